@@ -15,11 +15,12 @@ const presentTime = [
 ];
 
 const platformOnly = {
-  paths: [
-    { name: 'firebase', message: 'Vendor SDKs are used only inside src/platform/.' },
-  ],
+  paths: [{ name: 'firebase', message: 'Vendor SDKs are used only inside src/platform/.' }],
   patterns: [
-    { group: ['@capacitor/*', '@capacitor-community/*', 'firebase/*'], message: 'Use the ports in src/platform/ instead of a vendor SDK.' },
+    {
+      group: ['@capacitor/*', '@capacitor-community/*', 'firebase/*'],
+      message: 'Use the ports in src/platform/ instead of a vendor SDK.',
+    },
   ],
 };
 
@@ -78,8 +79,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'setTimeout', message: 'Models hold no timers; timing belongs to the screens or CountdownTimer.' },
-        { name: 'setInterval', message: 'Models hold no timers; timing belongs to the screens or CountdownTimer.' },
+        {
+          name: 'setTimeout',
+          message: 'Models hold no timers; timing belongs to the screens or CountdownTimer.',
+        },
+        {
+          name: 'setInterval',
+          message: 'Models hold no timers; timing belongs to the screens or CountdownTimer.',
+        },
         { name: 'localStorage', message: 'Keep device state in MyPreferences (src/core/storage).' },
         { name: 'fetch', message: 'Use the HTTP helper in src/platform/cloud/http.ts.' },
       ],

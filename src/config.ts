@@ -62,7 +62,8 @@ export function readConfig(env: Env): AppConfig {
   };
 
   const problems: string[] = [];
-  if (backend !== 'local' && backend !== 'firebase') problems.push(`VITE_BACKEND must be "local" or "firebase", not "${backend}".`);
+  if (backend !== 'local' && backend !== 'firebase')
+    problems.push(`VITE_BACKEND must be "local" or "firebase", not "${backend}".`);
   const urls: [string, string][] = [
     ['VITE_SERVER_URL', config.serverUrl],
     ['VITE_VIDEO_API_URL', config.videoApiUrl],
@@ -71,13 +72,17 @@ export function readConfig(env: Env): AppConfig {
     ['VITE_YOUTUBE_URL', config.youtubeUrl],
     ['VITE_SOUNDCLOUD_URL', config.soundcloudUrl],
   ];
-  for (const [key, value] of urls) if (!isUrlOrEmpty(value)) problems.push(`${key} is not a web address: "${value}".`);
+  for (const [key, value] of urls)
+    if (!isUrlOrEmpty(value)) problems.push(`${key} is not a web address: "${value}".`);
   if (!config.chatBaseUrl.startsWith('/') && !isUrlOrEmpty(config.chatBaseUrl)) {
     problems.push(`VITE_CHAT_BASE_URL is not a web address: "${config.chatBaseUrl}".`);
   }
   if (backend === 'firebase') {
     for (const [key, value] of Object.entries(config.firebase)) {
-      if (!value) problems.push(`VITE_FIREBASE_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()} is required for the firebase backend.`);
+      if (!value)
+        problems.push(
+          `VITE_FIREBASE_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()} is required for the firebase backend.`,
+        );
     }
   }
   if (problems.length > 0) throw new Error(`Invalid settings:\n- ${problems.join('\n- ')}`);

@@ -6,8 +6,24 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 export function formatIsoLocal(date: Date, utc = false): string {
   if (Number.isNaN(date.getTime())) throw new RangeError('Invalid date');
   const get = utc
-    ? [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds(), date.getUTCMilliseconds()]
-    : [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds()];
+    ? [
+        date.getUTCFullYear(),
+        date.getUTCMonth() + 1,
+        date.getUTCDate(),
+        date.getUTCHours(),
+        date.getUTCMinutes(),
+        date.getUTCSeconds(),
+        date.getUTCMilliseconds(),
+      ]
+    : [
+        date.getFullYear(),
+        date.getMonth() + 1,
+        date.getDate(),
+        date.getHours(),
+        date.getMinutes(),
+        date.getSeconds(),
+        date.getMilliseconds(),
+      ];
   const [y, mo, d, h, mi, s, ms] = get as [number, number, number, number, number, number, number];
   const year = y < 0 ? `-${pad(-y, 6)}` : y > 9999 ? `+${pad(y, 6)}` : pad(y, 4);
   return `${year}-${pad(mo)}-${pad(d)}T${pad(h)}:${pad(mi)}:${pad(s)}.${pad(ms, 3)}${utc ? 'Z' : ''}`;
@@ -54,6 +70,7 @@ export function tryParseIso(text: string): Date | null {
     date = new Date(utc.getTime() - offsetMin * 60_000);
   }
   // Reject days that roll over into the next month (2024-02-31).
-  if (zone === undefined && (date.getMonth() !== month - 1 || date.getDate() !== day) && hour !== 24) return null;
+  if (zone === undefined && (date.getMonth() !== month - 1 || date.getDate() !== day) && hour !== 24)
+    return null;
   return Number.isNaN(date.getTime()) ? null : date;
 }

@@ -41,7 +41,9 @@ export class AppSettings extends ChangeNotifier implements AppSettingsFields {
     this.completedGuideIntro = f.completedGuideIntro;
     this.showBubbleOnGuide = f.showBubbleOnGuide;
     this.showClickToExpandOnCalendar = f.showClickToExpandOnCalendar;
-    this.loaded = fields.initialise ? this._loadData().catch((e: unknown) => logError('Loading settings failed', e)) : null;
+    this.loaded = fields.initialise
+      ? this._loadData().catch((e: unknown) => logError('Loading settings failed', e))
+      : null;
   }
 
   private async _loadData(): Promise<void> {
@@ -103,11 +105,17 @@ export class AppSettings extends ChangeNotifier implements AppSettingsFields {
     const r = new JsonReader(json, 'settings');
     return new AppSettings({
       appOpens: r.int('appOpens', defaults.appOpens),
-      notificationPermissionAsked: r.bool('notificationPermissionAsked', defaults.notificationPermissionAsked),
+      notificationPermissionAsked: r.bool(
+        'notificationPermissionAsked',
+        defaults.notificationPermissionAsked,
+      ),
       completedOnBoarding: r.bool('completedOnBoarding', defaults.completedOnBoarding),
       completedGuideIntro: r.bool('completedGuideIntro', defaults.completedGuideIntro),
       showBubbleOnGuide: r.bool('showBubbleOnGuide', defaults.showBubbleOnGuide),
-      showClickToExpandOnCalendar: r.bool('showClickToExpandOnCalendar', defaults.showClickToExpandOnCalendar),
+      showClickToExpandOnCalendar: r.bool(
+        'showClickToExpandOnCalendar',
+        defaults.showClickToExpandOnCalendar,
+      ),
     });
   }
 }
