@@ -1,5 +1,6 @@
 import { device } from '../../platform/device/device';
 import { AppSettings } from '../models/AppSettings';
+import { AppUser } from '../models/AppUser';
 import { workoutStepTypeByName, type WorkoutStepType } from '../models/WorkoutStepType';
 import { parseJsonObject } from '../helpers/JsonReader';
 
@@ -12,6 +13,17 @@ export const PreferenceKeys = {
 
 /** The only code that touches the device's preference store. */
 export const MyPreferences = {
+  /** The user record saved on this device, or null when none was saved. */
+  async storedUser(): Promise<AppUser | null> {
+    const text = await device().preferences.getString(PreferenceKeys.user);
+    if (text === null) return null;
+    return AppUser.fromJson(parseJsonObject(text, 'user'));
+  },
+
+  async saveUser(user: AppUser): Promise<void> {
+    await device().preferences.setString(PreferenceKeys.user, JSON.stringify(user.toJson()));
+  },
+
   async storedSettings(): Promise<AppSettings | null> {
     const text = await device().preferences.getString(PreferenceKeys.settings);
     if (text === null) return null;

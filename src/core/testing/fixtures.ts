@@ -1,0 +1,30 @@
+/** Builders of records for tests: defaults of a fresh record, with the fields a test cares about overridden. */
+import { AppUser, type AppUserFields } from '../models/AppUser';
+import { TimeOfDay } from '../models/TimeOfDay';
+import type { UserCourseData } from '../models/UserCourseData';
+import type { UserEnergyData } from '../models/UserEnergyData';
+
+export interface UserOverrides extends Partial<AppUserFields> {
+  workouts?: Date[];
+  /** Reminder times, as TimeOfDay or [hour, minute] pairs. */
+  notifications?: (TimeOfDay | readonly [number, number])[];
+  courseData?: UserCourseData;
+  energyData?: UserEnergyData;
+}
+
+/** A user record that does not load anything, e.g. `aUser({ level: 3 })`. */
+export function aUser(overrides: UserOverrides = {}): AppUser {
+  const { workouts, notifications, courseData, energyData, ...fields } = overrides;
+  const user = new AppUser(fields);
+  if (workouts) user.workouts = [...workouts];
+  if (notifications)
+    user.notifications = notifications.map((t) => (t instanceof TimeOfDay ? t : new TimeOfDay(t[0], t[1])));
+  if (courseData) user.courseData = courseData;
+  if (energyData) user.energyData = energyData;
+  return user;
+}
+
+/** A local date-time, months counted from 1: `at(2026, 3, 1, 8, 15)`. */
+export function at(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): Date {
+  return new Date(year, month - 1, day, hour, minute, second, ms);
+}
