@@ -1,95 +1,7 @@
 import { test as base, expect } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-
-export interface AppServer {
-  url: string;
-  dbPath: string;
-  /** Stops the server (keeping its database) and starts it again on the same port. */
-  restart(): Promise<void>;
-  stop(): Promise<void>;
-  start(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForHealth(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = performance.now() + 30_000;
-  while (performance.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`Server exited early:\n${output()}`);
-    try {
-      const res = await fetch(`${url}/api/health`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`Server did not answer at ${url}:\n${output()}`);
-}
-
-/** Starts the built app with the built-in server on a free port with a fresh database. */
-export async function startAppServer(env: Record<string, string> = {}): Promise<AppServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'vornix-e2e-'));
-  const dbPath = join(dir, 'vornix.db');
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  let child: ChildProcess | null = null;
-  let log = '';
-
-  const start = async () => {
-    log = '';
-    child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        VORNIX_DB: dbPath,
-        STATIC_DIR: 'dist',
-        LOG_LEVEL: 'warn',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout?.on('data', (d: Buffer) => (log += d.toString()));
-    child.stderr?.on('data', (d: Buffer) => (log += d.toString()));
-    await waitForHealth(url, child, () => log);
-  };
-  const stop = async () => {
-    const c = child;
-    child = null;
-    if (!c || c.exitCode !== null) return;
-    await new Promise<void>((resolve) => {
-      c.once('exit', () => resolve());
-      c.kill('SIGTERM');
-    });
-  };
-  await start();
-  return {
-    url,
-    dbPath,
-    start,
-    stop,
-    restart: async () => {
-      await stop();
-      await start();
-    },
-  };
-}
+import { startAppServer, type AppServer } from './appServer';
 
 export const test = base.extend<{ server: AppServer }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
@@ -105,3 +17,4 @@ export const test = base.extend<{ server: AppServer }>({
 });
 
 export { expect };
+export type { AppServer };

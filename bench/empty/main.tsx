@@ -1,0 +1,4 @@
+import { createRoot } from 'react-dom/client';
+
+// The yardstick for the app's cold start: React mounting one element.
+createRoot(document.getElementById('root')!).render(<div data-ready="empty">Ready</div>);

@@ -1,0 +1,30 @@
+import { benchStartup } from './startup';
+
+type Bench = { name: string; budget: string; run: () => Promise<Record<string, number | string>> };
+
+// Each bench is loaded on demand so one that is missing or failing does not hide the others.
+const benches: Bench[] = [
+  {
+    name: 'start-up and bundle',
+    budget: 'first screen ≤ 170 KB gz; start-up ≤ 1.5 × empty React page',
+    run: benchStartup,
+  },
+  {
+    name: 'server',
+    budget: 'document read/write p99 < 5 ms at 500 requests/s',
+    run: async () => (await import('./server')).benchServer(),
+  },
+];
+
+let failed = false;
+for (const bench of benches) {
+  console.log(`\n## ${bench.name}  (budget: ${bench.budget})`);
+  try {
+    const results = await bench.run();
+    for (const [key, value] of Object.entries(results)) console.log(`${key.padEnd(46)} ${value}`);
+  } catch (error) {
+    failed = true;
+    console.log(`failed: ${error instanceof Error ? error.stack : String(error)}`);
+  }
+}
+process.exitCode = failed ? 1 : 0;
