@@ -1,0 +1,105 @@
+import { monotonicMs } from '../../platform/clock';
+
+export interface Scheduler {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realScheduler: Scheduler = {
+  now: monotonicMs,
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+};
+
+export interface CountdownCallbacks {
+  /** The remaining time rounded down to whole seconds, each time that number changes. */
+  onSecond?: (secondsLeft: number) => void;
+  /** Called once when the remaining time reaches zero. */
+  onEnd?: () => void;
+}
+
+/**
+ * A count-down computed from an absolute deadline on a monotonic clock, so late or throttled timers
+ * never make it drift: every callback recomputes the remaining time instead of counting ticks.
+ */
+export class CountdownTimer {
+  private remainingMs: number;
+  private deadline: number | null = null;
+  private handle: unknown = null;
+  private lastSecond: number;
+  private ended = false;
+
+  constructor(
+    lengthMs: number,
+    private readonly callbacks: CountdownCallbacks = {},
+    private readonly scheduler: Scheduler = realScheduler,
+  ) {
+    this.remainingMs = Math.max(0, lengthMs);
+    this.lastSecond = Math.floor(this.remainingMs / 1000);
+  }
+
+  get isRunning(): boolean {
+    return this.deadline !== null;
+  }
+
+  get isFinished(): boolean {
+    return this.ended;
+  }
+
+  /** Milliseconds left right now. */
+  get remaining(): number {
+    return this.deadline === null ? this.remainingMs : Math.max(0, this.deadline - this.scheduler.now());
+  }
+
+  /** Starts, or continues after stop(); starting a running or finished timer does nothing. */
+  start(): void {
+    if (this.deadline !== null || this.ended) return;
+    this.deadline = this.scheduler.now() + this.remainingMs;
+    this.schedule(1);
+  }
+
+  /** Stops and keeps the elapsed time. */
+  stop(): void {
+    if (this.deadline === null) return;
+    this.remainingMs = this.remaining;
+    this.deadline = null;
+    this.cancelTick();
+  }
+
+  /** Stops for good; no callback runs afterwards. */
+  dispose(): void {
+    this.stop();
+    this.ended = true;
+  }
+
+  private cancelTick(): void {
+    if (this.handle !== null) this.scheduler.clearTimeout(this.handle);
+    this.handle = null;
+  }
+
+  private schedule(delayMs: number): void {
+    this.cancelTick();
+    this.handle = this.scheduler.setTimeout(() => this.tick(), delayMs);
+  }
+
+  private tick(): void {
+    this.handle = null;
+    if (this.deadline === null) return;
+    const left = this.deadline - this.scheduler.now();
+    if (left <= 0) {
+      this.remainingMs = 0;
+      this.deadline = null;
+      this.ended = true;
+      this.callbacks.onEnd?.();
+      return;
+    }
+    const second = Math.floor(left / 1000);
+    if (second !== this.lastSecond) {
+      this.lastSecond = second;
+      this.callbacks.onSecond?.(second);
+    }
+    // Wake when the whole second next changes, or at the deadline.
+    this.schedule(second === 0 ? left : left - second * 1000 + 1);
+  }
+}
