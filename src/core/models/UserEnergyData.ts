@@ -1,6 +1,9 @@
 import { ChangeNotifier } from '../ChangeNotifier';
 import { JsonReader, type JsonObject } from '../helpers/JsonReader';
+import { UserEnergyDataHelper, formatActivityDate } from '../helpers/UserEnergyDataHelper';
 import { formatIsoLocal, tryParseIso } from '../helpers/isoDate';
+import { logError } from '../log';
+import { fetchEnergyMessages } from '../providers/energyMessages';
 import { serviceLocator } from '../serviceLocator';
 import { Activity } from './Activity';
 import { AppUser } from './AppUser';
@@ -75,6 +78,41 @@ export class UserEnergyData extends ChangeNotifier implements UserEnergyDataFiel
     this._user.updateEnergyData(this);
   }
 
+  /** Derived values of this record. */
+  get helper(): UserEnergyDataHelper {
+    return new UserEnergyDataHelper(this);
+  }
+
+  /** Logs an activity; its level before the activity is set here unless it is older than the newest one. */
+  addActivity(activity: Activity): void {
+    const newest = this.lastActivity;
+    if (newest === null) activity.energyLevelAtActivity = 100;
+    else if (newest.date.getTime() < activity.date.getTime())
+      activity.energyLevelAtActivity = this.helper.currentEnergyLevel;
+    this.activities.push(activity);
+    sortNewestFirst(this.activities);
+    this._notifyAndSaveUser();
+    this._refreshAdvice();
+  }
+
+  /** Removes the activity at that position of the newest-first list; an index outside it does nothing. */
+  removeActivity(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.activities.length) return;
+    this.activities.splice(index, 1);
+    sortNewestFirst(this.activities);
+    this._notifyAndSaveUser();
+    this._refreshAdvice();
+  }
+
+  /** Refreshes the advice text (at most every five hours unless forced). */
+  fetchEnergyMessages(options: { force?: boolean } = {}): Promise<void> {
+    return fetchEnergyMessages(this, options);
+  }
+
+  private _refreshAdvice(): void {
+    this.fetchEnergyMessages({ force: true }).catch((e: unknown) => logError('Energy advice failed', e));
+  }
+
   setActivityIndex(physical: number, sexual: number): void {
     this.physicalActivityIndex = physical;
     this.sexualActivityIndex = sexual;
@@ -109,6 +147,31 @@ export class UserEnergyData extends ChangeNotifier implements UserEnergyDataFiel
 
   get lastActivityWithEnergyBelow100(): Activity | null {
     return this.activities.find((a) => a.energyLevelAtActivity < 100) ?? null;
+  }
+
+  /** Whole days since the newest outflow's day began; null without outflows. */
+  get streak(): number | null {
+    return this.helper.streak;
+  }
+
+  get energyLabel(): string {
+    return this.helper.energyLabel;
+  }
+
+  /** 32-bit ARGB, e.g. 0xFF00AA47. */
+  get energyColor(): number {
+    return this.helper.energyColor;
+  }
+
+  /** The newest outflow's date as "MMM dd, yyyy", or an en dash. */
+  get lastActivityDateString(): string {
+    const a = this.lastEjaculationActivity;
+    return a === null ? '–' : formatActivityDate(a.date);
+  }
+
+  get lastBoostActivityDateString(): string {
+    const a = this.lastBoostActivity;
+    return a === null ? '–' : formatActivityDate(a.date);
   }
 
   get totalOutflows(): number {
