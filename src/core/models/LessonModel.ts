@@ -1,5 +1,6 @@
 import { JsonReader, JsonTypeError } from '../helpers/JsonReader';
-import { LessonTag, LessonTagStringExtension } from './LessonTag';
+import type { LessonTag} from './LessonTag';
+import { LessonTagStringExtension } from './LessonTag';
 
 /** A key that must be present with its type. */
 function required<T>(value: T | null, where: string, key: string, expected: string, raw: unknown): T {
