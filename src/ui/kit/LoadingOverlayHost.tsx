@@ -1,0 +1,35 @@
+import { useEffect, useState } from 'react';
+import { useListenable } from '../utils/useListenable';
+import { MyColors } from '../themes/MyColors';
+import { CircularProgress } from './CircularProgress';
+import { LoadingOverlay } from './LoadingOverlay';
+import styles from './LoadingOverlayHost.module.css';
+
+const fadeMs = 333;
+
+/** Covers the whole app while `LoadingOverlay` is shown; mount it once near the root, above the pages. */
+export function LoadingOverlayHost({ overlay = LoadingOverlay.instance }: { overlay?: LoadingOverlay }) {
+  const { visible } = useListenable(overlay);
+  // Stays drawn for the fade-out after `visible` turns false.
+  const [present, setPresent] = useState(visible);
+  if (visible && !present) setPresent(true);
+
+  useEffect(() => {
+    if (visible || !present) return;
+    const timer = setTimeout(() => setPresent(false), fadeMs);
+    return () => clearTimeout(timer);
+  }, [visible, present]);
+
+  if (!present) return null;
+  return (
+    <div
+      className={visible ? styles.overlay : `${styles.overlay} ${styles.leaving}`}
+      data-state={visible ? 'shown' : 'leaving'}
+      aria-busy={visible}
+      onPointerDown={(e) => e.stopPropagation()}
+      onClick={(e) => e.stopPropagation()}
+    >
+      <CircularProgress color={MyColors.orangeAccent} size={40} strokeWidth={4} />
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+import type { Color } from '../themes/MyColors';
+
+export interface SnackBarEntry {
+  id: number;
+  message: string;
+  color: Color;
+  icon?: ReactNode;
+  /** 'leaving' while the bar slides out; the entry is dropped when that ends. */
+  phase: 'shown' | 'leaving';
+}
+
+/** Holds the one message bar on screen and times its stay; `SnackBarHost` draws it. */
+export class SnackBarController extends ChangeNotifier {
+  static readonly displayMs = 2000;
+  static readonly slideMs = 1000;
+
+  private _current: SnackBarEntry | null = null;
+  private nextId = 1;
+  private leaveTimer: ReturnType<typeof setTimeout> | undefined;
+  private removeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  get current(): SnackBarEntry | null {
+    return this._current;
+  }
+
+  /** Shows a bar at once, replacing any bar still on screen. */
+  show(entry: { message: string; color: Color; icon?: ReactNode }): number {
+    this.clearTimers();
+    const id = this.nextId++;
+    this._current = { ...entry, id, phase: 'shown' };
+    this.leaveTimer = setTimeout(() => this.dismiss(id), SnackBarController.displayMs);
+    this.notifyListeners();
+    return id;
+  }
+
+  /** Starts the slide-out of bar `id` (a no-op once it is gone or replaced). */
+  dismiss(id: number, slideMs = SnackBarController.slideMs): void {
+    const current = this._current;
+    if (!current || current.id !== id || current.phase === 'leaving') return;
+    this.clearTimers();
+    this._current = { ...current, phase: 'leaving' };
+    this.removeTimer = setTimeout(() => {
+      if (this._current?.id !== id) return;
+      this._current = null;
+      this.notifyListeners();
+    }, slideMs);
+    this.notifyListeners();
+  }
+
+  /** Removes any bar without animation (tests, sign-out). */
+  clear(): void {
+    this.clearTimers();
+    if (!this._current) return;
+    this._current = null;
+    this.notifyListeners();
+  }
+
+  private clearTimers(): void {
+    clearTimeout(this.leaveTimer);
+    clearTimeout(this.removeTimer);
+  }
+}

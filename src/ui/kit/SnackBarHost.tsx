@@ -1,0 +1,80 @@
+import { useRef, useState, type PointerEvent } from 'react';
+import { useListenable } from '../utils/useListenable';
+import { MyColors } from '../themes/MyColors';
+import { MySnackBar } from './MySnackBar';
+import type { SnackBarEntry } from './SnackBarController';
+import styles from './SnackBarHost.module.css';
+
+const swipeDismissPx = 28;
+
+/** Draws the current message bar; mount it once near the root, above the pages. */
+export function SnackBarHost() {
+  const controller = useListenable(MySnackBar.controller);
+  const entry = controller.current;
+  return (
+    <div className={styles.region} role="status" aria-live="polite">
+      {entry && <SnackBar key={entry.id} entry={entry} />}
+    </div>
+  );
+}
+
+function SnackBar({ entry }: { entry: SnackBarEntry }) {
+  const start = useRef<{ y: number; pointer: number } | null>(null);
+  const [dragY, setDragY] = useState<number | null>(null);
+  const [swiped, setSwiped] = useState<'up' | 'down' | null>(null);
+  // Once in place the bar drops its entry animation, so a drag that snaps back does not replay it.
+  const [settled, setSettled] = useState(false);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (entry.phase === 'leaving') return;
+    start.current = { y: e.clientY, pointer: e.pointerId };
+    setSettled(true);
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (start.current?.pointer !== e.pointerId) return;
+    setDragY(e.clientY - start.current.y);
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    if (start.current?.pointer !== e.pointerId) return;
+    const dy = e.clientY - start.current.y;
+    start.current = null;
+    if (Math.abs(dy) >= swipeDismissPx) {
+      setSwiped(dy < 0 ? 'up' : 'down');
+      MySnackBar.controller.dismiss(entry.id, 250);
+    }
+    setDragY(null);
+  };
+
+  const dragging = dragY !== null;
+  const className = [
+    styles.bar,
+    settled && styles.settled,
+    entry.phase === 'leaving' && !swiped && styles.leaving,
+    dragging && styles.dragging,
+    swiped === 'up' && styles.swipedUp,
+    swiped === 'down' && styles.swipedDown,
+  ]
+    .filter(Boolean)
+    .join(' ');
+
+  return (
+    <div
+      className={className}
+      style={{
+        background: MyColors.toCss(entry.color),
+        transform: dragY !== null ? `translateY(${dragY}px)` : undefined,
+        opacity: dragY !== null ? Math.max(0.4, 1 - Math.abs(dragY) / 160) : undefined,
+      }}
+      data-phase={entry.phase}
+      onAnimationEnd={() => entry.phase === 'shown' && setSettled(true)}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      {entry.icon && <span className={styles.icon}>{entry.icon}</span>}
+      <span className={styles.text}>{entry.message}</span>
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import { MyColors } from './MyColors';
+
+/** The one theme of the app; `src/ui/styles/theme.css` declares the same values as CSS variables. */
+export const darkThemeData = {
+  brightness: 'dark',
+  primaryColor: MyColors.primaryPurple,
+  secondaryColor: MyColors.primaryPurple,
+  accentColor: MyColors.primaryPurple,
+  scaffoldBackgroundColor: MyColors.darkBackground,
+  dialogBackgroundColor: MyColors.darkBackground,
+  errorColor: 0xffff1e1e,
+  textColor: MyColors.whiteText,
+  cursorColor: MyColors.primaryPurple,
+  selectionColor: MyColors.withOpacity(MyColors.primaryPurple, 0.4),
+  snackBarColor: MyColors.primaryPurple,
+  cardColor: MyColors.primaryPurple,
+  switchThumbColor: 0xffefefef,
+  switchTrackColor: 0xffeb8034,
+  textFont: "'Inter', system-ui, sans-serif",
+  headingFont: "'Lexend', 'Inter', system-ui, sans-serif",
+} as const;
+
+const paletteNames = [
+  'primaryPurple',
+  'primaryPurpleAccent',
+  'orangeAccent',
+  'greenAccent',
+  'orangeDeleteButton',
+  'darkBackground',
+  'darkBackgroundAccent',
+  'whiteText',
+  'greyText',
+  'greyElement',
+  'greyElementDark',
+  'divider',
+  'white',
+  'greenEnergy',
+  'yellowEnergy',
+  'redEnergy',
+  'darkPrimaryGreyTextColor',
+  'commonDividerColor',
+] as const;
+
+/** `primaryPurple` → `--primary-purple`: the CSS variable that carries a named colour. */
+export function cssVariableName(name: string): string {
+  return `--${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+/** Every theme value as the CSS custom property the stylesheets read. */
+export function themeCssVariables(): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const name of paletteNames) vars[cssVariableName(name)] = MyColors.toCss(MyColors[name]);
+  vars['--error'] = MyColors.toCss(darkThemeData.errorColor);
+  vars['--selection'] = MyColors.toCss(darkThemeData.selectionColor);
+  vars['--switch-thumb'] = MyColors.toCss(darkThemeData.switchThumbColor);
+  vars['--switch-track'] = MyColors.toCss(darkThemeData.switchTrackColor);
+  vars['--font-text'] = darkThemeData.textFont;
+  vars['--font-heading'] = darkThemeData.headingFont;
+  return vars;
+}
