@@ -78,6 +78,8 @@ export class ChatGptService {
       if (token) headers.Authorization = `Bearer ${token}`;
       const response = await httpRequest({
         url: `${config.chatBaseUrl}/chat/completions`,
+        // Generous: a completion takes seconds, and a hung request should still end.
+        timeoutMs: 60_000,
         method: 'POST',
         headers,
         body: JSON.stringify({
