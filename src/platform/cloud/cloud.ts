@@ -1,0 +1,35 @@
+import { config } from '../../config';
+import { createFirebaseCloud } from './firebase/firebaseCloud';
+import { createLocalCloud } from './local/localCloud';
+import type { AuthBackend, DocumentStore, FileStore } from './types';
+
+/** Every cloud facility the app uses, each behind its port. */
+export interface CloudPorts {
+  auth: AuthBackend;
+  documents: DocumentStore;
+  files: FileStore;
+}
+
+function realPorts(): CloudPorts {
+  return config.backend === 'firebase'
+    ? createFirebaseCloud(config.firebase)
+    : createLocalCloud({ baseUrl: config.serverUrl });
+}
+
+let ports: CloudPorts | null = null;
+
+/** The cloud ports in use, chosen once by the configured backend, unless a test installed others. */
+export function cloud(): CloudPorts {
+  ports ??= realPorts();
+  return ports;
+}
+
+/** Replaces the ports (tests: a local cloud against a test server, or doubles). `resetCloud()` goes back. */
+export function installCloud(installed: CloudPorts): CloudPorts {
+  ports = installed;
+  return ports;
+}
+
+export function resetCloud(): void {
+  ports = null;
+}

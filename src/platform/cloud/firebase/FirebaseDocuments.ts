@@ -1,0 +1,73 @@
+import type { CollectionEntry, DocumentSnapshot, DocumentStore, JsonObject } from '../types';
+import type { FirebaseSdk } from './firebaseSdk';
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** Cloud Firestore behind the app's document port. */
+export class FirebaseDocuments implements DocumentStore {
+  constructor(private readonly load: () => Promise<FirebaseSdk>) {}
+
+  async get(path: string): Promise<JsonObject | null> {
+    const { firestoreSdk: fs, firestore } = await this.load();
+    const snapshot = await fs.getDoc(fs.doc(firestore, path));
+    return snapshot.exists() ? (snapshot.data() as JsonObject) : null;
+  }
+
+  async set(path: string, data: JsonObject): Promise<void> {
+    const { firestoreSdk: fs, firestore } = await this.load();
+    await fs.setDoc(fs.doc(firestore, path), data);
+  }
+
+  async delete(path: string): Promise<boolean> {
+    const { firestoreSdk: fs, firestore } = await this.load();
+    const ref = fs.doc(firestore, path);
+    if (!(await fs.getDoc(ref)).exists()) return false;
+    await fs.deleteDoc(ref);
+    return true;
+  }
+
+  async increment(path: string, field: string, by: number): Promise<void> {
+    const { firestoreSdk: fs, firestore } = await this.load();
+    await fs.updateDoc(fs.doc(firestore, path), { [field]: fs.increment(by) });
+  }
+
+  async list(collection: string): Promise<CollectionEntry[]> {
+    const { firestoreSdk: fs, firestore } = await this.load();
+    const snapshot = await fs.getDocs(fs.collection(firestore, collection));
+    return snapshot.docs.map((d) => ({ id: d.id, data: d.data() as JsonObject }));
+  }
+
+  newId(): string {
+    const bytes = crypto.getRandomValues(new Uint8Array(20));
+    return Array.from(bytes, (b) => ID_ALPHABET[b % ID_ALPHABET.length]).join('');
+  }
+
+  listen(
+    path: string,
+    onSnapshot: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: Error) => void,
+  ): () => void {
+    let stopped = false;
+    let stop: (() => void) | null = null;
+    void this.load().then(
+      ({ firestoreSdk: fs, firestore }) => {
+        if (stopped) return;
+        stop = fs.onSnapshot(
+          fs.doc(firestore, path),
+          (snapshot) =>
+            onSnapshot({
+              id: snapshot.id,
+              exists: snapshot.exists(),
+              data: snapshot.exists() ? (snapshot.data() as JsonObject) : null,
+            }),
+          (error) => onError?.(error),
+        );
+      },
+      (error: unknown) => onError?.(error instanceof Error ? error : new Error(String(error))),
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+}

@@ -1,0 +1,16 @@
+import type { AppConfig } from '../../../config';
+import type { AuthBackend, DocumentStore, FileStore } from '../types';
+import { FirebaseAuthBackend } from './FirebaseAuthBackend';
+import { FirebaseDocuments } from './FirebaseDocuments';
+import { FirebaseFiles } from './FirebaseFiles';
+import { firebaseLoader } from './firebaseSdk';
+
+/** The cloud ports served by Firebase; the SDK itself loads on first use. */
+export function createFirebaseCloud(options: AppConfig['firebase']) {
+  const load = firebaseLoader(options);
+  return {
+    auth: new FirebaseAuthBackend(load) satisfies AuthBackend,
+    documents: new FirebaseDocuments(load) satisfies DocumentStore,
+    files: new FirebaseFiles(load) satisfies FileStore,
+  };
+}

@@ -1,0 +1,391 @@
+import { log } from '../../../core/log';
+import { parseJsonBody, type HttpStreamFn } from '../http';
+import type { CollectionEntry, DocumentSnapshot, DocumentStore, JsonObject } from '../types';
+import {
+  applyPendingWrites,
+  decidesDocument,
+  type PendingWrite,
+  type PendingWrites,
+  type QueuedWrite,
+} from './PendingWrites';
+import { collectionPath, documentPath, idOf } from './paths';
+import type { ServerClient } from './ServerClient';
+import { errorFromResponse, isTransient } from './serverErrors';
+import { readServerEvents } from './sse';
+
+export interface RetryPolicy {
+  /** First wait before trying again after the server could not be reached. */
+  firstMs: number;
+  /** The wait doubles up to this. */
+  maxMs: number;
+}
+
+export interface LocalDocumentsOptions {
+  server: ServerClient;
+  stream: HttpStreamFn;
+  token: () => Promise<string | null>;
+  queue: Promise<PendingWrites>;
+  retry?: RetryPolicy;
+}
+
+interface Waiter {
+  resolve: (existed: boolean) => void;
+  reject: (error: unknown) => void;
+}
+
+interface Listening {
+  path: string;
+  onSnapshot: (snapshot: DocumentSnapshot) => void;
+  onError: ((error: Error) => void) | undefined;
+  /** The latest server copy; undefined until the first snapshot. */
+  server: JsonObject | null | undefined;
+  lastShown: string | undefined;
+  closed: boolean;
+  abort: AbortController;
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function readDocumentAnswer(json: unknown): JsonObject | null {
+  const answer = json as { exists?: unknown; data?: unknown } | null;
+  if (answer?.exists !== true) return null;
+  const data = answer.data;
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as JsonObject) : {};
+}
+
+async function readAll(chunks: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
+  const parts: Uint8Array[] = [];
+  for await (const chunk of chunks) parts.push(chunk);
+  const all = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.length;
+  }
+  return all;
+}
+
+/**
+ * Documents on the built-in server. Every write first goes into the device's ordered queue and is sent from
+ * there, so writes made without a connection are replayed in order later; reads and snapshots show queued writes
+ * over the server's copy, so the device never loses to an older cloud copy.
+ */
+export class LocalDocuments implements DocumentStore {
+  private readonly server: ServerClient;
+  private readonly stream: HttpStreamFn;
+  private readonly token: () => Promise<string | null>;
+  private readonly queue: Promise<PendingWrites>;
+  private queueNow: PendingWrites | null = null;
+  private readonly retry: RetryPolicy;
+  private retryDelay: number;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private draining: Promise<void> | null = null;
+  private readonly waiters = new Map<number, Waiter>();
+  private readonly listeners = new Set<Listening>();
+  private disposed = false;
+  private readonly onOnline = () => void this.replay();
+
+  constructor(options: LocalDocumentsOptions) {
+    this.server = options.server;
+    this.stream = options.stream;
+    this.token = options.token;
+    this.retry = options.retry ?? { firstMs: 1_000, maxMs: 60_000 };
+    this.retryDelay = this.retry.firstMs;
+    this.queue = options.queue.then((queue) => {
+      this.queueNow = queue;
+      // Writes kept from an earlier run go out as soon as possible.
+      if (queue.size > 0) setTimeout(() => void this.replay(), 0);
+      return queue;
+    });
+    if (typeof window !== 'undefined' && typeof window.addEventListener === 'function')
+      window.addEventListener('online', this.onOnline);
+  }
+
+  async get(path: string): Promise<JsonObject | null> {
+    documentPath(path);
+    const queue = await this.queue;
+    await this.replay();
+    if (decidesDocument(queue.forPath(path)))
+      return applyPendingWrites(undefined, queue.forPath(path)) ?? null;
+    const answer = await this.server.call({
+      method: 'GET',
+      path: `/api/docs/${path}`,
+      token: await this.token(),
+      kind: 'cloud',
+    });
+    return applyPendingWrites(readDocumentAnswer(answer), queue.forPath(path)) ?? null;
+  }
+
+  async set(path: string, data: JsonObject): Promise<void> {
+    await this.enqueue({ op: 'set', path: documentPath(path), data: structuredClone(data) });
+  }
+
+  delete(path: string): Promise<boolean> {
+    return this.enqueue({ op: 'delete', path: documentPath(path) });
+  }
+
+  async increment(path: string, field: string, by: number): Promise<void> {
+    if (!Number.isFinite(by)) throw new RangeError('An increment must be a finite number.');
+    await this.enqueue({ op: 'increment', path: documentPath(path), field, by });
+  }
+
+  async list(collection: string): Promise<CollectionEntry[]> {
+    collectionPath(collection);
+    const queue = await this.queue;
+    await this.replay();
+    const answer = (await this.server.call({
+      method: 'GET',
+      path: `/api/collections/${collection}`,
+      token: await this.token(),
+      kind: 'cloud',
+    })) as {
+      docs?: unknown;
+    } | null;
+    const docs = new Map<string, JsonObject>();
+    for (const doc of Array.isArray(answer?.docs) ? (answer.docs as unknown[]) : []) {
+      const d = doc as { id?: unknown; data?: unknown };
+      if (typeof d.id === 'string' && typeof d.data === 'object' && d.data !== null)
+        docs.set(d.id, d.data as JsonObject);
+    }
+    const pendingByPath = new Map<string, QueuedWrite[]>();
+    for (const write of queue.all()) {
+      if (write.path.slice(0, write.path.lastIndexOf('/')) !== collection) continue;
+      pendingByPath.set(write.path, [...(pendingByPath.get(write.path) ?? []), write]);
+    }
+    for (const [path, writes] of pendingByPath) {
+      const id = idOf(path);
+      const view = applyPendingWrites(docs.get(id) ?? null, writes);
+      if (view) docs.set(id, view);
+      else docs.delete(id);
+    }
+    return [...docs.entries()]
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([id, data]) => ({ id, data }));
+  }
+
+  newId(): string {
+    const bytes = crypto.getRandomValues(new Uint8Array(20));
+    return Array.from(bytes, (b) => ID_ALPHABET[b % ID_ALPHABET.length]).join('');
+  }
+
+  listen(
+    path: string,
+    onSnapshot: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: Error) => void,
+  ): () => void {
+    documentPath(path);
+    const listening: Listening = {
+      path,
+      onSnapshot,
+      onError,
+      server: undefined,
+      lastShown: undefined,
+      closed: false,
+      abort: new AbortController(),
+    };
+    this.listeners.add(listening);
+    void this.queue.then(() => this.show(listening));
+    void this.follow(listening);
+    return () => this.stopListening(listening);
+  }
+
+  /** Sends the queued writes now; resolves when the queue is empty or the server cannot be reached. */
+  replay(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.draining ??= this.drain().then(async (offline) => {
+      this.draining = null;
+      const queue = await this.queue;
+      if (offline) this.releaseWaiters();
+      else if (queue.size > 0) void this.replay();
+    });
+    return this.draining;
+  }
+
+  /** Stops timers, streams and listeners (tests, or a replaced adapter). Queued writes stay on the device. */
+  dispose(): void {
+    this.disposed = true;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    for (const listening of [...this.listeners]) this.stopListening(listening);
+    if (typeof window !== 'undefined' && typeof window.removeEventListener === 'function')
+      window.removeEventListener('online', this.onOnline);
+  }
+
+  private async enqueue(write: PendingWrite): Promise<boolean> {
+    const queue = await this.queue;
+    let settled!: Promise<boolean>;
+    await queue.push(write, (entry) => {
+      settled = new Promise<boolean>((resolve, reject) => this.waiters.set(entry.seq, { resolve, reject }));
+    });
+    this.showPath(write.path);
+    void this.replay();
+    return settled;
+  }
+
+  /** Sends queued writes oldest first; resolves true when it stopped because the server could not be reached. */
+  private async drain(): Promise<boolean> {
+    const queue = await this.queue;
+    for (;;) {
+      const entry = queue.first();
+      if (!entry) return false;
+      let existed: boolean;
+      try {
+        existed = await this.send(entry);
+      } catch (error) {
+        if (isTransient(error)) {
+          this.scheduleRetry();
+          return true;
+        }
+        log(
+          `Dropped the queued ${entry.op} of ${entry.path}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        await this.forget(queue, entry);
+        this.settle(entry.seq, (w) => w.reject(error));
+        this.showPath(entry.path);
+        continue;
+      }
+      this.retryDelay = this.retry.firstMs;
+      await this.forget(queue, entry);
+      this.settle(entry.seq, (w) => w.resolve(existed));
+    }
+  }
+
+  private async send(entry: QueuedWrite): Promise<boolean> {
+    const token = await this.token();
+    const path = `/api/docs/${entry.path}`;
+    switch (entry.op) {
+      case 'set':
+        await this.server.call({ method: 'PUT', path, json: { data: entry.data }, token, kind: 'cloud' });
+        return true;
+      case 'increment':
+        await this.server.call({
+          method: 'POST',
+          path: `${path}/:increment`,
+          json: { field: entry.field, by: entry.by },
+          token,
+          kind: 'cloud',
+        });
+        return true;
+      case 'delete': {
+        const response = await this.server.raw({ method: 'DELETE', path, token, kind: 'cloud' });
+        if (response.status >= 200 && response.status < 300) {
+          const answer = parseJsonBody(response.body) as { existed?: unknown } | null;
+          return answer?.existed !== false;
+        }
+        const error = errorFromResponse(response.status, parseJsonBody(response.body), 'cloud');
+        if (response.status === 404) return false;
+        throw error;
+      }
+    }
+  }
+
+  private async forget(queue: PendingWrites, entry: QueuedWrite): Promise<void> {
+    try {
+      await queue.remove(entry.seq);
+    } catch (error) {
+      log(`Could not take a sent write off the device queue: ${String(error)}`);
+    }
+  }
+
+  private settle(seq: number, how: (waiter: Waiter) => void): void {
+    const waiter = this.waiters.get(seq);
+    if (!waiter) return;
+    this.waiters.delete(seq);
+    how(waiter);
+  }
+
+  /** Callers of queued writes go on: their write is safe on the device and will be sent later. */
+  private releaseWaiters(): void {
+    for (const [seq, waiter] of [...this.waiters]) {
+      this.waiters.delete(seq);
+      waiter.resolve(true);
+    }
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer !== null || this.disposed) return;
+    const delay = this.retryDelay;
+    this.retryDelay = Math.min(this.retryDelay * 2, this.retry.maxMs);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.replay();
+    }, delay);
+  }
+
+  private showPath(path: string): void {
+    for (const listening of this.listeners) if (listening.path === path) this.show(listening);
+  }
+
+  private show(listening: Listening): void {
+    if (listening.closed || !this.queueNow) return;
+    const pending = this.queueNow.forPath(listening.path);
+    if (listening.server === undefined && !decidesDocument(pending)) return;
+    const view = applyPendingWrites(listening.server ?? null, pending) ?? null;
+    const shown = JSON.stringify(view);
+    if (shown === listening.lastShown) return;
+    listening.lastShown = shown;
+    listening.onSnapshot({ id: idOf(listening.path), exists: view !== null, data: view });
+  }
+
+  private stopListening(listening: Listening): void {
+    listening.closed = true;
+    listening.abort.abort();
+    this.listeners.delete(listening);
+  }
+
+  /** Keeps one snapshot stream open, reconnecting after drops with a growing wait. */
+  private async follow(listening: Listening): Promise<void> {
+    let delay = this.retry.firstMs;
+    while (!listening.closed && !this.disposed) {
+      try {
+        const token = await this.token();
+        const headers: Record<string, string> = { accept: 'text/event-stream' };
+        if (token) headers.authorization = `Bearer ${token}`;
+        const response = await this.stream({
+          url: this.server.url(`/api/listen/${listening.path}`),
+          headers,
+          signal: listening.abort.signal,
+        });
+        if (response.status !== 200) {
+          const error = errorFromResponse(
+            response.status,
+            parseJsonBody(await readAll(response.chunks)),
+            'cloud',
+          );
+          // A refusal other than an expired token will not change by asking again.
+          if (!isTransient(error) && response.status !== 401) {
+            this.stopListening(listening);
+            listening.onError?.(error);
+            return;
+          }
+        } else {
+          for await (const event of readServerEvents(response.chunks)) {
+            if (event.event !== 'snapshot') continue;
+            const snapshot = parseJsonBody(new TextEncoder().encode(event.data));
+            if (typeof snapshot !== 'object' || snapshot === null) continue;
+            delay = this.retry.firstMs;
+            listening.server = readDocumentAnswer(snapshot);
+            this.show(listening);
+            // The server answers again: a good moment to send what waited.
+            if (this.queueNow && this.queueNow.size > 0) void this.replay();
+          }
+        }
+      } catch (error) {
+        if (listening.closed) return;
+        if (!isTransient(error))
+          log(
+            `Snapshot stream of ${listening.path}: ${error instanceof Error ? error.message : String(error)}`,
+          );
+      }
+      if (listening.closed) return;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, delay);
+        listening.abort.signal.addEventListener('abort', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+      delay = Math.min(delay * 2, this.retry.maxMs);
+    }
+  }
+}

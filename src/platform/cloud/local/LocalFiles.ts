@@ -1,0 +1,33 @@
+import { CloudError } from '../CloudError';
+import type { FileStore } from '../types';
+import type { ServerClient } from './ServerClient';
+
+const FILE_PATH = /^[A-Za-z0-9_-]{1,128}(\/[A-Za-z0-9_-]{1,128})*$/;
+
+/** Files on the built-in server; the download URL it gives is made absolute so it works wherever it is shown. */
+export class LocalFiles implements FileStore {
+  constructor(
+    private readonly server: ServerClient,
+    private readonly token: () => Promise<string | null>,
+  ) {}
+
+  async upload(path: string, data: Blob, contentType: string): Promise<string> {
+    if (!FILE_PATH.test(path))
+      throw new CloudError('invalid-argument', `"${path}" is not a valid file path.`);
+    const answer = (await this.server.call({
+      method: 'PUT',
+      path: `/api/files/${path}`,
+      body: data,
+      contentType,
+      token: await this.token(),
+      kind: 'cloud',
+    })) as {
+      downloadUrl?: unknown;
+    } | null;
+    const url = answer?.downloadUrl;
+    if (typeof url !== 'string' || url === '')
+      throw new CloudError('internal', 'The server did not give an address for the uploaded file.');
+    const base = this.server.baseUrl || (typeof location !== 'undefined' ? location.origin : '');
+    return base ? new URL(url, `${base}/`).href : url;
+  }
+}

@@ -1,0 +1,49 @@
+import { parseJsonBody, type HttpRequestFn, type HttpResponse } from '../http';
+import { errorFromResponse } from './serverErrors';
+
+export interface ServerCall {
+  method: string;
+  /** Path below the base address, starting with '/'. */
+  path: string;
+  json?: unknown;
+  body?: Blob | Uint8Array;
+  contentType?: string;
+  token?: string | null;
+  kind: 'auth' | 'cloud';
+}
+
+/** Requests to the built-in server: builds the address, sends the token, turns refusals into errors. */
+export class ServerClient {
+  constructor(
+    readonly baseUrl: string,
+    private readonly send: HttpRequestFn,
+  ) {}
+
+  url(path: string): string {
+    return `${this.baseUrl}${path}`;
+  }
+
+  /** Sends the call; resolves the parsed JSON answer (null for an empty one) for 2xx, else throws the mapped error. */
+  async call(call: ServerCall): Promise<unknown> {
+    const response = await this.raw(call);
+    const json = parseJsonBody(response.body);
+    if (response.status < 200 || response.status >= 300)
+      throw errorFromResponse(response.status, json, call.kind);
+    return json;
+  }
+
+  /** Sends the call and hands back the answer whatever its status. */
+  raw(call: ServerCall): Promise<HttpResponse> {
+    const headers: Record<string, string> = { accept: 'application/json' };
+    if (call.token) headers.authorization = `Bearer ${call.token}`;
+    let body: string | Blob | Uint8Array | undefined;
+    if (call.json !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(call.json);
+    } else if (call.body !== undefined) {
+      headers['content-type'] = call.contentType ?? 'application/octet-stream';
+      body = call.body;
+    }
+    return this.send({ url: this.url(call.path), method: call.method, headers, body });
+  }
+}

@@ -1,0 +1,64 @@
+import { log } from '../../../core/log';
+import { httpRequest, httpStream, type HttpRequestFn, type HttpStreamFn } from '../http';
+import type { AuthBackend, DocumentStore, FileStore } from '../types';
+import { openCloudDatabase } from './idb';
+import { frameIdentityChooser, type IdentityChooser } from './identityChooser';
+import { LocalAuth } from './LocalAuth';
+import { LocalDocuments, type RetryPolicy } from './LocalDocuments';
+import { LocalFiles } from './LocalFiles';
+import { PendingWrites } from './PendingWrites';
+import { ServerClient } from './ServerClient';
+
+export interface LocalCloudOptions {
+  /** The server's base address; '' is the origin that served the app. */
+  baseUrl: string;
+  request?: HttpRequestFn;
+  stream?: HttpStreamFn;
+  /** Where the session and the write queue are kept; null keeps them in memory only. */
+  indexedDB?: IDBFactory | null;
+  databaseName?: string;
+  chooseIdentity?: IdentityChooser;
+  retry?: RetryPolicy;
+}
+
+export interface LocalCloud {
+  auth: LocalAuth;
+  documents: LocalDocuments;
+  files: LocalFiles;
+  /** Stops timers and streams; what is kept on the device stays. */
+  dispose(): void;
+}
+
+/** The cloud ports served by the built-in server. */
+export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
+  const server = new ServerClient(options.baseUrl.replace(/\/$/, ''), options.request ?? httpRequest);
+  const factory = options.indexedDB === undefined ? (globalThis.indexedDB ?? null) : options.indexedDB;
+  const db: Promise<IDBDatabase | null> = factory
+    ? openCloudDatabase(factory, options.databaseName ?? 'vornix-cloud').catch((error: unknown) => {
+        log(
+          `Device database unavailable, keeping the sign-in and pending writes in memory: ${String(error)}`,
+        );
+        return null;
+      })
+    : Promise.resolve(null);
+  const auth = new LocalAuth(server, db, options.chooseIdentity ?? frameIdentityChooser(server.baseUrl));
+  const token = () => auth.getIdToken();
+  const queue = db.then(PendingWrites.open).catch((error: unknown) => {
+    log(`Could not read the pending writes: ${String(error)}`);
+    return PendingWrites.open(null);
+  });
+  const documents = new LocalDocuments({
+    server,
+    stream: options.stream ?? httpStream,
+    token,
+    queue,
+    retry: options.retry,
+  });
+  const files = new LocalFiles(server, token);
+  return {
+    auth: auth satisfies AuthBackend,
+    documents: documents satisfies DocumentStore,
+    files: files satisfies FileStore,
+    dispose: () => documents.dispose(),
+  };
+}

@@ -1,0 +1,135 @@
+/** The cloud facilities the app uses (accounts, documents, files), each shaped after what the app needs. */
+
+export type JsonObject = Record<string, unknown>;
+
+export type IdentityProviderId = 'google.com' | 'apple.com';
+
+/** A sign-in method: an e-mail address with its password, or an identity vouched for by a provider. */
+export type AuthCredential = EmailCredential | IdentityCredential;
+
+export interface EmailCredential {
+  providerId: 'password';
+  email: string;
+  password: string;
+}
+
+export interface IdentityCredential {
+  providerId: IdentityProviderId;
+  /** The provider's identity token; absent when the adapter runs the provider's own flow at link time. */
+  idToken?: string;
+  accessToken?: string;
+}
+
+export interface AuthUser {
+  uid: string;
+  isAnonymous: boolean;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+  /** The linked sign-in methods ("password", "google.com", "apple.com") in the order they were linked. */
+  providerIds: string[];
+}
+
+/** What the identity chooser gives back: the identity to link or sign in with and the account's name if known. */
+export interface ChosenIdentity {
+  credential: IdentityCredential;
+  /** The provider account's display name; null when the provider did not tell. */
+  displayName: string | null;
+}
+
+export type AuthErrorCode =
+  | 'credential-already-in-use'
+  | 'email-already-in-use'
+  | 'provider-already-linked'
+  | 'requires-recent-login'
+  | 'invalid-credential'
+  | 'invalid-email'
+  | 'weak-password'
+  | 'user-not-found'
+  | 'too-many-requests'
+  | 'unauthenticated'
+  | 'permission-denied'
+  | 'invalid-argument'
+  | 'not-found'
+  | 'payload-too-large'
+  | 'network-request-failed'
+  | 'unavailable'
+  | 'internal'
+  | (string & {});
+
+/** A failure reported by the authentication service: a machine code and a sentence for the user. */
+export class AuthError extends Error {
+  readonly code: AuthErrorCode;
+  /** With `credential-already-in-use`: the identity to sign in with instead. */
+  readonly pendingCredential: AuthCredential | null;
+
+  constructor(code: AuthErrorCode, message: string, pendingCredential: AuthCredential | null = null) {
+    super(message);
+    this.name = 'AuthError';
+    this.code = code;
+    this.pendingCredential = pendingCredential;
+  }
+}
+
+export interface AuthBackend {
+  /** The signed-in account, or null. Valid once `ready()` has resolved. */
+  readonly currentUser: AuthUser | null;
+  /** Resolves once the sign-in kept from an earlier run has been restored. */
+  ready(): Promise<void>;
+  /** Called after every change of the signed-in account or its profile; returns a function that removes it. */
+  onChange(listener: (user: AuthUser | null) => void): () => void;
+  /** A valid id token of the signed-in account (refreshed when due), or null when nobody is signed in. */
+  getIdToken(): Promise<string | null>;
+  signInAnonymously(): Promise<AuthUser>;
+  /** Adds a sign-in method to the signed-in account; the uid stays. */
+  link(credential: AuthCredential): Promise<AuthUser>;
+  /** Replaces the signed-in account by the one the credential belongs to. */
+  signIn(credential: AuthCredential): Promise<AuthUser>;
+  /** Proves again that the signed-in person holds the credential (needed before sensitive changes). */
+  reauthenticate(credential: AuthCredential): Promise<AuthUser>;
+  /** Lets the person pick a Google or Apple account; null when they cancel. */
+  chooseIdentity(provider: IdentityProviderId): Promise<ChosenIdentity | null>;
+  updateProfile(profile: { displayName?: string | null; photoURL?: string | null }): Promise<AuthUser>;
+  updatePassword(newPassword: string): Promise<void>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  /** Deletes the signed-in account; nobody is signed in afterwards. */
+  deleteUser(): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+export interface DocumentSnapshot {
+  id: string;
+  exists: boolean;
+  data: JsonObject | null;
+}
+
+export interface CollectionEntry {
+  id: string;
+  data: JsonObject;
+}
+
+export interface DocumentStore {
+  /** The document's data, or null when it does not exist. */
+  get(path: string): Promise<JsonObject | null>;
+  /** Overwrites the whole document. */
+  set(path: string, data: JsonObject): Promise<void>;
+  /** Removes the document; resolves whether there was one to remove. */
+  delete(path: string): Promise<boolean>;
+  /** Adds `by` to a numeric field of an existing document, atomically on the server. */
+  increment(path: string, field: string, by: number): Promise<void>;
+  /** Every document of a collection, in the store's order. */
+  list(collection: string): Promise<CollectionEntry[]>;
+  /** A fresh random document id. */
+  newId(): string;
+  /** Calls `onSnapshot` with the document now and after every change; returns a function that stops it. */
+  listen(
+    path: string,
+    onSnapshot: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: Error) => void,
+  ): () => void;
+}
+
+export interface FileStore {
+  /** Stores the file at `path` (replacing an earlier one) and resolves its download URL. */
+  upload(path: string, data: Blob, contentType: string): Promise<string>;
+}
