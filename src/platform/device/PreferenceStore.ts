@@ -34,28 +34,34 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   }
 }
 
-/** In-memory store for tests; `values` shows what was written. */
+/** In-memory store for tests; `values` shows what is stored, `writes` each key written, recorded when the setter is called. */
 export class MemoryPreferenceStore implements PreferenceStore {
   readonly values = new Map<string, string | string[]>();
   readonly writes: string[] = [];
+  readonly removals: string[] = [];
 
-  async getString(key: string): Promise<string | null> {
+  // Not async: each write lands before the setter returns, so a test can check it without waiting.
+  getString(key: string): Promise<string | null> {
     const v = this.values.get(key);
-    return typeof v === 'string' ? v : null;
+    return Promise.resolve(typeof v === 'string' ? v : null);
   }
-  async setString(key: string, value: string): Promise<void> {
+  setString(key: string, value: string): Promise<void> {
     this.writes.push(key);
     this.values.set(key, value);
+    return Promise.resolve();
   }
-  async getStringList(key: string): Promise<string[] | null> {
+  getStringList(key: string): Promise<string[] | null> {
     const v = this.values.get(key);
-    return Array.isArray(v) ? [...v] : null;
+    return Promise.resolve(Array.isArray(v) ? [...v] : null);
   }
-  async setStringList(key: string, value: string[]): Promise<void> {
+  setStringList(key: string, value: string[]): Promise<void> {
     this.writes.push(key);
     this.values.set(key, [...value]);
+    return Promise.resolve();
   }
-  async remove(key: string): Promise<void> {
+  remove(key: string): Promise<void> {
+    this.removals.push(key);
     this.values.delete(key);
+    return Promise.resolve();
   }
 }

@@ -1,13 +1,88 @@
-import { CapacitorPreferenceStore, type PreferenceStore } from './PreferenceStore';
+import { Capacitor } from '@capacitor/core';
+import { config } from '../../config';
+import { ConsoleCrashReporter, RecordingCrashReporter, ServerCrashReporter } from './CrashReporter';
+import { CapacitorImagePicker, FakeImagePicker, WebImagePicker } from './ImagePicker';
+import { CapacitorLinkOpener, RecordingLinkOpener, WebLinkOpener } from './LinkOpener';
+import {
+  CapacitorLocalNotifications,
+  RecordingNotifications,
+  WebLocalNotifications,
+} from './LocalNotifications';
+import { CapacitorPackageInfo, FakePackageInfo, WebPackageInfo } from './PackageInfo';
+import { CapacitorPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from './PreferenceStore';
+import {
+  CapacitorScreenOrientation,
+  RecordingScreenOrientation,
+  WebScreenOrientation,
+} from './ScreenOrientation';
+import { CapacitorSpeech, RecordingSpeech, WebSpeech } from './Speech';
+import { CapacitorSystemBack, FakeSystemBack, WebSystemBack } from './SystemBack';
+import type {
+  CrashReporter,
+  ImagePicker,
+  LinkOpener,
+  LocalNotifications,
+  PackageInfoSource,
+  ScreenOrientation,
+  Speech,
+  SystemBack,
+  Vibration,
+  WakeLock,
+} from './types';
+import { CapacitorVibration, RecordingVibration, WebVibration } from './Vibration';
+import { CapacitorWakeLock, RecordingWakeLock, WebWakeLock } from './WakeLock';
 
 /** Every device facility the app uses, each behind its port. */
 export interface DevicePorts {
   preferences: PreferenceStore;
+  notifications: LocalNotifications;
+  speech: Speech;
+  vibration: Vibration;
+  wakeLock: WakeLock;
+  imagePicker: ImagePicker;
+  links: LinkOpener;
+  packageInfo: PackageInfoSource;
+  crashReporter: CrashReporter;
+  orientation: ScreenOrientation;
+  systemBack: SystemBack;
 }
 
+function nativePorts(): Omit<DevicePorts, 'preferences' | 'crashReporter'> {
+  return {
+    notifications: new CapacitorLocalNotifications() satisfies LocalNotifications,
+    speech: new CapacitorSpeech() satisfies Speech,
+    vibration: new CapacitorVibration() satisfies Vibration,
+    wakeLock: new CapacitorWakeLock() satisfies WakeLock,
+    imagePicker: new CapacitorImagePicker() satisfies ImagePicker,
+    links: new CapacitorLinkOpener() satisfies LinkOpener,
+    packageInfo: new CapacitorPackageInfo() satisfies PackageInfoSource,
+    orientation: new CapacitorScreenOrientation() satisfies ScreenOrientation,
+    systemBack: new CapacitorSystemBack() satisfies SystemBack,
+  };
+}
+
+function webPorts(): Omit<DevicePorts, 'preferences' | 'crashReporter'> {
+  return {
+    notifications: new WebLocalNotifications() satisfies LocalNotifications,
+    speech: new WebSpeech() satisfies Speech,
+    vibration: new WebVibration() satisfies Vibration,
+    wakeLock: new WebWakeLock() satisfies WakeLock,
+    imagePicker: new WebImagePicker() satisfies ImagePicker,
+    links: new WebLinkOpener() satisfies LinkOpener,
+    packageInfo: new WebPackageInfo() satisfies PackageInfoSource,
+    orientation: new WebScreenOrientation() satisfies ScreenOrientation,
+    systemBack: new WebSystemBack() satisfies SystemBack,
+  };
+}
+
+/** The adapters for where the app runs; plugins used only later are loaded when first called. */
 function realPorts(): DevicePorts {
   return {
-    preferences: new CapacitorPreferenceStore(),
+    preferences: new CapacitorPreferenceStore() satisfies PreferenceStore,
+    crashReporter: (config.backend === 'local'
+      ? new ServerCrashReporter(config.serverUrl)
+      : new ConsoleCrashReporter()) satisfies CrashReporter,
+    ...(Capacitor.isNativePlatform() ? nativePorts() : webPorts()),
   };
 }
 
@@ -27,4 +102,36 @@ export function installDevice(overrides: Partial<DevicePorts>): DevicePorts {
 
 export function resetDevice(): void {
   ports = null;
+}
+
+/** A full set of test doubles, typed so a test can read what each one recorded. */
+export interface RecordingDevice extends DevicePorts {
+  preferences: MemoryPreferenceStore;
+  notifications: RecordingNotifications;
+  speech: RecordingSpeech;
+  vibration: RecordingVibration;
+  wakeLock: RecordingWakeLock;
+  imagePicker: FakeImagePicker;
+  links: RecordingLinkOpener;
+  packageInfo: FakePackageInfo;
+  crashReporter: RecordingCrashReporter;
+  orientation: RecordingScreenOrientation;
+  systemBack: FakeSystemBack;
+}
+
+/** Fresh doubles for every port; use as `const d = recordingDevice(); installDevice(d);`. */
+export function recordingDevice(): RecordingDevice {
+  return {
+    preferences: new MemoryPreferenceStore(),
+    notifications: new RecordingNotifications(),
+    speech: new RecordingSpeech(),
+    vibration: new RecordingVibration(),
+    wakeLock: new RecordingWakeLock(),
+    imagePicker: new FakeImagePicker(),
+    links: new RecordingLinkOpener(),
+    packageInfo: new FakePackageInfo(),
+    crashReporter: new RecordingCrashReporter(),
+    orientation: new RecordingScreenOrientation(),
+    systemBack: new FakeSystemBack(),
+  };
 }

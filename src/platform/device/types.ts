@@ -2,7 +2,8 @@
 
 export type { PreferenceStore } from './PreferenceStore';
 
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
 export interface NotificationChannel {
   id: string;
@@ -23,7 +24,11 @@ export interface ScheduledNotification {
 
 export interface LocalNotifications {
   /** Creates the channel (if missing) and installs the tap handler. */
-  initialise(options: { channel: NotificationChannel; icon: string; onTap: (payload: string | null) => void }): Promise<void>;
+  initialise(options: {
+    channel: NotificationChannel;
+    icon: string;
+    onTap: (payload: string | null) => void;
+  }): Promise<void>;
   schedule(notification: ScheduledNotification): Promise<void>;
   cancelAll(): Promise<void>;
   pending(): Promise<ScheduledNotification[]>;
