@@ -1,0 +1,90 @@
+/** Schema changes in order; each runs once, in one transaction, and is recorded in `migrations`. */
+export const migrations: readonly { id: number; name: string; sql: string }[] = [
+  {
+    id: 1,
+    name: 'initial schema',
+    sql: `
+      CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+      CREATE TABLE accounts (
+        uid TEXT PRIMARY KEY,
+        is_anonymous INTEGER NOT NULL,
+        email TEXT,
+        display_name TEXT,
+        photo_url TEXT,
+        password_hash TEXT,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE account_providers (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+        provider_id TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        linked_at INTEGER NOT NULL,
+        UNIQUE (provider_id, subject),
+        UNIQUE (uid, provider_id)
+      );
+
+      CREATE TABLE sessions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+        id_token_hash TEXT NOT NULL UNIQUE,
+        id_expires_at INTEGER NOT NULL,
+        refresh_token_hash TEXT NOT NULL UNIQUE,
+        refresh_expires_at INTEGER NOT NULL,
+        auth_time INTEGER NOT NULL,
+        revoked INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX sessions_uid ON sessions(uid);
+
+      CREATE TABLE reset_tokens (
+        token_hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL,
+        used INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE mailbox (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        recipient TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        body TEXT NOT NULL,
+        link TEXT,
+        sent_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE documents (
+        path TEXT PRIMARY KEY,
+        parent TEXT NOT NULL,
+        doc_id TEXT NOT NULL,
+        data TEXT NOT NULL,
+        update_time INTEGER NOT NULL
+      );
+      CREATE INDEX documents_parent ON documents(parent, doc_id);
+
+      CREATE TABLE files (
+        path TEXT PRIMARY KEY,
+        content_type TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        token_hash TEXT NOT NULL,
+        update_time INTEGER NOT NULL
+      );
+
+      CREATE TABLE videos (
+        id TEXT PRIMARY KEY,
+        info TEXT NOT NULL
+      );
+
+      CREATE TABLE crash_reports (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        uid TEXT,
+        message TEXT NOT NULL,
+        stack TEXT,
+        fatal INTEGER NOT NULL,
+        context TEXT,
+        received_at INTEGER NOT NULL
+      );
+    `,
+  },
+];

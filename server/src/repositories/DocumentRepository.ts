@@ -1,0 +1,120 @@
+import { EventEmitter } from 'node:events';
+import type { Db } from '../db/openDatabase';
+
+export type DocumentData = Record<string, unknown>;
+
+export interface StoredDocument {
+  data: DocumentData;
+  updateTime: number;
+}
+
+interface Row {
+  doc_id: string;
+  data: string;
+  update_time: number;
+}
+
+/** JSON documents by path, and the change events that snapshot streams follow. */
+export class DocumentRepository {
+  private readonly changes = new EventEmitter();
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: () => number,
+  ) {
+    this.changes.setMaxListeners(0);
+  }
+
+  get(path: string): StoredDocument | null {
+    const row = this.db
+      .prepare('SELECT doc_id, data, update_time FROM documents WHERE path = ?')
+      .get(path) as Row | undefined;
+    return row ? { data: JSON.parse(row.data) as DocumentData, updateTime: row.update_time } : null;
+  }
+
+  exists(path: string): boolean {
+    return this.db.prepare('SELECT 1 FROM documents WHERE path = ?').get(path) !== undefined;
+  }
+
+  /** Overwrites the whole document. */
+  set(path: string, data: DocumentData): number {
+    const updateTime = this.db.transaction(() => this.write(path, data)).immediate();
+    this.changes.emit(path);
+    return updateTime;
+  }
+
+  /** Writes the document only if it does not exist yet; null when it does. */
+  create(path: string, data: DocumentData): number | null {
+    const updateTime = this.db
+      .transaction(() => (this.exists(path) ? null : this.write(path, data)))
+      .immediate();
+    if (updateTime !== null) this.changes.emit(path);
+    return updateTime;
+  }
+
+  delete(path: string): boolean {
+    const deleted = this.db.prepare('DELETE FROM documents WHERE path = ?').run(path).changes > 0;
+    if (deleted) this.changes.emit(path);
+    return deleted;
+  }
+
+  /** Adds `by` to a numeric field (a missing or non-numeric one becomes `by`) in one transaction; null when there is no document. */
+  increment(path: string, fieldPath: readonly string[], by: number): number | null {
+    const updateTime = this.db
+      .transaction(() => {
+        const current = this.get(path);
+        if (!current) return null;
+        let node: DocumentData = current.data;
+        for (const key of fieldPath.slice(0, -1)) {
+          const next = node[key];
+          if (typeof next !== 'object' || next === null || Array.isArray(next)) node[key] = {};
+          node = node[key] as DocumentData;
+        }
+        const last = fieldPath[fieldPath.length - 1] as string;
+        const value = node[last];
+        node[last] = typeof value === 'number' ? value + by : by;
+        return this.write(path, current.data);
+      })
+      .immediate();
+    if (updateTime !== null) this.changes.emit(path);
+    return updateTime;
+  }
+
+  /** The documents directly in a collection, in id order. */
+  list(collectionPath: string): { id: string; data: DocumentData; updateTime: number }[] {
+    return (
+      this.db
+        .prepare('SELECT doc_id, data, update_time FROM documents WHERE parent = ? ORDER BY doc_id')
+        .all(collectionPath) as Row[]
+    ).map((row) => ({
+      id: row.doc_id,
+      data: JSON.parse(row.data) as DocumentData,
+      updateTime: row.update_time,
+    }));
+  }
+
+  /** Calls `listener` after every change of the document; returns the unsubscribe function. */
+  onChange(path: string, listener: () => void): () => void {
+    this.changes.on(path, listener);
+    return () => this.changes.off(path, listener);
+  }
+
+  listenerCount(path: string): number {
+    return this.changes.listenerCount(path);
+  }
+
+  private write(path: string, data: DocumentData): number {
+    const slash = path.lastIndexOf('/');
+    const previous = this.db.prepare('SELECT update_time FROM documents WHERE path = ?').get(path) as
+      { update_time: number } | undefined;
+    // Update times only move forward, so a client can order snapshots of one document.
+    const updateTime = Math.max(this.clock(), (previous?.update_time ?? 0) + 1);
+    this.db
+      .prepare(
+        `INSERT INTO documents (path, parent, doc_id, data, update_time) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
+      )
+      .run(path, path.slice(0, slash), path.slice(slash + 1), JSON.stringify(data), updateTime);
+    return updateTime;
+  }
+}

@@ -1,0 +1,74 @@
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Db } from '../db/openDatabase';
+import { hashToken, randomToken } from '../services/tokens';
+
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+
+/** The picture type a file's first bytes show, or null for anything else. */
+export function detectImageType(bytes: Buffer): string | null {
+  const starts = (signature: number[], offset = 0) => signature.every((b, i) => bytes[offset + i] === b);
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (starts([0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return 'image/webp';
+  if (starts([0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61)
+    return 'image/gif';
+  return null;
+}
+
+/** Stored files on disk beside the database; their metadata and download tokens in SQLite. */
+export class FileRepository {
+  private readonly root: string;
+
+  constructor(
+    private readonly db: Db,
+    root: string,
+    private readonly clock: () => number,
+  ) {
+    this.root = path.resolve(root);
+    mkdirSync(this.root, { recursive: true });
+  }
+
+  /** Stores (replacing) the file and gives its new download token. */
+  put(storePath: string, bytes: Buffer, contentType: string): string {
+    const file = this.fileFor(storePath);
+    mkdirSync(path.dirname(file), { recursive: true });
+    const temp = `${file}.${randomToken().slice(0, 8)}.tmp`;
+    writeFileSync(temp, bytes);
+    renameSync(temp, file);
+    const token = randomToken();
+    this.db
+      .prepare(
+        `INSERT INTO files (path, content_type, size, token_hash, update_time) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
+           token_hash = excluded.token_hash, update_time = excluded.update_time`,
+      )
+      .run(storePath, contentType, bytes.length, hashToken(token), this.clock());
+    return token;
+  }
+
+  /** The file when the token is its current one, else null. */
+  read(storePath: string, token: string): { bytes: Buffer; contentType: string } | null {
+    const row = this.db
+      .prepare('SELECT content_type, token_hash FROM files WHERE path = ?')
+      .get(storePath) as { content_type: string; token_hash: string } | undefined;
+    if (!row || row.token_hash !== hashToken(token)) return null;
+    try {
+      return { bytes: readFileSync(this.fileFor(storePath)), contentType: row.content_type };
+    } catch {
+      return null;
+    }
+  }
+
+  remove(storePath: string): void {
+    this.db.prepare('DELETE FROM files WHERE path = ?').run(storePath);
+    rmSync(this.fileFor(storePath), { force: true });
+  }
+
+  private fileFor(storePath: string): string {
+    // storePath segments are checked by the routes; resolve once more so nothing can leave the root.
+    const file = path.resolve(this.root, storePath);
+    if (!file.startsWith(this.root + path.sep)) throw new Error('file path outside the file store');
+    return file;
+  }
+}

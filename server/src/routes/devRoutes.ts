@@ -1,0 +1,96 @@
+import { createHash } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import { ApiError } from '../ApiError';
+import { identityChooserPage, mailboxPage, messagePage, resetPage } from '../pages/devPages';
+import { checkEmail } from '../services/AccountService';
+import type { IdentityProviderId } from '../services/IdentityTokens';
+
+const isProvider = (value: unknown): value is IdentityProviderId =>
+  value === 'google.com' || value === 'apple.com';
+
+/** Local stand-ins: the account chooser, the mailbox and the password-reset form. */
+export const devRoutes: FastifyPluginAsync = async (app) => {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+
+  app.get<{ Querystring: { provider?: string } }>('/identity', async (request, reply) => {
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    const provider = request.query.provider;
+    if (!isProvider(provider)) {
+      return reply
+        .code(400)
+        .send(
+          messagePage(
+            'Unknown sign-in provider',
+            'Open this page with provider=google.com or provider=apple.com.',
+          ),
+        );
+    }
+    return reply.send(identityChooserPage(provider, reply.scriptNonce()));
+  });
+
+  app.post<{ Body: { providerId: IdentityProviderId; email: string; displayName?: string | null } }>(
+    '/identity/token',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['providerId', 'email'],
+          properties: {
+            providerId: { type: 'string', enum: ['google.com', 'apple.com'] },
+            email: { type: 'string', maxLength: 320 },
+            displayName: { type: ['string', 'null'], maxLength: 128 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { providerId } = request.body;
+      const email = checkEmail(request.body.email);
+      // One person per provider and address, as the real providers keep a stable subject.
+      const subject = createHash('sha256').update(`${providerId}:${email}`).digest('hex').slice(0, 24);
+      const displayName = request.body.displayName?.trim() || null;
+      return {
+        credential: {
+          providerId,
+          idToken: app.identityTokens.sign({ providerId, subject, email, displayName }),
+        },
+      };
+    },
+  );
+
+  app.get('/mail', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(mailboxPage(app.mail.list())),
+  );
+
+  app.get<{ Querystring: { token?: string } }>('/reset', async (request, reply) => {
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    const token = request.query.token ?? '';
+    if (!token || !app.accountService.isResetTokenLive(token))
+      return reply.code(400).send(resetPage({ token, invalid: true }));
+    return reply.send(resetPage({ token }));
+  });
+
+  app.post<{ Body: Record<string, string | undefined> }>('/reset', async (request, reply) => {
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    const token = request.body?.token ?? '';
+    const password = request.body?.password ?? '';
+    if (password !== (request.body?.confirm ?? '')) {
+      return reply.code(400).send(resetPage({ token, error: 'The two passwords are not the same.' }));
+    }
+    try {
+      await app.accountService.confirmPasswordReset(token, password, request.ip);
+      return reply.send(resetPage({ token, done: true }));
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      if (error.code === 'invalid-argument') return reply.code(400).send(resetPage({ token, invalid: true }));
+      return reply.code(error.statusCode).send(resetPage({ token, error: error.message }));
+    }
+  });
+};

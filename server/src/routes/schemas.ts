@@ -1,0 +1,52 @@
+/** JSON schemas shared by the routes. */
+
+export const credentialSchema = {
+  type: 'object',
+  required: ['providerId'],
+  properties: {
+    providerId: { type: 'string', enum: ['password', 'google.com', 'apple.com'] },
+    email: { type: 'string', maxLength: 320 },
+    password: { type: 'string', maxLength: 1024 },
+    idToken: { type: 'string', maxLength: 8192 },
+  },
+  if: { properties: { providerId: { const: 'password' } } },
+  then: { required: ['email', 'password'] },
+  else: { required: ['idToken'] },
+} as const;
+
+export const userSchema = {
+  type: 'object',
+  required: ['uid', 'isAnonymous', 'email', 'displayName', 'photoURL', 'providerIds'],
+  properties: {
+    uid: { type: 'string' },
+    isAnonymous: { type: 'boolean' },
+    email: { type: ['string', 'null'] },
+    displayName: { type: ['string', 'null'] },
+    photoURL: { type: ['string', 'null'] },
+    providerIds: { type: 'array', items: { type: 'string' } },
+  },
+} as const;
+
+export const sessionSchema = {
+  type: 'object',
+  required: ['idToken', 'refreshToken', 'expiresAt', 'user'],
+  properties: {
+    idToken: { type: 'string' },
+    refreshToken: { type: 'string' },
+    expiresAt: { type: 'integer' },
+    user: userSchema,
+  },
+} as const;
+
+export const errorSchema = {
+  type: 'object',
+  required: ['error'],
+  properties: {
+    error: {
+      type: 'object',
+      required: ['code', 'message'],
+      properties: { code: { type: 'string' }, message: { type: 'string' } },
+      additionalProperties: true,
+    },
+  },
+} as const;

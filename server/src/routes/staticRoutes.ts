@@ -1,0 +1,48 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+import { ApiError } from '../ApiError';
+
+// Addresses of the backend itself: an unknown one there is a 404, never the app's page.
+const BACKEND_PREFIX = /^\/(api|dev|v1|files|player|getVideoInfo|getVdoEmbedInfo)(\/|\?|$)/;
+
+/** The built app from `staticDir`, with index.html for the app's own routes. */
+export const staticRoutes: FastifyPluginAsync<{ staticDir: string | null }> = async (app, options) => {
+  const root = options.staticDir ? path.resolve(options.staticDir) : null;
+  const indexFile = root ? path.join(root, 'index.html') : null;
+  const hasApp = indexFile !== null && existsSync(indexFile);
+  if (root && hasApp) {
+    await app.register(fastifyStatic, {
+      root,
+      index: false,
+      wildcard: true,
+      setHeaders(res, filePath) {
+        const relative = path.relative(root, filePath).split(path.sep).join('/');
+        // Vite names files under assets/ by their content hash, so they never change.
+        res.header(
+          'cache-control',
+          relative.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  } else {
+    app.log.warn({ staticDir: root }, 'no built app found; serving the API only');
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '';
+    const looksLikeFile = /\.[A-Za-z0-9]+$/.test(pathname);
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !BACKEND_PREFIX.test(pathname) &&
+      !looksLikeFile;
+    if (isPage && hasApp && indexFile) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(readFileSync(indexFile));
+    }
+    throw ApiError.notFound();
+  });
+};

@@ -1,0 +1,97 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { ApiError } from '../ApiError';
+import { mediaSvg } from '../media';
+import { playerErrorPage, playerPage } from '../pages/playerPage';
+
+const CLIP_FILE = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  'assets',
+  'sample-clip.webm',
+);
+let clip: Buffer | null = null;
+const sampleClip = () => (clip ??= readFileSync(CLIP_FILE));
+
+const idQuery = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1, maxLength: 128 } },
+} as const;
+
+function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+const absolute = (request: FastifyRequest, url: unknown) =>
+  typeof url === 'string' && url.startsWith('/') ? `${origin(request)}${url}` : url;
+
+/** The video-data endpoints, the stand-in player and the generated pictures of the seed data. */
+export const videoRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: { id: string } }>(
+    '/getVideoInfo',
+    { schema: { querystring: idQuery } },
+    async (request) => {
+      const info = app.videos.info(request.query.id);
+      if (!info) throw ApiError.notFound('There is no video with this id.');
+      const posters = Array.isArray(info.posters) ? (info.posters as Record<string, unknown>[]) : [];
+      return {
+        ...info,
+        poster: absolute(request, info.poster),
+        posters: posters.map((p) => ({ ...p, posterUrl: absolute(request, p.posterUrl) })),
+      };
+    },
+  );
+
+  app.get<{ Querystring: { id: string } }>(
+    '/getVdoEmbedInfo',
+    { schema: { querystring: idQuery } },
+    async (request) => {
+      if (!app.videos.info(request.query.id)) throw ApiError.notFound('There is no video with this id.');
+      return app.videos.issueOtp(request.query.id);
+    },
+  );
+
+  app.get<{ Querystring: { otp?: string; playbackInfo?: string } }>('/player', async (request, reply) => {
+    const { otp, playbackInfo } = request.query;
+    const redeemed = otp && playbackInfo ? app.videos.redeem(otp, playbackInfo) : null;
+    reply.header('cache-control', 'no-store').type('text/html; charset=utf-8');
+    const nonce = reply.scriptNonce();
+    if (!redeemed) return reply.code(403).send(playerErrorPage());
+    const title = String(app.videos.info(redeemed.videoId)?.title ?? '');
+    return reply.send(
+      playerPage({ title, clipUrl: `/player/clip?ticket=${encodeURIComponent(redeemed.ticket)}`, nonce }),
+    );
+  });
+
+  app.get<{ Querystring: { ticket?: string } }>('/player/clip', async (request, reply) => {
+    const ticket = request.query.ticket;
+    if (!ticket || !app.videos.isPlaybackValid(ticket))
+      throw ApiError.permissionDenied('This playback has expired.');
+    const bytes = sampleClip();
+    reply.header('cache-control', 'private, no-store').header('accept-ranges', 'bytes').type('video/webm');
+    const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+    if (range && (range[1] || range[2])) {
+      const start = range[1] ? Number(range[1]) : Math.max(0, bytes.length - Number(range[2]));
+      const end = range[1] && range[2] ? Math.min(Number(range[2]), bytes.length - 1) : bytes.length - 1;
+      if (start > end || start >= bytes.length) {
+        return reply.code(416).header('content-range', `bytes */${bytes.length}`).send();
+      }
+      return reply
+        .code(206)
+        .header('content-range', `bytes ${start}-${end}/${bytes.length}`)
+        .send(bytes.subarray(start, end + 1));
+    }
+    return reply.send(bytes);
+  });
+
+  app.get<{ Params: { name: string } }>('/api/media/:name', async (request, reply) => {
+    const name = request.params.name.replace(/\.svg$/, '');
+    const svg = /^[A-Za-z0-9_-]{1,128}$/.test(name) ? mediaSvg(name) : null;
+    if (svg === null) throw ApiError.notFound('There is no such picture.');
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+  });
+};

@@ -1,0 +1,44 @@
+import { buildApp } from './buildApp';
+import { readSettings, SettingsError } from './settings';
+
+/** Reads the settings, builds the backend and listens until stopped. */
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = readSettings(process.env);
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(error.message);
+      process.exit(1);
+    }
+    throw error;
+  }
+  const app = buildApp({
+    dbPath: settings.dbPath,
+    staticDir: settings.staticDir,
+    chatUpstreamUrl: settings.chatUpstreamUrl,
+    chatApiKey: settings.chatApiKey,
+    identitySecret: settings.identitySecret,
+    logger: true,
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.log.info({ signal }, 'shutting down');
+      void app.close().then(() => process.exit(0));
+    });
+  }
+  await app.listen({ port: settings.port, host: settings.host });
+  app.log.info(
+    {
+      db: settings.dbPath,
+      staticDir: settings.staticDir,
+      chat: settings.chatUpstreamUrl ? 'configured' : 'not configured',
+    },
+    'Vornix server ready',
+  );
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,290 @@
+import { ApiError } from '../ApiError';
+import type {
+  AccountRepository,
+  ActiveSession,
+  PublicUser,
+  SessionTokens,
+} from '../repositories/AccountRepository';
+import type { MailRepository } from '../repositories/MailRepository';
+import type { IdentityProviderId, IdentityTokens } from './IdentityTokens';
+import { hashPassword, verifyPassword } from './passwords';
+import { SlidingWindowLimiter } from './SlidingWindowLimiter';
+
+export const RECENT_LOGIN_MS = 5 * 60 * 1000;
+
+export type Credential =
+  | { providerId: 'password'; email: string; password: string }
+  | { providerId: IdentityProviderId; idToken: string };
+
+export interface Session extends SessionTokens {
+  user: PublicUser;
+}
+
+export interface RateLimits {
+  windowMs: number;
+  perIp: number;
+  perEmail: number;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimits = { windowMs: 10 * 60 * 1000, perIp: 100, perEmail: 10 };
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PROVIDER_NAMES: Record<IdentityProviderId, string> = { 'google.com': 'Google', 'apple.com': 'Apple' };
+
+const wrongPassword = () =>
+  new ApiError(400, 'invalid-credential', 'The e-mail address or password is incorrect.');
+const recentLoginNeeded = () =>
+  new ApiError(401, 'requires-recent-login', 'For your security, please sign in again before doing this.');
+
+/** Normalises and checks an e-mail address; throws `invalid-email`. */
+export function checkEmail(email: string): string {
+  const normalised = email.trim().toLowerCase();
+  if (normalised.length > 254 || !EMAIL.test(normalised)) {
+    throw new ApiError(400, 'invalid-email', 'The e-mail address is not valid.');
+  }
+  return normalised;
+}
+
+function checkNewPassword(password: string): void {
+  if (password.length < 6)
+    throw new ApiError(400, 'weak-password', 'The password must be at least 6 characters long.');
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    'code' in error &&
+    String((error as { code: unknown }).code).startsWith('SQLITE_CONSTRAINT')
+  );
+}
+
+/** The account flows behind the /api/auth routes. */
+export class AccountService {
+  private readonly ipLimiter: SlidingWindowLimiter;
+  private readonly emailLimiter: SlidingWindowLimiter;
+
+  constructor(
+    private readonly accounts: AccountRepository,
+    private readonly mail: MailRepository,
+    private readonly identities: IdentityTokens,
+    private readonly clock: () => number,
+    private readonly onAccountDeleted: (uid: string) => void,
+    limits: RateLimits = DEFAULT_RATE_LIMITS,
+  ) {
+    this.ipLimiter = new SlidingWindowLimiter(limits.perIp, limits.windowMs, clock);
+    this.emailLimiter = new SlidingWindowLimiter(limits.perEmail, limits.windowMs, clock);
+  }
+
+  user(uid: string): PublicUser {
+    const account = this.accounts.get(uid);
+    if (!account) throw new ApiError(404, 'user-not-found', 'This account no longer exists.');
+    return this.accounts.toUser(account);
+  }
+
+  signInAnonymously(): Session {
+    const account = this.accounts.createAnonymous();
+    return this.sessionFor(account.uid);
+  }
+
+  refresh(refreshToken: string): Session {
+    const refreshed = this.accounts.refresh(refreshToken);
+    if (!refreshed) throw ApiError.unauthenticated('Your session has ended. Please sign in again.');
+    return { ...refreshed.tokens, user: this.user(refreshed.uid) };
+  }
+
+  async link(session: ActiveSession, credential: Credential): Promise<Session> {
+    const { uid } = session;
+    if (credential.providerId === 'password') {
+      const email = checkEmail(credential.email);
+      checkNewPassword(credential.password);
+      if (this.accounts.subjectOf(uid, 'password') !== null) {
+        throw new ApiError(
+          400,
+          'provider-already-linked',
+          'This account already has an e-mail address and password.',
+        );
+      }
+      const emailInUse = () =>
+        new ApiError(409, 'email-already-in-use', 'This e-mail address is already used by another account.');
+      if (this.accounts.findByProvider('password', email)) throw emailInUse();
+      const passwordHash = await hashPassword(credential.password);
+      try {
+        this.accounts.link(uid, {
+          providerId: 'password',
+          subject: email,
+          email,
+          displayName: null,
+          passwordHash,
+        });
+      } catch (error) {
+        if (isUniqueViolation(error)) throw emailInUse();
+        throw error;
+      }
+    } else {
+      const identity = this.verifyIdentity(credential.providerId, credential.idToken);
+      const name = PROVIDER_NAMES[identity.providerId];
+      const alreadyLinked = () =>
+        new ApiError(400, 'provider-already-linked', `This account is already linked to ${name}.`);
+      if (this.accounts.subjectOf(uid, identity.providerId) !== null) throw alreadyLinked();
+      const owner = this.accounts.findByProvider(identity.providerId, identity.subject);
+      if (owner && owner.uid === uid) throw alreadyLinked();
+      if (owner) {
+        throw new ApiError(
+          409,
+          'credential-already-in-use',
+          `This ${name} account is already used by another account.`,
+          {
+            pendingCredential: { providerId: identity.providerId, idToken: this.identities.sign(identity) },
+          },
+        );
+      }
+      try {
+        this.accounts.link(uid, { ...identity, providerId: identity.providerId });
+      } catch (error) {
+        if (isUniqueViolation(error)) throw alreadyLinked();
+        throw error;
+      }
+    }
+    this.accounts.markAuthenticated(session.sessionId);
+    return this.sessionFor(uid);
+  }
+
+  async signIn(credential: Credential, ip: string): Promise<Session> {
+    this.limit(`ip:${ip}`, this.ipLimiter);
+    if (credential.providerId === 'password') {
+      const email = checkEmail(credential.email);
+      this.limit(email, this.emailLimiter);
+      const account = this.accounts.findByProvider('password', email);
+      const ok = await verifyPassword(credential.password, account?.passwordHash ?? null);
+      if (!account || !ok) throw wrongPassword();
+      return this.sessionFor(account.uid);
+    }
+    const identity = this.verifyIdentity(credential.providerId, credential.idToken);
+    const account =
+      this.accounts.findByProvider(identity.providerId, identity.subject) ??
+      this.accounts.createWithProvider(identity);
+    return this.sessionFor(account.uid);
+  }
+
+  async reauthenticate(session: ActiveSession, credential: Credential, ip: string): Promise<Session> {
+    this.limit(`ip:${ip}`, this.ipLimiter);
+    const { uid } = session;
+    if (credential.providerId === 'password') {
+      const email = checkEmail(credential.email);
+      this.limit(email, this.emailLimiter);
+      const account = this.accounts.get(uid);
+      const ownEmail = this.accounts.subjectOf(uid, 'password');
+      const ok = await verifyPassword(
+        credential.password,
+        ownEmail === email ? (account?.passwordHash ?? null) : null,
+      );
+      if (!ok) throw wrongPassword();
+    } else {
+      const identity = this.verifyIdentity(credential.providerId, credential.idToken);
+      if (this.accounts.subjectOf(uid, identity.providerId) !== identity.subject) {
+        throw new ApiError(
+          400,
+          'invalid-credential',
+          `This ${PROVIDER_NAMES[identity.providerId]} account is not the one you are signed in with.`,
+        );
+      }
+    }
+    this.accounts.markAuthenticated(session.sessionId);
+    return this.sessionFor(uid);
+  }
+
+  updateProfile(
+    session: ActiveSession,
+    changes: { displayName?: string | null; photoURL?: string | null },
+  ): PublicUser {
+    this.accounts.updateProfile(session.uid, changes);
+    return this.user(session.uid);
+  }
+
+  async changePassword(session: ActiveSession, newPassword: string): Promise<PublicUser> {
+    if (this.accounts.subjectOf(session.uid, 'password') === null) {
+      throw ApiError.invalidArgument(
+        'This account signs in without a password, so there is no password to change.',
+      );
+    }
+    this.requireRecentLogin(session);
+    checkNewPassword(newPassword);
+    this.accounts.setPasswordHash(session.uid, await hashPassword(newPassword));
+    this.accounts.revokeAllSessions(session.uid, session.sessionId);
+    return this.user(session.uid);
+  }
+
+  sendPasswordReset(rawEmail: string, ip: string): void {
+    this.limit(`ip:${ip}`, this.ipLimiter);
+    const email = checkEmail(rawEmail);
+    this.limit(`reset:${email}`, this.emailLimiter);
+    const account = this.accounts.findByProvider('password', email);
+    if (!account) return;
+    const token = this.accounts.createResetToken(account.uid);
+    const link = `/dev/reset?token=${encodeURIComponent(token)}`;
+    this.mail.send({
+      recipient: email,
+      subject: 'Reset your Vornix password',
+      body:
+        'Someone asked to reset the password of your Vornix account. Open the link below within one hour to choose a new password. ' +
+        'If it was not you, you can ignore this e-mail: your password stays as it is.',
+      link,
+    });
+  }
+
+  async confirmPasswordReset(token: string, newPassword: string, ip: string): Promise<void> {
+    this.limit(`ip:${ip}`, this.ipLimiter);
+    checkNewPassword(newPassword);
+    if (this.accounts.peekResetToken(token) === null) throw this.badResetLink();
+    const hash = await hashPassword(newPassword);
+    const uid = this.accounts.consumeResetToken(token);
+    if (uid === null) throw this.badResetLink();
+    this.accounts.setPasswordHash(uid, hash);
+    this.accounts.revokeAllSessions(uid);
+  }
+
+  isResetTokenLive(token: string): boolean {
+    return this.accounts.peekResetToken(token) !== null;
+  }
+
+  deleteAccount(session: ActiveSession): void {
+    const account = this.accounts.get(session.uid);
+    if (!account) return;
+    if (!account.isAnonymous) this.requireRecentLogin(session);
+    this.accounts.delete(session.uid);
+    this.onAccountDeleted(session.uid);
+  }
+
+  signOut(session: ActiveSession): void {
+    this.accounts.revokeSession(session.sessionId);
+  }
+
+  private sessionFor(uid: string): Session {
+    const tokens = this.accounts.issueSession(uid, this.clock());
+    return { ...tokens, user: this.user(uid) };
+  }
+
+  private verifyIdentity(providerId: IdentityProviderId, idToken: string) {
+    const identity = this.identities.verify(idToken, providerId);
+    if (!identity) {
+      throw new ApiError(
+        400,
+        'invalid-credential',
+        `The ${PROVIDER_NAMES[providerId]} sign-in has expired or is not valid. Please try again.`,
+      );
+    }
+    return identity;
+  }
+
+  private requireRecentLogin(session: ActiveSession): void {
+    if (this.clock() - session.authTime > RECENT_LOGIN_MS) throw recentLoginNeeded();
+  }
+
+  private limit(key: string, limiter: SlidingWindowLimiter): void {
+    if (!limiter.tryHit(key)) throw ApiError.tooManyRequests();
+  }
+
+  private badResetLink(): ApiError {
+    return ApiError.invalidArgument('This reset link is invalid or has expired. Please ask for a new one.');
+  }
+}
