@@ -53,6 +53,7 @@ export type AuthErrorCode =
   | 'not-found'
   | 'payload-too-large'
   | 'network-request-failed'
+  | 'cancelled'
   | 'unavailable'
   | 'internal'
   | (string & {});
