@@ -1,5 +1,5 @@
 import { JsonReader, JsonTypeError } from '../helpers/JsonReader';
-import type { LessonTag} from './LessonTag';
+import type { LessonTag } from './LessonTag';
 import { LessonTagStringExtension } from './LessonTag';
 
 /** A key that must be present with its type. */
