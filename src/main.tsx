@@ -1,0 +1,43 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './ui/styles/global.css';
+import { AppSettings } from './core/models/AppSettings';
+import { AppUser } from './core/models/AppUser';
+import { logError } from './core/log';
+import { serviceLocator } from './core/serviceLocator';
+import { cloud } from './platform/cloud/cloud';
+import { NotificationHandler } from './core/services/NotificationHandler';
+import { ErrorBoundary } from './ui/ErrorBoundary';
+import { Models, ModelScope } from './ui/ModelScope';
+import { MyApp } from './ui/MyApp';
+
+/** Registers the one user record and the reminder handler; called once at start. */
+export function setupServiceLocator(): void {
+  // The record starts loading its device copy in the background.
+  serviceLocator.registerSingleton(AppUser, new AppUser({ initialise: true }));
+  serviceLocator.registerSingleton(NotificationHandler, NotificationHandler.instance);
+}
+
+/** The process entry: backend client, registry, models, then the app with its splash screen. */
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element.');
+  const root = createRoot(container);
+  // The backend client restores the signed-in account before anything asks who is signed in.
+  await cloud()
+    .auth.ready()
+    .catch((e: unknown) => logError('Starting the backend client failed', e));
+  setupServiceLocator();
+  const models = new Models(serviceLocator.get(AppUser), new AppSettings({ initialise: true }));
+  root.render(
+    <StrictMode>
+      <ErrorBoundary>
+        <ModelScope models={models}>
+          <MyApp />
+        </ModelScope>
+      </ErrorBoundary>
+    </StrictMode>,
+  );
+}
+
+void main();

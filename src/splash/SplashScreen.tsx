@@ -1,0 +1,52 @@
+import { useEffect, useRef, useState } from 'react';
+import { AssetImage } from '../ui/kit/AssetImage';
+import { FadeAndScaleOnIntro } from '../ui/kit/FadeAndScaleOnIntro';
+import { useModels } from '../ui/ModelScope';
+import { RouteTransitions } from '../ui/utils/navigation/RouteTransitions';
+import { useNavigator } from '../ui/utils/navigation/useNavigator';
+import { HomeTab } from '../ui/view/home/HomeTab';
+import { appStartSteps } from './appStartSteps';
+import { runStartSequence, type StartSteps } from './startSequence';
+import styles from './SplashScreen.module.css';
+
+/** The first screen: the arm logo on a light page while the account and data load, then the next screen. */
+export function SplashScreen({ steps }: { steps?: StartSteps }) {
+  const navigator = useNavigator();
+  const models = useModels();
+  const [dark, setDark] = useState(false);
+  const mounted = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      void runStartSequence(steps ?? appStartSteps(models), {
+        isMounted: () => mounted.current,
+        turnDark: () => setDark(true),
+        routeTo: async (next) => {
+          if (next === 'home') {
+            void RouteTransitions.pushReplaceFadeTransition(navigator, <HomeTab />, 'tabs');
+            return;
+          }
+          // Onboarding is its own bundle: fetch it before the splash goes, so no blank page shows.
+          const { OnboardingScreen } = await import('../ui/view/onboarding/OnboardingScreen');
+          void RouteTransitions.pushReplaceFadeTransition(navigator, <OnboardingScreen />, 'onboarding');
+        },
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // The sequence runs once per splash screen, whatever re-renders.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div className={styles.splash} data-testid="splash" data-state={dark ? 'dark' : 'light'}>
+      <FadeAndScaleOnIntro delay={111} duration={333}>
+        <AssetImage path="assets/icon/ic_armlogo.svg" size={120} />
+      </FadeAndScaleOnIntro>
+    </div>
+  );
+}

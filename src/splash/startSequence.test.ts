@@ -1,0 +1,138 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  darkenAfterMs,
+  routeAfterMs,
+  runStartSequence,
+  type StartSteps,
+  type StartView,
+} from './startSequence';
+
+/** A controllable clock: delays resolve only when time is advanced past them. */
+function aClock() {
+  let t = 0;
+  const waiting: { at: number; resolve: () => void }[] = [];
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+  return {
+    delay: (ms: number) => new Promise<void>((resolve) => waiting.push({ at: t + ms, resolve })),
+    async advance(ms: number) {
+      await flush();
+      t += ms;
+      for (const w of waiting.filter((w) => w.at <= t)) {
+        waiting.splice(waiting.indexOf(w), 1);
+        w.resolve();
+      }
+      await flush();
+    },
+    flush,
+  };
+}
+
+function someSteps(overrides: Partial<StartSteps> = {}, log: string[] = []): StartSteps {
+  return {
+    hasSignedInUser: () => true,
+    signInAnonymously: async () => log.push('signIn'),
+    loadUserFromCloud: async () => log.push('loadUser'),
+    loadCatalogue: async () => log.push('catalogue'),
+    enableCrashReporting: () => log.push('crash'),
+    completedOnBoarding: async () => true,
+    ...overrides,
+  };
+}
+
+function aView(log: string[] = [], mounted = { value: true }): StartView {
+  return {
+    isMounted: () => mounted.value,
+    turnDark: () => log.push('dark'),
+    routeTo: (next) => void log.push(`route:${next}`),
+  };
+}
+
+describe('runStartSequence', () => {
+  it.each([
+    [true, ['loadUser', 'catalogue', 'crash']],
+    [false, ['signIn', 'catalogue', 'crash']],
+  ])('with a signed-in user %s runs the account and data steps in order', async (signedIn, expected) => {
+    const log: string[] = [];
+    const clock = aClock();
+    const done = runStartSequence(
+      someSteps({ hasSignedInUser: () => signedIn }, log),
+      aView(log),
+      clock.delay,
+    );
+    await clock.flush();
+    expect(log).toEqual(expected);
+    await clock.advance(routeAfterMs);
+    await done;
+  });
+
+  it('turns dark 333 ms and routes 1 second after the data steps end', async () => {
+    const log: string[] = [];
+    const clock = aClock();
+    let finishCatalogue!: () => void;
+    const steps = someSteps({ loadCatalogue: () => new Promise<void>((r) => (finishCatalogue = r)) }, log);
+    const done = runStartSequence(steps, aView(log), clock.delay);
+
+    await clock.advance(5000);
+    expect(log).toEqual(['loadUser']);
+    finishCatalogue();
+    await clock.flush();
+    await clock.advance(darkenAfterMs - 1);
+    expect(log).not.toContain('dark');
+    await clock.advance(1);
+    expect(log).toEqual(['loadUser', 'crash', 'dark']);
+    await clock.advance(routeAfterMs - darkenAfterMs - 1);
+    expect(log).not.toContain('route:home');
+    await clock.advance(1);
+    await done;
+    expect(log.at(-1)).toBe('route:home');
+  });
+
+  it.each([
+    [true, 'route:home'],
+    [false, 'route:onboarding'],
+  ])('routes by the onboarding flag (%s)', async (completed, route) => {
+    const log: string[] = [];
+    const clock = aClock();
+    const done = runStartSequence(
+      someSteps({ completedOnBoarding: async () => completed }),
+      aView(log),
+      clock.delay,
+    );
+    await clock.advance(routeAfterMs);
+    await done;
+    expect(log).toEqual(['dark', route]);
+  });
+
+  it('goes on to route when every data step fails', async () => {
+    const log: string[] = [];
+    const clock = aClock();
+    const fail = () => Promise.reject(new Error('offline'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const steps = someSteps(
+      { hasSignedInUser: () => false, signInAnonymously: fail, loadCatalogue: fail },
+      log,
+    );
+    const done = runStartSequence(steps, aView(log), clock.delay);
+    await clock.advance(routeAfterMs);
+    await done;
+    expect(log).toEqual(['crash', 'dark', 'route:home']);
+  });
+
+  it('neither darkens nor routes once the splash is gone', async () => {
+    const log: string[] = [];
+    const mounted = { value: true };
+    const clock = aClock();
+    const done = runStartSequence(
+      someSteps({ enableCrashReporting: () => {} }),
+      aView(log, mounted),
+      clock.delay,
+    );
+    await clock.flush();
+    mounted.value = false;
+    await clock.advance(routeAfterMs);
+    await done;
+    expect(log).toEqual([]);
+  });
+});

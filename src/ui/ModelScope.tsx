@@ -1,0 +1,74 @@
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import type { AppSettings } from '../core/models/AppSettings';
+import type { AppUser } from '../core/models/AppUser';
+import type { UserCourseData } from '../core/models/UserCourseData';
+import type { UserEnergyData } from '../core/models/UserEnergyData';
+import { CoursesProvider } from '../core/providers/CoursesProvider';
+import { useListenable } from './utils/useListenable';
+
+/** The observable models handed to every screen; the catalogue and other lazy models are made on first read. */
+export class Models {
+  private _coursesProvider: CoursesProvider | null;
+
+  constructor(
+    readonly appUser: AppUser,
+    readonly appSettings: AppSettings,
+    lazy: { coursesProvider?: CoursesProvider } = {},
+  ) {
+    this._coursesProvider = lazy.coursesProvider ?? null;
+  }
+
+  get coursesProvider(): CoursesProvider {
+    this._coursesProvider ??= new CoursesProvider();
+    return this._coursesProvider;
+  }
+
+  /** Always the object the user record holds now, never one it has replaced. */
+  get userCourseData(): UserCourseData {
+    return this.appUser.courseData;
+  }
+
+  get userEnergyData(): UserEnergyData {
+    return this.appUser.energyData;
+  }
+}
+
+const ModelContext = createContext<Models | null>(null);
+
+/** Hands `models` to the screen tree below it. */
+export function ModelScope({ models, children }: { models: Models; children: ReactNode }) {
+  const [value] = useState(models);
+  return <ModelContext.Provider value={value}>{children}</ModelContext.Provider>;
+}
+
+/** The models without listening to any of them (for event handlers and effects). */
+export function useModels(): Models {
+  const models = useContext(ModelContext);
+  if (!models) throw new Error('A screen read a model outside the ModelScope.');
+  return models;
+}
+
+/** The user record; the caller re-renders whenever it notifies. */
+export function useAppUser(): AppUser {
+  return useListenable(useModels().appUser);
+}
+
+/** The device settings; the caller re-renders whenever they notify. */
+export function useAppSettings(): AppSettings {
+  return useListenable(useModels().appSettings);
+}
+
+/** The course catalogue; the caller re-renders whenever it notifies. */
+export function useCoursesProvider(): CoursesProvider {
+  return useListenable(useModels().coursesProvider);
+}
+
+/** The energy record the user record holds now; follows a replacement and re-renders on its changes. */
+export function useUserEnergyData(): UserEnergyData {
+  return useListenable(useAppUser().energyData);
+}
+
+/** The course data the user record holds now; follows a replacement and re-renders on its changes. */
+export function useUserCourseData(): UserCourseData {
+  return useListenable(useAppUser().courseData);
+}

@@ -1,0 +1,34 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { logError } from '../core/log';
+import { device } from '../platform/device/device';
+import { SplashScreen } from '../splash/SplashScreen';
+import { LoadingOverlayHost } from './kit/LoadingOverlayHost';
+import { SnackBarHost } from './kit/SnackBarHost';
+import { NavigationService } from './utils/navigation/NavigationService';
+import { Navigator } from './utils/navigation/Navigator';
+import { NavigatorState } from './utils/navigation/NavigatorState';
+
+/** The application frame: portrait, light status bar, the root navigator starting at the splash, and the overlays. */
+export function MyApp() {
+  const [root] = useState(() => new NavigatorState<ReactNode>({ content: <SplashScreen />, name: 'splash' }));
+
+  useEffect(() => {
+    const { orientation } = device();
+    orientation.lockPortrait().catch((e: unknown) => logError('Locking the orientation failed', e));
+    orientation.setLightStatusBar().catch((e: unknown) => logError('Setting the status bar failed', e));
+    document.documentElement.lang = 'en-US';
+  });
+
+  useEffect(() => {
+    const { systemBack } = device();
+    return systemBack.onBack(() => NavigationService.handleSystemBack(systemBack));
+  }, []);
+
+  return (
+    <>
+      <Navigator state={root} navigatorKey={NavigationService.key} />
+      <SnackBarHost />
+      <LoadingOverlayHost />
+    </>
+  );
+}

@@ -1,0 +1,46 @@
+import { logError } from '../core/log';
+import { device } from '../platform/device/device';
+import type { CrashReport } from '../platform/device/types';
+
+let enabled = false;
+let removeGlobalHandlers: (() => void) | null = null;
+
+function toReport(error: unknown, context: string): CrashReport {
+  if (error instanceof Error)
+    return { message: error.message || error.name, stack: error.stack, fatal: true, context };
+  return { message: String(error), fatal: true, context };
+}
+
+/** Sends a fatal interface error to crash reporting once start-up has enabled it; before that it is only logged. */
+export function reportFatalError(error: unknown, context: string): void {
+  logError(context, error);
+  if (!enabled) return;
+  try {
+    device()
+      .crashReporter.record(toReport(error, context))
+      .catch((e: unknown) => logError('Sending a crash report failed', e));
+  } catch (e) {
+    logError('Sending a crash report failed', e);
+  }
+}
+
+/** From now on, uncaught errors and unhandled rejections of the page go to crash reporting as fatal. */
+export function enableCrashReporting(target: Window = window): void {
+  if (enabled) return;
+  enabled = true;
+  const onError = (event: ErrorEvent) => reportFatalError(event.error ?? event.message, 'Uncaught error');
+  const onRejection = (event: PromiseRejectionEvent) => reportFatalError(event.reason, 'Unhandled rejection');
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  removeGlobalHandlers = () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+/** Back to the state before start-up (tests). */
+export function disableCrashReporting(): void {
+  enabled = false;
+  removeGlobalHandlers?.();
+  removeGlobalHandlers = null;
+}

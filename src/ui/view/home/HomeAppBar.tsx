@@ -1,0 +1,24 @@
+import { HoveringIconButton } from '../../kit/HoveringIconButton';
+import { now } from '../../../platform/clock';
+import { FormatDates } from '../../utils/FormatDates';
+import { useNavigator } from '../../utils/navigation/useNavigator';
+import { openAboutPage } from './openAboutPage';
+import styles from './HomeAppBar.module.css';
+
+/** The Home header: the app's name over today's date, and the spiral that opens the About page. */
+export function HomeAppBar() {
+  const navigator = useNavigator();
+  return (
+    <header className={styles.bar}>
+      <div className={styles.titles}>
+        <h1 className={styles.name}>Vornix</h1>
+        <p className={styles.date}>{FormatDates.formatDate(now())}</p>
+      </div>
+      <HoveringIconButton
+        image="assets/icon/ic_spiral.svg"
+        label="About Us"
+        onTap={() => void openAboutPage(navigator)}
+      />
+    </header>
+  );
+}

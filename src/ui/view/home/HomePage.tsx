@@ -1,0 +1,14 @@
+import { HomeAppBar } from './HomeAppBar';
+import styles from './HomePage.module.css';
+
+/** The Home tab's first page: the header over a vertically scrolling column of the home sections. */
+export function HomePage() {
+  return (
+    <div className={styles.page}>
+      <HomeAppBar />
+      <div className={styles.scroll} data-testid="home-scroll">
+        <div className={styles.sections} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+import type { CSSProperties } from 'react';
+import { AssetImage } from '../../kit/AssetImage';
+import { MyColors, type Color } from '../../themes/MyColors';
+import { Dimensions } from '../../utils/Dimensions';
+import styles from './MyTabBar.module.css';
+
+/** The tabs in index order: label, outlined icon, filled icon. */
+export const tabItems = [
+  { label: 'Guide', icon: 'assets/icon/ic_guide.svg', selectedIcon: 'assets/icon/ic_guid_filled.svg' },
+  { label: 'Home', icon: 'assets/icon/ic_home.svg', selectedIcon: 'assets/icon/ic_home_filled.svg' },
+  {
+    label: 'Courses',
+    icon: 'assets/icon/ic_courses_2.svg',
+    selectedIcon: 'assets/icon/ic_courses_filled.svg',
+  },
+  {
+    label: 'Settings',
+    icon: 'assets/icon/ic_setting.svg',
+    selectedIcon: 'assets/icon/ic_setting_filled.svg',
+  },
+] as const;
+
+/** Icon size in units before the item's scale. */
+const iconBase = 18;
+const labelBase = 10;
+
+interface MyTabBarProps {
+  height: number;
+  selectedIndex: number;
+  onTap: (index: number) => void;
+  /** The selected item's tint. */
+  color: Color;
+}
+
+/** The bottom tab bar: four items spread evenly, the selected one filled, tinted and larger. */
+export function MyTabBar({ height, selectedIndex, onTap, color }: MyTabBarProps) {
+  return (
+    <nav
+      className={styles.bar}
+      style={{ height: `calc(${Dimensions.u(height)} + env(safe-area-inset-bottom, 0px))` }}
+      aria-label="Main tabs"
+    >
+      <div className={styles.items} role="tablist" style={{ height: Dimensions.u(height) }}>
+        {tabItems.map((item, index) => {
+          const selected = index === selectedIndex;
+          const tint = MyColors.toCss(selected ? color : MyColors.greyElement);
+          const vars = {
+            '--tint': tint,
+            '--icon-scale': selected ? 1.5 : 1.2,
+            '--label-scale': selected ? 1.2 : 1.1,
+          } as CSSProperties;
+          return (
+            <button
+              key={item.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={styles.item}
+              style={vars}
+              onClick={() => onTap(index)}
+            >
+              <span className={styles.icon}>
+                <AssetImage path={selected ? item.selectedIcon : item.icon} size={iconBase} color={tint} />
+              </span>
+              <span className={styles.label} style={{ fontSize: Dimensions.fu(labelBase) }}>
+                {item.label}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,8 @@
+/** One introduction slide: its picture asset, title and text. */
+export class SliderModel {
+  constructor(
+    readonly image: string,
+    readonly title: string,
+    readonly description: string,
+  ) {}
+}
