@@ -41,7 +41,7 @@ export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
 
   const chatUpstreamUrl = text('CHAT_UPSTREAM_URL');
   if (chatUpstreamUrl !== null) {
-    let ok = false;
+    let ok: boolean;
     try {
       const url = new URL(chatUpstreamUrl);
       ok = url.protocol === 'http:' || url.protocol === 'https:';

@@ -17,14 +17,12 @@ export const errorsPlugin = fp(
       if (fastifyError.validation) {
         const first = fastifyError.validation[0];
         const where = `${fastifyError.validationContext ?? 'request'}${first?.instancePath ? first.instancePath.replace(/\//g, '.') : ''}`;
-        return reply
-          .code(400)
-          .send({
-            error: {
-              code: 'invalid-argument',
-              message: `The request is not valid: ${where} ${first?.message ?? 'is wrong'}.`,
-            },
-          });
+        return reply.code(400).send({
+          error: {
+            code: 'invalid-argument',
+            message: `The request is not valid: ${where} ${first?.message ?? 'is wrong'}.`,
+          },
+        });
       }
       const status = fastifyError.statusCode ?? 500;
       if (status === 413) {
@@ -33,14 +31,12 @@ export const errorsPlugin = fp(
           .send({ error: { code: 'payload-too-large', message: 'The request is too large.' } });
       }
       if (status === 415) {
-        return reply
-          .code(415)
-          .send({
-            error: {
-              code: 'invalid-argument',
-              message: 'The request body has a content type this address does not take.',
-            },
-          });
+        return reply.code(415).send({
+          error: {
+            code: 'invalid-argument',
+            message: 'The request body has a content type this address does not take.',
+          },
+        });
       }
       if (status >= 400 && status < 500) {
         const message =

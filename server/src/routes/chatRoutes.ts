@@ -1,4 +1,5 @@
 import { Readable } from 'node:stream';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../ApiError';
 
@@ -53,7 +54,7 @@ export const chatRoutes: FastifyPluginAsync<{ upstreamUrl: string | null; apiKey
       if (contentType) reply.header('content-type', contentType);
       reply.header('cache-control', 'no-store');
       if (!upstream.body) return reply.send('');
-      return reply.send(Readable.fromWeb(upstream.body as import('node:stream/web').ReadableStream));
+      return reply.send(Readable.fromWeb(upstream.body as WebReadableStream));
     },
   );
 };
