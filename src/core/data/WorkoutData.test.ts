@@ -1,10 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DifficultyLevel } from '../models/DifficultyLevel';
 import { aUser } from '../testing/fixtures';
 import { WorkoutData } from './WorkoutData';
-
-vi.mock('../providers/energyMessages', () => ({ fetchEnergyMessages: vi.fn() })); // TEMP
-vi.mock('../services/FirebaseService', () => ({ FirebaseService: {} }));
 
 const code = { squeezeHold: 'SH', squeezePulse: 'SP', pushHold: 'PH', pushPulse: 'PP' } as const;
 

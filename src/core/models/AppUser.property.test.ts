@@ -13,7 +13,6 @@ import { SectionProgress } from './SectionProgress';
 import { UserCourseData } from './UserCourseData';
 import { UserEnergyData } from './UserEnergyData';
 
-vi.mock('../providers/energyMessages', () => ({ fetchEnergyMessages: vi.fn() })); // TEMP
 vi.mock('../services/FirebaseService', () => ({
   FirebaseService: {
     updateUser: vi.fn(async () => {}),

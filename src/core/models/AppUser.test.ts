@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { setClock, setNow } from '../../platform/clock';
-import { MemoryPreferenceStore } from '../../platform/device/PreferenceStore';
-import { installDevice, resetDevice } from '../../platform/device/device';
-import type { LocalNotifications, PermissionStatus } from '../../platform/device/types';
+import type { MemoryPreferenceStore } from '../../platform/device/PreferenceStore';
+import {
+  installDevice,
+  recordingDevice,
+  resetDevice,
+  type RecordingDevice,
+} from '../../platform/device/device';
+import type { PermissionStatus } from '../../platform/device/types';
 import { WorkoutData } from '../data/WorkoutData';
 import { serviceLocator } from '../serviceLocator';
 import { NotificationHandler } from '../services/NotificationHandler';
 import { PreferenceKeys } from '../storage/MyPreferences';
-import { aUser, at } from '../testing/fixtures';
+import { aRegisteredUser, aUser, anActivity, at } from '../testing/fixtures';
 import { Activity } from './Activity';
 import { AppUser } from './AppUser';
 import { DifficultyLevel } from './DifficultyLevel';
@@ -20,7 +25,6 @@ const cloud = vi.hoisted(() => ({
   getUserData: vi.fn<(uid: string | null) => Promise<unknown>>(),
   updateTreeCounter: vi.fn<() => Promise<void>>(),
 }));
-vi.mock('../providers/energyMessages', () => ({ fetchEnergyMessages: vi.fn() })); // TEMP
 vi.mock('../services/FirebaseService', () => ({ FirebaseService: cloud }));
 vi.mock('../services/NotificationHandler', () => ({
   NotificationHandler: class {
@@ -29,25 +33,15 @@ vi.mock('../services/NotificationHandler', () => ({
 }));
 
 let store: MemoryPreferenceStore;
-let permission: PermissionStatus;
-let notificationPort: {
-  permissionStatus: ReturnType<typeof vi.fn>;
-  openSettings: ReturnType<typeof vi.fn>;
-  requestPermission: ReturnType<typeof vi.fn>;
-};
+let ports: RecordingDevice;
 let reschedule: ReturnType<typeof vi.fn>;
 let info: MockInstance<typeof console.info>;
 let warn: MockInstance<typeof console.warn>;
 
 beforeEach(() => {
-  store = new MemoryPreferenceStore();
-  permission = 'granted';
-  notificationPort = {
-    permissionStatus: vi.fn(async () => permission),
-    openSettings: vi.fn(async () => {}),
-    requestPermission: vi.fn(async () => true),
-  };
-  installDevice({ preferences: store, notifications: notificationPort as unknown as LocalNotifications });
+  ports = installDevice(recordingDevice()) as RecordingDevice;
+  store = ports.preferences;
+  ports.notifications.permission = 'granted';
   serviceLocator.reset();
   const handler = new NotificationHandler(undefined as never);
   reschedule = handler.reScheduleDailyNotifications as unknown as ReturnType<typeof vi.fn>;
@@ -70,11 +64,6 @@ const storedJson = () => {
   return typeof text === 'string' ? (JSON.parse(text) as Record<string, unknown>) : undefined;
 };
 const logLines = () => info.mock.calls.map((c) => String(c[0]));
-/** A registered record, as start-up makes it, so embedded records can find it. */
-function registered(user: AppUser): AppUser {
-  serviceLocator.registerSingleton(AppUser, user);
-  return user;
-}
 
 describe('JSON form', () => {
   it('writes a new record with its defaults, in key order', () => {
@@ -208,14 +197,7 @@ describe('JSON form', () => {
   });
 
   it('hands the embedded objects to their own readers', () => {
-    const activity = {
-      date: '2026-02-01T21:00:00.000',
-      ejaculation: true,
-      partner: false,
-      protection: false,
-      satisfaction: 70,
-      energyLevelAtActivity: 80,
-    };
+    const activity = anActivity({ partner: false }).toJson();
     const user = AppUser.fromJson({
       courseData: { bookmarkedLessons: ['l1'] },
       energyData: { energyTrackerEnabled: true, activities: [activity] },
@@ -322,7 +304,7 @@ describe('write-through', () => {
   });
 
   it('takes an embedded record as the object handed over', () => {
-    const user = registered(aUser());
+    const user = aRegisteredUser();
     const energy = new UserEnergyData({ energyTrackerEnabled: true });
     user.updateEnergyData(energy);
     expect(user.energyData).toBe(energy);
@@ -476,11 +458,12 @@ describe('loadUserFromFirebase', () => {
 
 describe('reminders', () => {
   it('stays off and opens the system settings when switched on while the permission is denied', async () => {
-    permission = 'denied';
+    ports.notifications.permission = 'denied';
     const user = aUser();
     await user.setEnabledReminders(true);
     expect(user.reminderEnabled).toBe(false);
-    expect(notificationPort.openSettings).toHaveBeenCalledTimes(1);
+    expect(ports.notifications.openedSettings).toBe(1);
+    expect(ports.notifications.permissionRequests).toBe(0);
     expect(storedJson()).toMatchObject({ reminderEnabled: false });
     expect(cloud.updateUser).toHaveBeenCalledWith(user);
     expect(reschedule).toHaveBeenCalledWith(user);
@@ -489,23 +472,23 @@ describe('reminders', () => {
   it.each<PermissionStatus>(['granted', 'permanentlyDenied', 'restricted', 'limited', 'provisional'])(
     'switches on with the permission %s',
     async (status) => {
-      permission = status;
+      ports.notifications.permission = status;
       const user = aUser();
       await user.setEnabledReminders(true);
       expect(user.reminderEnabled).toBe(true);
-      expect(notificationPort.openSettings).not.toHaveBeenCalled();
+      expect(ports.notifications.openedSettings).toBe(0);
       expect(storedJson()).toMatchObject({ reminderEnabled: true });
       expect(reschedule).toHaveBeenCalledWith(user);
     },
   );
 
   it('switches off without asking the permission service for anything but its status', async () => {
-    permission = 'denied';
+    ports.notifications.permission = 'denied';
     const user = aUser({ reminderEnabled: true });
     await user.setEnabledReminders(false);
     expect(user.reminderEnabled).toBe(false);
-    expect(notificationPort.openSettings).not.toHaveBeenCalled();
-    expect(notificationPort.requestPermission).not.toHaveBeenCalled();
+    expect(ports.notifications.openedSettings).toBe(0);
+    expect(ports.notifications.permissionRequests).toBe(0);
     expect(reschedule).toHaveBeenCalledWith(user);
   });
 

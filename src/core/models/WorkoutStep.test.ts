@@ -1,12 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { aUser } from '../testing/fixtures';
 import { DifficultyLevel } from './DifficultyLevel';
 import { WorkoutStep } from './WorkoutStep';
 import { WorkoutStepType } from './WorkoutStepType';
-
-vi.mock('../providers/energyMessages', () => ({ fetchEnergyMessages: vi.fn() })); // TEMP
-vi.mock('../services/FirebaseService', () => ({ FirebaseService: {} }));
-vi.mock('../services/NotificationHandler', () => ({ NotificationHandler: class {} }));
 
 const { beginner, easy, normal, hard, zentara } = DifficultyLevel;
 const bases = [20, 12, 15, 10, 25] as const;
@@ -33,6 +29,19 @@ describe('durationWithDifficulty', () => {
     expect(
       bases.map((b) => new WorkoutStep(WorkoutStepType.pushPulse, b).durationWithDifficulty(user)),
     ).toEqual([...bases]);
+  });
+
+  it.each([
+    // (base × factor) × (0.9 + level × 0.1) in doubles, then truncated; other groupings give other whole numbers.
+    [12, beginner, 16, 20],
+    [12, zentara, 16, 41],
+    [12, easy, 41, 51],
+    [10, beginner, 21, 21],
+    [12, beginner, 41, 42],
+    [20, hard, 36, 108],
+  ] as const)('base %i at %s and level %i lasts %i', (base, difficulty, level, expected) => {
+    const user = aUser({ level, difficultyIntValue: difficulty.intValue });
+    expect(new WorkoutStep(WorkoutStepType.squeezeHold, base).durationWithDifficulty(user)).toBe(expected);
   });
 
   it('grows by a tenth of the base per level without bound', () => {

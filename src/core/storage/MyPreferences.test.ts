@@ -1,11 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../../platform/device/PreferenceStore';
 import { installDevice, resetDevice } from '../../platform/device/device';
 import { aUser, at } from '../testing/fixtures';
 import { MyPreferences, PreferenceKeys } from './MyPreferences';
-
-vi.mock('../providers/energyMessages', () => ({ fetchEnergyMessages: vi.fn() })); // TEMP
-vi.mock('../services/FirebaseService', () => ({ FirebaseService: {} }));
 
 let store: MemoryPreferenceStore;
 

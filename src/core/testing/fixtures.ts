@@ -1,4 +1,6 @@
 /** Builders of records for tests: defaults of a fresh record, with the fields a test cares about overridden. */
+import { serviceLocator } from '../serviceLocator';
+import { Activity, type ActivityFields } from '../models/Activity';
 import { AppUser, type AppUserFields } from '../models/AppUser';
 import { TimeOfDay } from '../models/TimeOfDay';
 import type { UserCourseData } from '../models/UserCourseData';
@@ -22,6 +24,26 @@ export function aUser(overrides: UserOverrides = {}): AppUser {
   if (courseData) user.courseData = courseData;
   if (energyData) user.energyData = energyData;
   return user;
+}
+
+/** A user record registered in `serviceLocator`, as start-up leaves it; the embedded records save through it. */
+export function aRegisteredUser(overrides: UserOverrides = {}): AppUser {
+  const user = aUser(overrides);
+  serviceLocator.registerSingleton(AppUser, user);
+  return user;
+}
+
+/** A logged activity: an outflow with a partner at 2026-03-01 22:00, satisfaction 70, energy 80 before it. */
+export function anActivity(overrides: Partial<ActivityFields> = {}): Activity {
+  return new Activity({
+    date: at(2026, 3, 1, 22, 0),
+    ejaculation: true,
+    partner: true,
+    protection: false,
+    satisfaction: 70,
+    energyLevelAtActivity: 80,
+    ...overrides,
+  });
 }
 
 /** A local date-time, months counted from 1: `at(2026, 3, 1, 8, 15)`. */
