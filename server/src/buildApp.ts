@@ -45,7 +45,6 @@ export function buildApp(settings: AppSettings): FastifyInstance {
       settings.logger === true ? loggerOptions : settings.logger === undefined ? false : settings.logger,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
-    disableRequestLogging: false,
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
     },

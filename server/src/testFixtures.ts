@@ -1,0 +1,122 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { type AppSettings, buildApp } from './buildApp';
+
+/** A settable clock for tests. */
+export interface TestClock {
+  now: () => number;
+  advance(ms: number): void;
+}
+
+export function aClock(start = Date.UTC(2025, 2, 5, 14, 7, 33)): TestClock {
+  let at = start;
+  return { now: () => at, advance: (ms) => (at += ms) };
+}
+
+/** A fresh app on a fresh database file in a temp folder; `reopen` builds a new app on the same file. */
+export async function aTestApp(overrides: Partial<AppSettings> = {}) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'vornix-test-'));
+  const clock = aClock();
+  const settings: AppSettings = {
+    dbPath: path.join(dir, 'vornix.db'),
+    now: clock.now,
+    logger: false,
+    ...overrides,
+  };
+  const apps: FastifyInstance[] = [];
+  const open = async () => {
+    const app = buildApp(settings);
+    await app.ready();
+    apps.push(app);
+    return app;
+  };
+  const app = await open();
+  return {
+    app,
+    clock,
+    dir,
+    settings,
+    reopen: async () => {
+      await app.close();
+      return open();
+    },
+    /** Starts listening on a free loopback port (for streams and real concurrency). */
+    listen: async (target: FastifyInstance = app) => {
+      await target.listen({ port: 0, host: '127.0.0.1' });
+      const address = target.server.address();
+      return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    },
+    cleanup: async () => {
+      for (const a of apps) await a.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestSession {
+  idToken: string;
+  refreshToken: string;
+  expiresAt: number;
+  user: {
+    uid: string;
+    isAnonymous: boolean;
+    email: string | null;
+    displayName: string | null;
+    providerIds: string[];
+  };
+}
+
+export const bearer = (session: { idToken: string }) => ({ authorization: `Bearer ${session.idToken}` });
+
+export async function signInAnonymously(app: FastifyInstance): Promise<TestSession> {
+  const res = await app.inject({ method: 'POST', url: '/api/auth/anonymous' });
+  if (res.statusCode !== 200) throw new Error(`anonymous sign-in failed: ${res.body}`);
+  return res.json() as TestSession;
+}
+
+export function aPasswordCredential(overrides: { email?: string; password?: string } = {}) {
+  return {
+    providerId: 'password' as const,
+    email: 'sam@example.com',
+    password: 'correct horse',
+    ...overrides,
+  };
+}
+
+/** An identity credential signed by the app's stand-in chooser. */
+export async function anIdentityCredential(
+  app: FastifyInstance,
+  overrides: { providerId?: 'google.com' | 'apple.com'; email?: string; displayName?: string | null } = {},
+): Promise<{ providerId: 'google.com' | 'apple.com'; idToken: string }> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/dev/identity/token',
+    payload: {
+      providerId: 'google.com',
+      email: 'alex.morgan@example.com',
+      displayName: 'Alex Morgan',
+      ...overrides,
+    },
+  });
+  if (res.statusCode !== 200) throw new Error(`identity token failed: ${res.body}`);
+  return (res.json() as { credential: { providerId: 'google.com' | 'apple.com'; idToken: string } })
+    .credential;
+}
+
+/** A registered e-mail account, signed in. */
+export async function aRegisteredUser(
+  app: FastifyInstance,
+  credential = aPasswordCredential(),
+): Promise<TestSession> {
+  const anon = await signInAnonymously(app);
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/auth/link',
+    headers: bearer(anon),
+    payload: { credential },
+  });
+  if (res.statusCode !== 200) throw new Error(`register failed: ${res.body}`);
+  return res.json() as TestSession;
+}
