@@ -14,6 +14,7 @@ export function SplashScreen({ steps }: { steps?: StartSteps }) {
   const navigator = useNavigator();
   const models = useModels();
   const [dark, setDark] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   const mounted = useRef(false);
   const started = useRef(false);
 
@@ -23,6 +24,7 @@ export function SplashScreen({ steps }: { steps?: StartSteps }) {
       started.current = true;
       void runStartSequence(steps ?? appStartSteps(models), {
         isMounted: () => mounted.current,
+        dataLoaded: () => setLoaded(true),
         turnDark: () => setDark(true),
         routeTo: async (next) => {
           if (next === 'home') {
@@ -43,7 +45,12 @@ export function SplashScreen({ steps }: { steps?: StartSteps }) {
   }, []);
 
   return (
-    <div className={styles.splash} data-testid="splash" data-state={dark ? 'dark' : 'light'}>
+    <div
+      className={styles.splash}
+      data-testid="splash"
+      data-state={dark ? 'dark' : 'light'}
+      data-phase={loaded ? 'loaded' : 'loading'}
+    >
       <FadeAndScaleOnIntro delay={111} duration={333}>
         <AssetImage path="assets/icon/ic_armlogo.svg" size={120} />
       </FadeAndScaleOnIntro>

@@ -14,6 +14,8 @@ export interface StartSteps {
 /** What the splash screen shows in response. */
 export interface StartView {
   isMounted(): boolean;
+  /** The account and data steps are over; the timed part begins. */
+  dataLoaded?(): void;
   /** The background turns from near white to the dark page colour. */
   turnDark(): void;
   routeTo(next: 'home' | 'onboarding'): void | Promise<void>;
@@ -44,6 +46,7 @@ export async function runStartSequence(
   }
   await attempt('Loading the course catalogue failed', () => steps.loadCatalogue());
   steps.enableCrashReporting();
+  view.dataLoaded?.();
 
   void delay(darkenAfterMs).then(() => {
     if (view.isMounted()) view.turnDark();

@@ -1,0 +1,43 @@
+import { useState, type CSSProperties } from 'react';
+import { Dimensions } from '../utils/Dimensions';
+import styles from './MyTabSegments.module.css';
+
+interface MyTabSegmentsProps {
+  /** Exactly two labels. */
+  tabs: readonly [string, string];
+  onChanged: (index: number) => void;
+  /** In design units; the full width when omitted. */
+  width?: number;
+  height: number;
+  initialIndex?: number;
+}
+
+/** A two-segment control: the selected label sits on a rounded purple box that slides between them. */
+export function MyTabSegments({ tabs, onChanged, width, height, initialIndex = 0 }: MyTabSegmentsProps) {
+  const [selected, setSelected] = useState(initialIndex);
+  const style: CSSProperties = {
+    width: width === undefined ? '100%' : Dimensions.u(width),
+    height: Dimensions.u(height),
+    ['--selected' as string]: selected,
+  };
+  return (
+    <div className={styles.segments} role="tablist" style={style}>
+      <span className={styles.indicator} aria-hidden="true" />
+      {tabs.map((label, index) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={index === selected}
+          className={styles.tab}
+          onClick={() => {
+            setSelected(index);
+            onChanged(index);
+          }}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeSystemBack } from '../../../platform/device/SystemBack';
+import { showBottomSheet, showDialog } from './modals';
+import { NavigationService } from './NavigationService';
+import { Navigator } from './Navigator';
+import { NavigatorState } from './NavigatorState';
+import { useBackHandler, useNavigator, useRoute } from './useNavigator';
+
+function Answer({ label, value }: { label: string; value: unknown }) {
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => route.close(value)}>
+      {label}
+    </button>
+  );
+}
+
+function renderRoot(first: ReactNode = <p>home</p>) {
+  const root = new NavigatorState<ReactNode>({ content: first, name: 'home' });
+  render(<Navigator state={root} navigatorKey={NavigationService.key} />);
+  return root;
+}
+
+afterEach(cleanup);
+
+describe('Navigator', () => {
+  it.each([
+    ['dialog', showDialog],
+    ['sheet', showBottomSheet],
+  ] as const)('a %s resolves with the answer chosen in it', async (_, show) => {
+    renderRoot();
+    let answer!: Promise<unknown>;
+    act(() => void (answer = show(<Answer label="Confirm" value={true} />)));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it.each([
+    ['dialog', showDialog],
+    ['sheet', showBottomSheet],
+  ] as const)('a %s closed by a tap beside it or the back action resolves with no answer', async (_, show) => {
+    const root = renderRoot();
+    const back = new FakeSystemBack();
+    let first!: Promise<unknown>;
+    act(() => void (first = show(<Answer label="Yes" value="yes" />)));
+    fireEvent.click(screen.getByRole('dialog'));
+    await expect(first).resolves.toBeUndefined();
+
+    let second!: Promise<unknown>;
+    act(() => void (second = show(<Answer label="Yes" value="yes" />)));
+    act(() => NavigationService.handleSystemBack(back));
+    await expect(second).resolves.toBeUndefined();
+    expect(back.exits).toBe(0);
+    expect(root.routes).toHaveLength(1);
+  });
+
+  it('keeps a dialog that must be answered when tapped beside', async () => {
+    const root = renderRoot();
+    act(() => void showDialog(<Answer label="Done" value={1} />, { barrierDismissible: false }));
+    fireEvent.click(screen.getByRole('dialog'));
+    expect(root.routes).toHaveLength(2);
+  });
+
+  it('keeps pages below mounted, with their state, while another page is on top', () => {
+    function Counter() {
+      const navigator = useNavigator();
+      return (
+        <button type="button" onClick={() => void navigator.push({ content: <p>details</p> })}>
+          open
+        </button>
+      );
+    }
+    const root = renderRoot(<Counter />);
+    fireEvent.click(screen.getByText('open'));
+    expect(screen.getByText('details')).toBeTruthy();
+    act(() => void root.pop());
+    expect(screen.getByText('open')).toBeTruthy();
+  });
+
+  it('leaves the app when the back action finds nothing to close, unless the page takes it', () => {
+    let taken = true;
+    function Guarded() {
+      useBackHandler(() => taken);
+      return <p>guarded</p>;
+    }
+    renderRoot(<Guarded />);
+    const back = new FakeSystemBack();
+    act(() => NavigationService.handleSystemBack(back));
+    expect(back.exits).toBe(0);
+    taken = false;
+    act(() => NavigationService.handleSystemBack(back));
+    expect(back.exits).toBe(1);
+  });
+});
