@@ -1,0 +1,260 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Scheduler } from '../../../core/helpers/CountdownTimer';
+import { AppUser } from '../../../core/models/AppUser';
+import type { WorkoutStepType } from '../../../core/models/WorkoutStepType';
+import { WorkoutRunner } from './WorkoutRunner';
+import type { WorkoutState } from './WorkoutState';
+
+/** A fluent driver: a runner on a manual clock with recording cues. */
+function drive(
+  userFields: ConstructorParameters<typeof AppUser>[0] = {},
+  seen: WorkoutStepType[] = ['squeezeHold', 'squeezePulse', 'pushHold', 'pushPulse'],
+) {
+  let now = 0;
+  let timers: { at: number; fn: () => void; id: number }[] = [];
+  let ids = 0;
+  const scheduler: Scheduler = {
+    now: () => now,
+    setTimeout: (fn, ms) => {
+      timers.push({ at: now + ms, fn, id: ++ids });
+      return ids;
+    },
+    clearTimeout: (id) => (timers = timers.filter((t) => t.id !== id)),
+  };
+  const cues: string[] = [];
+  const guides: { type: WorkoutStepType; at: number; close: () => void }[] = [];
+  const awake: boolean[] = [];
+  const states: WorkoutState[] = [];
+  let finished = 0;
+  const user = new AppUser(userFields);
+  const runner = new WorkoutRunner(user, {
+    scheduler,
+    speech: {
+      speak: async (text, o) => void cues.push(`say ${text} ${o.volume}/${o.pitch}`),
+      stop: async () => void cues.push('stop speech'),
+    },
+    vibration: { vibrate: async () => void cues.push('vibrate'), lightImpact: async () => {} },
+    wakeLock: {
+      keepAwake: async () => void awake.push(true),
+      allowSleep: async () => void awake.push(false),
+    },
+    hasSeen: async (type) => seen.includes(type),
+    showGuide: (type) =>
+      new Promise<void>((resolve) => {
+        guides.push({
+          type,
+          at: now,
+          close: () => {
+            seen.push(type);
+            resolve();
+          },
+        });
+      }),
+    onFinished: () => finished++,
+  });
+  runner.addListener(() => {
+    if (states.at(-1) !== runner.state) states.push(runner.state);
+  });
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  const d = {
+    runner,
+    user,
+    cues,
+    guides,
+    awake,
+    states,
+    finished: () => finished,
+    tap: async () => {
+      runner.onActionButtonClicked();
+      await flush();
+      return d;
+    },
+    /** Moves the clock on, firing due timers in order and letting promises settle between them. */
+    advance: async (ms: number) => {
+      const end = now + ms;
+      for (;;) {
+        await flush();
+        timers.sort((a, b) => a.at - b.at);
+        const next = timers[0];
+        if (!next || next.at > end) break;
+        timers.shift();
+        now = next.at;
+        next.fn();
+      }
+      now = end;
+      await flush();
+      return d;
+    },
+    expect: (state: WorkoutState, index: number, secondsLeft: number | null) => {
+      expect([runner.state, runner.currentIndex, runner.stepSecondsLeft]).toEqual([
+        state,
+        index,
+        secondsLeft,
+      ]);
+      return d;
+    },
+  };
+  return d;
+}
+
+let open: ReturnType<typeof drive> | null = null;
+const runnerFor = (...args: Parameters<typeof drive>) => (open = drive(...args));
+afterEach(() => open?.runner.dispose());
+
+describe('WorkoutRunner', () => {
+  it('plays workout1 from get-ready to the hand-over, resting after every step but the last', async () => {
+    const d = runnerFor();
+    expect(d.runner.totalTimeLeftString).toBe('01:55\nTotal Time');
+    await d.tap();
+    await d.advance(2500);
+    d.expect('gettingReady', 0, 0);
+    expect(d.runner.totalTimeLeft).toBe(115);
+    await d.advance(500);
+    d.expect('exercising', 0, null);
+    await d.advance(1);
+    d.expect('exercising', 0, 19);
+    expect(d.runner.totalTimeLeftString).toBe('Time Left: 01:54');
+    await d.advance(19_999);
+    d.expect('rest', 0, null);
+    await d.advance(5000);
+    d.expect('exercising', 1, null);
+    // The rest of the programme: 12 + 5 + 20 + 5 + 12 + 5 + 15 + 5 + 10 seconds.
+    await d.advance(89_000 - 1);
+    d.expect('exercising', 5, 0);
+    expect(d.finished()).toBe(0);
+    await d.advance(1);
+    expect(d.runner.state).toBe('finished');
+    expect(d.finished()).toBe(1);
+    expect(d.states).toEqual([
+      'gettingReady',
+      ...Array.from({ length: 5 }, () => ['exercising', 'rest']).flat(),
+      'exercising',
+      'finished',
+    ]);
+    expect(d.runner.totalTimeLeft).toBeLessThanOrEqual(1);
+    await d.tap();
+    expect(d.runner.state).toBe('finished');
+  });
+
+  it('cancelling the get-ready count-down and starting again gives a fresh 3 seconds', async () => {
+    const d = runnerFor();
+    await d.tap();
+    await d.advance(2200);
+    await d.tap();
+    d.expect('waiting', 0, null);
+    await d.advance(10_000);
+    d.expect('waiting', 0, null);
+    expect(d.runner.totalTimeLeftString).toBe('01:55\nTotal Time');
+    await d.tap();
+    await d.advance(2999);
+    d.expect('gettingReady', 0, 0);
+    await d.advance(1);
+    d.expect('exercising', 0, null);
+  });
+
+  it.each([
+    ['with 7.4 s left resumes with 7 s', 20_000 - 7400, 7],
+    ['in its last second resumes with 1 s', 20_000 - 400, 1],
+  ])('pausing a step %s', async (_, runFor, resumedWith) => {
+    const d = runnerFor();
+    await d.tap();
+    await d.advance(3000 + runFor);
+    await d.tap();
+    expect(d.runner.state).toBe('pausedExercising');
+    const totalAtPause = d.runner.totalTimeLeft;
+    await d.advance(60_000);
+    expect(d.runner.totalTimeLeft).toBe(totalAtPause);
+    await d.tap();
+    await d.advance(resumedWith * 1000 - 1);
+    d.expect('exercising', 0, 0);
+    await d.advance(1);
+    d.expect('rest', 0, null);
+  });
+
+  it('introduces an unseen kind one second into the get-ready count-down and continues after', async () => {
+    const d = runnerFor({}, []);
+    await d.tap();
+    await d.advance(1000);
+    expect(d.guides.map((g) => [g.type, g.at])).toEqual([['squeezePulse', 1000]]);
+    await d.advance(30_000);
+    d.expect('gettingReady', 0, 2);
+    expect(d.runner.totalTimeLeft).toBe(115);
+    d.guides[0]!.close();
+    await d.advance(1999);
+    d.expect('gettingReady', 0, 0);
+    await d.advance(1);
+    d.expect('exercising', 0, null);
+  });
+
+  it('introduces the next kind one second into the rest before it, once', async () => {
+    const d = runnerFor({}, ['squeezePulse']);
+    await d.tap();
+    await d.advance(3000 + 20_000 + 1000);
+    expect(d.guides.map((g) => g.type)).toEqual(['squeezeHold']);
+    d.expect('rest', 0, 4);
+    d.guides[0]!.close();
+    await d.advance(4000);
+    d.expect('exercising', 1, null);
+    await d.advance(12_000 + 5000 + 20_000 + 5000 + 1000);
+    expect(d.guides).toHaveLength(1);
+  });
+
+  it('a get-ready cancelled before the guide appears shows no guide', async () => {
+    const d = runnerFor({}, []);
+    await d.tap();
+    await d.advance(500);
+    await d.tap();
+    await d.advance(5000);
+    expect(d.guides).toEqual([]);
+  });
+
+  it.each([
+    [{ audioCue: true, vibrationCue: true }, ['vibrate', 'say Get ready 1/1', 'vibrate']],
+    [{ audioCue: true, vibrationCue: false }, ['say Get ready 1/1']],
+    [{ audioCue: false, vibrationCue: true }, ['vibrate', 'vibrate']],
+    [{ audioCue: false, vibrationCue: false }, []],
+  ])('cues for %o on start and cancel', async (cueSettings, expected) => {
+    const d = runnerFor(cueSettings);
+    await d.tap();
+    await d.tap();
+    expect(d.cues).toEqual(expected);
+  });
+
+  it('speaks the state texts of a run with the audio cue on', async () => {
+    const d = runnerFor({ audioCue: true });
+    await d.tap();
+    await d.advance(3000 + 5000);
+    await d.tap();
+    await d.tap();
+    await d.advance(15_000 + 1000);
+    await d.tap();
+    expect(d.cues).toEqual([
+      'say Get ready 1/1',
+      'say Squeeze Pulse 1/1',
+      'say Pause 1/1',
+      'say Squeeze Pulse 1/1',
+      'say Rest 1/1',
+      'say Pause 1/1',
+    ]);
+  });
+
+  it.each<[string, number]>([
+    ['waiting', 0],
+    ['gettingReady', 1000],
+    ['exercising', 10_000],
+    ['rest', 24_000],
+  ])('closing in %s releases everything and leaves the record unchanged', async (_, runFor) => {
+    const d = runnerFor({ level: 2, kegelPoints: 40 });
+    const before = JSON.stringify(d.user.toJson());
+    if (runFor > 0) await d.tap();
+    await d.advance(runFor);
+    d.runner.dispose();
+    await d.advance(200_000);
+    expect(d.finished()).toBe(0);
+    expect(d.awake).toEqual([true, false]);
+    expect(d.cues.at(-1)).toBe('stop speech');
+    expect(JSON.stringify(d.user.toJson())).toBe(before);
+  });
+});

@@ -1,0 +1,261 @@
+import { ChangeNotifier } from '../../../core/ChangeNotifier';
+import { CountdownTimer, type Scheduler } from '../../../core/helpers/CountdownTimer';
+import { logError } from '../../../core/log';
+import type { Workout } from '../../../core/models/Workout';
+import type { StepLengthUser, WorkoutStep } from '../../../core/models/WorkoutStep';
+import type { WorkoutStepType } from '../../../core/models/WorkoutStepType';
+import type { Speech, Vibration, WakeLock } from '../../../platform/device/types';
+import { FormatDates } from '../../utils/FormatDates';
+import { actionButtonTransitions, talkToSpeechText, WorkoutState } from './WorkoutState';
+
+/** What the runner reads of the user record. */
+export interface RunnerUser extends StepLengthUser {
+  readonly nextWorkout: Workout;
+  readonly audioCue: boolean;
+  readonly vibrationCue: boolean;
+}
+
+/** The animated figure the runner drives. */
+export interface WorkoutFigure {
+  waiting(): void;
+  rest(): void;
+  exercise(type: WorkoutStepType): void;
+}
+
+export interface RunnerEnvironment {
+  speech: Speech;
+  vibration: Vibration;
+  wakeLock: WakeLock;
+  /** Whether this device has introduced the exercise kind already. */
+  hasSeen(type: WorkoutStepType): Promise<boolean>;
+  /** Shows the first-time guide for a kind; resolves when it has closed. */
+  showGuide(type: WorkoutStepType): Promise<void>;
+  /** The last step ended: hand over to the completion screen. */
+  onFinished(): void;
+  scheduler?: Scheduler;
+}
+
+const GET_READY_SECONDS = 3;
+const GUIDE_DELAY_MS = 1000;
+
+const realDelay: Pick<Scheduler, 'setTimeout' | 'clearTimeout'> = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof globalThis.setTimeout>),
+};
+
+const noFigure: WorkoutFigure = { waiting: () => {}, rest: () => {}, exercise: () => {} };
+
+/** Plays one programme: get-ready, timed steps, rests, pause and resume, cues and the first-time guide. */
+export class WorkoutRunner extends ChangeNotifier {
+  readonly workout: Workout;
+  private _workoutState: WorkoutState = WorkoutState.waiting;
+  private _currentIndex = 0;
+  private _stepTimer: CountdownTimer | null = null;
+  private _stepSecondsLeft: number | null = null;
+  private readonly _totalTimer: CountdownTimer;
+  private _totalTimeLeft: number;
+  private guideHandle: unknown = null;
+  private disposed = false;
+  /** Set by the view once the figure is ready. */
+  figure: WorkoutFigure = noFigure;
+
+  constructor(
+    private readonly _user: RunnerUser,
+    private readonly env: RunnerEnvironment,
+  ) {
+    super();
+    this.workout = _user.nextWorkout;
+    this._totalTimeLeft = this.workout.totalWorkoutDuration(_user) + 1;
+    this._totalTimer = this.countdown(this._totalTimeLeft * 1000, (s) => (this._totalTimeLeft = s));
+    env.wakeLock.keepAwake().catch((e: unknown) => logError('Keeping the screen on failed', e));
+  }
+
+  get state(): WorkoutState {
+    return this._workoutState;
+  }
+  get currentIndex(): number {
+    return this._currentIndex;
+  }
+  get stepSecondsLeft(): number | null {
+    return this._stepSecondsLeft;
+  }
+  get totalTimeLeft(): number {
+    return this._totalTimeLeft;
+  }
+  get steps(): readonly WorkoutStep[] {
+    return this.workout.exercises;
+  }
+  get currentExercise(): WorkoutStep {
+    return this.stepAt(this._currentIndex);
+  }
+  /** Only asked for during the get-ready count-down and rests, when it always exists. */
+  get nextExercise(): WorkoutStep {
+    const first = this._currentIndex === 0 && this._workoutState === WorkoutState.gettingReady;
+    return this.stepAt(first ? 0 : this._currentIndex + 1);
+  }
+
+  get totalTimeLeftString(): string {
+    const t = FormatDates.timeFormat(this._totalTimeLeft);
+    const before =
+      this._workoutState === WorkoutState.waiting || this._workoutState === WorkoutState.gettingReady;
+    return before ? `${t}\nTotal Time` : `Time Left: ${t}`;
+  }
+
+  onActionButtonClicked(): void {
+    const next = actionButtonTransitions[this._workoutState];
+    if (next !== null) this.setNextWorkoutState(next);
+  }
+
+  setNextWorkoutState(state: WorkoutState): void {
+    if (this.disposed) return;
+    this._workoutState = state;
+    switch (state) {
+      case WorkoutState.waiting:
+        this.cancelPhase();
+        this.figure.waiting();
+        break;
+      case WorkoutState.gettingReady:
+        this._startRest(GET_READY_SECONDS);
+        break;
+      case WorkoutState.rest:
+        this._startRest();
+        break;
+      case WorkoutState.exercising:
+        this._startExercise();
+        break;
+      case WorkoutState.pausedExercising:
+      case WorkoutState.pausedResting:
+        this._stepTimer?.stop();
+        this._totalTimer.stop();
+        this.figure.waiting();
+        break;
+      case WorkoutState.finished:
+        this.env.onFinished();
+        break;
+    }
+    void this.giveCues(state);
+    this.notifyListeners();
+  }
+
+  /** Releases the timers, the speech and the screen; nothing of the unfinished workout is kept. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.cancelPhase();
+    this._totalTimer.dispose();
+    this.env.speech.stop().catch((e: unknown) => logError('Stopping speech failed', e));
+    this.env.wakeLock.allowSleep().catch((e: unknown) => logError('Releasing the screen failed', e));
+  }
+
+  private stepAt(index: number): WorkoutStep {
+    const step = this.workout.exercises[index];
+    if (!step) throw new RangeError(`The workout has no step ${index}.`);
+    return step;
+  }
+
+  private countdown(lengthMs: number, onSecond: (s: number) => void, onEnd?: () => void): CountdownTimer {
+    return new CountdownTimer(
+      lengthMs,
+      {
+        onSecond: (s) => {
+          onSecond(s);
+          this.notifyListeners();
+        },
+        onEnd,
+      },
+      this.env.scheduler,
+    );
+  }
+
+  private cancelPhase(): void {
+    this._stepTimer?.dispose();
+    this._stepTimer = null;
+    this._stepSecondsLeft = null;
+    this.cancelGuide();
+  }
+
+  private cancelGuide(): void {
+    if (this.guideHandle !== null) (this.env.scheduler ?? realDelay).clearTimeout(this.guideHandle);
+    this.guideHandle = null;
+  }
+
+  private startPhase(seconds: number, onEnd: () => void): CountdownTimer {
+    this._stepTimer?.dispose();
+    this.cancelGuide();
+    const timer = this.countdown(
+      seconds * 1000,
+      (s) => (this._stepSecondsLeft = s),
+      () => {
+        this._stepSecondsLeft = null;
+        onEnd();
+      },
+    );
+    this._stepTimer = timer;
+    timer.start();
+    return timer;
+  }
+
+  private _startExercise(): void {
+    if (this._stepSecondsLeft === 0) this._stepSecondsLeft = 1;
+    this.figure.exercise(this.currentExercise.type);
+    const length = this._stepSecondsLeft ?? this.currentExercise.durationWithDifficulty(this._user);
+    this.startPhase(length, () => {
+      const last = this._currentIndex + 1 === this.steps.length;
+      this.setNextWorkoutState(last ? WorkoutState.finished : WorkoutState.rest);
+    });
+    this._totalTimer.start();
+  }
+
+  private _startRest(duration?: number): void {
+    if (this._stepSecondsLeft === 0) this._stepSecondsLeft = 1;
+    this.figure.rest();
+    const length = duration ?? this._stepSecondsLeft ?? this.currentExercise.restAfter;
+    const timer = this.startPhase(length, () => {
+      if (this._currentIndex < this.steps.length) {
+        if (this._workoutState !== WorkoutState.gettingReady) this._currentIndex++;
+        this.setNextWorkoutState(WorkoutState.exercising);
+      }
+    });
+    if (this._workoutState !== WorkoutState.gettingReady) this._totalTimer.start();
+    void this.introduceNextExercise(timer);
+  }
+
+  /** Shows the guide of a kind this device has not met yet, one second into the phase before it. */
+  private async introduceNextExercise(phase: CountdownTimer): Promise<void> {
+    const type = this.nextExercise.type;
+    let seen: boolean;
+    try {
+      seen = await this.env.hasSeen(type);
+    } catch (e) {
+      logError('Reading the introduced exercises failed', e);
+      return;
+    }
+    if (seen || this._stepTimer !== phase || this.disposed) return;
+    const scheduler = this.env.scheduler ?? realDelay;
+    this.guideHandle = scheduler.setTimeout(() => {
+      this.guideHandle = null;
+      // A phase cancelled or paused in that second asks again when it resumes.
+      if (this._stepTimer !== phase || !phase.isRunning) return;
+      phase.stop();
+      this._totalTimer.stop();
+      this.env
+        .showGuide(type)
+        .catch((e: unknown) => logError('Showing the exercise guide failed', e))
+        .then(() => {
+          if (!this.disposed && this._stepTimer === phase) this._startRest();
+        });
+    }, GUIDE_DELAY_MS);
+  }
+
+  private async giveCues(state: WorkoutState): Promise<void> {
+    try {
+      if (this._user.vibrationCue) await this.env.vibration.vibrate();
+      if (this._user.audioCue) {
+        const text = talkToSpeechText(state, this.currentExercise);
+        if (text !== '') await this.env.speech.speak(text, { volume: 1.0, pitch: 1.0 });
+      }
+    } catch (e) {
+      logError('Workout cue failed', e);
+    }
+  }
+}

@@ -1,0 +1,42 @@
+import type { WorkoutStep } from '../../../core/models/WorkoutStep';
+
+/** The runner's states; member order is the state's index. */
+export const WorkoutState = {
+  waiting: 'waiting',
+  gettingReady: 'gettingReady',
+  rest: 'rest',
+  exercising: 'exercising',
+  pausedExercising: 'pausedExercising',
+  pausedResting: 'pausedResting',
+  finished: 'finished',
+} as const;
+export type WorkoutState = (typeof WorkoutState)[keyof typeof WorkoutState];
+
+/** The text spoken on entering a state; empty means nothing is said. */
+export function talkToSpeechText(state: WorkoutState, step: WorkoutStep): string {
+  switch (state) {
+    case 'gettingReady':
+      return 'Get ready';
+    case 'rest':
+      return 'Rest';
+    case 'exercising':
+      return step.typeString;
+    case 'pausedExercising':
+    case 'pausedResting':
+      return 'Pause';
+    case 'waiting':
+    case 'finished':
+      return '';
+  }
+}
+
+/** What the action button leads to from each state; null means it does nothing. */
+export const actionButtonTransitions: Record<WorkoutState, WorkoutState | null> = {
+  waiting: 'gettingReady',
+  gettingReady: 'waiting',
+  rest: 'pausedResting',
+  exercising: 'pausedExercising',
+  pausedExercising: 'exercising',
+  pausedResting: 'rest',
+  finished: null,
+};
