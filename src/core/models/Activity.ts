@@ -27,11 +27,11 @@ const isBool = (v: unknown) => typeof v === 'boolean';
 
 /** One logged sexual activity; an outflow when `ejaculation` is true. */
 export class Activity implements ActivityFields {
-  date: Date;
-  ejaculation: boolean;
-  partner: boolean;
-  protection: boolean;
-  satisfaction: number;
+  readonly date: Date;
+  readonly ejaculation: boolean;
+  readonly partner: boolean;
+  readonly protection: boolean;
+  readonly satisfaction: number;
   /** The level just before the activity; -1 when it is not known. */
   energyLevelAtActivity: number;
 

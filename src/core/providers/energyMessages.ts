@@ -1,5 +1,6 @@
 import { now } from '../../platform/clock';
 import { UserEnergyDataHelper } from '../helpers/UserEnergyDataHelper';
+import { formatIsoLocal } from '../helpers/isoDate';
 import { log } from '../log';
 import { AppUser } from '../models/AppUser';
 import type { UserEnergyData } from '../models/UserEnergyData';
@@ -73,7 +74,7 @@ export async function fetchEnergyMessages(
   const last = data.lastEnergyRequest;
   const elapsed = last === null ? null : now().getTime() - last.getTime();
   const recent = elapsed !== null && Math.trunc(elapsed / HOUR_MS) < ADVICE_HOURS;
-  log(`Last energy request: ${last === null ? 'none' : last.toISOString()}`);
+  log(`Last energy request: ${last === null ? 'none' : formatIsoLocal(last)}`);
   log(`Time Check: ${recent}`);
   if (elapsed !== null) log(`Time Diff: ${formatElapsed(elapsed)}`);
   if (!force && recent) return;

@@ -184,7 +184,7 @@ describe('set-up and permission', () => {
 
   it('builds the one handler on the device’s notification service', () => {
     const service = new RecordingNotifications();
-    installDevice({ notifications: service } as never);
+    installDevice({ notifications: service });
     expect(NotificationHandler.instance).toBe(NotificationHandler.instance);
     expect(service.initialisedWith).not.toBeNull();
   });
