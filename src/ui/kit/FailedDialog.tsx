@@ -1,0 +1,27 @@
+// Opened by `showFailedDialog()`, which keeps it open on a tap beside it.
+import { useId } from 'react';
+import { Bandage } from 'lucide-react';
+import { SmallElevatedButton } from './SmallElevatedButton';
+import { useDialogClose } from './useDialogClose';
+import styles from './dialogs.module.css';
+
+/** Tells the user that something unexpected failed; "Done" closes it. */
+export function FailedDialog({ onClose }: { onClose?: () => void }) {
+  const close = useDialogClose<undefined>(onClose && (() => onClose()));
+  const titleId = useId();
+  return (
+    <div className={`${styles.card} ${styles.centred}`} role="alertdialog" aria-labelledby={titleId}>
+      <h2 id={titleId} className={styles.successTitle}>
+        Oops!
+      </h2>
+      <p className={styles.subtitle}>Something went wrong.</p>
+      <div className={styles.bandage}>
+        <Bandage aria-hidden strokeWidth={1.5} />
+      </div>
+      <p className={styles.message}>An unexpected error occured, please try again later.</p>
+      <div className={styles.wideButton}>
+        <SmallElevatedButton text="Done" expand height={44} onPressed={() => close()} />
+      </div>
+    </div>
+  );
+}

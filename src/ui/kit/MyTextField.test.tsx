@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { useState } from 'react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MyTextField } from './MyTextField';
+
+vi.mock('./AssetImage', () => ({ AssetImage: () => null }));
+
+function Field(props: Partial<Parameters<typeof MyTextField>[0]>) {
+  const [value, setValue] = useState('secret');
+  return <MyTextField label="Password" value={value} onChange={setValue} {...props} />;
+}
+
+describe('MyTextField', () => {
+  afterEach(cleanup);
+
+  it('starts a password field hidden and shows it after one tap on the eye', () => {
+    render(<Field keyboardType="visiblePassword" />);
+    const input = screen.getByLabelText('Password') as HTMLInputElement;
+    expect(input.type).toBe('password');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Show password' }));
+    expect(input.type).toBe('text');
+    expect(input.value).toBe('secret');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Hide password' }));
+    expect(input.type).toBe('password');
+  });
+
+  it.each([
+    [false, 'text'],
+    [true, 'password'],
+  ])(
+    'lets the obscure flag decide for other fields (obscure %s → %s), without an eye',
+    (obscureText, type) => {
+      render(<Field obscureText={obscureText} />);
+      expect((screen.getByLabelText('Password') as HTMLInputElement).type).toBe(type);
+      expect(screen.queryByRole('button')).toBeNull();
+    },
+  );
+
+  it('shows the validator message only once validation is asked for', () => {
+    const validator = (v: string) => (v.length < 8 ? 'Too short' : null);
+    const { rerender } = render(<Field validator={validator} />);
+    expect(screen.queryByRole('alert')).toBeNull();
+    rerender(<Field validator={validator} showValidation />);
+    expect(screen.getByRole('alert').textContent).toBe('Too short');
+  });
+});

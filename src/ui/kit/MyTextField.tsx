@@ -1,0 +1,166 @@
+import { useId, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { Eye, EyeOff } from 'lucide-react';
+import { AssetImage } from './AssetImage';
+import styles from './MyTextField.module.css';
+
+export type KeyboardType = 'text' | 'emailAddress' | 'number' | 'phone' | 'url' | 'name' | 'visiblePassword';
+export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
+export type TextInputAction = 'done' | 'next' | 'go' | 'search' | 'send';
+
+interface MyTextFieldProps {
+  /** Shown above the field in capitals. */
+  label?: string;
+  hintText?: string;
+  value: string;
+  onChange: (value: string) => void;
+  keyboardType?: KeyboardType;
+  textCapitalization?: TextCapitalization;
+  autoFocus?: boolean;
+  /** Returns the error text, or null when the value is fine. */
+  validator?: (value: string) => string | null;
+  /** Shows the validator's answer (a form turns it on once the user has tried to submit). */
+  showValidation?: boolean;
+  obscureText?: boolean;
+  textInputAction?: TextInputAction;
+  maxLength?: number;
+  /** An asset path, drawn 24 × 24 at the start. */
+  prefixImage?: string;
+  onSubmitted?: (value: string) => void;
+  textAlign?: CSSProperties['textAlign'];
+  alignLabelWithHint?: boolean;
+  autoComplete?: string;
+  name?: string;
+}
+
+const inputModes: Record<KeyboardType, 'text' | 'email' | 'numeric' | 'tel' | 'url'> = {
+  text: 'text',
+  name: 'text',
+  emailAddress: 'email',
+  number: 'numeric',
+  phone: 'tel',
+  url: 'url',
+  visiblePassword: 'text',
+};
+
+const inputTypes: Record<KeyboardType, string> = {
+  text: 'text',
+  name: 'text',
+  emailAddress: 'email',
+  number: 'text',
+  phone: 'tel',
+  url: 'url',
+  visiblePassword: 'password',
+};
+
+const capitalizations: Record<TextCapitalization, 'off' | 'words' | 'sentences' | 'characters'> = {
+  none: 'off',
+  words: 'words',
+  sentences: 'sentences',
+  characters: 'characters',
+};
+
+/** Moves the focus to the next text field of the page, as a keyboard's "next" key does. */
+function focusNextField(from: HTMLInputElement): void {
+  const fields = [
+    ...document.querySelectorAll<HTMLInputElement>('input:not([disabled]), textarea:not([disabled])'),
+  ];
+  const next = fields[fields.indexOf(from) + 1];
+  if (next) next.focus();
+  else from.blur();
+}
+
+/** A labelled text field on a raised fill; a visible-password field hides its text behind an eye toggle. */
+export function MyTextField({
+  label,
+  hintText,
+  value,
+  onChange,
+  keyboardType = 'text',
+  textCapitalization = 'none',
+  autoFocus = false,
+  validator,
+  showValidation = false,
+  obscureText = false,
+  textInputAction = 'done',
+  maxLength,
+  prefixImage,
+  onSubmitted,
+  textAlign,
+  alignLabelWithHint = false,
+  autoComplete,
+  name,
+}: MyTextFieldProps) {
+  const id = useId();
+  const isPassword = keyboardType === 'visiblePassword';
+  const [hidden, setHidden] = useState(true);
+  const obscured = isPassword ? hidden : obscureText;
+  const error = validator && showValidation ? validator(value) : null;
+
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    onSubmitted?.(value);
+    if (textInputAction === 'next') focusNextField(e.currentTarget);
+    else e.currentTarget.blur();
+  };
+
+  return (
+    <div className={error ? `${styles.field} ${styles.invalid}` : styles.field}>
+      {label && (
+        <label
+          htmlFor={id}
+          className={alignLabelWithHint ? `${styles.label} ${styles.labelWithHint}` : styles.label}
+        >
+          {label}
+        </label>
+      )}
+      <div className={styles.box}>
+        {prefixImage && (
+          <span className={styles.prefix}>
+            <AssetImage path={prefixImage} size={24} />
+          </span>
+        )}
+        <input
+          id={id}
+          name={name}
+          className={styles.input}
+          style={{ textAlign }}
+          type={obscured ? 'password' : isPassword ? 'text' : inputTypes[keyboardType]}
+          inputMode={inputModes[keyboardType]}
+          autoCapitalize={
+            isPassword || keyboardType === 'emailAddress' ? 'off' : capitalizations[textCapitalization]
+          }
+          autoCorrect={isPassword || keyboardType === 'emailAddress' ? 'off' : undefined}
+          spellCheck={isPassword || keyboardType === 'emailAddress' ? false : undefined}
+          autoComplete={autoComplete}
+          enterKeyHint={textInputAction === 'go' ? 'go' : textInputAction}
+          autoFocus={autoFocus}
+          placeholder={hintText}
+          maxLength={maxLength}
+          value={value}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? `${id}-error` : undefined}
+          onChange={(e) => onChange(e.target.value)}
+          onKeyDown={onKeyDown}
+        />
+        {isPassword && (
+          <button
+            type="button"
+            className={styles.eye}
+            aria-label={hidden ? 'Show password' : 'Hide password'}
+            aria-pressed={!hidden}
+            onPointerDown={(e) => e.preventDefault()}
+            onClick={() => setHidden((h) => !h)}
+          >
+            {hidden ? <EyeOff aria-hidden /> : <Eye aria-hidden />}
+          </button>
+        )}
+      </div>
+      {error && (
+        <span id={`${id}-error`} className={styles.error} role="alert">
+          {error}
+        </span>
+      )}
+    </div>
+  );
+}

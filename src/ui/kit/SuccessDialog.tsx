@@ -1,0 +1,43 @@
+// Opened as a route: `showDialog(<SuccessDialog … onPressed={…} />)` (src/ui/utils/navigation/modals.ts);
+// `onPressed` decides what the button does, closing the dialog included.
+import { useId } from 'react';
+import { AssetImage } from './AssetImage';
+import { SmallElevatedButton } from './SmallElevatedButton';
+import styles from './dialogs.module.css';
+
+interface SuccessDialogProps {
+  title: string;
+  subtitle?: string;
+  message: string;
+  buttonText: string;
+  /** An asset path; the crown by default. */
+  image?: string;
+  onPressed: () => void;
+}
+
+/** A centred celebration: title, subtitle, a 180-unit picture, a message and one button. */
+export function SuccessDialog({
+  title,
+  subtitle,
+  message,
+  buttonText,
+  image = 'assets/icon/king_crown.svg',
+  onPressed,
+}: SuccessDialogProps) {
+  const titleId = useId();
+  return (
+    <div className={`${styles.card} ${styles.centred}`} role="alertdialog" aria-labelledby={titleId}>
+      <h2 id={titleId} className={styles.successTitle}>
+        {title}
+      </h2>
+      {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
+      <div className={styles.image}>
+        <AssetImage path={image} size={180} />
+      </div>
+      <p className={styles.successMessage}>{message}</p>
+      <div className={styles.wideButton}>
+        <SmallElevatedButton text={buttonText} expand height={44} onPressed={onPressed} />
+      </div>
+    </div>
+  );
+}
