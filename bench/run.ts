@@ -10,6 +10,11 @@ const benches: Bench[] = [
     run: benchStartup,
   },
   {
+    name: 'workout count-down',
+    budget: 'phase ends within 20 ms of their deadline; no drift over a workout',
+    run: async () => (await import('./countdown')).benchCountdown(),
+  },
+  {
     name: 'server',
     budget: 'document read/write p99 < 5 ms at 500 requests/s',
     run: async () => (await import('./server')).benchServer(),

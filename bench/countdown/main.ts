@@ -1,0 +1,50 @@
+import { AppUser } from '../../src/core/models/AppUser';
+import { WorkoutRunner } from '../../src/ui/view/workout/WorkoutRunner';
+
+// Plays the first programme at real speed and records when each phase really ended.
+const user = new AppUser({});
+const quiet = async () => {};
+const transitions: { state: string; at: number }[] = [];
+let runner: WorkoutRunner;
+const done = new Promise<void>((resolve) => {
+  runner = new WorkoutRunner(user, {
+    speech: { speak: quiet, stop: quiet },
+    vibration: { vibrate: quiet, lightImpact: quiet },
+    wakeLock: { keepAwake: quiet, allowSleep: quiet },
+    hasSeen: async () => true,
+    showGuide: quiet,
+    onFinished: () => resolve(),
+  });
+});
+runner!.addListener(() => {
+  if (transitions.at(-1)?.state !== runner.state)
+    transitions.push({ state: runner.state, at: performance.now() });
+});
+
+const steps = runner!.steps.map((s) => s.durationWithDifficulty(user));
+const start = performance.now();
+runner!.onActionButtonClicked();
+await done;
+const totalLeftMs = (runner! as unknown as { _totalTimer: { remaining: number } })._totalTimer.remaining;
+
+// Ideal phase ends: 3 s get-ready, then each step and a 5 s rest between steps.
+const ideal: number[] = [];
+let t = 3000;
+ideal.push(t);
+steps.forEach((len, i) => {
+  t += len * 1000;
+  ideal.push(t);
+  if (i < steps.length - 1) {
+    t += 5000;
+    ideal.push(t);
+  }
+});
+const actual = transitions.slice(1).map((x) => x.at - start);
+const lateness = actual.map((a, i) => a - (ideal[i] ?? NaN));
+(window as unknown as { result: unknown }).result = {
+  phases: actual.length,
+  maxLatenessMs: Math.max(...lateness),
+  // The total count-down started with the first step and holds one extra second by design.
+  totalDriftMs: Math.abs(totalLeftMs - 1000),
+  runMs: performance.now() - start,
+};
