@@ -83,6 +83,7 @@ export class LocalDocuments implements DocumentStore {
   private readonly waiters = new Map<number, Waiter>();
   private readonly listeners = new Set<Listening>();
   private disposed = false;
+  private readonly inFlight = new Set<Promise<unknown>>();
   private readonly onOnline = () => void this.replay();
 
   constructor(options: LocalDocumentsOptions) {
@@ -211,7 +212,25 @@ export class LocalDocuments implements DocumentStore {
       window.removeEventListener('online', this.onOnline);
   }
 
-  private async enqueue(write: PendingWrite): Promise<boolean> {
+  /** Resolves once every write started so far has reached the server or waits in the queue for it. */
+  async idle(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
+  }
+
+  /** How many writes wait for the server. */
+  get pendingCount(): number {
+    return this.queueNow?.size ?? 0;
+  }
+
+  private enqueue(write: PendingWrite): Promise<boolean> {
+    const result = this.queueWrite(write);
+    this.inFlight.add(result);
+    const done = () => this.inFlight.delete(result);
+    result.then(done, done);
+    return result;
+  }
+
+  private async queueWrite(write: PendingWrite): Promise<boolean> {
     const queue = await this.queue;
     let settled!: Promise<boolean>;
     await queue.push(write, (entry) => {
