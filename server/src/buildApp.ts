@@ -42,7 +42,11 @@ export function buildApp(settings: AppSettings): FastifyInstance {
   const clock = settings.now ?? (() => Date.now());
   const app = Fastify({
     logger:
-      settings.logger === true ? loggerOptions : settings.logger === undefined ? false : settings.logger,
+      settings.logger === true
+        ? loggerOptions
+        : typeof settings.logger === 'object' && settings.logger !== null
+          ? { ...loggerOptions, ...settings.logger }
+          : false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
     ajv: {

@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { aTestApp, bearer, signInAnonymously, type TestSession } from './testFixtures';
 
@@ -287,9 +287,11 @@ describe('bad input changes nothing', () => {
 
   it.each(cases)('refuses %s', async (_label, make, status, code) => {
     const request = make();
-    const res = await app.inject({ ...request, headers: { ...bearer(me), ...request.headers } } as Parameters<
-      typeof app.inject
-    >[0]);
+    const options: InjectOptions = {
+      ...request,
+      headers: { ...bearer(me), ...request.headers },
+    } as InjectOptions;
+    const res = await app.inject(options);
     expect(res.statusCode).toBe(status);
     const body = res.json() as { error: { code: string; message: string } };
     expect(body.error.code).toBe(code);

@@ -1,0 +1,161 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { aTestApp, bearer, signInAnonymously } from './testFixtures';
+import { chatCompletionsUrl } from './routes/chatRoutes';
+
+const KEY = 'sk-test-0123456789abcdef';
+const servers: Server[] = [];
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0)) await c();
+  for (const s of servers.splice(0)) await new Promise((r) => s.close(r));
+});
+
+/** A tiny upstream that records what it was sent and answers with the given status and body. */
+async function anUpstream(answer: { status: number; contentType: string; body: string }) {
+  const seen: { url?: string; headers?: IncomingHttpHeaders; body?: string } = {};
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      Object.assign(seen, { url: req.url, headers: req.headers, body });
+      res.writeHead(answer.status, { 'content-type': answer.contentType, 'x-upstream-secret': 'internal' });
+      res.end(answer.body);
+    });
+  });
+  servers.push(server);
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`, seen };
+}
+
+async function anAppWith(upstreamUrl: string | null) {
+  const t = await aTestApp({ chatUpstreamUrl: upstreamUrl, chatApiKey: upstreamUrl ? KEY : null });
+  cleanups.push(t.cleanup);
+  return { app: t.app, session: await signInAnonymously(t.app) };
+}
+
+const request = {
+  model: 'gpt-4o-mini',
+  store: true,
+  max_tokens: 100,
+  messages: [{ role: 'user', content: 'Hi' }],
+};
+
+describe('chat proxy', () => {
+  it('forwards the body with the server key and passes the answer back unchanged', async () => {
+    const answer = JSON.stringify({ choices: [{ message: { content: 'Breathe slowly.' } }] });
+    const upstream = await anUpstream({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: answer,
+    });
+    const { app, session } = await anAppWith(upstream.url);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/v1/chat/completions',
+      headers: bearer(session),
+      payload: request,
+    });
+
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.body).toBe(answer);
+    expect(upstream.seen.url).toBe('/v1/chat/completions');
+    expect(upstream.seen.headers?.authorization).toBe(`Bearer ${KEY}`);
+    expect(JSON.parse(upstream.seen.body ?? '')).toEqual(request);
+    expect(upstream.seen.body).not.toContain(session.idToken);
+    expect(JSON.stringify(res.headers)).not.toContain(KEY);
+    expect(res.headers['x-upstream-secret']).toBeUndefined();
+  });
+
+  it('keeps the key and the tokens out of the log', async () => {
+    const upstream = await anUpstream({ status: 200, contentType: 'application/json', body: '{}' });
+    const lines: string[] = [];
+    const t = await aTestApp({
+      chatUpstreamUrl: upstream.url,
+      chatApiKey: KEY,
+      logger: { level: 'trace', stream: { write: (line: string) => lines.push(line) } },
+    });
+    cleanups.push(t.cleanup);
+    const session = await signInAnonymously(t.app);
+    await t.app.inject({
+      method: 'POST',
+      url: '/v1/chat/completions',
+      headers: bearer(session),
+      payload: request,
+    });
+    await t.app.inject({ method: 'GET', url: `/api/listen/users/x?access_token=${session.idToken}` });
+    const log = lines.join('');
+    expect(log).toContain('/v1/chat/completions');
+    expect(log).not.toContain(KEY);
+    expect(log).not.toContain(session.idToken);
+    expect(log).not.toContain(session.refreshToken);
+  });
+
+  it('passes an upstream error status and body through', async () => {
+    const body = '{"error":{"message":"Rate limit reached"}}';
+    const upstream = await anUpstream({ status: 429, contentType: 'application/json', body });
+    const { app, session } = await anAppWith(upstream.url);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/v1/chat/completions',
+      headers: bearer(session),
+      payload: request,
+    });
+    expect(res.statusCode).toBe(429);
+    expect(res.body).toBe(body);
+  });
+
+  it('answers 503 without an upstream', async () => {
+    const { app, session } = await anAppWith(null);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/v1/chat/completions',
+      headers: bearer(session),
+      payload: request,
+    });
+    expect(res.statusCode).toBe(503);
+    expect(res.json()).toEqual({
+      error: { code: 'unavailable', message: 'The advice service is not configured.' },
+    });
+  });
+
+  it('refuses callers without sign-in and oversized bodies', async () => {
+    const upstream = await anUpstream({ status: 200, contentType: 'application/json', body: '{}' });
+    const { app, session } = await anAppWith(upstream.url);
+    expect(
+      (await app.inject({ method: 'POST', url: '/v1/chat/completions', payload: request })).statusCode,
+    ).toBe(401);
+    const big = { ...request, messages: [{ role: 'user', content: 'x'.repeat(70 * 1024) }] };
+    expect(
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/v1/chat/completions',
+          headers: bearer(session),
+          payload: big,
+        })
+      ).statusCode,
+    ).toBe(413);
+    expect(upstream.seen.url).toBeUndefined();
+  });
+
+  it('answers 502 when the upstream cannot be reached', async () => {
+    const { app, session } = await anAppWith('http://127.0.0.1:1/v1');
+    const res = await app.inject({
+      method: 'POST',
+      url: '/v1/chat/completions',
+      headers: bearer(session),
+      payload: request,
+    });
+    expect(res.statusCode).toBe(502);
+    expect(res.body).not.toContain(KEY);
+  });
+
+  it.each([
+    ['https://api.example.com/v1', 'https://api.example.com/v1/chat/completions'],
+    ['https://api.example.com/v1/', 'https://api.example.com/v1/chat/completions'],
+    ['http://127.0.0.1:9/v1/chat/completions', 'http://127.0.0.1:9/v1/chat/completions'],
+  ])('sends %s to %s', (base, url) => expect(chatCompletionsUrl(base)).toBe(url));
+});
