@@ -84,6 +84,8 @@ export class LocalDocuments implements DocumentStore {
   private readonly listeners = new Set<Listening>();
   private disposed = false;
   private readonly inFlight = new Set<Promise<unknown>>();
+  /** The write on its way to the server: a snapshot may or may not contain it yet. */
+  private sending: QueuedWrite | null = null;
   private readonly onOnline = () => void this.replay();
 
   constructor(options: LocalDocumentsOptions) {
@@ -249,9 +251,12 @@ export class LocalDocuments implements DocumentStore {
       if (!entry) return false;
       let existed: boolean;
       try {
+        this.sending = entry;
         existed = await this.send(entry);
       } catch (error) {
+        this.sending = null;
         if (isTransient(error)) {
+          this.showPath(entry.path);
           this.scheduleRetry();
           return true;
         }
@@ -265,6 +270,8 @@ export class LocalDocuments implements DocumentStore {
       }
       this.retryDelay = this.retry.firstMs;
       await this.forget(queue, entry);
+      this.sending = null;
+      this.showPath(entry.path);
       this.settle(entry.seq, (w) => w.resolve(existed));
     }
   }
@@ -337,7 +344,10 @@ export class LocalDocuments implements DocumentStore {
 
   private show(listening: Listening): void {
     if (listening.closed || !this.queueNow) return;
-    const pending = this.queueNow.forPath(listening.path);
+    // An increment in flight is left out: counting it on top of a snapshot that already has it would count it twice.
+    const pending = this.queueNow
+      .forPath(listening.path)
+      .filter((w) => !(w === this.sending && w.op === 'increment'));
     if (listening.server === undefined && !decidesDocument(pending)) return;
     const view = applyPendingWrites(listening.server ?? null, pending) ?? null;
     const shown = JSON.stringify(view);
