@@ -188,13 +188,12 @@ export class WebLocalNotifications implements LocalNotifications {
     return Promise.resolve();
   }
 
-  schedule(n: ScheduledNotification): Promise<void> {
+  async schedule(n: ScheduledNotification): Promise<void> {
     checkId(n.id);
     checkInstant(n.at);
     this.#pending.set(n.id, { ...n, at: new Date(n.at.getTime()) });
     this.#watchVisibility();
     this.#arm();
-    return Promise.resolve();
   }
 
   cancelAll(): Promise<void> {
