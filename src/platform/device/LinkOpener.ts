@@ -95,10 +95,9 @@ export class WebLinkOpener implements LinkOpener {
   openInApp(url: string): Promise<void> {
     return this.openExternal(url);
   }
-  openExternal(url: string): Promise<void> {
+  async openExternal(url: string): Promise<void> {
     checkOpenable(url);
     window.open(url, '_blank', 'noopener,noreferrer');
-    return Promise.resolve();
   }
   openIntent(_url: string): Promise<boolean> {
     return Promise.resolve(false);
