@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { MyColors } from '../../themes/MyColors';
 import { useBackHandler } from '../../utils/navigation/useNavigator';
 import { CoursesView } from '../courses/CoursesView';
@@ -12,15 +12,16 @@ import styles from './HomeTab.module.css';
 /** Index of the Home tab, where every start opens and the back action returns to. */
 export const homeTabIndex = 1;
 
-const tabs = [
+/** The tabs in index order, each with the page at the bottom of its stack. */
+export const mainTabs: readonly { name: string; page: ReactNode }[] = [
   { name: 'guide', page: <GuidePage /> },
   { name: 'home', page: <HomePage /> },
   { name: 'courses', page: <CoursesView /> },
   { name: 'settings', page: <SettingsPage /> },
-] as const;
+];
 
 /** The main frame: four tabs, each with its own page stack, over the bottom tab bar. */
-export function HomeTab() {
+export function HomeTab({ tabs = mainTabs }: { tabs?: readonly { name: string; page: ReactNode }[] }) {
   const [selectedIndex, setSelectedIndex] = useState(homeTabIndex);
 
   const select = useCallback((index: number) => {

@@ -1,0 +1,53 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const tabPanel = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
+
+/** Starts the app past onboarding, on the Home tab. */
+async function startOnHome(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+}
+
+test.describe('main tabs', () => {
+  test('opens on Home and switches tabs without rebuilding them', async ({ page }) => {
+    await startOnHome(page);
+    await expect(page.getByRole('heading', { name: 'Vornix' })).toBeVisible();
+    await expect(
+      page.getByText(/^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday) \d{2} \w+ \d{4}$/),
+    ).toBeVisible();
+
+    // Mark each tab's page: a tab that was rebuilt would lose its mark.
+    for (const name of ['guide', 'courses', 'settings']) {
+      await tabPanel(page, name).evaluate((el) =>
+        el.querySelector('[data-route]')?.setAttribute('data-mark', 'kept'),
+      );
+    }
+    await tab(page, 'Courses').click();
+    await expect(page.getByRole('heading', { name: 'Courses' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Vornix' })).toBeHidden();
+    await tab(page, 'Guide').click();
+    await expect(page.getByRole('heading', { name: 'Exercise Guide' })).toBeVisible();
+    await tab(page, 'Settings').click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await tab(page, 'Courses').click();
+    for (const name of ['guide', 'courses', 'settings']) {
+      await expect(tabPanel(page, name).locator('[data-route][data-mark="kept"]')).toHaveCount(1);
+    }
+  });
+
+  test('the back action on another tab returns to Home, and on Home leaves the app', async ({ page }) => {
+    await startOnHome(page);
+    await tab(page, 'Settings').click();
+    await expect(tab(page, 'Settings')).toHaveAttribute('aria-selected', 'true');
+
+    await page.goBack();
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: 'Vornix' })).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});

@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const splash = (page: Page) => page.getByTestId('splash');
+const homeTab = (page: Page) => page.getByRole('tab', { name: 'Home' });
+const slideTitle = (page: Page, title: string) => page.getByRole('heading', { name: title });
+
+/** Drags the pager one page to the left, as a finger would. */
+async function swipeLeft(page: Page) {
+  const box = (await page.getByTestId('onboarding-pager').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.08), y);
+  await page.mouse.up();
+}
+
+async function expectOnHome(page: Page) {
+  await expect(homeTab(page)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Vornix' })).toBeVisible();
+}
+
+test.describe('first start', () => {
+  test('splash turns dark 333 ms and hands over 1 s after the data steps, then onboarding leads to Home', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.goto('/');
+
+    // The account and data steps run on the network; the clock stands still meanwhile.
+    await expect(splash(page)).toHaveAttribute('data-phase', 'loaded', { timeout: 20_000 });
+    await expect(splash(page)).toHaveAttribute('data-state', 'light');
+    await page.clock.runFor(332);
+    await expect(splash(page)).toHaveAttribute('data-state', 'light');
+    await page.clock.runFor(1);
+    await expect(splash(page)).toHaveAttribute('data-state', 'dark');
+    await page.clock.runFor(666);
+    await expect(slideTitle(page, 'Last Longer Naturally')).toHaveCount(0);
+    await page.clock.runFor(1);
+    await page.clock.resume();
+
+    await expect(slideTitle(page, 'Last Longer Naturally')).toBeInViewport();
+    await expect(page.getByText('Stay healthy, last longer & become more confident')).toBeVisible();
+    await expect(splash(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(slideTitle(page, 'Heal and Plant Trees')).toBeInViewport({ ratio: 0.9 });
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expectOnHome(page);
+
+    // Onboarding is done on this device: the next start goes straight to Home.
+    await page.reload();
+    await expectOnHome(page);
+    await expect(slideTitle(page, 'Last Longer Naturally')).toHaveCount(0);
+  });
+
+  test('"Skip" leaves onboarding at once and for good', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expectOnHome(page);
+
+    // The back action does not return to onboarding; a reload does not show it again.
+    await page.reload();
+    await expectOnHome(page);
+    await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+  });
+
+  test('a swipe to the second slide counts: "Next" then leaves onboarding', async ({ page }) => {
+    await page.goto('/');
+    await expect(slideTitle(page, 'Last Longer Naturally')).toBeInViewport();
+    await swipeLeft(page);
+    await expect(slideTitle(page, 'Heal and Plant Trees')).toBeInViewport({ ratio: 0.9 });
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expectOnHome(page);
+  });
+});
