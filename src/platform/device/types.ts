@@ -106,7 +106,10 @@ export interface ScreenOrientation {
 }
 
 export interface SystemBack {
-  /** Called on the Android back button and the browser's back navigation; returns a function that removes it. */
+  /**
+   * Called on the Android back button and the browser's back navigation; returns a function that removes it.
+   * Only the newest handler still registered gets the action, so a page or sheet on top takes it from those below.
+   */
   onBack(handler: () => void): () => void;
   /** Leaves the app (Android) or goes back out of the web app. */
   exitApp(): Promise<void>;
