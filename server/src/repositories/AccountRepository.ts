@@ -1,4 +1,5 @@
 import type { Db } from '../db/openDatabase';
+import { statementCache } from '../db/statements';
 import { hashToken, newUid, randomToken } from '../services/tokens';
 
 export const ID_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
@@ -56,21 +57,23 @@ const toAccount = (row: AccountRow): Account => ({
 
 /** Accounts, their linked sign-in methods, sessions and reset tokens. */
 export class AccountRepository {
+  private readonly sql: ReturnType<typeof statementCache>;
+
   constructor(
     private readonly db: Db,
     private readonly clock: () => number,
-  ) {}
+  ) {
+    this.sql = statementCache(db);
+  }
 
   createAnonymous(): Account {
     const uid = newUid();
-    this.db
-      .prepare('INSERT INTO accounts (uid, is_anonymous, created_at) VALUES (?, 1, ?)')
-      .run(uid, this.clock());
+    this.sql('INSERT INTO accounts (uid, is_anonymous, created_at) VALUES (?, 1, ?)').run(uid, this.clock());
     return this.require(uid);
   }
 
   get(uid: string): Account | null {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+    const row = this.sql('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
     return row ? toAccount(row) : null;
   }
 
@@ -81,12 +84,11 @@ export class AccountRepository {
   }
 
   exists(uid: string): boolean {
-    return this.db.prepare('SELECT 1 FROM accounts WHERE uid = ?').get(uid) !== undefined;
+    return this.sql('SELECT 1 FROM accounts WHERE uid = ?').get(uid) !== undefined;
   }
 
   providerIds(uid: string): string[] {
-    return this.db
-      .prepare('SELECT provider_id FROM account_providers WHERE uid = ? ORDER BY seq')
+    return this.sql('SELECT provider_id FROM account_providers WHERE uid = ? ORDER BY seq')
       .all(uid)
       .map((row) => (row as { provider_id: string }).provider_id);
   }
@@ -104,18 +106,17 @@ export class AccountRepository {
 
   /** The account that signs in with this provider subject (e-mail addresses are stored lower-case). */
   findByProvider(providerId: string, subject: string): Account | null {
-    const row = this.db
-      .prepare(
-        'SELECT a.* FROM accounts a JOIN account_providers p ON p.uid = a.uid WHERE p.provider_id = ? AND p.subject = ?',
-      )
-      .get(providerId, subject) as AccountRow | undefined;
+    const row = this.sql(
+      'SELECT a.* FROM accounts a JOIN account_providers p ON p.uid = a.uid WHERE p.provider_id = ? AND p.subject = ?',
+    ).get(providerId, subject) as AccountRow | undefined;
     return row ? toAccount(row) : null;
   }
 
   subjectOf(uid: string, providerId: string): string | null {
-    const row = this.db
-      .prepare('SELECT subject FROM account_providers WHERE uid = ? AND provider_id = ?')
-      .get(uid, providerId) as { subject: string } | undefined;
+    const row = this.sql('SELECT subject FROM account_providers WHERE uid = ? AND provider_id = ?').get(
+      uid,
+      providerId,
+    ) as { subject: string } | undefined;
     return row?.subject ?? null;
   }
 
@@ -132,25 +133,23 @@ export class AccountRepository {
   ): void {
     this.db
       .transaction(() => {
-        this.db
-          .prepare('INSERT INTO account_providers (uid, provider_id, subject, linked_at) VALUES (?, ?, ?, ?)')
-          .run(uid, method.providerId, method.subject, this.clock());
-        this.db
-          .prepare(
-            `UPDATE accounts SET is_anonymous = 0,
+        this.sql(
+          'INSERT INTO account_providers (uid, provider_id, subject, linked_at) VALUES (?, ?, ?, ?)',
+        ).run(uid, method.providerId, method.subject, this.clock());
+        this.sql(
+          `UPDATE accounts SET is_anonymous = 0,
                email = CASE WHEN ? THEN ? ELSE COALESCE(email, ?) END,
                display_name = COALESCE(display_name, ?),
                password_hash = COALESCE(?, password_hash)
              WHERE uid = ?`,
-          )
-          .run(
-            method.providerId === 'password' ? 1 : 0,
-            method.email,
-            method.email,
-            method.displayName,
-            method.passwordHash ?? null,
-            uid,
-          );
+        ).run(
+          method.providerId === 'password' ? 1 : 0,
+          method.email,
+          method.email,
+          method.displayName,
+          method.passwordHash ?? null,
+          uid,
+        );
       })
       .immediate();
   }
@@ -163,9 +162,10 @@ export class AccountRepository {
   }): Account {
     const uid = newUid();
     this.db.transaction(() => {
-      this.db
-        .prepare('INSERT INTO accounts (uid, is_anonymous, created_at) VALUES (?, 0, ?)')
-        .run(uid, this.clock());
+      this.sql('INSERT INTO accounts (uid, is_anonymous, created_at) VALUES (?, 0, ?)').run(
+        uid,
+        this.clock(),
+      );
       this.link(uid, method);
     })();
     return this.require(uid);
@@ -173,46 +173,42 @@ export class AccountRepository {
 
   updateProfile(uid: string, changes: { displayName?: string | null; photoURL?: string | null }): void {
     if (changes.displayName !== undefined) {
-      this.db.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?').run(changes.displayName, uid);
+      this.sql('UPDATE accounts SET display_name = ? WHERE uid = ?').run(changes.displayName, uid);
     }
     if (changes.photoURL !== undefined) {
-      this.db.prepare('UPDATE accounts SET photo_url = ? WHERE uid = ?').run(changes.photoURL, uid);
+      this.sql('UPDATE accounts SET photo_url = ? WHERE uid = ?').run(changes.photoURL, uid);
     }
   }
 
   setPasswordHash(uid: string, hash: string): void {
-    this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, uid);
+    this.sql('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, uid);
   }
 
   /** Removes the account with its sign-in methods, sessions and reset tokens. */
   delete(uid: string): void {
-    this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
+    this.sql('DELETE FROM accounts WHERE uid = ?').run(uid);
   }
 
   issueSession(uid: string, authTime: number): SessionTokens {
     const tokens = this.newTokens();
-    this.db
-      .prepare(
-        'INSERT INTO sessions (uid, id_token_hash, id_expires_at, refresh_token_hash, refresh_expires_at, auth_time) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        uid,
-        hashToken(tokens.idToken),
-        tokens.expiresAt,
-        hashToken(tokens.refreshToken),
-        this.refreshExpiry(),
-        authTime,
-      );
+    this.sql(
+      'INSERT INTO sessions (uid, id_token_hash, id_expires_at, refresh_token_hash, refresh_expires_at, auth_time) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(
+      uid,
+      hashToken(tokens.idToken),
+      tokens.expiresAt,
+      hashToken(tokens.refreshToken),
+      this.refreshExpiry(),
+      authTime,
+    );
     return tokens;
   }
 
   /** The live session that this id token belongs to, or null when it is unknown, expired or revoked. */
   findByIdToken(idToken: string): ActiveSession | null {
-    const row = this.db
-      .prepare(
-        'SELECT id, uid, auth_time FROM sessions WHERE id_token_hash = ? AND revoked = 0 AND id_expires_at > ?',
-      )
-      .get(hashToken(idToken), this.clock()) as { id: number; uid: string; auth_time: number } | undefined;
+    const row = this.sql(
+      'SELECT id, uid, auth_time FROM sessions WHERE id_token_hash = ? AND revoked = 0 AND id_expires_at > ?',
+    ).get(hashToken(idToken), this.clock()) as { id: number; uid: string; auth_time: number } | undefined;
     return row ? { sessionId: row.id, uid: row.uid, authTime: row.auth_time } : null;
   }
 
@@ -220,54 +216,52 @@ export class AccountRepository {
   refresh(refreshToken: string): { uid: string; tokens: SessionTokens } | null {
     return this.db
       .transaction(() => {
-        const row = this.db
-          .prepare(
-            'SELECT id, uid FROM sessions WHERE refresh_token_hash = ? AND revoked = 0 AND refresh_expires_at > ?',
-          )
-          .get(hashToken(refreshToken), this.clock()) as { id: number; uid: string } | undefined;
+        const row = this.sql(
+          'SELECT id, uid FROM sessions WHERE refresh_token_hash = ? AND revoked = 0 AND refresh_expires_at > ?',
+        ).get(hashToken(refreshToken), this.clock()) as { id: number; uid: string } | undefined;
         if (!row) return null;
         const tokens = this.newTokens();
-        this.db
-          .prepare(
-            'UPDATE sessions SET id_token_hash = ?, id_expires_at = ?, refresh_token_hash = ?, refresh_expires_at = ? WHERE id = ?',
-          )
-          .run(
-            hashToken(tokens.idToken),
-            tokens.expiresAt,
-            hashToken(tokens.refreshToken),
-            this.refreshExpiry(),
-            row.id,
-          );
+        this.sql(
+          'UPDATE sessions SET id_token_hash = ?, id_expires_at = ?, refresh_token_hash = ?, refresh_expires_at = ? WHERE id = ?',
+        ).run(
+          hashToken(tokens.idToken),
+          tokens.expiresAt,
+          hashToken(tokens.refreshToken),
+          this.refreshExpiry(),
+          row.id,
+        );
         return { uid: row.uid, tokens };
       })
       .immediate();
   }
 
   markAuthenticated(sessionId: number): void {
-    this.db.prepare('UPDATE sessions SET auth_time = ? WHERE id = ?').run(this.clock(), sessionId);
+    this.sql('UPDATE sessions SET auth_time = ? WHERE id = ?').run(this.clock(), sessionId);
   }
 
   revokeSession(sessionId: number): void {
-    this.db.prepare('UPDATE sessions SET revoked = 1 WHERE id = ?').run(sessionId);
+    this.sql('UPDATE sessions SET revoked = 1 WHERE id = ?').run(sessionId);
   }
 
   revokeAllSessions(uid: string, except?: number): void {
-    this.db.prepare('UPDATE sessions SET revoked = 1 WHERE uid = ? AND id != ?').run(uid, except ?? -1);
+    this.sql('UPDATE sessions SET revoked = 1 WHERE uid = ? AND id != ?').run(uid, except ?? -1);
   }
 
   createResetToken(uid: string): string {
     const token = randomToken();
-    this.db
-      .prepare('INSERT INTO reset_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)')
-      .run(hashToken(token), uid, this.clock() + RESET_TOKEN_LIFETIME_MS);
+    this.sql('INSERT INTO reset_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)').run(
+      hashToken(token),
+      uid,
+      this.clock() + RESET_TOKEN_LIFETIME_MS,
+    );
     return token;
   }
 
   /** The account of a live reset token, without using it up. */
   peekResetToken(token: string): string | null {
-    const row = this.db
-      .prepare('SELECT uid FROM reset_tokens WHERE token_hash = ? AND used = 0 AND expires_at > ?')
-      .get(hashToken(token), this.clock()) as { uid: string } | undefined;
+    const row = this.sql(
+      'SELECT uid FROM reset_tokens WHERE token_hash = ? AND used = 0 AND expires_at > ?',
+    ).get(hashToken(token), this.clock()) as { uid: string } | undefined;
     return row?.uid ?? null;
   }
 
@@ -277,7 +271,7 @@ export class AccountRepository {
       .transaction(() => {
         const uid = this.peekResetToken(token);
         if (uid === null) return null;
-        this.db.prepare('UPDATE reset_tokens SET used = 1 WHERE token_hash = ?').run(hashToken(token));
+        this.sql('UPDATE reset_tokens SET used = 1 WHERE token_hash = ?').run(hashToken(token));
         return uid;
       })
       .immediate();

@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
 import type { Db } from '../db/openDatabase';
+import { statementCache } from '../db/statements';
 
 export type DocumentData = Record<string, unknown>;
 
@@ -18,22 +19,24 @@ interface Row {
 export class DocumentRepository {
   private readonly changes = new EventEmitter();
 
+  private readonly sql: ReturnType<typeof statementCache>;
+
   constructor(
     private readonly db: Db,
     private readonly clock: () => number,
   ) {
+    this.sql = statementCache(db);
     this.changes.setMaxListeners(0);
   }
 
   get(path: string): StoredDocument | null {
-    const row = this.db
-      .prepare('SELECT doc_id, data, update_time FROM documents WHERE path = ?')
-      .get(path) as Row | undefined;
+    const row = this.sql('SELECT doc_id, data, update_time FROM documents WHERE path = ?').get(path) as
+      Row | undefined;
     return row ? { data: JSON.parse(row.data) as DocumentData, updateTime: row.update_time } : null;
   }
 
   exists(path: string): boolean {
-    return this.db.prepare('SELECT 1 FROM documents WHERE path = ?').get(path) !== undefined;
+    return this.sql('SELECT 1 FROM documents WHERE path = ?').get(path) !== undefined;
   }
 
   /** Overwrites the whole document. */
@@ -53,7 +56,7 @@ export class DocumentRepository {
   }
 
   delete(path: string): boolean {
-    const deleted = this.db.prepare('DELETE FROM documents WHERE path = ?').run(path).changes > 0;
+    const deleted = this.sql('DELETE FROM documents WHERE path = ?').run(path).changes > 0;
     if (deleted) this.changes.emit(path);
     return deleted;
   }
@@ -83,9 +86,9 @@ export class DocumentRepository {
   /** The documents directly in a collection, in id order. */
   list(collectionPath: string): { id: string; data: DocumentData; updateTime: number }[] {
     return (
-      this.db
-        .prepare('SELECT doc_id, data, update_time FROM documents WHERE parent = ? ORDER BY doc_id')
-        .all(collectionPath) as Row[]
+      this.sql('SELECT doc_id, data, update_time FROM documents WHERE parent = ? ORDER BY doc_id').all(
+        collectionPath,
+      ) as Row[]
     ).map((row) => ({
       id: row.doc_id,
       data: JSON.parse(row.data) as DocumentData,
@@ -105,16 +108,14 @@ export class DocumentRepository {
 
   private write(path: string, data: DocumentData): number {
     const slash = path.lastIndexOf('/');
-    const previous = this.db.prepare('SELECT update_time FROM documents WHERE path = ?').get(path) as
+    const previous = this.sql('SELECT update_time FROM documents WHERE path = ?').get(path) as
       { update_time: number } | undefined;
     // Update times only move forward, so a client can order snapshots of one document.
     const updateTime = Math.max(this.clock(), (previous?.update_time ?? 0) + 1);
-    this.db
-      .prepare(
-        `INSERT INTO documents (path, parent, doc_id, data, update_time) VALUES (?, ?, ?, ?, ?)
+    this.sql(
+      `INSERT INTO documents (path, parent, doc_id, data, update_time) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT(path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
-      )
-      .run(path, path.slice(0, slash), path.slice(slash + 1), JSON.stringify(data), updateTime);
+    ).run(path, path.slice(0, slash), path.slice(slash + 1), JSON.stringify(data), updateTime);
     return updateTime;
   }
 }

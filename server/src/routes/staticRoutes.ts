@@ -15,7 +15,7 @@ export const staticRoutes: FastifyPluginAsync<{ staticDir: string | null }> = as
   if (root && hasApp) {
     await app.register(fastifyStatic, {
       root,
-      index: false,
+      index: 'index.html',
       wildcard: true,
       setHeaders(res, filePath) {
         const relative = path.relative(root, filePath).split(path.sep).join('/');

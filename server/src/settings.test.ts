@@ -1,0 +1,41 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readSettings, SettingsError } from './settings';
+
+describe('readSettings', () => {
+  it('fills the defaults', () => {
+    expect(readSettings({}, '/srv/app')).toEqual({
+      port: 8787,
+      host: '0.0.0.0',
+      dbPath: path.resolve('/srv/app', 'server/data/vornix.db'),
+      staticDir: path.resolve('/srv/app', 'dist'),
+      chatUpstreamUrl: null,
+      chatApiKey: null,
+      identitySecret: null,
+    });
+  });
+
+  it('lists every problem at once', () => {
+    let error: unknown;
+    try {
+      readSettings({ PORT: 'eighty', CHAT_UPSTREAM_URL: 'ftp://x', IDENTITY_SECRET: 'short' });
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    expect((error as SettingsError).problems).toHaveLength(3);
+    expect((error as SettingsError).message).toContain('PORT must be a whole number');
+  });
+
+  it.each([
+    [{ PORT: '70000' }, 'PORT'],
+    [{ CHAT_API_KEY: 'sk-x' }, 'CHAT_API_KEY is set but CHAT_UPSTREAM_URL is not'],
+    [{ CHAT_UPSTREAM_URL: 'not a url' }, 'CHAT_UPSTREAM_URL'],
+  ])('refuses %o', (env, text) => {
+    expect(() => readSettings(env)).toThrow(text);
+  });
+
+  it('keeps a secret out of its message', () => {
+    expect(() => readSettings({ IDENTITY_SECRET: 'abc' })).toThrow(/^(?!.*abc)/s);
+  });
+});

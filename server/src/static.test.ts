@@ -1,0 +1,88 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { aTestApp } from './testFixtures';
+import { startTestServer } from './testing';
+
+const staticDir = mkdtempSync(path.join(tmpdir(), 'vornix-dist-'));
+let t: Awaited<ReturnType<typeof aTestApp>>;
+
+beforeAll(async () => {
+  mkdirSync(path.join(staticDir, 'assets'));
+  writeFileSync(
+    path.join(staticDir, 'index.html'),
+    '<!doctype html><title>Vornix</title><div id="root"></div>',
+  );
+  writeFileSync(path.join(staticDir, 'assets', 'index-abc123.js'), 'console.log(1)');
+  writeFileSync(path.join(staticDir, 'manifest.webmanifest'), '{}');
+  t = await aTestApp({ staticDir });
+});
+afterAll(async () => {
+  await t.cleanup();
+  rmSync(staticDir, { recursive: true, force: true });
+});
+
+const STRICT_CSP =
+  "default-src 'self'; img-src 'self' data: blob:; media-src 'self' blob:; frame-src 'self'; connect-src 'self'; style-src 'self' 'unsafe-inline'; script-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
+
+describe('serving the built app', () => {
+  it.each(['/', '/courses/pelvic-floor-foundations', '/settings?tab=1'])(
+    'answers %s with index.html under the strict policy',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('<div id="root">');
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.headers['content-security-policy']).toBe(STRICT_CSP);
+    },
+  );
+
+  it('caches hashed assets for a year and other files not at all', async () => {
+    const asset = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const manifest = await t.app.inject({ method: 'GET', url: '/manifest.webmanifest' });
+    expect(manifest.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each(['/api/unknown', '/dev/unknown', '/v1/models', '/assets/missing.js', '/files/x'])(
+    'answers %s with a JSON 404, not the app',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toMatchObject({ error: { code: 'not-found' } });
+    },
+  );
+
+  it('reports health', async () => {
+    expect((await t.app.inject({ method: 'GET', url: '/api/health' })).json()).toEqual({ ok: true });
+  });
+
+  it('hides the details of a server failure', async () => {
+    const broken = await aTestApp();
+    try {
+      broken.app.db.close();
+      const res = await broken.app.inject({ method: 'GET', url: '/api/docs/general/trees' });
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toEqual({
+        error: { code: 'internal', message: 'Something went wrong on the server. Please try again later.' },
+      });
+    } finally {
+      await broken.cleanup();
+    }
+  });
+});
+
+describe('startTestServer', () => {
+  it('listens on a free loopback port with a fresh database and serves the app', async () => {
+    const [a, b] = await Promise.all([startTestServer({ staticDir }), startTestServer()]);
+    try {
+      expect(a.url).not.toBe(b.url);
+      expect(await (await fetch(`${a.url}/api/health`)).json()).toEqual({ ok: true });
+      expect(await (await fetch(`${a.url}/somewhere`)).text()).toContain('<div id="root">');
+      expect((await fetch(`${b.url}/somewhere`)).status).toBe(404);
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+    }
+  });
+});
