@@ -95,9 +95,10 @@ export function device(): DevicePorts {
 }
 
 /** Replaces some ports (tests); the rest stay real. `resetDevice()` goes back to the real ones. */
-export function installDevice(overrides: Partial<DevicePorts>): DevicePorts {
-  ports = { ...device(), ...overrides };
-  return ports;
+export function installDevice<T extends Partial<DevicePorts>>(overrides: T): DevicePorts & T {
+  const installed = { ...device(), ...overrides };
+  ports = installed;
+  return installed;
 }
 
 export function resetDevice(): void {
@@ -119,7 +120,7 @@ export interface RecordingDevice extends DevicePorts {
   systemBack: FakeSystemBack;
 }
 
-/** Fresh doubles for every port; use as `const d = recordingDevice(); installDevice(d);`. */
+/** Fresh doubles for every port: `const d = installDevice(recordingDevice())` keeps their recording types. */
 export function recordingDevice(): RecordingDevice {
   return {
     preferences: new MemoryPreferenceStore(),
