@@ -25,11 +25,15 @@ export function reportFatalError(error: unknown, context: string): void {
 }
 
 /** From now on, uncaught errors and unhandled rejections of the page go to crash reporting as fatal. */
-export function enableCrashReporting(target: Window = window): void {
+export function enableCrashReporting(target: EventTarget = window): void {
   if (enabled) return;
   enabled = true;
-  const onError = (event: ErrorEvent) => reportFatalError(event.error ?? event.message, 'Uncaught error');
-  const onRejection = (event: PromiseRejectionEvent) => reportFatalError(event.reason, 'Unhandled rejection');
+  const onError = (event: Event) => {
+    const { error, message } = event as ErrorEvent;
+    reportFatalError(error ?? message, 'Uncaught error');
+  };
+  const onRejection = (event: Event) =>
+    reportFatalError((event as PromiseRejectionEvent).reason, 'Unhandled rejection');
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);
   removeGlobalHandlers = () => {

@@ -41,21 +41,24 @@ describe('Navigator', () => {
   it.each([
     ['dialog', showDialog],
     ['sheet', showBottomSheet],
-  ] as const)('a %s closed by a tap beside it or the back action resolves with no answer', async (_, show) => {
-    const root = renderRoot();
-    const back = new FakeSystemBack();
-    let first!: Promise<unknown>;
-    act(() => void (first = show(<Answer label="Yes" value="yes" />)));
-    fireEvent.click(screen.getByRole('dialog'));
-    await expect(first).resolves.toBeUndefined();
+  ] as const)(
+    'a %s closed by a tap beside it or the back action resolves with no answer',
+    async (_, show) => {
+      const root = renderRoot();
+      const back = new FakeSystemBack();
+      let first!: Promise<unknown>;
+      act(() => void (first = show(<Answer label="Yes" value="yes" />)));
+      fireEvent.click(screen.getByRole('dialog'));
+      await expect(first).resolves.toBeUndefined();
 
-    let second!: Promise<unknown>;
-    act(() => void (second = show(<Answer label="Yes" value="yes" />)));
-    act(() => NavigationService.handleSystemBack(back));
-    await expect(second).resolves.toBeUndefined();
-    expect(back.exits).toBe(0);
-    expect(root.routes).toHaveLength(1);
-  });
+      let second!: Promise<unknown>;
+      act(() => void (second = show(<Answer label="Yes" value="yes" />)));
+      act(() => NavigationService.handleSystemBack(back));
+      await expect(second).resolves.toBeUndefined();
+      expect(back.exits).toBe(0);
+      expect(root.routes).toHaveLength(1);
+    },
+  );
 
   it('keeps a dialog that must be answered when tapped beside', async () => {
     const root = renderRoot();
