@@ -1,0 +1,39 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { AppSettings } from '../../../core/models/AppSettings';
+import { serviceLocator } from '../../../core/serviceLocator';
+import { aRegisteredUser } from '../../../core/testing/fixtures';
+import { installDevice, resetDevice } from '../../../platform/device/device';
+import { MemoryPreferenceStore } from '../../../platform/device/PreferenceStore';
+import { Models, ModelScope } from '../../ModelScope';
+import { AnimatedArmLogo } from './AnimatedArmLogo';
+
+vi.mock('../../kit/animations/VectorAnimation', () => ({ VectorAnimation: () => null }));
+
+beforeEach(() => {
+  serviceLocator.reset();
+  installDevice({ preferences: new MemoryPreferenceStore() });
+});
+afterEach(() => {
+  cleanup();
+  resetDevice();
+});
+
+it.each([
+  [1, '1'],
+  [9, '9'],
+  [12, '9'],
+])('a user at level %i sees the arm logo at level %s, following the record', (level, shown) => {
+  const user = aRegisteredUser({ level: 3 });
+  const view = render(
+    <ModelScope models={new Models(user, new AppSettings())}>
+      <AnimatedArmLogo />
+    </ModelScope>,
+  );
+  act(() => {
+    user.level = level;
+    user.notifyListeners();
+  });
+  expect(view.getByRole('img').getAttribute('data-level')).toBe(shown);
+});
