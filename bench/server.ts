@@ -32,7 +32,9 @@ const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
 const RATE = 500;
 const SECONDS = 5;
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+// autocannon's rate limit sends each connection's share of a second back to back, so more connections
+// means bursts of that many concurrent requests rather than a steadier 500/s; two keep the load close to even.
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 2);
 
 function run(options: Parameters<Autocannon>[0]): Promise<AutocannonResult> {
   return new Promise((resolve, reject) => {
