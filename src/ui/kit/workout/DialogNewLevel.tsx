@@ -1,0 +1,28 @@
+import { useId } from 'react';
+import { AssetImage } from '../AssetImage';
+import { getFadeAnimationUp } from '../getFadeAnimationUp';
+import { MyThemeButton } from '../MyThemeButton';
+import { useDialogClose } from '../useDialogClose';
+import styles from './workoutDialogs.module.css';
+
+/** Celebrates a level gained with a workout: one more tree planted. */
+export function DialogNewLevel() {
+  const close = useDialogClose<void>();
+  const titleId = useId();
+  return getFadeAnimationUp(
+    <div className={`${styles.card} ${styles.centred}`} role="alertdialog" aria-labelledby={titleId}>
+      <h2 id={titleId} className={styles.heading}>
+        Congrats!
+      </h2>
+      <p className={styles.lead}>You have gained a new level</p>
+      <div className={styles.picture}>
+        <AssetImage path="assets/icon/tree_egg_plant.svg" size={150} />
+      </div>
+      <p className={styles.strong}>1 Tree planted 🌳</p>
+      <p className={styles.body}>Keep up the good work and keep on improving 🍆</p>
+      <div className={styles.action}>
+        <MyThemeButton text="Continue" height={44} onPressed={() => close()} />
+      </div>
+    </div>,
+  );
+}

@@ -1,0 +1,40 @@
+// Opened as a route by the workout runner over a barrier that a tap does not dismiss.
+import { useId, useState } from 'react';
+import { exerciseGuideTexts } from '../../../core/data/exerciseGuideTexts';
+import { logError } from '../../../core/log';
+import type { WorkoutStepType } from '../../../core/models/WorkoutStepType';
+import { MyPreferences } from '../../../core/storage/MyPreferences';
+import { MyThemeButton } from '../MyThemeButton';
+import { useDialogClose } from '../useDialogClose';
+import { AnatomyFigureView } from './AnatomyFigureView';
+import styles from './workoutDialogs.module.css';
+
+/** Explains one exercise kind; "Got it" records it as introduced on this device and closes. */
+export function ExerciseGuideDialog({ type }: { type: WorkoutStepType }) {
+  const close = useDialogClose<void>();
+  const [closing, setClosing] = useState(false);
+  const titleId = useId();
+  const { name, explanation } = exerciseGuideTexts[type];
+
+  const gotIt = async () => {
+    if (closing) return;
+    setClosing(true);
+    try {
+      await MyPreferences.setCompletedWorkoutStepType(type);
+    } catch (e) {
+      logError('Recording the introduced exercise failed', e);
+    }
+    close();
+  };
+
+  return (
+    <div className={`${styles.card} ${styles.guide}`} role="alertdialog" aria-labelledby={titleId}>
+      <h2 id={titleId} className={styles.guideTitle}>{`The ${name}`}</h2>
+      <p className={styles.explanation}>{explanation}</p>
+      <div className={styles.figure}>
+        <AnatomyFigureView type={type} />
+      </div>
+      <MyThemeButton text="Got it" fontSize={16} height={44} onPressed={() => void gotIt()} />
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import type { WorkoutStepType } from '../../../core/models/WorkoutStepType';
+import { VectorAnimation } from '../animations/VectorAnimation';
+import { WorkoutBubbleController } from './WorkoutBubbleController';
+import styles from './WorkoutAnimationBubble.module.css';
+
+interface WorkoutAnimationBubbleProps {
+  /** Seconds left of the phase as the count-down reports them; the number drawn is one more. */
+  secondsLeft?: number | null;
+  /** Plays this kind's movement as soon as the figure is ready. */
+  exercise?: WorkoutStepType;
+  /** Kept by the caller to fire animations; the bubble makes its own when none is given. */
+  controller?: WorkoutBubbleController;
+}
+
+/** The animated workout figure, optionally with the phase's count drawn over it. */
+export function WorkoutAnimationBubble({ secondsLeft, exercise, controller }: WorkoutAnimationBubbleProps) {
+  const [own] = useState(() => new WorkoutBubbleController());
+  const handle = controller ?? own;
+  const count = secondsLeft === undefined || secondsLeft === null ? null : secondsLeft + 1;
+  return (
+    <div className={styles.bubble} data-exercise={exercise}>
+      <VectorAnimation
+        src="assets/rive/pelvic_workout.riv"
+        artboard="Workout"
+        stateMachine="WorkoutStateMachine"
+        controller={handle.animation}
+        onReady={() => {
+          if (exercise) handle.triggerAnimationForExercise(exercise);
+        }}
+      />
+      {count !== null && (
+        <span key={count} className={styles.count} data-testid="phase-count" aria-live="off">
+          {count}
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+import { useContext, useEffect, useState } from 'react';
+import { ConfirmationDialog } from '../../kit/ConfirmationDialog';
+import { CommonAppBar } from '../../kit/CommonAppBar';
+import { WorkoutAnimationBubble } from '../../kit/workout/WorkoutAnimationBubble';
+import { WorkoutBubbleController } from '../../kit/workout/WorkoutBubbleController';
+import { useAppUser, useModels } from '../../ModelScope';
+import { showDialog } from '../../utils/navigation/modals';
+import { RouteContext } from '../../utils/navigation/navigationContext';
+import { useListenable } from '../../utils/useListenable';
+import { NextWorkoutColumn } from './NextWorkoutColumn';
+import { workoutEnvironment } from './workoutEnvironment';
+import { WorkoutBottomSheet } from './WorkoutBottomSheet';
+import { WorkoutProgressBar } from './WorkoutProgressBar';
+import { WorkoutRunner } from './WorkoutRunner';
+import { WorkoutStatePresenter } from './WorkoutStatePresenter';
+import styles from './WorkoutScreen.module.css';
+
+/** Share of the screen height the collapsed step panel takes. */
+const COLLAPSED_SHEET = 0.15;
+
+/** One guided workout: the user's next programme from get-ready to the completion screen. */
+export function WorkoutScreen() {
+  const { appUser } = useModels();
+  const scope = useContext(RouteContext);
+  const [runner, setRunner] = useState<WorkoutRunner | null>(null);
+
+  // Made in an effect so that the screen's close (any close: quit, back, replacement) releases it.
+  useEffect(() => {
+    if (!scope) return;
+    const r = new WorkoutRunner(appUser, workoutEnvironment(scope.navigator, scope.route));
+    setRunner(r);
+    return () => r.dispose();
+  }, [appUser, scope]);
+
+  const quit = async () => {
+    const confirmed = await showDialog<boolean>(
+      <ConfirmationDialog
+        title="Quit Workout"
+        message="Are You Sure You Want to Quit? All Progress Will be Lost"
+      />,
+      { name: 'quit-workout' },
+    );
+    if (confirmed === true && scope) scope.navigator.removeRoute(scope.route);
+  };
+
+  return (
+    <div className={styles.screen}>
+      <CommonAppBar title="Kegel Workout" onTap={() => void quit()} />
+      {runner && <RunnerView runner={runner} />}
+    </div>
+  );
+}
+
+function RunnerView({ runner }: { runner: WorkoutRunner }) {
+  useListenable(runner);
+  const user = useAppUser();
+  const [figure] = useState(() => new WorkoutBubbleController());
+  useEffect(() => {
+    runner.figure = figure;
+  }, [runner, figure]);
+
+  const { state, currentIndex, steps } = runner;
+  return (
+    <>
+      <div className={styles.content} data-state={state}>
+        <WorkoutStatePresenter state={state} step={runner.currentExercise} />
+        <div className={styles.figure}>
+          <WorkoutAnimationBubble secondsLeft={runner.stepSecondsLeft} controller={figure} />
+        </div>
+        <NextWorkoutColumn
+          state={state}
+          workout={runner.workout}
+          currentIndex={currentIndex}
+          nextAnimation={user.nextAnimation}
+        />
+        <p className={styles.timeLeft} data-testid="time-left">
+          {runner.totalTimeLeftString}
+        </p>
+        <WorkoutProgressBar currentIndex={currentIndex} steps={steps} state={state} />
+        <div style={{ height: `calc(var(--app-h) * ${COLLAPSED_SHEET})`, flex: 'none' }} />
+      </div>
+      <WorkoutBottomSheet
+        state={state}
+        steps={steps}
+        currentIndex={currentIndex}
+        collapsedFraction={COLLAPSED_SHEET}
+        onAction={() => runner.onActionButtonClicked()}
+      />
+    </>
+  );
+}

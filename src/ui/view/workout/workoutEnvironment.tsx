@@ -1,0 +1,35 @@
+import type { WorkoutStepType } from '../../../core/models/WorkoutStepType';
+import { MyPreferences } from '../../../core/storage/MyPreferences';
+import { device } from '../../../platform/device/device';
+import { ExerciseGuideDialog } from '../../kit/workout/ExerciseGuideDialog';
+import { showDialog } from '../../utils/navigation/modals';
+import type { AppNavigator, AppRoute } from '../../utils/navigation/navigationContext';
+import { RouteTransitions } from '../../utils/navigation/RouteTransitions';
+import { WorkoutDoneScreen } from '../workout_done/WorkoutDoneScreen';
+import type { RunnerEnvironment } from './WorkoutRunner';
+
+/** The runner's cues, guide and hand-over for the workout screen shown in `route` of `navigator`. */
+export function workoutEnvironment(navigator: AppNavigator, route: AppRoute): RunnerEnvironment {
+  const { speech, vibration, wakeLock } = device();
+  return {
+    speech,
+    vibration,
+    wakeLock,
+    hasSeen: (type: WorkoutStepType) => MyPreferences.didCompletedWorkoutStepType(type),
+    showGuide: async (type: WorkoutStepType) => {
+      await showDialog(<ExerciseGuideDialog type={type} />, {
+        navigator,
+        barrierDismissible: false,
+        name: 'exercise-guide',
+      });
+    },
+    onFinished: () => {
+      // A quit question still open when the last step ends is answered "no": the workout was done.
+      while (navigator.top && navigator.top !== route && navigator.top.isModal) {
+        navigator.removeRoute(navigator.top);
+      }
+      if (navigator.top !== route) return;
+      void RouteTransitions.pushReplaceFadeTransition(navigator, <WorkoutDoneScreen />, 'workout-done');
+    },
+  };
+}
