@@ -308,7 +308,9 @@ describe('recent sign-in rule', () => {
     const next = await signInAnonymously(app);
     const url = `/api/docs/users/${anon.user.uid}`;
     expect((await app.inject({ method: 'GET', url, headers: bearer(next) })).statusCode).toBe(403);
-    expect((await app.inject({ method: 'DELETE', url, headers: bearer(next) })).statusCode).toBe(204);
+    expect((await app.inject({ method: 'DELETE', url, headers: bearer(next) })).json()).toEqual({
+      existed: true,
+    });
   });
 
   it('refuses re-authentication with another account’s identity', async () => {

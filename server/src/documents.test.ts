@@ -44,8 +44,13 @@ describe('documents', () => {
     expect(read).toMatchObject({ exists: true, data: { level: 4 } });
     expect(read.updateTime > (first.json() as { updateTime: string }).updateTime).toBe(true);
 
-    expect((await app.inject({ method: 'DELETE', url, headers: bearer(me) })).statusCode).toBe(204);
+    expect((await app.inject({ method: 'DELETE', url, headers: bearer(me) })).json()).toEqual({
+      existed: true,
+    });
     expect((await app.inject({ method: 'GET', url, headers: bearer(me) })).json()).toEqual({ exists: false });
+    expect((await app.inject({ method: 'DELETE', url, headers: bearer(me) })).json()).toEqual({
+      existed: false,
+    });
   });
 
   it('lists the course catalogue in id order, with sections under each course', async () => {

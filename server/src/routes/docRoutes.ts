@@ -80,11 +80,11 @@ export const docRoutes: FastifyPluginAsync<{ heartbeatMs: number }> = async (app
     },
   );
 
-  app.delete('/docs/*', async (request, reply) => {
+  // Tells whether there was a document, so a caller can report deleting one that never existed.
+  app.delete('/docs/*', async (request) => {
     const segments = parseStorePath(wildcard(request), 'document');
     enforce({ operation: 'delete', segments, ...accessFacts(app, segments, app.optionalSession(request)) });
-    docs.delete(segments.join('/'));
-    return reply.code(204).send();
+    return { existed: docs.delete(segments.join('/')) };
   });
 
   app.post<{ Body: { field: string; by: number } }>(

@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../../../server/src/testing';
 import { resetCloud } from '../../platform/cloud/cloud';
-import { httpJson, httpRequest } from '../../platform/cloud/http';
 import { resetDevice } from '../../platform/device/device';
 import { serviceLocator } from '../serviceLocator';
 import { AuthService } from './AuthService';
@@ -11,7 +10,6 @@ import { ErrorEnums } from './ErrorEnums';
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let serverTime = Date.now();
 const phones: TestPhone[] = [];
-const serverTellsMissingDeletes = await deletesOfMissingDocumentsAreReported();
 
 beforeAll(async () => {
   server = await startTestServer({ now: () => serverTime, rateLimits: { perIp: 100_000, perEmail: 1_000 } });
@@ -32,23 +30,6 @@ afterEach(() => {
 
 let emails = 0;
 const newEmail = () => `person${++emails}.${Math.random().toString(36).slice(2, 8)}@example.com`;
-
-async function deletesOfMissingDocumentsAreReported(): Promise<boolean> {
-  const probe = await startTestServer();
-  try {
-    const session = (await httpJson({ url: `${probe.url}/api/auth/anonymous`, method: 'POST' })).json as {
-      idToken: string;
-    };
-    const answer = await httpRequest({
-      url: `${probe.url}/api/docs/users/nobody`,
-      method: 'DELETE',
-      headers: { authorization: `Bearer ${session.idToken}` },
-    });
-    return answer.status === 404 || new TextDecoder().decode(answer.body).includes('"existed":false');
-  } finally {
-    await probe.close();
-  }
-}
 
 /** A phone after its first start: signed in anonymously with a fresh record. */
 async function aStartedPhone(): Promise<TestPhone> {
@@ -302,21 +283,17 @@ describe('account deletion', () => {
     expect(serverAccountExists(server.dbPath, oldUid)).toBe(false);
   });
 
-  // Needs a server that tells a deletion of a missing document apart (404 or { existed: false }); until then it is skipped.
-  it.skipIf(!serverTellsMissingDeletes)(
-    'deletes an account that has no document and then fails with "User not found"',
-    async () => {
-      const phone = aPhone(server.url);
-      phones.push(phone);
-      await phone.cloud.auth.signInAnonymously();
-      const oldUid = phone.cloud.auth.currentUser?.uid as string;
+  it('deletes an account that has no document and then fails with "User not found"', async () => {
+    const phone = aPhone(server.url);
+    phones.push(phone);
+    await phone.cloud.auth.signInAnonymously();
+    const oldUid = phone.cloud.auth.currentUser?.uid as string;
 
-      await expect(AuthService.deleteAccountWithoutReAuthentication()).rejects.toThrow('User not found');
-      expect(serverAccountExists(server.dbPath, oldUid)).toBe(false);
-      expect(AuthService.currentUser?.uid).not.toBe(oldUid);
-      expect(AuthService.isAnonymous).toBe(true);
-    },
-  );
+    await expect(AuthService.deleteAccountWithoutReAuthentication()).rejects.toThrow('User not found');
+    expect(serverAccountExists(server.dbPath, oldUid)).toBe(false);
+    expect(AuthService.currentUser?.uid).not.toBe(oldUid);
+    expect(AuthService.isAnonymous).toBe(true);
+  });
 });
 
 describe('password', () => {
