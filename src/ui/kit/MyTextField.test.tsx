@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import { useState } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MyTextField } from './MyTextField';
-
-vi.mock('./AssetImage', () => ({ AssetImage: () => null }));
 
 function Field(props: Partial<Parameters<typeof MyTextField>[0]>) {
   const [value, setValue] = useState('secret');

@@ -32,7 +32,7 @@ export function SuccessDialog({
       </h2>
       {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
       <div className={styles.image}>
-        <AssetImage path={image} size={180} />
+        <AssetImage path={image} width="100%" height={180} />
       </div>
       <p className={styles.successMessage}>{message}</p>
       <div className={styles.wideButton}>
