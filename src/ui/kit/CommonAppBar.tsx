@@ -1,4 +1,4 @@
-import { X } from 'lucide-react';
+import X from 'lucide-react/icons/x';
 import { NavigationService } from '../utils/navigation/NavigationService';
 import styles from './CommonAppBar.module.css';
 

@@ -1,6 +1,6 @@
 // Opened by `showFailedDialog()`, which keeps it open on a tap beside it.
 import { useId } from 'react';
-import { Bandage } from 'lucide-react';
+import Bandage from 'lucide-react/icons/bandage';
 import { SmallElevatedButton } from './SmallElevatedButton';
 import { useDialogClose } from './useDialogClose';
 import styles from './dialogs.module.css';

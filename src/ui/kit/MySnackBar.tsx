@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { CircleCheck, TriangleAlert } from 'lucide-react';
+import CircleCheck from 'lucide-react/icons/circle-check';
+import TriangleAlert from 'lucide-react/icons/triangle-alert';
 import { MyColors, type Color } from '../themes/MyColors';
 import { SnackBarController } from './SnackBarController';
 

@@ -47,7 +47,14 @@ export function SmallElevatedButton({
       onClick={onPressed}
     >
       {ink}
-      <MyRegularText text={text} fontSize={15} fontWeight={500} maxLines={1} autoSize />
+      <MyRegularText
+        text={text}
+        fontSize={15}
+        fontWeight={500}
+        maxLines={1}
+        autoSize
+        className={styles.label}
+      />
     </button>
   );
 }
