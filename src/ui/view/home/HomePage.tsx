@@ -1,4 +1,7 @@
+import { ExpandableCalendarView } from '../../kit/calendar/ExpandableCalendarView';
+import { ProTipsCarousel } from '../../kit/workout/ProTipsCarousel';
 import { HomeAppBar } from './HomeAppBar';
+import { HomeWorkoutCard } from './HomeWorkoutCard';
 import styles from './HomePage.module.css';
 
 /** The Home tab's first page: the header over a vertically scrolling column of the home sections. */
@@ -7,7 +10,11 @@ export function HomePage() {
     <div className={styles.page}>
       <HomeAppBar />
       <div className={styles.scroll} data-testid="home-scroll">
-        <div className={styles.sections} />
+        <div className={styles.sections}>
+          <ExpandableCalendarView />
+          <HomeWorkoutCard />
+          <ProTipsCarousel />
+        </div>
       </div>
     </div>
   );

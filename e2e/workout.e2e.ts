@@ -1,0 +1,244 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const settingsKey = 'CapacitorStorage.SP_APP_SETTINGS';
+const userKey = 'CapacitorStorage.SP_USER_DATA';
+const stepsKey = 'CapacitorStorage.SP_WORKOUT_STEPS';
+
+/** A weekday morning, so that nothing in the flows crosses midnight. */
+const startTime = new Date(2026, 2, 10, 9, 0, 0);
+
+/** Pictures for looking at the screens by eye; taken only when asked for. */
+async function shot(page: Page, name: string) {
+  const dir = process.env.WORKOUT_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+// Until the tab frame stops its hidden tabs from covering the shown one, let touches through them.
+const hiddenTabsLetTouchesThrough = '[data-tab][data-selected="false"] { pointer-events: none; }';
+
+/** Starts the app on Home past onboarding, with optional stored records. */
+async function startOnHome(page: Page, stored: Record<string, string> = {}) {
+  await page.addInitScript(
+    (entries) => {
+      // Only the first load of the page is seeded; reloads keep what the app stored.
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    },
+    { [settingsKey]: '{"completedOnBoarding":true}', ...stored },
+  );
+  await page.clock.install({ time: startTime });
+  await page.goto('/');
+  await page.addStyleTag({ content: hiddenTabsLetTouchesThrough });
+  await expect(page.getByTestId('home-workout-card')).toBeVisible({ timeout: 20_000 });
+}
+
+const heading = (page: Page) => page.getByTestId('workout-heading');
+const doneTitle = (page: Page) => page.getByRole('heading', { name: 'Workout Done' });
+
+/** Runs the open workout to its end, closing any first-time guide on the way. */
+async function finishWorkout(page: Page) {
+  for (let i = 0; i < 200 && !(await doneTitle(page).isVisible()); i++) {
+    const guide = page.locator('[data-route="exercise-guide"]:not([inert])');
+    console.log(
+      i,
+      await heading(page).textContent(),
+      await page.getByTestId('time-left').textContent(),
+      await page
+        .locator('[data-route]')
+        .evaluateAll((els) =>
+          els.map((e) => `${e.getAttribute('data-route')}${e.hasAttribute('inert') ? '*' : ''}`).join(','),
+        ),
+    );
+    if (await guide.isVisible()) {
+      await guide.getByRole('button', { name: 'Got it' }).click();
+      await expect(page.locator('[data-route="exercise-guide"]')).toHaveCount(0);
+    } else await page.clock.fastForward(2000);
+  }
+  await expect(doneTitle(page)).toBeVisible();
+}
+
+/**
+ * Gives the signed-in account a record: the first start signs in anonymously with a fresh record, and on
+ * the next start the cloud copy wins, so both copies are written before reloading.
+ */
+async function seedRecord(page: Page, record: Record<string, unknown>) {
+  await page.evaluate(
+    async ({ record, userKey }) => {
+      const request = <T>(r: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+      const [info] = await indexedDB.databases();
+      const db = await request(indexedDB.open(info!.name!));
+      const session = (await request(db.transaction('session').objectStore('session').get('current'))) as {
+        idToken: string;
+        user: { uid: string };
+      };
+      db.close();
+      const data = { ...JSON.parse(localStorage.getItem(userKey) ?? '{}'), ...record, uid: session.user.uid };
+      const response = await fetch(`/api/docs/users/${session.user.uid}`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${session.idToken}` },
+        body: JSON.stringify({ data }),
+      });
+      if (!response.ok) throw new Error(`Seeding the record failed: ${response.status}`);
+      localStorage.setItem(userKey, JSON.stringify(data));
+    },
+    { record, userKey },
+  );
+  await page.reload();
+  await page.addStyleTag({ content: hiddenTabsLetTouchesThrough });
+  await expect(page.getByTestId('home-workout-card')).toBeVisible({ timeout: 20_000 });
+}
+
+async function storedUser(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    (key) => JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>,
+    userKey,
+  );
+}
+
+test.describe('workout trainer', () => {
+  test('a new user is guided through workout1, rates it easy, and may do two workouts a day', async ({
+    page,
+  }) => {
+    await startOnHome(page);
+    const card = page.getByTestId('home-workout-card');
+    await expect(card.getByText('👌 Normal')).toBeVisible();
+    await expect(page.getByText('Click to expand')).toBeVisible();
+    await expect(page.locator('[data-today] [data-testid="workout-dots"]')).toHaveAttribute(
+      'data-count',
+      '0',
+    );
+    await expect(page.getByText(/^(Pro Tip|Fun Fact) #1$/)).toBeVisible();
+    await shot(page, 'home');
+
+    await page.getByTestId('workout-calendar').click();
+    await expect(page.getByText('Click again to collapse')).toBeVisible();
+    await expect(page.getByTestId('expanded-calendar').locator('[data-testid="workout-dots"]')).toHaveCount(
+      70,
+    );
+    await shot(page, 'calendar-expanded');
+    await page.getByTestId('workout-calendar').click();
+    await expect(page.getByTestId('small-calendar').locator('[data-testid="workout-dots"]')).toHaveCount(7);
+
+    await card.click();
+    await expect(heading(page)).toHaveText('Waiting');
+    await expect(page.getByTestId('time-left')).toHaveText('01:55\nTotal Time');
+    await expect(page.getByTestId('next-exercise')).toHaveCount(0);
+    await shot(page, 'workout-waiting');
+
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect(heading(page)).toHaveText('Get ready');
+    await expect(page.getByTestId('next-exercise')).toContainText('Squeeze Pulse');
+    await expect(page.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await shot(page, 'workout-get-ready');
+
+    // One second in, the get-ready count-down stops for the first-time guide.
+    const guide = page.getByRole('alertdialog', { name: 'The Squeeze Pulse' });
+    await expect(guide).toBeVisible();
+    await expect(guide).toContainText('Squeeze and relax your pelvic floor muscles in a pulsating way');
+    await page.mouse.click(10, 10);
+    await expect(guide).toBeVisible();
+    await shot(page, 'workout-guide');
+    await guide.getByRole('button', { name: 'Got it' }).click();
+    await expect(guide).toHaveCount(0);
+
+    await expect(heading(page)).toHaveText('20xSqueeze Pulse');
+    await expect(page.getByTestId('time-left')).toHaveText(/^Time Left: 01:5\d$/);
+    await shot(page, 'workout-exercising');
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+    await shot(page, 'workout-paused');
+    const pausedAt = await page.getByTestId('time-left').textContent();
+    await page.clock.fastForward(10_000);
+    await expect(page.getByTestId('time-left')).toHaveText(pausedAt!);
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    await page.clock.fastForward(21_000);
+    await expect(heading(page)).toHaveText('Rest');
+    await expect(page.getByTestId('next-exercise')).toContainText('Squeeze Hold');
+    await shot(page, 'workout-rest');
+    await expect(page.getByRole('alertdialog', { name: 'The Squeeze Hold' })).toBeVisible();
+
+    await finishWorkout(page);
+    await expect(page.getByText('+46 Kegel Points')).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'Fine' })).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('radio', { name: 'Easy' }).click();
+    await shot(page, 'workout-done');
+    await page.getByRole('button', { name: 'Finish' }).click();
+
+    await expect(page.getByText('Difficulty has been adjusted 💪')).toBeVisible();
+    await expect(card.getByText('😎 Hard')).toBeVisible();
+    await expect(page.locator('[data-today] [data-testid="workout-dots"]')).toHaveAttribute(
+      'data-count',
+      '1',
+    );
+    expect(await storedUser(page)).toMatchObject({
+      kegelPoints: 46,
+      completedWorkouts: 1,
+      difficultyIntValue: 4,
+    });
+    await shot(page, 'home-after-workout');
+
+    // The second of the day is allowed; quitting it records nothing.
+    await card.click();
+    await page.locator('[data-route="workout"]:not([inert])').getByRole('button', { name: 'Close' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Quit Workout' })
+      .getByRole('button', { name: 'Confirm' })
+      .click();
+    await expect(card).toBeVisible();
+    expect(await storedUser(page)).toMatchObject({ completedWorkouts: 1 });
+    await expect(page.locator('[data-route="workout"]')).toHaveCount(0);
+    await card.click();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await finishWorkout(page);
+    await page.getByRole('button', { name: 'Finish' }).click();
+    await expect(page.locator('[data-today] [data-testid="workout-dots"]')).toHaveAttribute(
+      'data-count',
+      '2',
+    );
+
+    await card.click();
+    await expect(page.getByRole('alertdialog', { name: 'That’s enough for today' })).toBeVisible();
+    await shot(page, 'enough-for-today');
+    await page.getByRole('button', { name: 'Got it' }).click();
+    await expect(page.getByRole('heading', { name: 'Kegel Workout', exact: true })).toHaveCount(1);
+    expect(await storedUser(page)).toMatchObject({ completedWorkouts: 2 });
+  });
+
+  test('the seventh workout gains level 2 with its dialog and plants the first tree', async ({ page }) => {
+    const earlier = Array.from({ length: 6 }, (_, i) => `2026-03-0${i + 1}T08:00:00.000`);
+    await startOnHome(page, {
+      [stepsKey]: JSON.stringify(['squeezeHold', 'squeezePulse', 'pushHold', 'pushPulse']),
+    });
+    await seedRecord(page, { level: 1, kegelPoints: 276, completedWorkouts: 6, workouts: earlier });
+    await page.getByTestId('home-workout-card').click();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await finishWorkout(page);
+
+    await expect(page.getByText('+46 Kegel Points')).toBeVisible();
+    await expect(
+      page.locator('[data-route="workout-done"]').getByRole('progressbar', { name: 'Level 1 progress' }),
+    ).toHaveAttribute('aria-valuenow', '100');
+    const dialog = page.getByRole('alertdialog', { name: 'Congrats!' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('1 Tree planted 🌳');
+    await shot(page, 'new-level');
+    await dialog.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.locator('[data-route="workout-done"]').getByText('Level 3')).toBeVisible();
+    expect(await storedUser(page)).toMatchObject({
+      level: 2,
+      treesPlanted: 1,
+      kegelPoints: 322,
+      completedWorkouts: 7,
+    });
+
+    await page.getByRole('button', { name: 'Finish' }).click();
+    await expect(page.locator('[data-tab="home"]').getByText('Level 2', { exact: true })).toBeVisible();
+  });
+});
