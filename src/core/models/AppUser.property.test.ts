@@ -191,11 +191,13 @@ describe('AppUser JSON, for generated records', () => {
         const before = view(user);
         const listener = vi.fn();
         user.addListener(listener);
-        store.values.set(PreferenceKeys.user, JSON.stringify(stored));
+        // The device keeps text, so compare with what that text reads back as (-0 is written as 0).
+        const text = JSON.stringify(stored);
+        store.values.set(PreferenceKeys.user, text);
 
         let expected: AppUser | null = null;
         try {
-          expected = AppUser.fromJson(stored);
+          expected = AppUser.fromJson(JSON.parse(text));
         } catch {
           // not a readable record
         }
