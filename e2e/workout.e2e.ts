@@ -11,7 +11,10 @@ const startTime = new Date(2026, 2, 10, 9, 0, 0);
 /** Pictures for looking at the screens by eye; taken only when asked for. */
 async function shot(page: Page, name: string) {
   const dir = process.env.WORKOUT_SHOTS;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+  if (!dir) return;
+  // Let page transitions finish first.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
 // Until the tab frame stops its hidden tabs from covering the shown one, let touches through them.
