@@ -17,9 +17,6 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
-// Until the tab frame stops its hidden tabs from covering the shown one, let touches through them.
-const hiddenTabsLetTouchesThrough = '[data-tab][data-selected="false"] { pointer-events: none; }';
-
 /** Starts the app on Home past onboarding, with optional stored records. */
 async function startOnHome(page: Page, stored: Record<string, string> = {}) {
   await page.addInitScript(
@@ -33,7 +30,6 @@ async function startOnHome(page: Page, stored: Record<string, string> = {}) {
   );
   await page.clock.install({ time: startTime });
   await page.goto('/');
-  await page.addStyleTag({ content: hiddenTabsLetTouchesThrough });
   await expect(page.getByTestId('home-workout-card')).toBeVisible({ timeout: 20_000 });
 }
 
@@ -44,16 +40,6 @@ const doneTitle = (page: Page) => page.getByRole('heading', { name: 'Workout Don
 async function finishWorkout(page: Page) {
   for (let i = 0; i < 200 && !(await doneTitle(page).isVisible()); i++) {
     const guide = page.locator('[data-route="exercise-guide"]:not([inert])');
-    console.log(
-      i,
-      await heading(page).textContent(),
-      await page.getByTestId('time-left').textContent(),
-      await page
-        .locator('[data-route]')
-        .evaluateAll((els) =>
-          els.map((e) => `${e.getAttribute('data-route')}${e.hasAttribute('inert') ? '*' : ''}`).join(','),
-        ),
-    );
     if (await guide.isVisible()) {
       await guide.getByRole('button', { name: 'Got it' }).click();
       await expect(page.locator('[data-route="exercise-guide"]')).toHaveCount(0);
@@ -93,7 +79,6 @@ async function seedRecord(page: Page, record: Record<string, unknown>) {
     { record, userKey },
   );
   await page.reload();
-  await page.addStyleTag({ content: hiddenTabsLetTouchesThrough });
   await expect(page.getByTestId('home-workout-card')).toBeVisible({ timeout: 20_000 });
 }
 
