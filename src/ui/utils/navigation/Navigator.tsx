@@ -97,7 +97,12 @@ function RouteLayer({ navigator, route, covered, interactive }: RouteLayerProps)
   if (route.kind === 'dialog' || route.kind === 'sheet') {
     body = (
       <>
-        <div className={styles.barrier} data-transition="true" aria-hidden="true" />
+        <div
+          className={styles.barrier}
+          style={{ background: `rgb(0 0 0 / ${route.barrierOpacity * 100}%)` }}
+          data-transition="true"
+          aria-hidden="true"
+        />
         <div
           className={route.kind === 'dialog' ? styles.dialogFrame : styles.sheetFrame}
           role="dialog"

@@ -10,6 +10,8 @@ export interface RouteOptions {
   kind?: RouteKind;
   /** Whether a tap on the barrier closes a dialog or sheet (with no result). Default true. */
   barrierDismissible?: boolean;
+  /** How dark the black barrier of a dialog or sheet is, 0 to 1. Default 0.54. */
+  barrierOpacity?: number;
   /** Shown in debugging and used by tests to find a route. */
   name?: string;
 }
@@ -26,6 +28,7 @@ export type BackHandler = () => boolean;
 export class RouteEntry<C, T = unknown> {
   readonly kind: RouteKind;
   readonly barrierDismissible: boolean;
+  readonly barrierOpacity: number;
   readonly name: string | undefined;
   /** Handlers registered by what the route shows, newest last. */
   readonly backHandlers: BackHandler[] = [];
@@ -39,6 +42,7 @@ export class RouteEntry<C, T = unknown> {
   ) {
     this.kind = options.kind ?? 'page';
     this.barrierDismissible = options.barrierDismissible ?? true;
+    this.barrierOpacity = options.barrierOpacity ?? 0.54;
     this.name = options.name;
     let resolve!: (result: T | undefined) => void;
     this.result = new Promise<T | undefined>((r) => (resolve = r));

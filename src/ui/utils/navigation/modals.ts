@@ -5,6 +5,8 @@ import type { AppNavigator } from './navigationContext';
 interface ModalOptions {
   /** Whether a tap beside it closes it with no result. Default true. */
   barrierDismissible?: boolean;
+  /** How dark the barrier is, 0 to 1. */
+  barrierOpacity?: number;
   name?: string;
   /** Defaults to the root navigator, so the modal covers the tab bar and the back action closes it. */
   navigator?: AppNavigator;
@@ -20,6 +22,7 @@ export function showDialog<T = unknown>(
     content: dialog,
     kind: 'dialog',
     barrierDismissible: options.barrierDismissible,
+    barrierOpacity: options.barrierOpacity,
     name: options.name,
   });
 }
@@ -34,6 +37,7 @@ export function showBottomSheet<T = unknown>(
     content: sheet,
     kind: 'sheet',
     barrierDismissible: options.barrierDismissible,
+    barrierOpacity: options.barrierOpacity,
     name: options.name,
   });
 }

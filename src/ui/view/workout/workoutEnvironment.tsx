@@ -20,6 +20,7 @@ export function workoutEnvironment(navigator: AppNavigator, route: AppRoute): Ru
       await showDialog(<ExerciseGuideDialog type={type} />, {
         navigator,
         barrierDismissible: false,
+        barrierOpacity: 0.45,
         name: 'exercise-guide',
       });
     },

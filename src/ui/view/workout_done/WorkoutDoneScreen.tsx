@@ -41,7 +41,7 @@ export function WorkoutDoneScreen() {
   useEffect(() => {
     if (!justLevelledUp) return;
     const timer = setTimeout(() => {
-      void showDialog(<DialogNewLevel />, { name: 'new-level' });
+      void showDialog(<DialogNewLevel />, { name: 'new-level', barrierOpacity: 0.45 });
       setJustLevelledUp(false);
     }, NEW_LEVEL_DIALOG_DELAY_MS);
     return () => clearTimeout(timer);
