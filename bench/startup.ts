@@ -11,7 +11,7 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 /** The splash screen holds for this long by design after its data steps. */
 export const SPLASH_HOLD_MS = 1000;
-const HOME_READY = '[data-screen="home-tab"]';
+const HOME_READY = '[data-testid="home-workout-card"]';
 
 async function timeTo(
   browser: Browser,

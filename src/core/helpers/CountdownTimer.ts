@@ -29,6 +29,7 @@ export class CountdownTimer {
   private handle: unknown = null;
   private lastSecond: number;
   private ended = false;
+  private _endedAt: number | null = null;
 
   constructor(
     lengthMs: number,
@@ -52,10 +53,18 @@ export class CountdownTimer {
     return this.deadline === null ? this.remainingMs : Math.max(0, this.deadline - this.scheduler.now());
   }
 
-  /** Starts, or continues after stop(); starting a running or finished timer does nothing. */
-  start(): void {
+  /** The deadline it ended at (not when its callback ran), or null while it has not ended. */
+  get endedAt(): number | null {
+    return this._endedAt;
+  }
+
+  /**
+   * Starts, or continues after stop(); starting a running or finished timer does nothing. `from` counts
+   * the time from an earlier instant, so a count-down chained to another's end inherits none of its lateness.
+   */
+  start(from?: number): void {
     if (this.deadline !== null || this.ended) return;
-    this.deadline = this.scheduler.now() + this.remainingMs;
+    this.deadline = (from ?? this.scheduler.now()) + this.remainingMs;
     this.schedule(1);
   }
 
@@ -88,6 +97,7 @@ export class CountdownTimer {
     if (this.deadline === null) return;
     const left = this.deadline - this.scheduler.now();
     if (left <= 0) {
+      this._endedAt = this.deadline;
       this.remainingMs = 0;
       this.deadline = null;
       this.ended = true;

@@ -9,6 +9,8 @@ import type { WorkoutState } from './WorkoutState';
 function drive(
   userFields: ConstructorParameters<typeof AppUser>[0] = {},
   seen: WorkoutStepType[] = ['squeezeHold', 'squeezePulse', 'pushHold', 'pushPulse'],
+  /** How late every timer fires, as on a busy phone. */
+  lateness = 0,
 ) {
   let now = 0;
   let timers: { at: number; fn: () => void; id: number }[] = [];
@@ -16,7 +18,7 @@ function drive(
   const scheduler: Scheduler = {
     now: () => now,
     setTimeout: (fn, ms) => {
-      timers.push({ at: now + ms, fn, id: ++ids });
+      timers.push({ at: now + ms + lateness, fn, id: ++ids });
       return ids;
     },
     clearTimeout: (id) => (timers = timers.filter((t) => t.id !== id)),
@@ -136,6 +138,19 @@ describe('WorkoutRunner', () => {
     expect(d.runner.totalTimeLeft).toBeLessThanOrEqual(1);
     await d.tap();
     expect(d.runner.state).toBe('finished');
+  });
+
+  it('late timers do not add up over the phases of a workout', async () => {
+    const d = runnerFor({}, undefined, 15);
+    await d.tap();
+    let finishedAt: number | null = null;
+    for (let t = 0; t < 130_000 && finishedAt === null; t += 5) {
+      await d.advance(5);
+      if (d.finished() > 0) finishedAt = t + 5;
+    }
+    // 3 s get-ready + 114 s of steps and rests: the end is late by one wake, not by one per phase.
+    expect(finishedAt).toBeGreaterThanOrEqual(117_000);
+    expect(finishedAt!).toBeLessThanOrEqual(117_000 + 15 + 5);
   });
 
   it('cancelling the get-ready count-down and starting again gives a fresh 3 seconds', async () => {

@@ -55,6 +55,8 @@ export class WorkoutRunner extends ChangeNotifier {
   private readonly _totalTimer: CountdownTimer;
   private _totalTimeLeft: number;
   private guideHandle: unknown = null;
+  /** While a phase's end is handled: its deadline, from which the next phase counts. */
+  private chainFrom: number | undefined = undefined;
   private disposed = false;
   /** Set by the view once the figure is ready. */
   figure: WorkoutFigure = noFigure;
@@ -187,11 +189,16 @@ export class WorkoutRunner extends ChangeNotifier {
       (s) => (this._stepSecondsLeft = s),
       () => {
         this._stepSecondsLeft = null;
-        onEnd();
+        this.chainFrom = timer.endedAt ?? undefined;
+        try {
+          onEnd();
+        } finally {
+          this.chainFrom = undefined;
+        }
       },
     );
     this._stepTimer = timer;
-    timer.start();
+    timer.start(this.chainFrom);
     return timer;
   }
 
@@ -203,7 +210,7 @@ export class WorkoutRunner extends ChangeNotifier {
       const last = this._currentIndex + 1 === this.steps.length;
       this.setNextWorkoutState(last ? WorkoutState.finished : WorkoutState.rest);
     });
-    this._totalTimer.start();
+    this._totalTimer.start(this.chainFrom);
   }
 
   private _startRest(duration?: number): void {
@@ -216,7 +223,7 @@ export class WorkoutRunner extends ChangeNotifier {
         this.setNextWorkoutState(WorkoutState.exercising);
       }
     });
-    if (this._workoutState !== WorkoutState.gettingReady) this._totalTimer.start();
+    if (this._workoutState !== WorkoutState.gettingReady) this._totalTimer.start(this.chainFrom);
     void this.introduceNextExercise(timer);
   }
 
