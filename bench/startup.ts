@@ -12,13 +12,14 @@ const CPU_SLOWDOWN = 4;
 /** The splash screen holds for this long by design after its data steps. */
 export const SPLASH_HOLD_MS = 1000;
 const HOME_READY = '[data-testid="home-workout-card"]';
+const SPLASH_READY = '[data-testid="splash"]';
 
 async function timeTo(
   browser: Browser,
   url: string,
-  ready: string,
+  milestones: string[],
   init?: () => void,
-): Promise<{ ms: number; scripts: string[] }> {
+): Promise<{ ms: number[]; scripts: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 393, height: 852 },
     hasTouch: true,
@@ -34,8 +35,11 @@ async function timeTo(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const start = performance.now();
   await page.goto(url);
-  await page.waitForSelector(ready, { timeout: 60_000 });
-  const ms = performance.now() - start;
+  const ms: number[] = [];
+  for (const selector of milestones) {
+    await page.waitForSelector(selector, { timeout: 60_000 });
+    ms.push(performance.now() - start);
+  }
   await context.close();
   return { ms, scripts };
 }
@@ -63,12 +67,14 @@ export async function benchStartup(): Promise<Record<string, number | string>> {
     const returning = () =>
       localStorage.setItem('CapacitorStorage.SP_APP_SETTINGS', '{"appOpens":3,"completedOnBoarding":true}');
     const empty: number[] = [];
+    const splash: number[] = [];
     const home: number[] = [];
     let firstScreenScripts: string[] = [];
     for (let i = 0; i < RUNS; i++) {
-      empty.push((await timeTo(browser, emptyUrl, '[data-ready="empty"]')).ms);
-      const run = await timeTo(browser, app.url, HOME_READY, returning);
-      home.push(run.ms);
+      empty.push((await timeTo(browser, emptyUrl, ['[data-ready="empty"]'])).ms[0]!);
+      const run = await timeTo(browser, app.url, [SPLASH_READY, HOME_READY], returning);
+      splash.push(run.ms[0]!);
+      home.push(run.ms[1]!);
       firstScreenScripts = run.scripts;
     }
     const sizes = jsSizes();
@@ -78,15 +84,18 @@ export async function benchStartup(): Promise<Record<string, number | string>> {
     );
     const whole = [...sizes.values()].reduce((a, b) => a + b, 0);
     const emptyMs = median(empty);
+    const splashMs = median(splash);
     const homeMs = median(home);
-    const startupWork = homeMs - SPLASH_HOLD_MS;
+    const ratio = (ms: number) => Math.round((ms / emptyMs) * 100) / 100;
     return {
       'first screen JS (KB gz)': kb(firstScreen),
       'whole app JS (KB gz)': kb(whole),
       'empty React page (ms, 4x CPU)': Math.round(emptyMs),
+      'splash on screen (ms, 4x CPU)': Math.round(splashMs),
+      'splash ratio to empty React page': ratio(splashMs),
       'cold start to Home (ms, 4x CPU)': Math.round(homeMs),
-      'cold start less the 1 s splash hold (ms)': Math.round(startupWork),
-      'start-up ratio to empty React page': Math.round((startupWork / emptyMs) * 100) / 100,
+      'Home less the 1 s splash hold (ms)': Math.round(homeMs - SPLASH_HOLD_MS),
+      'Home (less the hold) ratio to empty React page': ratio(homeMs - SPLASH_HOLD_MS),
     };
   } finally {
     await browser.close();

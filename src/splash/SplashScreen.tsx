@@ -4,10 +4,12 @@ import { FadeAndScaleOnIntro } from '../ui/kit/FadeAndScaleOnIntro';
 import { useModels } from '../ui/ModelScope';
 import { RouteTransitions } from '../ui/utils/navigation/RouteTransitions';
 import { useNavigator } from '../ui/utils/navigation/useNavigator';
-import { HomeTab } from '../ui/view/home/HomeTab';
 import { appStartSteps } from './appStartSteps';
 import { runStartSequence, type StartSteps } from './startSequence';
 import styles from './SplashScreen.module.css';
+
+// The tab frame is a bundle of its own, fetched while the splash holds, so the splash paints sooner.
+const loadHomeTab = () => import('../ui/view/home/HomeTab');
 
 /** The first screen: the arm logo on a light page while the account and data load, then the next screen. */
 export function SplashScreen({ steps }: { steps?: StartSteps }) {
@@ -22,12 +24,14 @@ export function SplashScreen({ steps }: { steps?: StartSteps }) {
     mounted.current = true;
     if (!started.current) {
       started.current = true;
+      const homeTab = loadHomeTab();
       void runStartSequence(steps ?? appStartSteps(models), {
         isMounted: () => mounted.current,
         dataLoaded: () => setLoaded(true),
         turnDark: () => setDark(true),
         routeTo: async (next) => {
           if (next === 'home') {
+            const { HomeTab } = await homeTab;
             void RouteTransitions.pushReplaceFadeTransition(navigator, <HomeTab />, 'tabs');
             return;
           }

@@ -11,12 +11,17 @@ interface TabNavigatorProps {
   selectedIndex: number;
 }
 
-/** One navigator per tab; only the selected one is shown, the others stay mounted with their pages and state. */
+/**
+ * One navigator per tab; only the selected one is shown, the others stay mounted with their pages and state.
+ * A tab is first built when it is first selected, so start-up draws only Home.
+ */
 export function TabNavigator({ tabs, selectedIndex }: TabNavigatorProps) {
   const parent = useNavigator();
   const [navigators] = useState<AppNavigator[]>(() =>
     tabs.map((tab) => new NavigatorState<ReactNode>({ content: tab.page, name: tab.name }, parent)),
   );
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
+  if (!visited.has(selectedIndex)) setVisited(new Set(visited).add(selectedIndex));
   return (
     <div className={styles.tabStack}>
       {navigators.map((navigator, index) => (
@@ -26,7 +31,7 @@ export function TabNavigator({ tabs, selectedIndex }: TabNavigatorProps) {
           data-tab={tabs[index]?.name}
           data-selected={index === selectedIndex}
         >
-          <Navigator state={navigator} hidden={index !== selectedIndex} />
+          {visited.has(index) && <Navigator state={navigator} hidden={index !== selectedIndex} />}
         </section>
       ))}
     </div>
