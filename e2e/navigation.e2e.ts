@@ -19,12 +19,6 @@ test.describe('main tabs', () => {
       page.getByText(/^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday) \d{2} \w+ \d{4}$/),
     ).toBeVisible();
 
-    // Mark each tab's page: a tab that was rebuilt would lose its mark.
-    for (const name of ['guide', 'courses', 'settings']) {
-      await tabPanel(page, name).evaluate((el) =>
-        el.querySelector('[data-route]')?.setAttribute('data-mark', 'kept'),
-      );
-    }
     await tab(page, 'Courses').click();
     await expect(page.getByRole('heading', { name: 'Courses' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Vornix' })).toBeHidden();
@@ -32,8 +26,16 @@ test.describe('main tabs', () => {
     await expect(page.getByRole('heading', { name: 'Exercise Guide' })).toBeVisible();
     await tab(page, 'Settings').click();
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-    await tab(page, 'Courses').click();
-    for (const name of ['guide', 'courses', 'settings']) {
+
+    // Mark each tab's page once built: a tab that was rebuilt would lose its mark.
+    for (const name of ['home', 'guide', 'courses', 'settings']) {
+      await tabPanel(page, name).evaluate((el) =>
+        el.querySelector('[data-route]')?.setAttribute('data-mark', 'kept'),
+      );
+    }
+    for (const name of ['Home', 'Courses', 'Guide', 'Settings']) await tab(page, name).click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    for (const name of ['home', 'guide', 'courses', 'settings']) {
       await expect(tabPanel(page, name).locator('[data-route][data-mark="kept"]')).toHaveCount(1);
     }
   });
