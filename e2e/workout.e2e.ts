@@ -159,7 +159,13 @@ test.describe('workout trainer', () => {
     await shot(page, 'workout-done');
     await page.getByRole('button', { name: 'Finish' }).click();
 
-    await expect(page.getByText('Difficulty has been adjusted 💪')).toBeVisible();
+    // The green bar stays 2 seconds, then slides away.
+    const snack = page.getByText('Difficulty has been adjusted 💪');
+    await expect(snack).toBeVisible();
+    await page.clock.fastForward(1500);
+    await expect(snack).toBeVisible();
+    await page.clock.fastForward(2000);
+    await expect(snack).toHaveCount(0);
     await expect(card.getByText('😎 Hard')).toBeVisible();
     await expect(page.locator('[data-today] [data-testid="workout-dots"]')).toHaveAttribute(
       'data-count',
