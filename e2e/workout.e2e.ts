@@ -1,12 +1,6 @@
 import type { Page } from '@playwright/test';
+import { finishWorkout, seedRecord, startOnHome, stepsKey, storedUser } from './support/app';
 import { expect, test } from './support/fixtures';
-
-const settingsKey = 'CapacitorStorage.SP_APP_SETTINGS';
-const userKey = 'CapacitorStorage.SP_USER_DATA';
-const stepsKey = 'CapacitorStorage.SP_WORKOUT_STEPS';
-
-/** A weekday morning, so that nothing in the flows crosses midnight. */
-const startTime = new Date(2026, 2, 10, 9, 0, 0);
 
 /** Pictures for looking at the screens by eye; taken only when asked for. */
 async function shot(page: Page, name: string) {
@@ -17,77 +11,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
-/** Starts the app on Home past onboarding, with optional stored records. */
-async function startOnHome(page: Page, stored: Record<string, string> = {}) {
-  await page.addInitScript(
-    (entries) => {
-      // Only the first load of the page is seeded; reloads keep what the app stored.
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    },
-    { [settingsKey]: '{"completedOnBoarding":true}', ...stored },
-  );
-  await page.clock.install({ time: startTime });
-  await page.goto('/');
-  await expect(page.getByTestId('home-workout-card')).toBeVisible({ timeout: 20_000 });
-}
-
 const heading = (page: Page) => page.getByTestId('workout-heading');
-const doneTitle = (page: Page) => page.getByRole('heading', { name: 'Workout Done' });
-
-/** Runs the open workout to its end, closing any first-time guide on the way. */
-async function finishWorkout(page: Page) {
-  for (let i = 0; i < 200 && !(await doneTitle(page).isVisible()); i++) {
-    const guide = page.locator('[data-route="exercise-guide"]:not([inert])');
-    if (await guide.isVisible()) {
-      await guide.getByRole('button', { name: 'Got it' }).click();
-      await expect(page.locator('[data-route="exercise-guide"]')).toHaveCount(0);
-    } else await page.clock.fastForward(2000);
-  }
-  await expect(doneTitle(page)).toBeVisible();
-}
-
-/**
- * Gives the signed-in account a record: the first start signs in anonymously with a fresh record, and on
- * the next start the cloud copy wins, so both copies are written before reloading.
- */
-async function seedRecord(page: Page, record: Record<string, unknown>) {
-  await page.evaluate(
-    async ({ record, userKey }) => {
-      const request = <T>(r: IDBRequest<T>) =>
-        new Promise<T>((resolve, reject) => {
-          r.onsuccess = () => resolve(r.result);
-          r.onerror = () => reject(r.error);
-        });
-      const [info] = await indexedDB.databases();
-      const db = await request(indexedDB.open(info!.name!));
-      const session = (await request(db.transaction('session').objectStore('session').get('current'))) as {
-        idToken: string;
-        user: { uid: string };
-      };
-      db.close();
-      const data = { ...JSON.parse(localStorage.getItem(userKey) ?? '{}'), ...record, uid: session.user.uid };
-      const response = await fetch(`/api/docs/users/${session.user.uid}`, {
-        method: 'PUT',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${session.idToken}` },
-        body: JSON.stringify({ data }),
-      });
-      if (!response.ok) throw new Error(`Seeding the record failed: ${response.status}`);
-      localStorage.setItem(userKey, JSON.stringify(data));
-    },
-    { record, userKey },
-  );
-  await page.reload();
-  await expect(page.getByTestId('home-workout-card')).toBeVisible({ timeout: 20_000 });
-}
-
-async function storedUser(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    (key) => JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>,
-    userKey,
-  );
-}
 
 test.describe('workout trainer', () => {
   test('a new user is guided through workout1, rates it easy, and may do two workouts a day', async ({
