@@ -1,44 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { CountdownTimer, type Scheduler } from './CountdownTimer';
-
-/** A manual clock whose timers fire, late by `lateness` ms each, when time is advanced. */
-function manualScheduler(lateness = 0) {
-  let now = 0;
-  let timers: { at: number; fn: () => void; id: number }[] = [];
-  let nextId = 1;
-  const scheduler: Scheduler = {
-    now: () => now,
-    setTimeout: (fn, ms) => {
-      const id = nextId++;
-      timers.push({ at: now + ms + lateness, fn, id });
-      return id;
-    },
-    clearTimeout: (id) => {
-      timers = timers.filter((t) => t.id !== id);
-    },
-  };
-  const advance = (ms: number) => {
-    const end = now + ms;
-    for (;;) {
-      timers.sort((a, b) => a.at - b.at);
-      const next = timers[0];
-      if (!next || next.at > end) break;
-      timers.shift();
-      now = next.at;
-      next.fn();
-    }
-    now = end;
-  };
-  return { scheduler, advance, now: () => now };
-}
+import { ManualClock } from '../testing/ManualClock';
+import { CountdownTimer } from './CountdownTimer';
 
 function recorded(lengthMs: number, lateness = 0) {
-  const clock = manualScheduler(lateness);
+  const clock = new ManualClock(lateness);
   const seconds: [number, number][] = [];
   let endedAt: number | null = null;
   const timer = new CountdownTimer(
     lengthMs,
-    { onSecond: (s) => seconds.push([s, clock.now()]), onEnd: () => (endedAt = clock.now()) },
+    { onSecond: (s) => seconds.push([s, clock.now]), onEnd: () => (endedAt = clock.now) },
     clock.scheduler,
   );
   return { timer, clock, seconds, endedAt: () => endedAt };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Scheduler } from '../../../core/helpers/CountdownTimer';
+import { ManualClock } from '../../../core/testing/ManualClock';
 import { AppUser } from '../../../core/models/AppUser';
 import type { WorkoutStepType } from '../../../core/models/WorkoutStepType';
 import { WorkoutRunner } from './WorkoutRunner';
@@ -12,17 +12,7 @@ function drive(
   /** How late every timer fires, as on a busy phone. */
   lateness = 0,
 ) {
-  let now = 0;
-  let timers: { at: number; fn: () => void; id: number }[] = [];
-  let ids = 0;
-  const scheduler: Scheduler = {
-    now: () => now,
-    setTimeout: (fn, ms) => {
-      timers.push({ at: now + ms + lateness, fn, id: ++ids });
-      return ids;
-    },
-    clearTimeout: (id) => (timers = timers.filter((t) => t.id !== id)),
-  };
+  const clock = new ManualClock(lateness);
   const cues: string[] = [];
   const guides: { type: WorkoutStepType; at: number; close: () => void }[] = [];
   const awake: boolean[] = [];
@@ -30,7 +20,7 @@ function drive(
   let finished = 0;
   const user = new AppUser(userFields);
   const runner = new WorkoutRunner(user, {
-    scheduler,
+    scheduler: clock.scheduler,
     speech: {
       speak: async (text, o) => void cues.push(`say ${text} ${o.volume}/${o.pitch}`),
       stop: async () => void cues.push('stop speech'),
@@ -45,7 +35,7 @@ function drive(
       new Promise<void>((resolve) => {
         guides.push({
           type,
-          at: now,
+          at: clock.now,
           close: () => {
             seen.push(type);
             resolve();
@@ -75,17 +65,10 @@ function drive(
     },
     /** Moves the clock on, firing due timers in order and letting promises settle between them. */
     advance: async (ms: number) => {
-      const end = now + ms;
-      for (;;) {
-        await flush();
-        timers.sort((a, b) => a.at - b.at);
-        const next = timers[0];
-        if (!next || next.at > end) break;
-        timers.shift();
-        now = next.at;
-        next.fn();
-      }
-      now = end;
+      const end = clock.now + ms;
+      do await flush();
+      while (clock.runNext(end));
+      clock.moveTo(end);
       await flush();
       return d;
     },
