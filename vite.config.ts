@@ -8,7 +8,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['assets/**/*'],
+      // The glob below already lists the icons.
+      includeManifestIcons: false,
       manifest: {
         name: 'Vornix',
         short_name: 'Vornix',
@@ -20,7 +21,11 @@ export default defineConfig({
         icons: [{ src: 'assets/icon/app_icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,woff2,riv,json}'],
+        // The first visit already works offline afterwards: the new worker takes the open page at once.
+        clientsClaim: true,
+        skipWaiting: true,
+        // Every built file once: listing a file twice makes the worker fail to start.
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,riv,json,webmanifest}'],
         navigateFallbackDenylist: [/^\/(api|dev|v1|getVideoInfo|getVdoEmbedInfo|files|player)/],
       },
     }),

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { finishWorkout, registerEmail, signInWithEmail, startOnHome, storedUser } from './support/app';
+import {
+  cloudRecord,
+  doneTitle,
+  finishWorkout,
+  registerEmail,
+  signInWithEmail,
+  startOnHome,
+  storedUser,
+} from './support/app';
 import { expect, test } from './support/fixtures';
 
 const todaysDots = (page: Page) => page.locator('[data-today] [data-testid="workout-dots"]');
@@ -9,7 +17,7 @@ async function doWorkout(page: Page) {
   await page.getByRole('button', { name: 'Start' }).click();
   await finishWorkout(page);
   await page.getByRole('button', { name: 'Finish' }).click();
-  await expect(page.getByTestId('home-workout-card')).toBeVisible();
+  await expect(doneTitle(page)).toHaveCount(0);
 }
 
 test('two devices signed in to one e-mail account see each other’s progress after a reload', async ({
@@ -35,4 +43,34 @@ test('two devices signed in to one e-mail account see each other’s progress af
   expect(await storedUser(tablet)).toMatchObject({ uid, kegelPoints: 92, completedWorkouts: 2 });
   await phone.reload();
   await expect(todaysDots(phone)).toHaveAttribute('data-count', '2');
+});
+
+test('progress made while the server is down reaches it, in order, once it is back', async ({
+  page,
+  server,
+}) => {
+  await startOnHome(page);
+  // The installed app shell is what opens the app when the server cannot be reached.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const { uid } = (await storedUser(page)) as { uid: string };
+  await doWorkout(page);
+
+  await server.stop();
+  await doWorkout(page);
+  await expect(todaysDots(page)).toHaveAttribute('data-count', '2');
+
+  // A start without the server: the installed app shell opens on the device's own record.
+  await page.goto('/');
+  await expect(todaysDots(page)).toHaveAttribute('data-count', '2', { timeout: 30_000 });
+
+  await server.start();
+  await expect
+    .poll(
+      async () => {
+        await page.clock.fastForward(60_000);
+        return ((await cloudRecord(page, uid)) as { completedWorkouts?: number } | null)?.completedWorkouts;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(2);
 });

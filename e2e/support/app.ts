@@ -147,3 +147,19 @@ export async function signInWithEmail(page: Page, email: string, password: strin
     { email, password, userKey },
   );
 }
+
+/** The user's document as the server holds it, read with the device's session. */
+export async function cloudRecord(page: Page, uid: string): Promise<Record<string, unknown> | null> {
+  const { idToken } = await storedSession(page);
+  return page.evaluate(
+    async ({ uid, idToken }) => {
+      const response = await fetch(`/api/docs/users/${uid}`, {
+        headers: { authorization: `Bearer ${idToken}` },
+      });
+      if (!response.ok) return null;
+      const doc = (await response.json()) as { exists: boolean; data?: Record<string, unknown> };
+      return doc.exists ? (doc.data ?? null) : null;
+    },
+    { uid, idToken },
+  );
+}
