@@ -135,15 +135,21 @@ test.describe('workout trainer', () => {
       [stepsKey]: JSON.stringify(['squeezeHold', 'squeezePulse', 'pushHold', 'pushPulse']),
     });
     await seedRecord(page, { level: 1, kegelPoints: 276, completedWorkouts: 6, workouts: earlier });
+    // Time moves only when the test moves it, so the full bar is still there before the dialog's 1111 ms.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.getByTestId('home-workout-card').click();
     await page.getByRole('button', { name: 'Start' }).click();
     await finishWorkout(page);
+    await page.clock.runFor(100); // the first frame, after which the workout is recorded
 
     await expect(page.getByText('+46 Kegel Points')).toBeVisible();
     await expect(
       page.locator('[data-route="workout-done"]').getByRole('progressbar', { name: 'Level 1 progress' }),
     ).toHaveAttribute('aria-valuenow', '100');
     const dialog = page.getByRole('alertdialog', { name: 'Congrats!' });
+    await expect(dialog).toHaveCount(0);
+    await page.clock.runFor(1100);
+    await page.clock.resume();
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('1 Tree planted 🌳');
     await shot(page, 'new-level');
