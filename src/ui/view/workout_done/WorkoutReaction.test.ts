@@ -1,7 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DifficultyLevel } from '../../../core/models/DifficultyLevel';
 import { aUser } from '../../../core/testing/fixtures';
+import { installDevice, recordingDevice, resetDevice } from '../../../platform/device/device';
 import { applyWorkoutReaction, type WorkoutReaction } from './WorkoutReaction';
+
+// The record's saves go to doubles: this is about the rating, not the writes.
+vi.mock('../../../core/services/FirebaseService', () => ({
+  FirebaseService: { updateUser: async () => {} },
+}));
+beforeEach(() => void installDevice(recordingDevice()));
+afterEach(() => resetDevice());
 
 describe('applyWorkoutReaction', () => {
   it.each<[WorkoutReaction, number, DifficultyLevel, string | null]>([
