@@ -1,48 +1,30 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { JsonTypeError } from '../helpers/JsonReader';
-import { AppUser } from './AppUser';
-import { FakeAppUser } from './FakeAppUser';
 import { CourseProgress } from './CourseProgress';
 import { SectionProgress } from './SectionProgress';
 import { UserCourseData } from './UserCourseData';
-import { serviceLocator } from '../serviceLocator';
+import { holdCourseDataEachTest } from '../testing/fixtures';
 
 vi.mock('./AppUser', async () => ({ AppUser: (await import('./FakeAppUser')).FakeAppUser }));
 
-let user: FakeAppUser;
-let data: UserCourseData;
-let notified: number;
-
-function holding(record: UserCourseData): void {
-  data = record;
-  user.courseData = record;
-  notified = 0;
-  record.addListener(() => notified++);
-}
-
-beforeEach(() => {
-  serviceLocator.reset();
-  user = new FakeAppUser();
-  serviceLocator.registerSingleton(AppUser, user as unknown as AppUser);
-  holding(new UserCourseData());
-});
+const held = holdCourseDataEachTest();
 
 describe('bookmarks', () => {
   it('stores a lesson bookmarked twice twice and removes one copy at a time', () => {
-    data.addBookmarkedLesson('L1');
-    data.addBookmarkedLesson('L1');
-    data.removeBookmarkedLesson('L1');
-    expect(data.bookmarkedLessons).toEqual(['L1']);
-    expect(data.isLessonBookmarked('L1')).toBe(true);
-    expect(user.courseSaves).toHaveLength(3);
+    held.data.addBookmarkedLesson('L1');
+    held.data.addBookmarkedLesson('L1');
+    held.data.removeBookmarkedLesson('L1');
+    expect(held.data.bookmarkedLessons).toEqual(['L1']);
+    expect(held.data.isLessonBookmarked('L1')).toBe(true);
+    expect(held.user.courseSaves).toHaveLength(3);
   });
 
   it('does nothing at all when removing a lesson that is not bookmarked', () => {
-    data.addBookmarkedLesson('L1');
-    data.removeBookmarkedLesson('L2');
-    expect(notified).toBe(1);
-    expect(user.courseSaves).toHaveLength(1);
+    held.data.addBookmarkedLesson('L1');
+    held.data.removeBookmarkedLesson('L2');
+    expect(held.notified).toBe(1);
+    expect(held.user.courseSaves).toHaveLength(1);
   });
 });
 

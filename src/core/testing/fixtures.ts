@@ -1,9 +1,11 @@
 /** Builders of records for tests: defaults of a fresh record, with the fields a test cares about overridden. */
+import { beforeEach } from 'vitest';
 import { serviceLocator } from '../serviceLocator';
 import { Activity, type ActivityFields } from '../models/Activity';
 import { AppUser, type AppUserFields } from '../models/AppUser';
+import { FakeAppUser } from '../models/FakeAppUser';
 import { TimeOfDay } from '../models/TimeOfDay';
-import type { UserCourseData } from '../models/UserCourseData';
+import { UserCourseData } from '../models/UserCourseData';
 import type { UserEnergyData } from '../models/UserEnergyData';
 
 export interface UserOverrides extends Partial<AppUserFields> {
@@ -31,6 +33,43 @@ export function aRegisteredUser(overrides: UserOverrides = {}): AppUser {
   const user = aUser(overrides);
   serviceLocator.registerSingleton(AppUser, user);
   return user;
+}
+
+/** Clears `serviceLocator` and registers a fresh `FakeAppUser` as the user record; for tests that mock `AppUser` with it. */
+export function aRegisteredFakeUser(): FakeAppUser {
+  serviceLocator.reset();
+  const user = new FakeAppUser();
+  serviceLocator.registerSingleton(AppUser, user as unknown as AppUser);
+  return user;
+}
+
+/** What a course test watches: the fake user record, the course record it holds, and how often that record notified. */
+export interface HeldCourseData {
+  user: FakeAppUser;
+  data: UserCourseData;
+  notified: number;
+  /** Hands `record` to the user and counts its notifications from zero. */
+  hold(record: UserCourseData): void;
+}
+
+/** Before each test: a registered `FakeAppUser` holding a fresh, empty course record. */
+export function holdCourseDataEachTest(): HeldCourseData {
+  const held: HeldCourseData = {
+    user: new FakeAppUser(),
+    data: new UserCourseData(),
+    notified: 0,
+    hold(record) {
+      held.data = record;
+      held.user.courseData = record;
+      held.notified = 0;
+      record.addListener(() => held.notified++);
+    },
+  };
+  beforeEach(() => {
+    held.user = aRegisteredFakeUser();
+    held.hold(new UserCourseData());
+  });
+  return held;
 }
 
 /** A logged activity: an outflow with a partner at 2026-03-01 22:00, satisfaction 70, energy 80 before it. */

@@ -1,50 +1,32 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppUser } from '../../models/AppUser';
-import { FakeAppUser } from '../../models/FakeAppUser';
+import { describe, expect, it, vi } from 'vitest';
 import { CourseProgress } from '../../models/CourseProgress';
 import { SectionProgress } from '../../models/SectionProgress';
 import { UserCourseData } from '../../models/UserCourseData';
-import { serviceLocator } from '../../serviceLocator';
 import { CourseProgressService as Progress } from './CourseProgressService';
+import { holdCourseDataEachTest } from '../../testing/fixtures';
 
 vi.mock('../../models/AppUser', async () => ({
   AppUser: (await import('../../models/FakeAppUser')).FakeAppUser,
 }));
 
-let user: FakeAppUser;
-let data: UserCourseData;
-let notified: number;
-
-function holding(record: UserCourseData): void {
-  data = record;
-  user.courseData = record;
-  notified = 0;
-  record.addListener(() => notified++);
-}
-
-beforeEach(() => {
-  serviceLocator.reset();
-  user = new FakeAppUser();
-  serviceLocator.registerSingleton(AppUser, user as unknown as AppUser);
-  holding(new UserCourseData());
-});
+const held = holdCourseDataEachTest();
 
 describe('completing lessons', () => {
   it('records the first lesson as one course, one section, one lesson', () => {
     Progress.markLessonAsCompleted('C1', 'S1', 'L1');
-    expect(data.toJson()).toEqual({
+    expect(held.data.toJson()).toEqual({
       courses: [{ courseId: 'C1', sections: [{ sectionId: 'S1', lessons: ['L1'] }] }],
       bookmarkedLessons: [],
     });
-    expect(user.courseSaves).toEqual([data]);
-    expect(notified).toBe(1);
+    expect(held.user.courseSaves).toEqual([held.data]);
+    expect(held.notified).toBe(1);
   });
 
   it('keeps one copy of a lesson completed twice, but saves both times', () => {
     Progress.markLessonAsCompleted('C1', 'S1', 'L1');
     Progress.markLessonAsCompleted('C1', 'S1', 'L1');
     expect(Progress.getCompletedLessonsInSection('C1', 'S1')).toEqual(['L1']);
-    expect(user.courseSaves).toHaveLength(2);
+    expect(held.user.courseSaves).toHaveLength(2);
   });
 
   it('answers the last completed lesson from the section started last', () => {
@@ -54,7 +36,7 @@ describe('completing lessons', () => {
     expect(Progress.getLastCompletedLesson('C1')).toBe('L5');
     Progress.markLessonAsCompleted('C1', 'S1', 'L3');
     expect(Progress.getLastCompletedLesson('C1')).toBe('L5');
-    expect(data.toJson().courses).toEqual([
+    expect(held.data.toJson().courses).toEqual([
       {
         courseId: 'C1',
         sections: [
@@ -63,14 +45,14 @@ describe('completing lessons', () => {
         ],
       },
     ]);
-    expect([Progress.getCourseProgress('C1'), data.getCourseProgress('C1')]).toEqual([4, 4]);
+    expect([Progress.getCourseProgress('C1'), held.data.getCourseProgress('C1')]).toEqual([4, 4]);
   });
 
   it('keeps courses in the order of their first completion', () => {
     Progress.markLessonAsCompleted('C2', 'S1', 'L1');
     Progress.markLessonAsCompleted('C1', 'S1', 'L1');
     Progress.markLessonAsCompleted('C2', 'S1', 'L2');
-    expect(data.courses.map((c) => c.courseId)).toEqual(['C2', 'C1']);
+    expect(held.data.courses.map((c) => c.courseId)).toEqual(['C2', 'C1']);
   });
 
   it.each([
@@ -88,13 +70,13 @@ describe('completing lessons', () => {
     expect(Progress.getCompletedLessonsInSection('C1', 'S1')).toEqual([]);
     expect(Progress.getCourseProgress('C1')).toBe(0);
     expect(Progress.getLastCompletedLesson('C1')).toBeNull();
-    expect(data.courses).toEqual([]);
-    expect(user.courseSaves).toEqual([]);
+    expect(held.data.courses).toEqual([]);
+    expect(held.user.courseSaves).toEqual([]);
   });
 
   it('works on the course data the user record holds now', () => {
     Progress.markLessonAsCompleted('C1', 'S1', 'L1');
-    holding(new UserCourseData());
+    held.hold(new UserCourseData());
     Progress.markLessonAsCompleted('C1', 'S1', 'L2');
     expect(Progress.getCompletedLessonsInSection('C1', 'S1')).toEqual(['L2']);
   });
@@ -102,8 +84,8 @@ describe('completing lessons', () => {
   it('replaces a course entry in its place', () => {
     Progress.markLessonAsCompleted('C1', 'S1', 'L1');
     Progress.markLessonAsCompleted('C2', 'S1', 'L1');
-    data.updateCourseProgress(new CourseProgress('C1', [new SectionProgress('S9', ['L9'])]));
-    expect(data.courses.map((c) => [c.courseId, c.sections[0]?.sectionId])).toEqual([
+    held.data.updateCourseProgress(new CourseProgress('C1', [new SectionProgress('S9', ['L9'])]));
+    expect(held.data.courses.map((c) => [c.courseId, c.sections[0]?.sectionId])).toEqual([
       ['C1', 'S9'],
       ['C2', 'S1'],
     ]);
