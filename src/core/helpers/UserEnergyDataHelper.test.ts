@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock, setNow } from '../../platform/clock';
-import { serviceLocator } from '../serviceLocator';
-import { AppUser } from '../models/AppUser';
-import { FakeAppUser } from '../models/FakeAppUser';
+import type { FakeAppUser } from '../models/FakeAppUser';
+import { aRegisteredFakeUser } from '../testing/fixtures';
 import { DAY_MS, HOUR_MS, anActivity, anEnergyRecord, bornYearsBefore } from '../models/energyFixtures';
 import type { UserEnergyDataFields } from '../models/UserEnergyData';
 import { EnergyColors, UserEnergyDataHelper, energyColorOf, energyLabelOf } from './UserEnergyDataHelper';
@@ -16,9 +15,7 @@ const NOW = new Date(2025, 5, 15, 12, 0, 0);
 let user: FakeAppUser;
 
 beforeEach(() => {
-  serviceLocator.reset();
-  user = new FakeAppUser();
-  serviceLocator.registerSingleton(AppUser, user as unknown as AppUser);
+  user = aRegisteredFakeUser();
   setNow(NOW);
 });
 afterEach(() => setClock());

@@ -3,10 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock, setNow } from '../../platform/clock';
 import { JsonTypeError } from '../helpers/JsonReader';
 import { fetchEnergyMessages } from '../providers/energyMessages';
-import { serviceLocator } from '../serviceLocator';
 import { Activity } from './Activity';
-import { AppUser } from './AppUser';
-import { FakeAppUser } from './FakeAppUser';
+import type { FakeAppUser } from './FakeAppUser';
+import { aRegisteredFakeUser } from '../testing/fixtures';
 import { HOUR_MS, anActivity, anEnergyRecord, bornYearsBefore } from './energyFixtures';
 import { UserEnergyData } from './UserEnergyData';
 
@@ -17,10 +16,8 @@ const NOW = new Date(2025, 5, 15, 12, 0, 0);
 let user: FakeAppUser;
 
 beforeEach(() => {
-  serviceLocator.reset();
-  user = new FakeAppUser();
+  user = aRegisteredFakeUser();
   user.birthDate = bornYearsBefore(NOW, 30);
-  serviceLocator.registerSingleton(AppUser, user as unknown as AppUser);
   setNow(NOW);
   vi.mocked(fetchEnergyMessages).mockClear();
 });

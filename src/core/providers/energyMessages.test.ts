@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock, setNow } from '../../platform/clock';
-import { AppUser } from '../models/AppUser';
-import { FakeAppUser } from '../models/FakeAppUser';
+import type { FakeAppUser } from '../models/FakeAppUser';
+import { aRegisteredFakeUser } from '../testing/fixtures';
 import { HOUR_MS, anActivity, anEnergyRecord, bornYearsBefore } from '../models/energyFixtures';
 import type { UserEnergyData } from '../models/UserEnergyData';
-import { serviceLocator } from '../serviceLocator';
 import { ChatGptService } from './ChatGptService';
 import { energyPrompt, fetchEnergyMessages, goalText } from './energyMessages';
 
@@ -16,10 +15,8 @@ let user: FakeAppUser;
 const generate = vi.mocked(ChatGptService.generateChatResponse);
 
 beforeEach(() => {
-  serviceLocator.reset();
-  user = new FakeAppUser();
+  user = aRegisteredFakeUser();
   user.birthDate = bornYearsBefore(NOW, 30);
-  serviceLocator.registerSingleton(AppUser, user as unknown as AppUser);
   setNow(NOW);
   generate.mockReset();
   generate.mockResolvedValue('Keep breathing.');
