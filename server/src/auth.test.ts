@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   aPasswordCredential,
   aRegisteredUser,
-  aTestApp,
+  aTestAppEachTest,
   anIdentityCredential,
   bearer,
   signInAnonymously,
@@ -11,16 +11,13 @@ import {
   type TestSession,
 } from './testFixtures';
 
-let t: Awaited<ReturnType<typeof aTestApp>>;
 let app: FastifyInstance;
 let clock: TestClock;
 
-beforeEach(async () => {
-  t = await aTestApp();
+const apps = aTestAppEachTest((t) => {
   app = t.app;
   clock = t.clock;
 });
-afterEach(async () => t.cleanup());
 
 const post = (url: string, payload?: object, session?: TestSession) =>
   app.inject({ method: 'POST', url, payload, headers: session ? bearer(session) : {} });
@@ -175,11 +172,7 @@ describe('sign-in', () => {
   });
 
   it('limits attempts per e-mail address', async () => {
-    t = await (async () => {
-      await t.cleanup();
-      return aTestApp({ rateLimits: { perEmail: 3, perIp: 100 } });
-    })();
-    app = t.app;
+    await apps.restart({ rateLimits: { perEmail: 3, perIp: 100 } });
     const codes: string[] = [];
     for (let i = 0; i < 4; i++) {
       codes.push(
@@ -194,7 +187,7 @@ describe('sign-in', () => {
       'invalid-credential',
       'too-many-requests',
     ]);
-    t.clock.advance(11 * MINUTE);
+    clock.advance(11 * MINUTE);
     expect(errorOf(await post('/api/auth/signin', { credential: aPasswordCredential() })).code).toBe(
       'invalid-credential',
     );

@@ -1,18 +1,17 @@
 import { request } from 'node:http';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { aTestApp, bearer, signInAnonymously, type TestSession } from './testFixtures';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { aTestAppEachTest, bearer, signInAnonymously, type TestApp, type TestSession } from './testFixtures';
 
-let t: Awaited<ReturnType<typeof aTestApp>>;
+let t: TestApp;
 let app: FastifyInstance;
 let me: TestSession;
 
-beforeEach(async () => {
-  t = await aTestApp();
-  app = t.app;
+const apps = aTestAppEachTest(async (fresh) => {
+  t = fresh;
+  app = fresh.app;
   me = await signInAnonymously(app);
 });
-afterEach(async () => t.cleanup());
 
 const trees = async () =>
   (
@@ -440,9 +439,7 @@ describe('over a real connection', () => {
   });
 
   it('sends heartbeats on an idle stream', async () => {
-    await t.cleanup();
-    t = await aTestApp({ heartbeatMs: 20 });
-    app = t.app;
+    await apps.restart({ heartbeatMs: 20 });
     const url = await t.listen();
     const controller = new AbortController();
     const res = await fetch(`${url}/api/listen/general/trees`, { signal: controller.signal });

@@ -1,17 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { aTestApp, bearer, signInAnonymously, type TestSession } from './testFixtures';
+import { describe, expect, it } from 'vitest';
+import { aTestAppEachTest, bearer, signInAnonymously, type TestSession } from './testFixtures';
 
-let t: Awaited<ReturnType<typeof aTestApp>>;
 let app: FastifyInstance;
 let me: TestSession;
 
-beforeEach(async () => {
-  t = await aTestApp();
+aTestAppEachTest(async (t) => {
   app = t.app;
   me = await signInAnonymously(app);
 });
-afterEach(async () => t.cleanup());
 
 /** Tiny files that begin with each format's signature. */
 const images = {

@@ -2,11 +2,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { aTestApp } from './testFixtures';
+import { aTestApp, type TestApp } from './testFixtures';
 import { startTestServer } from './testing';
 
 const staticDir = mkdtempSync(path.join(tmpdir(), 'vornix-dist-'));
-let t: Awaited<ReturnType<typeof aTestApp>>;
+let t: TestApp;
 
 beforeAll(async () => {
   mkdirSync(path.join(staticDir, 'assets'));

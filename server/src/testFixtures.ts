@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach } from 'vitest';
 import { type AppSettings, buildApp } from './buildApp';
 
 /** A settable clock for tests. */
@@ -53,6 +54,29 @@ export async function aTestApp(overrides: Partial<AppSettings> = {}) {
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+export type TestApp = Awaited<ReturnType<typeof aTestApp>>;
+
+/**
+ * A fresh app before each test, handed to `take` so the file can keep short names for it; closed and removed
+ * after the test. `restart` swaps in one built with other settings, so nothing of the first is left open.
+ */
+export function aTestAppEachTest(take: (t: TestApp) => void | Promise<void>): {
+  restart(overrides: Partial<AppSettings>): Promise<void>;
+} {
+  let current: TestApp | undefined;
+  const start = async (overrides: Partial<AppSettings> = {}) => {
+    await current?.cleanup();
+    current = await aTestApp(overrides);
+    await take(current);
+  };
+  beforeEach(() => start());
+  afterEach(async () => {
+    await current?.cleanup();
+    current = undefined;
+  });
+  return { restart: start };
 }
 
 export interface TestSession {

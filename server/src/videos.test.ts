@@ -1,17 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { aTestApp, type TestClock } from './testFixtures';
+import { describe, expect, it } from 'vitest';
+import { aTestAppEachTest, type TestClock } from './testFixtures';
 
-let t: Awaited<ReturnType<typeof aTestApp>>;
 let app: FastifyInstance;
 let clock: TestClock;
 
-beforeEach(async () => {
-  t = await aTestApp();
+aTestAppEachTest((t) => {
   app = t.app;
   clock = t.clock;
 });
-afterEach(async () => t.cleanup());
 
 async function aLessonVideoId(): Promise<string> {
   const sections = (
