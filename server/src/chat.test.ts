@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { AppSettings } from './buildApp';
 import { aTestApp, bearer, signInAnonymously } from './testFixtures';
 import { chatCompletionsUrl } from './routes/chatRoutes';
 
@@ -29,18 +30,26 @@ async function anUpstream(answer: { status: number; contentType: string; body: s
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`, seen };
 }
 
-async function anAppWith(upstreamUrl: string | null) {
-  const t = await aTestApp({ chatUpstreamUrl: upstreamUrl, chatApiKey: upstreamUrl ? KEY : null });
-  cleanups.push(t.cleanup);
-  return { app: t.app, session: await signInAnonymously(t.app) };
-}
-
 const request = {
   model: 'gpt-4o-mini',
   store: true,
   max_tokens: 100,
   messages: [{ role: 'user', content: 'Hi' }],
 };
+
+/** An app proxying to `upstreamUrl` (null: none set up), a signed-in session, and `ask` to post a chat request as it. */
+async function anAppWith(upstreamUrl: string | null, settings: Partial<AppSettings> = {}) {
+  const t = await aTestApp({
+    chatUpstreamUrl: upstreamUrl,
+    chatApiKey: upstreamUrl ? KEY : null,
+    ...settings,
+  });
+  cleanups.push(t.cleanup);
+  const session = await signInAnonymously(t.app);
+  const ask = (payload: object = request) =>
+    t.app.inject({ method: 'POST', url: '/v1/chat/completions', headers: bearer(session), payload });
+  return { app: t.app, session, ask };
+}
 
 describe('chat proxy', () => {
   it('forwards the body with the server key and passes the answer back unchanged', async () => {
@@ -50,13 +59,8 @@ describe('chat proxy', () => {
       contentType: 'application/json; charset=utf-8',
       body: answer,
     });
-    const { app, session } = await anAppWith(upstream.url);
-    const res = await app.inject({
-      method: 'POST',
-      url: '/v1/chat/completions',
-      headers: bearer(session),
-      payload: request,
-    });
+    const { session, ask } = await anAppWith(upstream.url);
+    const res = await ask();
 
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -72,20 +76,11 @@ describe('chat proxy', () => {
   it('keeps the key and the tokens out of the log', async () => {
     const upstream = await anUpstream({ status: 200, contentType: 'application/json', body: '{}' });
     const lines: string[] = [];
-    const t = await aTestApp({
-      chatUpstreamUrl: upstream.url,
-      chatApiKey: KEY,
+    const { app, session, ask } = await anAppWith(upstream.url, {
       logger: { level: 'trace', stream: { write: (line: string) => lines.push(line) } },
     });
-    cleanups.push(t.cleanup);
-    const session = await signInAnonymously(t.app);
-    await t.app.inject({
-      method: 'POST',
-      url: '/v1/chat/completions',
-      headers: bearer(session),
-      payload: request,
-    });
-    await t.app.inject({ method: 'GET', url: `/api/listen/users/x?access_token=${session.idToken}` });
+    await ask();
+    await app.inject({ method: 'GET', url: `/api/listen/users/x?access_token=${session.idToken}` });
     const log = lines.join('');
     expect(log).toContain('/v1/chat/completions');
     expect(log).not.toContain(KEY);
@@ -96,25 +91,15 @@ describe('chat proxy', () => {
   it('passes an upstream error status and body through', async () => {
     const body = '{"error":{"message":"Rate limit reached"}}';
     const upstream = await anUpstream({ status: 429, contentType: 'application/json', body });
-    const { app, session } = await anAppWith(upstream.url);
-    const res = await app.inject({
-      method: 'POST',
-      url: '/v1/chat/completions',
-      headers: bearer(session),
-      payload: request,
-    });
+    const { ask } = await anAppWith(upstream.url);
+    const res = await ask();
     expect(res.statusCode).toBe(429);
     expect(res.body).toBe(body);
   });
 
   it('answers 503 without an upstream', async () => {
-    const { app, session } = await anAppWith(null);
-    const res = await app.inject({
-      method: 'POST',
-      url: '/v1/chat/completions',
-      headers: bearer(session),
-      payload: request,
-    });
+    const { ask } = await anAppWith(null);
+    const res = await ask();
     expect(res.statusCode).toBe(503);
     expect(res.json()).toEqual({
       error: { code: 'unavailable', message: 'The advice service is not configured.' },
@@ -123,32 +108,18 @@ describe('chat proxy', () => {
 
   it('refuses callers without sign-in and oversized bodies', async () => {
     const upstream = await anUpstream({ status: 200, contentType: 'application/json', body: '{}' });
-    const { app, session } = await anAppWith(upstream.url);
+    const { app, ask } = await anAppWith(upstream.url);
     expect(
       (await app.inject({ method: 'POST', url: '/v1/chat/completions', payload: request })).statusCode,
     ).toBe(401);
     const big = { ...request, messages: [{ role: 'user', content: 'x'.repeat(70 * 1024) }] };
-    expect(
-      (
-        await app.inject({
-          method: 'POST',
-          url: '/v1/chat/completions',
-          headers: bearer(session),
-          payload: big,
-        })
-      ).statusCode,
-    ).toBe(413);
+    expect((await ask(big)).statusCode).toBe(413);
     expect(upstream.seen.url).toBeUndefined();
   });
 
   it('answers 502 when the upstream cannot be reached', async () => {
-    const { app, session } = await anAppWith('http://127.0.0.1:1/v1');
-    const res = await app.inject({
-      method: 'POST',
-      url: '/v1/chat/completions',
-      headers: bearer(session),
-      payload: request,
-    });
+    const { ask } = await anAppWith('http://127.0.0.1:1/v1');
+    const res = await ask();
     expect(res.statusCode).toBe(502);
     expect(res.body).not.toContain(KEY);
   });
