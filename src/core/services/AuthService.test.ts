@@ -1,15 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../../../server/src/testing';
-import { resetCloud } from '../../platform/cloud/cloud';
-import { resetDevice } from '../../platform/device/device';
-import { serviceLocator } from '../serviceLocator';
 import { AuthService } from './AuthService';
-import { aPhone, serverAccountExists, serverDocument, type TestPhone } from './cloudServiceTesting';
+import {
+  aPhone,
+  phonesEachTest,
+  serverAccountExists,
+  serverDocument,
+  type TestPhone,
+} from './cloudServiceTesting';
 import { ErrorEnums } from './ErrorEnums';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let serverTime = Date.now();
-const phones: TestPhone[] = [];
+const phones = phonesEachTest();
 
 beforeAll(async () => {
   server = await startTestServer({ now: () => serverTime, rateLimits: { perIp: 100_000, perEmail: 1_000 } });
@@ -18,14 +21,6 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   serverTime = Date.now();
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  for (const phone of phones.splice(0)) phone.cloud.dispose();
-  resetCloud();
-  resetDevice();
-  serviceLocator.reset();
 });
 
 let emails = 0;

@@ -1,36 +1,23 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../../server/src/buildApp';
 import { startTestServer } from '../../../server/src/testing';
-import { resetCloud } from '../../platform/cloud/cloud';
 import { httpRequest } from '../../platform/cloud/http';
 import type { DocumentSnapshot } from '../../platform/cloud/types';
-import { resetDevice } from '../../platform/device/device';
 import { CourseModel } from '../models/CourseModel';
-import { serviceLocator } from '../serviceLocator';
 import { AuthService } from './AuthService';
-import { aPhone, serverDocument, type TestPhone } from './cloudServiceTesting';
+import { aPhone, phonesEachTest, serverDocument, type TestPhone } from './cloudServiceTesting';
 import { FirebaseService } from './FirebaseService';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
-const phones: TestPhone[] = [];
+const phones = phonesEachTest();
 
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  for (const phone of phones.splice(0)) phone.cloud.dispose();
-  resetCloud();
-  resetDevice();
-  serviceLocator.reset();
-});
 
 async function aStartedPhone(url = server.url): Promise<TestPhone> {
   const phone = aPhone(url);

@@ -1,12 +1,18 @@
 /** Helpers of the service tests: a phone (cloud client, user record, device doubles) against a real built-in server. */
 import Database from 'better-sqlite3';
 import { IDBFactory } from 'fake-indexeddb';
-import { installCloud } from '../../platform/cloud/cloud';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { installCloud, resetCloud } from '../../platform/cloud/cloud';
 import { httpJson } from '../../platform/cloud/http';
 import { createLocalCloud, type LocalCloud } from '../../platform/cloud/local/localCloud';
 import type { IdentityChooser } from '../../platform/cloud/local/identityChooser';
 import type { IdentityProviderId } from '../../platform/cloud/types';
-import { installDevice, recordingDevice, type RecordingDevice } from '../../platform/device/device';
+import {
+  installDevice,
+  recordingDevice,
+  resetDevice,
+  type RecordingDevice,
+} from '../../platform/device/device';
 import type { AppUser } from '../models/AppUser';
 import { serviceLocator } from '../serviceLocator';
 import { aRegisteredUser, type UserOverrides } from '../testing/fixtures';
@@ -58,6 +64,25 @@ export function aPhone(url: string, overrides: UserOverrides = {}): TestPhone {
   serviceLocator.registerSingleton(NotificationHandler, new NotificationHandler(device.notifications));
   const user = aRegisteredUser(overrides);
   return { cloud, user, device, chooser, settle: () => cloud.documents.idle() };
+}
+
+/**
+ * The phones of a test file: the services' info and warning notes are silenced during each test, and after it
+ * every phone put in the list is disposed and what it installed is cleared.
+ */
+export function phonesEachTest(): TestPhone[] {
+  const phones: TestPhone[] = [];
+  beforeEach(() => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    for (const phone of phones.splice(0)) phone.cloud.dispose();
+    resetCloud();
+    resetDevice();
+    serviceLocator.reset();
+  });
+  return phones;
 }
 
 /** Makes an earlier phone the app's current one again. */
