@@ -6,12 +6,12 @@ import { serviceLocator } from '../serviceLocator';
 import { NotificationHandler } from '../services/NotificationHandler';
 import { PreferenceKeys } from '../storage/MyPreferences';
 import { aUser, type UserOverrides } from '../testing/fixtures';
-import { Activity } from './Activity';
 import { AppUser } from './AppUser';
 import { CourseProgress } from './CourseProgress';
 import { SectionProgress } from './SectionProgress';
 import { UserCourseData } from './UserCourseData';
 import { UserEnergyData } from './UserEnergyData';
+import { aLocalDateArb, anActivityArb } from './energyFixtures';
 
 vi.mock('../services/FirebaseService', () => ({
   FirebaseService: {
@@ -42,36 +42,15 @@ afterEach(() => {
   serviceLocator.reset();
 });
 
-/** A local date-time with millisecond precision, the finest the stored text keeps. */
-const localDate = fc
-  .record({
-    y: fc.integer({ min: 1, max: 9999 }),
-    mo: fc.integer({ min: 0, max: 11 }),
-    d: fc.integer({ min: 1, max: 28 }),
-    h: fc.integer({ min: 0, max: 23 }),
-    mi: fc.integer({ min: 0, max: 59 }),
-    s: fc.integer({ min: 0, max: 59 }),
-    ms: fc.integer({ min: 0, max: 999 }),
-  })
-  .map(({ y, mo, d, h, mi, s, ms }) => {
-    const date = new Date(2000, mo, d, h, mi, s, ms);
-    date.setFullYear(y, mo, d);
-    return date;
-  });
+const localDate = aLocalDateArb(1, 9999);
 
 const text = fc.string({ maxLength: 12 });
 const int = fc.integer({ min: -1_000_000, max: 1_000_000 });
 
-const anActivity = fc
-  .record({
-    date: localDate,
-    ejaculation: fc.boolean(),
-    partner: fc.boolean(),
-    protection: fc.boolean(),
-    satisfaction: fc.double({ min: 0, max: 100, noNaN: true }).map((x) => x + 0),
-    energyLevelAtActivity: fc.integer({ min: -1, max: 100 }),
-  })
-  .map((f) => new Activity(f));
+const anActivity = anActivityArb(
+  localDate,
+  fc.double({ min: 0, max: 100, noNaN: true }).map((x) => x + 0),
+);
 
 const energyData = fc
   .record({

@@ -6,7 +6,14 @@ import { fetchEnergyMessages } from '../providers/energyMessages';
 import { Activity } from './Activity';
 import type { FakeAppUser } from './FakeAppUser';
 import { aRegisteredFakeUser } from '../testing/fixtures';
-import { HOUR_MS, anActivity, anEnergyRecord, bornYearsBefore } from './energyFixtures';
+import {
+  HOUR_MS,
+  aLocalDateArb,
+  anActivity,
+  anActivityArb,
+  anEnergyRecord,
+  bornYearsBefore,
+} from './energyFixtures';
 import { UserEnergyData } from './UserEnergyData';
 
 vi.mock('./AppUser', async () => ({ AppUser: (await import('./FakeAppUser')).FakeAppUser }));
@@ -265,28 +272,9 @@ describe('JSON', () => {
     expect(() => UserEnergyData.fromJson(json)).toThrow();
   });
 
-  const localDate = fc
-    .record({
-      y: fc.integer({ min: 1970, max: 2100 }),
-      mo: fc.integer({ min: 0, max: 11 }),
-      d: fc.integer({ min: 1, max: 28 }),
-      h: fc.integer({ min: 0, max: 23 }),
-      mi: fc.integer({ min: 0, max: 59 }),
-      s: fc.integer({ min: 0, max: 59 }),
-      ms: fc.integer({ min: 0, max: 999 }),
-    })
-    .map(({ y, mo, d, h, mi, s, ms }) => new Date(y, mo, d, h, mi, s, ms));
+  const localDate = aLocalDateArb(1970, 2100);
   const finite = fc.double({ noNaN: true, noDefaultInfinity: true }).map((x) => (Object.is(x, -0) ? 0 : x));
-  const activity = fc
-    .record({
-      date: localDate,
-      ejaculation: fc.boolean(),
-      partner: fc.boolean(),
-      protection: fc.boolean(),
-      satisfaction: finite,
-      energyLevelAtActivity: fc.integer({ min: -1, max: 100 }),
-    })
-    .map((f) => new Activity(f));
+  const activity = anActivityArb(localDate, finite);
   const record = fc
     .record({
       physicalActivityIndex: finite,

@@ -1,4 +1,5 @@
 /** Builders for tracker records in tests. */
+import fc from 'fast-check';
 import { Activity, type ActivityFields } from './Activity';
 import { UserEnergyData, type UserEnergyDataFields } from './UserEnergyData';
 
@@ -20,6 +21,43 @@ export function anActivity(overrides: Partial<ActivityFields> = {}): Activity {
     energyLevelAtActivity: 100,
     ...overrides,
   });
+}
+
+/** Any local date-time from `minYear` to `maxYear`, to the millisecond, the finest the stored text keeps. */
+export function aLocalDateArb(minYear: number, maxYear: number): fc.Arbitrary<Date> {
+  return fc
+    .record({
+      y: fc.integer({ min: minYear, max: maxYear }),
+      mo: fc.integer({ min: 0, max: 11 }),
+      d: fc.integer({ min: 1, max: 28 }),
+      h: fc.integer({ min: 0, max: 23 }),
+      mi: fc.integer({ min: 0, max: 59 }),
+      s: fc.integer({ min: 0, max: 59 }),
+      ms: fc.integer({ min: 0, max: 999 }),
+    })
+    .map(({ y, mo, d, h, mi, s, ms }) => {
+      const date = new Date(2000, mo, d, h, mi, s, ms);
+      // The constructor would read years below 100 as 19xx.
+      date.setFullYear(y, mo, d);
+      return date;
+    });
+}
+
+/** Any activity on one of `dates`, with a satisfaction from `satisfaction`. */
+export function anActivityArb(
+  dates: fc.Arbitrary<Date>,
+  satisfaction: fc.Arbitrary<number>,
+): fc.Arbitrary<Activity> {
+  return fc
+    .record({
+      date: dates,
+      ejaculation: fc.boolean(),
+      partner: fc.boolean(),
+      protection: fc.boolean(),
+      satisfaction,
+      energyLevelAtActivity: fc.integer({ min: -1, max: 100 }),
+    })
+    .map((f) => new Activity(f));
 }
 
 export function anEnergyRecord(overrides: Partial<UserEnergyDataFields> = {}): UserEnergyData {
