@@ -73,6 +73,8 @@ test.describe('workout trainer', () => {
     await page.clock.fastForward(21_000);
     await expect(heading(page)).toHaveText('Rest');
     await expect(page.getByTestId('next-exercise')).toContainText('Squeeze Hold');
+    // As rendered, not only as written in the markup.
+    await expect(page.getByTestId('next-exercise')).toContainText('Next', { useInnerText: true });
     await shot(page, 'workout-rest');
     await expect(page.getByRole('alertdialog', { name: 'The Squeeze Hold' })).toBeVisible();
 
