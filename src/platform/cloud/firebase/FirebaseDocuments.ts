@@ -1,7 +1,6 @@
 import type { CollectionEntry, DocumentSnapshot, DocumentStore, JsonObject } from '../types';
 import type { FirebaseSdk } from './firebaseSdk';
-
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+import { newDocumentId } from '../newDocumentId';
 
 /** Cloud Firestore behind the app's document port. */
 export class FirebaseDocuments implements DocumentStore {
@@ -38,8 +37,7 @@ export class FirebaseDocuments implements DocumentStore {
   }
 
   newId(): string {
-    const bytes = crypto.getRandomValues(new Uint8Array(20));
-    return Array.from(bytes, (b) => ID_ALPHABET[b % ID_ALPHABET.length]).join('');
+    return newDocumentId();
   }
 
   listen(

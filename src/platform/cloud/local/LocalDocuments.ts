@@ -12,6 +12,7 @@ import { collectionPath, documentPath, idOf } from './paths';
 import type { ServerClient } from './ServerClient';
 import { errorFromResponse, isTransient } from './serverErrors';
 import { readServerEvents } from './sse';
+import { newDocumentId } from '../newDocumentId';
 
 export interface RetryPolicy {
   /** First wait before trying again after the server could not be reached. */
@@ -43,8 +44,6 @@ interface Listening {
   closed: boolean;
   abort: AbortController;
 }
-
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 function readDocumentAnswer(json: unknown): JsonObject | null {
   const answer = json as { exists?: unknown; data?: unknown } | null;
@@ -167,8 +166,7 @@ export class LocalDocuments implements DocumentStore {
   }
 
   newId(): string {
-    const bytes = crypto.getRandomValues(new Uint8Array(20));
-    return Array.from(bytes, (b) => ID_ALPHABET[b % ID_ALPHABET.length]).join('');
+    return newDocumentId();
   }
 
   listen(
