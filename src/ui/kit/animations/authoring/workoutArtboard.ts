@@ -100,21 +100,16 @@ export function workoutArtboard(): Artboard {
       1000,
       [
         ...look(disc, `${disc}40`, WHITE),
-        track(
-          'band',
-          'd',
-          k(0, NEUTRAL),
-          k(260, shape, 'easeOut'),
-          k(420, shape),
-          k(900, NEUTRAL, 'easeInOut'),
-        ),
-        track(
-          'glow',
-          'd',
-          k(0, NEUTRAL),
-          k(260, shape, 'easeOut'),
-          k(420, shape),
-          k(900, NEUTRAL, 'easeInOut'),
+        // The band and its glow change shape together.
+        ...(['band', 'glow'] as const).map((id) =>
+          track(
+            id,
+            'd',
+            k(0, NEUTRAL),
+            k(260, shape, 'easeOut'),
+            k(420, shape),
+            k(900, NEUTRAL, 'easeInOut'),
+          ),
         ),
         track(
           'band',
