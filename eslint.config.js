@@ -51,7 +51,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', platformOnly],
       'no-restricted-globals': [
         'error',
-        { name: 'localStorage', message: 'Keep device state in MyPreferences (src/core/storage).' },
+        { name: 'localStorage', message: 'Keep device state in MyPreferences (src/core/accounts).' },
         { name: 'fetch', message: 'Use the HTTP helper in src/platform/cloud/http.ts.' },
         { name: 'indexedDB', message: 'Device storage goes through src/platform/.' },
       ],
@@ -74,7 +74,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/models/**/*.ts'],
+    files: ['src/core/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': [
@@ -87,7 +87,7 @@ export default tseslint.config(
           name: 'setInterval',
           message: 'Models hold no timers; timing belongs to the screens or CountdownTimer.',
         },
-        { name: 'localStorage', message: 'Keep device state in MyPreferences (src/core/storage).' },
+        { name: 'localStorage', message: 'Keep device state in MyPreferences (src/core/accounts).' },
         { name: 'fetch', message: 'Use the HTTP helper in src/platform/cloud/http.ts.' },
       ],
     },

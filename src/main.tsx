@@ -1,12 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './ui/styles/global.css';
-import { AppSettings } from './core/models/AppSettings';
-import { AppUser } from './core/models/AppUser';
-import { logError } from './core/log';
-import { serviceLocator } from './core/serviceLocator';
+import { AppSettings } from './core/accounts/AppSettings';
+import { AppUser } from './core/accounts/AppUser';
+import { logError } from './platform/log';
+import { serviceLocator } from './core/kernel/serviceLocator';
 import { cloud } from './platform/cloud/cloud';
-import { NotificationHandler } from './core/services/NotificationHandler';
+import { NotificationHandler } from './core/reminders/NotificationHandler';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { Models, ModelScope } from './ui/ModelScope';
 import { MyApp } from './ui/MyApp';

@@ -1,4 +1,4 @@
-import { AppUser } from '../../src/core/models/AppUser';
+import { AppUser } from '../../src/core/accounts/AppUser';
 import { WorkoutRunner } from '../../src/ui/view/workout/WorkoutRunner';
 
 // Plays the first programme at real speed and records when each phase really ended.

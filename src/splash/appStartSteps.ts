@@ -1,4 +1,4 @@
-import { AuthService } from '../core/services/AuthService';
+import { AuthService } from '../core/accounts/AuthService';
 import type { Models } from '../ui/ModelScope';
 import { enableCrashReporting } from '../ui/crashReporting';
 import type { StartSteps } from './startSequence';

@@ -1,4 +1,5 @@
-import { logError } from '../core/log';
+import { logError } from '../platform/log';
+import { delay } from '../platform/scheduler';
 
 /** What start-up does before the first real screen, as replaceable steps. */
 export interface StartSteps {
@@ -28,8 +29,6 @@ export const darkenAfterMs = 333;
 /** Delay after the data steps before the splash is replaced. */
 export const routeAfterMs = 1000;
 
-const realDelay: Delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /**
  * Makes sure there is an account, loads its data and the catalogue, then routes.
  * A failing step is logged and start-up goes on: the local record and an empty catalogue still make a usable app.
@@ -37,7 +36,7 @@ const realDelay: Delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms
 export async function runStartSequence(
   steps: StartSteps,
   view: StartView,
-  delay: Delay = realDelay,
+  wait: Delay = delay,
 ): Promise<void> {
   if (steps.hasSignedInUser()) {
     await attempt('Loading the user from the cloud failed', () => steps.loadUserFromCloud());
@@ -48,10 +47,10 @@ export async function runStartSequence(
   steps.enableCrashReporting();
   view.dataLoaded?.();
 
-  void delay(darkenAfterMs).then(() => {
+  void wait(darkenAfterMs).then(() => {
     if (view.isMounted()) view.turnDark();
   });
-  await delay(routeAfterMs);
+  await wait(routeAfterMs);
   const completed = await steps.completedOnBoarding().catch((e: unknown) => {
     logError('Reading the onboarding flag failed', e);
     return false;

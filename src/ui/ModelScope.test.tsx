@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSettings } from '../core/models/AppSettings';
-import { UserEnergyData } from '../core/models/UserEnergyData';
-import { serviceLocator } from '../core/serviceLocator';
-import { aRegisteredUser } from '../core/testing/fixtures';
+import { AppSettings } from '../core/accounts/AppSettings';
+import { UserEnergyData } from '../core/energy/UserEnergyData';
+import { serviceLocator } from '../core/kernel/serviceLocator';
+import { aRegisteredUser } from '../testing/fixtures';
 import { installDevice, resetDevice } from '../platform/device/device';
 import { MemoryPreferenceStore } from '../platform/device/PreferenceStore';
 import { Models, ModelScope, useUserEnergyData } from './ModelScope';

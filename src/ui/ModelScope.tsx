@@ -1,9 +1,9 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import type { AppSettings } from '../core/models/AppSettings';
-import type { AppUser } from '../core/models/AppUser';
-import type { UserCourseData } from '../core/models/UserCourseData';
-import type { UserEnergyData } from '../core/models/UserEnergyData';
-import { CoursesProvider } from '../core/providers/CoursesProvider';
+import type { AppSettings } from '../core/accounts/AppSettings';
+import type { AppUser } from '../core/accounts/AppUser';
+import type { UserCourseData } from '../core/courses/UserCourseData';
+import type { UserEnergyData } from '../core/energy/UserEnergyData';
+import { CoursesProvider } from '../core/courses/CoursesProvider';
 import { useListenable } from './utils/useListenable';
 
 /** The observable models handed to every screen; the catalogue and other lazy models are made on first read. */

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { logError } from '../core/log';
+import { logError } from '../platform/log';
 import { device } from '../platform/device/device';
 import { SplashScreen } from '../splash/SplashScreen';
 import { LoadingOverlayHost } from './kit/LoadingOverlayHost';

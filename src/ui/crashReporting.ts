@@ -1,4 +1,4 @@
-import { logError } from '../core/log';
+import { logError } from '../platform/log';
 import { device } from '../platform/device/device';
 import type { CrashReport } from '../platform/device/types';
 

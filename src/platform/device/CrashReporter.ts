@@ -1,4 +1,4 @@
-import { logError } from '../../core/log';
+import { logError } from '../log';
 import type { CrashReport, CrashReporter } from './types';
 
 /** Bounds that keep one report well inside what a page may still send while it unloads (64 KB). */

@@ -4,7 +4,7 @@ import {
   type Importance,
   type PendingLocalNotificationSchema,
 } from '@capacitor/local-notifications';
-import { logError } from '../../core/log';
+import { logError } from '../log';
 import { nowMs } from '../clock';
 import { lazyModule } from './lazyModule';
 import type {

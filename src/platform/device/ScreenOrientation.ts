@@ -1,4 +1,4 @@
-import { logError } from '../../core/log';
+import { logError } from '../log';
 import { lazyModule } from './lazyModule';
 import type { ScreenOrientation } from './types';
 

@@ -1,5 +1,5 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { logError } from '../../core/log';
+import { logError } from '../log';
 import { lazyModule } from './lazyModule';
 import type { SystemBack } from './types';
 

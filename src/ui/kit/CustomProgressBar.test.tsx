@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppSettings } from '../../core/models/AppSettings';
-import type { AppUser } from '../../core/models/AppUser';
-import { aUser } from '../../core/testing/fixtures';
+import { AppSettings } from '../../core/accounts/AppSettings';
+import type { AppUser } from '../../core/accounts/AppUser';
+import { aUser } from '../../testing/fixtures';
 import { ModelScope, Models } from '../ModelScope';
 import { CustomProgressBar } from './CustomProgressBar';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { LevelHelper } from '../../core/helpers/LevelHelper';
+import { LevelHelper } from '../../core/workouts/LevelHelper';
 import { MyColors, type Color } from '../themes/MyColors';
 import { useAppUser } from '../ModelScope';
 import { AssetImage } from './AssetImage';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { ChangeNotifier } from '../../core/kernel/ChangeNotifier';
 
 /** The app-wide loading cover shown during account operations; `LoadingOverlayHost` draws it. */
 export class LoadingOverlay extends ChangeNotifier {

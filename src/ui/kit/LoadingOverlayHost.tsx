@@ -4,6 +4,7 @@ import { MyColors } from '../themes/MyColors';
 import { CircularProgress } from './CircularProgress';
 import { LoadingOverlay } from './LoadingOverlay';
 import styles from './LoadingOverlayHost.module.css';
+import { schedule } from '../../platform/scheduler';
 
 const fadeMs = 333;
 
@@ -16,8 +17,7 @@ export function LoadingOverlayHost({ overlay = LoadingOverlay.instance }: { over
 
   useEffect(() => {
     if (visible || !present) return;
-    const timer = setTimeout(() => setPresent(false), fadeMs);
-    return () => clearTimeout(timer);
+    return schedule(() => setPresent(false), fadeMs);
   }, [visible, present]);
 
   if (!present) return null;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { ChangeNotifier } from '../../core/kernel/ChangeNotifier';
 import type { Color } from '../themes/MyColors';
+import { schedule } from '../../platform/scheduler';
 
 export interface SnackBarEntry {
   id: number;
@@ -18,8 +19,8 @@ export class SnackBarController extends ChangeNotifier {
 
   private _current: SnackBarEntry | null = null;
   private nextId = 1;
-  private leaveTimer: ReturnType<typeof setTimeout> | undefined;
-  private removeTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelLeave = (): void => {};
+  private cancelRemove = (): void => {};
 
   get current(): SnackBarEntry | null {
     return this._current;
@@ -30,7 +31,7 @@ export class SnackBarController extends ChangeNotifier {
     this.clearTimers();
     const id = this.nextId++;
     this._current = { ...entry, id, phase: 'shown' };
-    this.leaveTimer = setTimeout(() => this.dismiss(id), SnackBarController.displayMs);
+    this.cancelLeave = schedule(() => this.dismiss(id), SnackBarController.displayMs);
     this.notifyListeners();
     return id;
   }
@@ -41,7 +42,7 @@ export class SnackBarController extends ChangeNotifier {
     if (!current || current.id !== id || current.phase === 'leaving') return;
     this.clearTimers();
     this._current = { ...current, phase: 'leaving' };
-    this.removeTimer = setTimeout(() => {
+    this.cancelRemove = schedule(() => {
       if (this._current?.id !== id) return;
       this._current = null;
       this.notifyListeners();
@@ -58,7 +59,7 @@ export class SnackBarController extends ChangeNotifier {
   }
 
   private clearTimers(): void {
-    clearTimeout(this.leaveTimer);
-    clearTimeout(this.removeTimer);
+    this.cancelLeave();
+    this.cancelRemove();
   }
 }

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../../core/ChangeNotifier';
+import type { ChangeNotifier } from '../../core/kernel/ChangeNotifier';
 
 /** Re-renders the calling component whenever the model notifies; returns the model. */
 export function useListenable<T extends ChangeNotifier>(model: T): T {

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setClock, setNow } from '../../clock';
-import { FakeServer } from './FakeServer';
+import { FakeServer } from '../../../testing/FakeServer';
 import { createLocalCloud } from './localCloud';
 
 function aCloud(server: FakeServer, indexedDB = new IDBFactory()) {

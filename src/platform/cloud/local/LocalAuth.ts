@@ -5,7 +5,7 @@ import { NetworkError } from '../NetworkError';
 import { inTransaction, SESSION_STORE } from './idb';
 import type { ServerClient } from './ServerClient';
 import { asAuthError } from './serverErrors';
-import { logError } from '../../../core/log';
+import { logError } from '../../log';
 import type { IdentityChooser } from './identityChooser';
 
 interface Session {

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentSnapshot } from '../types';
-import { FakeServer } from './FakeServer';
+import { FakeServer } from '../../../testing/FakeServer';
 import { createLocalCloud, type LocalCloud } from './localCloud';
 
 const opened: LocalCloud[] = [];

@@ -1,4 +1,4 @@
-import { log } from '../../../core/log';
+import { log } from '../../log';
 import { parseJsonBody, type HttpStreamFn } from '../http';
 import type { CollectionEntry, DocumentSnapshot, DocumentStore, JsonObject } from '../types';
 import {

@@ -1,4 +1,4 @@
-import { log } from '../../../core/log';
+import { log } from '../../log';
 import { httpRequest, httpStream, type HttpRequestFn, type HttpStreamFn } from '../http';
 import type { AuthBackend, DocumentStore, FileStore } from '../types';
 import { openCloudDatabase } from './idb';

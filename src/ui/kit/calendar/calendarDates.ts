@@ -1,4 +1,4 @@
-import { MyDateUtils } from '../../../core/helpers/MyDateUtils';
+import { MyDateUtils } from '../../../core/workouts/MyDateUtils';
 
 /** Days shown before and after today, collapsed and expanded. */
 const RANGE = { collapsed: { before: 4, after: 2 }, expanded: { before: 67, after: 2 } } as const;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { WorkoutStepType } from '../../../core/models/WorkoutStepType';
+import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
 import { AnimationController } from '../animations/AnimationController';
 import { VectorAnimation } from '../animations/VectorAnimation';
 

@@ -1,9 +1,9 @@
 // Opened as a route by the workout runner over a barrier that a tap does not dismiss.
 import { useId, useState } from 'react';
-import { exerciseGuideTexts } from '../../../core/data/exerciseGuideTexts';
-import { logError } from '../../../core/log';
-import type { WorkoutStepType } from '../../../core/models/WorkoutStepType';
-import { MyPreferences } from '../../../core/storage/MyPreferences';
+import { exerciseGuideTexts } from '../../../core/workouts/exerciseGuideTexts';
+import { logError } from '../../../platform/log';
+import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
+import { MyPreferences } from '../../../core/accounts/MyPreferences';
 import { MyThemeButton } from '../MyThemeButton';
 import { useDialogClose } from '../useDialogClose';
 import { AnatomyFigureView } from './AnatomyFigureView';

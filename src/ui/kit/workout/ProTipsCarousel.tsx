@@ -1,6 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
-import { ProTipsDataLoad } from '../../../core/data/ProTipsDataLoad';
+import { ProTipsDataLoad } from '../../../core/workouts/ProTipsDataLoad';
 import { ScrollingDots } from './ScrollingDots';
 import styles from './ProTipsCarousel.module.css';
 

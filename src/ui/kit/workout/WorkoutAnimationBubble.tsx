@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { WorkoutStepType } from '../../../core/models/WorkoutStepType';
+import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
 import { VectorAnimation } from '../animations/VectorAnimation';
 import { WorkoutBubbleController } from './WorkoutBubbleController';
 import styles from './WorkoutAnimationBubble.module.css';

@@ -1,4 +1,4 @@
-import type { WorkoutStepType } from '../../../core/models/WorkoutStepType';
+import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
 import { AnimationController } from '../animations/AnimationController';
 
 /** The workout figure's trigger for each exercise kind: squeezing pushes, pushing pulls. */

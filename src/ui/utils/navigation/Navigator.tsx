@@ -3,6 +3,7 @@ import { useListenable } from '../useListenable';
 import { NavigatorContext, RouteContext, type AppNavigator, type AppRoute } from './navigationContext';
 import type { NavigatorKey } from './NavigatorKey';
 import styles from './Navigator.module.css';
+import { schedule } from '../../../platform/scheduler';
 
 /** Longest transition; a route whose animation never reports its end is settled after this. */
 const SETTLE_AFTER_MS = 450;
@@ -73,8 +74,7 @@ function RouteLayer({ navigator, route, covered, interactive }: RouteLayerProps)
 
   useEffect(() => {
     if (motion === 'idle') return;
-    const timer = setTimeout(() => navigator.settleMotion(route), SETTLE_AFTER_MS);
-    return () => clearTimeout(timer);
+    return schedule(() => navigator.settleMotion(route), SETTLE_AFTER_MS);
   }, [motion, navigator, route]);
 
   const onAnimationEnd = (event: AnimationEvent) => {

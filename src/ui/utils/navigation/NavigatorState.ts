@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../core/ChangeNotifier';
+import { ChangeNotifier } from '../../../core/kernel/ChangeNotifier';
 
 /**
  * How a route is shown: `page` fills its navigator; `fullscreenDialog` is a page pushed over the whole app;

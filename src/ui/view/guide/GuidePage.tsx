@@ -1,6 +1,6 @@
 import { Info } from 'lucide-react';
 import { useState } from 'react';
-import { exerciseFor } from '../../../core/data/exerciseGuideTexts';
+import { exerciseFor } from '../../../core/workouts/exerciseGuideTexts';
 import { FadeAndScaleOnIntro } from '../../kit/FadeAndScaleOnIntro';
 import { MyTabSegments } from '../../kit/MyTabSegments';
 import { AnatomyFigureView } from '../../kit/workout/AnatomyFigureView';

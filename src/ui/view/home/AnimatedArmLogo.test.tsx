@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { AppSettings } from '../../../core/models/AppSettings';
-import { serviceLocator } from '../../../core/serviceLocator';
-import { aRegisteredUser } from '../../../core/testing/fixtures';
+import { AppSettings } from '../../../core/accounts/AppSettings';
+import { serviceLocator } from '../../../core/kernel/serviceLocator';
+import { aRegisteredUser } from '../../../testing/fixtures';
 import { installDevice, resetDevice } from '../../../platform/device/device';
 import { MemoryPreferenceStore } from '../../../platform/device/PreferenceStore';
 import { Models, ModelScope } from '../../ModelScope';

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSettings } from '../../../core/models/AppSettings';
-import { serviceLocator } from '../../../core/serviceLocator';
-import { aRegisteredUser } from '../../../core/testing/fixtures';
+import { AppSettings } from '../../../core/accounts/AppSettings';
+import { serviceLocator } from '../../../core/kernel/serviceLocator';
+import { aRegisteredUser } from '../../../testing/fixtures';
 import { installDevice, resetDevice } from '../../../platform/device/device';
 import { MemoryPreferenceStore } from '../../../platform/device/PreferenceStore';
 import { FakeSystemBack } from '../../../platform/device/SystemBack';

@@ -1,9 +1,9 @@
-import { logError } from '../../../core/log';
+import { logError } from '../../../platform/log';
 import { now } from '../../../platform/clock';
 import { CustomProgressBar } from '../../kit/CustomProgressBar';
 import { MyCommonContainer } from '../../kit/MyCommonContainer';
 import { DialogEnoughForToday } from '../../kit/workout/DialogEnoughForToday';
-import { canStartWorkout } from '../../kit/workout/workoutDailyLimit';
+import { canStartWorkout } from '../../../core/workouts/workoutDailyLimit';
 import { useAppUser } from '../../ModelScope';
 import { MyColors } from '../../themes/MyColors';
 import { showDialog } from '../../utils/navigation/modals';

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { logError } from '../../../core/log';
+import { logError } from '../../../platform/log';
 import type { AppNavigator } from '../../utils/navigation/navigationContext';
 import { RouteTransitions } from '../../utils/navigation/RouteTransitions';
 

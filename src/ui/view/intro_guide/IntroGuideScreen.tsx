@@ -1,7 +1,7 @@
 import { X } from 'lucide-react';
 import { useState } from 'react';
-import { DetailedExerciseGuideData } from '../../../core/data/DetailedExerciseGuideData';
-import type { WorkoutStepType } from '../../../core/models/WorkoutStepType';
+import { DetailedExerciseGuideData } from '../../../core/workouts/DetailedExerciseGuideData';
+import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
 import { AnimationController } from '../../kit/animations/AnimationController';
 import { VectorAnimation } from '../../kit/animations/VectorAnimation';
 import { FadeAndScaleOnIntro } from '../../kit/FadeAndScaleOnIntro';

@@ -1,4 +1,4 @@
-import type { Workout } from '../../../core/models/Workout';
+import type { Workout } from '../../../core/workouts/Workout';
 import { WorkoutAnimationBubble } from '../../kit/workout/WorkoutAnimationBubble';
 import { WorkoutState } from './WorkoutState';
 import styles from './WorkoutScreen.module.css';

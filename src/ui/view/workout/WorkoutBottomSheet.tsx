@@ -1,6 +1,6 @@
 import { Pause, Play, Square } from 'lucide-react';
 import { Fragment, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
-import type { WorkoutStep } from '../../../core/models/WorkoutStep';
+import type { WorkoutStep } from '../../../core/workouts/WorkoutStep';
 import { MyThemeButton } from '../../kit/MyThemeButton';
 import { useAppUser } from '../../ModelScope';
 import { MyColors } from '../../themes/MyColors';

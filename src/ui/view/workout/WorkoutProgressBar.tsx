@@ -1,4 +1,4 @@
-import type { WorkoutStep } from '../../../core/models/WorkoutStep';
+import type { WorkoutStep } from '../../../core/workouts/WorkoutStep';
 import { MyColors } from '../../themes/MyColors';
 import { progressSegmentColor } from './stepColors';
 import type { WorkoutState } from './WorkoutState';

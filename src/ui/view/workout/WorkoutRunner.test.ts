@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../../../core/testing/ManualClock';
-import { AppUser } from '../../../core/models/AppUser';
-import type { WorkoutStepType } from '../../../core/models/WorkoutStepType';
+import { ManualClock } from '../../../testing/ManualClock';
+import { AppUser } from '../../../core/accounts/AppUser';
+import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
 import { WorkoutRunner } from './WorkoutRunner';
 import type { WorkoutState } from './WorkoutState';
 
@@ -12,7 +12,7 @@ function drive(
   /** How late every timer fires, as on a busy phone. */
   lateness = 0,
 ) {
-  const clock = new ManualClock(lateness);
+  const clock = new ManualClock(lateness).install();
   const cues: string[] = [];
   const guides: { type: WorkoutStepType; at: number; close: () => void }[] = [];
   const awake: boolean[] = [];
@@ -20,7 +20,6 @@ function drive(
   let finished = 0;
   const user = new AppUser(userFields);
   const runner = new WorkoutRunner(user, {
-    scheduler: clock.scheduler,
     speech: {
       speak: async (text, o) => void cues.push(`say ${text} ${o.volume}/${o.pitch}`),
       stop: async () => void cues.push('stop speech'),

@@ -1,9 +1,10 @@
-import { ChangeNotifier } from '../../../core/ChangeNotifier';
-import { CountdownTimer, type Scheduler } from '../../../core/helpers/CountdownTimer';
-import { logError } from '../../../core/log';
-import type { Workout } from '../../../core/models/Workout';
-import type { StepLengthUser, WorkoutStep } from '../../../core/models/WorkoutStep';
-import type { WorkoutStepType } from '../../../core/models/WorkoutStepType';
+import { ChangeNotifier } from '../../../core/kernel/ChangeNotifier';
+import { CountdownTimer } from '../../../core/kernel/CountdownTimer';
+import { schedule } from '../../../platform/scheduler';
+import { logError } from '../../../platform/log';
+import type { Workout } from '../../../core/workouts/Workout';
+import type { StepLengthUser, WorkoutStep } from '../../../core/workouts/WorkoutStep';
+import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
 import type { Speech, Vibration, WakeLock } from '../../../platform/device/types';
 import { FormatDates } from '../../utils/FormatDates';
 import { actionButtonTransitions, talkToSpeechText, WorkoutState } from './WorkoutState';
@@ -32,16 +33,10 @@ export interface RunnerEnvironment {
   showGuide(type: WorkoutStepType): Promise<void>;
   /** The last step ended: hand over to the completion screen. */
   onFinished(): void;
-  scheduler?: Scheduler;
 }
 
 const GET_READY_SECONDS = 3;
 const GUIDE_DELAY_MS = 1000;
-
-const realDelay: Pick<Scheduler, 'setTimeout' | 'clearTimeout'> = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof globalThis.setTimeout>),
-};
 
 const noFigure: WorkoutFigure = { waiting: () => {}, rest: () => {}, exercise: () => {} };
 
@@ -54,7 +49,7 @@ export class WorkoutRunner extends ChangeNotifier {
   private _stepSecondsLeft: number | null = null;
   private readonly _totalTimer: CountdownTimer;
   private _totalTimeLeft: number;
-  private guideHandle: unknown = null;
+  private cancelGuideTimer: (() => void) | null = null;
   /** While a phase's end is handled: its deadline, from which the next phase counts. */
   private chainFrom: number | undefined = undefined;
   private disposed = false;
@@ -156,17 +151,13 @@ export class WorkoutRunner extends ChangeNotifier {
   }
 
   private countdown(lengthMs: number, onSecond: (s: number) => void, onEnd?: () => void): CountdownTimer {
-    return new CountdownTimer(
-      lengthMs,
-      {
-        onSecond: (s) => {
-          onSecond(s);
-          this.notifyListeners();
-        },
-        onEnd,
+    return new CountdownTimer(lengthMs, {
+      onSecond: (s) => {
+        onSecond(s);
+        this.notifyListeners();
       },
-      this.env.scheduler,
-    );
+      onEnd,
+    });
   }
 
   private cancelPhase(): void {
@@ -177,8 +168,8 @@ export class WorkoutRunner extends ChangeNotifier {
   }
 
   private cancelGuide(): void {
-    if (this.guideHandle !== null) (this.env.scheduler ?? realDelay).clearTimeout(this.guideHandle);
-    this.guideHandle = null;
+    this.cancelGuideTimer?.();
+    this.cancelGuideTimer = null;
   }
 
   private startPhase(seconds: number, onEnd: () => void): CountdownTimer {
@@ -238,9 +229,8 @@ export class WorkoutRunner extends ChangeNotifier {
       return;
     }
     if (seen || this._stepTimer !== phase || this.disposed) return;
-    const scheduler = this.env.scheduler ?? realDelay;
-    this.guideHandle = scheduler.setTimeout(() => {
-      this.guideHandle = null;
+    this.cancelGuideTimer = schedule(() => {
+      this.cancelGuideTimer = null;
       // A phase cancelled or paused in that second asks again when it resumes.
       if (this._stepTimer !== phase || !phase.isRunning) return;
       phase.stop();

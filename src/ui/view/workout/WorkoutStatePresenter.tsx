@@ -1,4 +1,4 @@
-import type { WorkoutStep } from '../../../core/models/WorkoutStep';
+import type { WorkoutStep } from '../../../core/workouts/WorkoutStep';
 import { useAppUser } from '../../ModelScope';
 import { WorkoutState } from './WorkoutState';
 import styles from './WorkoutScreen.module.css';

@@ -1,5 +1,5 @@
-import type { WorkoutStepType } from '../../../core/models/WorkoutStepType';
-import { MyPreferences } from '../../../core/storage/MyPreferences';
+import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
+import { MyPreferences } from '../../../core/accounts/MyPreferences';
 import { device } from '../../../platform/device/device';
 import { ExerciseGuideDialog } from '../../kit/workout/ExerciseGuideDialog';
 import { showDialog } from '../../utils/navigation/modals';

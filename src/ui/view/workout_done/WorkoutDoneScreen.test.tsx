@@ -2,10 +2,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettings } from '../../../core/models/AppSettings';
-import type { AppUser } from '../../../core/models/AppUser';
-import { serviceLocator } from '../../../core/serviceLocator';
-import { aRegisteredUser, type UserOverrides } from '../../../core/testing/fixtures';
+import { AppSettings } from '../../../core/accounts/AppSettings';
+import type { AppUser } from '../../../core/accounts/AppUser';
+import { serviceLocator } from '../../../core/kernel/serviceLocator';
+import { aRegisteredUser, type UserOverrides } from '../../../testing/fixtures';
 import { installDevice, resetDevice } from '../../../platform/device/device';
 import { MemoryPreferenceStore } from '../../../platform/device/PreferenceStore';
 import { Models, ModelScope } from '../../ModelScope';

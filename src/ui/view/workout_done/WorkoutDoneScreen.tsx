@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { log } from '../../../core/log';
+import { log } from '../../../platform/log';
 import { AssetImage } from '../../kit/AssetImage';
 import { CommonAppBar } from '../../kit/CommonAppBar';
 import { CustomProgressBar } from '../../kit/CustomProgressBar';
@@ -12,6 +12,7 @@ import { useBackHandler, useRoute } from '../../utils/navigation/useNavigator';
 import { applyWorkoutReaction, WorkoutReaction } from './WorkoutReaction';
 import { WorkoutReactionRow } from './WorkoutReactionRow';
 import styles from './WorkoutDoneScreen.module.css';
+import { schedule } from '../../../platform/scheduler';
 
 /** Delay between the full "just levelled up" bar and the new-level dialog. */
 const NEW_LEVEL_DIALOG_DELAY_MS = 1111;
@@ -40,11 +41,10 @@ export function WorkoutDoneScreen() {
 
   useEffect(() => {
     if (!justLevelledUp) return;
-    const timer = setTimeout(() => {
+    return schedule(() => {
       void showDialog(<DialogNewLevel />, { name: 'new-level', barrierOpacity: 0.45 });
       setJustLevelledUp(false);
     }, NEW_LEVEL_DIALOG_DELAY_MS);
-    return () => clearTimeout(timer);
   }, [justLevelledUp]);
 
   const navigationToHome = () => {

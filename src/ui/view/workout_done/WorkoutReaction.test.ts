@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DifficultyLevel } from '../../../core/models/DifficultyLevel';
-import { aUser } from '../../../core/testing/fixtures';
+import { DifficultyLevel } from '../../../core/workouts/DifficultyLevel';
+import { aUser } from '../../../testing/fixtures';
 import { installDevice, recordingDevice, resetDevice } from '../../../platform/device/device';
 import { applyWorkoutReaction, type WorkoutReaction } from './WorkoutReaction';
 
 // The record's saves go to doubles: this is about the rating, not the writes.
-vi.mock('../../../core/services/FirebaseService', () => ({
+vi.mock('../../../core/accounts/FirebaseService', () => ({
   FirebaseService: { updateUser: async () => {} },
 }));
 beforeEach(() => void installDevice(recordingDevice()));

@@ -1,4 +1,4 @@
-import { DifficultyLevel } from '../../../core/models/DifficultyLevel';
+import { DifficultyLevel } from '../../../core/workouts/DifficultyLevel';
 
 /** How the workout felt; member order is the row's order. */
 export const WorkoutReaction = { easy: 'easy', fine: 'fine', hard: 'hard' } as const;

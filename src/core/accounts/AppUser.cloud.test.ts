@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installCloud, resetCloud } from '../../platform/cloud/cloud';
+import type { AuthBackend, AuthUser, DocumentStore, FileStore, JsonObject } from '../../platform/cloud/types';
+import { setClock, setNow } from '../../platform/clock';
+import {
+  installDevice,
+  recordingDevice,
+  resetDevice,
+  type RecordingDevice,
+} from '../../platform/device/device';
+import { serviceLocator } from '../kernel/serviceLocator';
+import { NotificationHandler } from '../reminders/NotificationHandler';
+import { PreferenceKeys } from './MyPreferences';
+import { aUser, at } from '../../testing/fixtures';
+import { AppUser } from './AppUser';
+
+/** The cloud document store as a map of paths, with the signed-in account settable. */
+class MemoryDocuments implements Partial<DocumentStore> {
+  readonly docs = new Map<string, JsonObject>();
+  get(path: string): Promise<JsonObject | null> {
+    const doc = this.docs.get(path);
+    return Promise.resolve(doc ? structuredClone(doc) : null);
+  }
+  set(path: string, data: JsonObject): Promise<void> {
+    this.docs.set(path, structuredClone(data));
+    return Promise.resolve();
+  }
+  increment(path: string, field: string, by: number): Promise<void> {
+    const doc = this.docs.get(path);
+    if (!doc) return Promise.reject(new Error(`No document ${path}`));
+    doc[field] = (doc[field] as number) + by;
+    return Promise.resolve();
+  }
+}
+
+let docs: MemoryDocuments;
+let account: AuthUser | null;
+let ports: RecordingDevice;
+
+beforeEach(() => {
+  docs = new MemoryDocuments();
+  account = { uid: 'acc-1' } as AuthUser;
+  installCloud({
+    auth: {
+      get currentUser() {
+        return account;
+      },
+    } as AuthBackend,
+    documents: docs as unknown as DocumentStore,
+    files: {} as FileStore,
+  });
+  ports = installDevice(recordingDevice()) as RecordingDevice;
+  serviceLocator.reset();
+  serviceLocator.registerSingleton(
+    NotificationHandler,
+    new NotificationHandler(ports.notifications, () => 0),
+  );
+  setNow(at(2026, 3, 2, 6, 0));
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  resetCloud();
+  resetDevice();
+  serviceLocator.reset();
+  setClock();
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('AppUser with the cloud and reminder services', () => {
+  it('writes every change to the device and to the account document', async () => {
+    const user = aUser();
+    await user.setName('Sam');
+    expect(user.uid).toBe('acc-1'); // the first cloud write gives the record the account's uid
+    await settle();
+    expect(docs.docs.get('users/acc-1')).toEqual(user.toJson());
+    expect(JSON.parse(ports.preferences.values.get(PreferenceKeys.user) as string)).toEqual(user.toJson());
+  });
+
+  it('counts a gained level in the shared tree counter', async () => {
+    docs.docs.set('general/trees', { treesPlanted: 41 });
+    const user = aUser({ uid: 'acc-1', kegelPoints: 290 });
+    expect(user.finishedWorkout()).toBe(true);
+    await settle();
+    expect(docs.docs.get('general/trees')).toEqual({ treesPlanted: 42 });
+    expect(docs.docs.get('users/acc-1')).toMatchObject({ level: 2, treesPlanted: 1, kegelPoints: 336 });
+  });
+
+  it('takes the cloud document over the device copy at start, and keeps the device copy without one', async () => {
+    ports.preferences.values.set(
+      PreferenceKeys.user,
+      JSON.stringify(aUser({ uid: 'acc-1', name: 'Local', level: 2 }).toJson()),
+    );
+
+    const withoutDocument = new AppUser({ initialise: true });
+    await withoutDocument.loadUserFromFirebase();
+    expect(withoutDocument).toMatchObject({ uid: 'acc-1', name: 'Local', level: 2 });
+
+    docs.docs.set(
+      'users/acc-1',
+      aUser({
+        uid: 'acc-1',
+        name: 'Cloud',
+        level: 5,
+        reminderEnabled: true,
+        notifications: [[7, 30]],
+      }).toJson(),
+    );
+    const withDocument = new AppUser({ initialise: true });
+    await withDocument.loadUserFromFirebase();
+    expect(withDocument).toMatchObject({ uid: 'acc-1', name: 'Cloud', level: 5 });
+    await settle();
+    // The loaded reminder times are booked, and the device copy waits for the next change.
+    expect(ports.notifications.scheduled[0]?.at).toEqual(at(2026, 3, 2, 7, 30));
+    expect(JSON.parse(ports.preferences.values.get(PreferenceKeys.user) as string)).toMatchObject({
+      name: 'Local',
+    });
+  });
+
+  it('books and cancels reminders as they are switched on, added and removed', async () => {
+    ports.notifications.permission = 'granted';
+    const user = aUser({ uid: 'acc-1' });
+    await user.setEnabledReminders(true);
+    user.addNotification(21, 0);
+    await settle();
+    expect(ports.notifications.scheduled.length).toBeGreaterThan(0);
+    expect(ports.notifications.scheduled.every((n) => n.at.getHours() === 21)).toBe(true);
+    user.removeNotification(0);
+    await settle();
+    expect(user.notifications).toEqual([]);
+    expect(ports.notifications.scheduled).toEqual([]);
+  });
+
+  it('books nothing and opens the settings when the permission is denied', async () => {
+    ports.notifications.permission = 'denied';
+    const user = aUser({ uid: 'acc-1', notifications: [[8, 0]] });
+    await user.setEnabledReminders(true);
+    await settle();
+    expect(ports.notifications.openedSettings).toBe(1);
+    expect(ports.notifications.scheduled).toEqual([]);
+    expect(docs.docs.get('users/acc-1')).toMatchObject({ reminderEnabled: false });
+  });
+});

@@ -1,0 +1,196 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferenceStore } from '../../platform/device/PreferenceStore';
+import { installDevice, resetDevice } from '../../platform/device/device';
+import { serviceLocator } from '../kernel/serviceLocator';
+import { NotificationHandler } from '../reminders/NotificationHandler';
+import { PreferenceKeys } from './MyPreferences';
+import { aUser, type UserOverrides } from '../../testing/fixtures';
+import { AppUser } from './AppUser';
+import { CourseProgress } from '../courses/CourseProgress';
+import { SectionProgress } from '../courses/SectionProgress';
+import { UserCourseData } from '../courses/UserCourseData';
+import { UserEnergyData } from '../energy/UserEnergyData';
+import { aLocalDateArb, anActivityArb } from '../../testing/energyFixtures';
+
+vi.mock('./FirebaseService', () => ({
+  FirebaseService: {
+    updateUser: vi.fn(async () => {}),
+    getUserData: vi.fn(async () => null),
+    updateTreeCounter: vi.fn(async () => {}),
+  },
+}));
+vi.mock('../reminders/NotificationHandler', () => ({
+  NotificationHandler: class {
+    reScheduleDailyNotifications = vi.fn(async () => {});
+  },
+}));
+
+let store: MemoryPreferenceStore;
+
+beforeEach(() => {
+  store = new MemoryPreferenceStore();
+  installDevice({ preferences: store });
+  serviceLocator.reset();
+  serviceLocator.registerSingleton(NotificationHandler, new NotificationHandler(undefined as never));
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  resetDevice();
+  serviceLocator.reset();
+});
+
+const localDate = aLocalDateArb(1, 9999);
+
+const text = fc.string({ maxLength: 12 });
+const int = fc.integer({ min: -1_000_000, max: 1_000_000 });
+
+const anActivity = anActivityArb(
+  localDate,
+  fc.double({ min: 0, max: 100, noNaN: true }).map((x) => x + 0),
+);
+
+const energyData = fc
+  .record({
+    physicalActivityIndex: fc.integer({ min: 0, max: 4 }),
+    sexualActivityIndex: fc.integer({ min: 0, max: 4 }),
+    energyTrackerEnabled: fc.boolean(),
+    // Distinct dates: equal dates keep no defined order.
+    activities: fc.uniqueArray(anActivity, { maxLength: 4, selector: (a) => a.date.getTime() }),
+    energyAiMessage: text,
+    lastEnergyRequest: fc.option(localDate, { nil: null }),
+  })
+  .map((f) => new UserEnergyData(f));
+
+const courseData = fc
+  .record({
+    courses: fc.array(
+      fc.record({
+        id: text,
+        sections: fc.array(fc.record({ id: text, lessons: fc.array(text, { maxLength: 3 }) }), {
+          maxLength: 2,
+        }),
+      }),
+      { maxLength: 2 },
+    ),
+    bookmarkedLessons: fc.array(text, { maxLength: 3 }),
+  })
+  .map(
+    ({ courses, bookmarkedLessons }) =>
+      new UserCourseData({
+        courses: courses.map(
+          (c) =>
+            new CourseProgress(
+              c.id,
+              c.sections.map((s) => new SectionProgress(s.id, s.lessons)),
+            ),
+        ),
+        bookmarkedLessons,
+      }),
+  );
+
+const userFields: fc.Arbitrary<UserOverrides> = fc.record({
+  uid: fc.option(text, { nil: null }),
+  name: fc.option(text, { nil: null }),
+  profilePhoto: fc.option(fc.webUrl(), { nil: null }),
+  level: fc.integer({ min: 1, max: 500 }),
+  kegelPoints: int,
+  difficultyIntValue: fc.integer({ min: 1, max: 5 }),
+  treesPlanted: int,
+  completedWorkouts: int,
+  audioCue: fc.boolean(),
+  vibrationCue: fc.boolean(),
+  reminderEnabled: fc.boolean(),
+  nextAnimation: fc.boolean(),
+  birthDate: fc.option(localDate, { nil: null }),
+  workouts: fc.array(localDate, { maxLength: 5 }),
+  notifications: fc.array(fc.tuple(fc.integer({ min: 0, max: 23 }), fc.integer({ min: 0, max: 59 })), {
+    maxLength: 4,
+  }),
+  courseData,
+  energyData,
+});
+
+/** Everything a reader can see of the record. */
+const view = (u: AppUser) => ({
+  json: u.toJson(),
+  difficultyIntValue: u.difficultyIntValue,
+  workouts: u.workouts.map((d) => d.getTime()),
+  birthDate: u.birthDate?.getTime() ?? null,
+  notifications: u.notifications.map((t) => [t.hour, t.minute]),
+  activities: u.energyData.activities.map((a) => a.date.getTime()),
+  lastEnergyRequest: u.energyData.lastEnergyRequest?.getTime() ?? null,
+});
+
+describe('AppUser JSON, for generated records', () => {
+  it('reads back exactly what it wrote, through JSON text', () => {
+    fc.assert(
+      fc.property(userFields, (fields) => {
+        const user = aUser(fields);
+        const copy = AppUser.fromJson(JSON.parse(JSON.stringify(user.toJson())));
+        expect(view(copy)).toEqual(view(user));
+      }),
+    );
+  });
+
+  /** A valid record with one key, or one element of a list, replaced by an arbitrary JSON value. */
+  const damaged = fc
+    .tuple(
+      userFields,
+      fc.constantFrom(
+        ...Object.keys(new AppUser().toJson()),
+        'workouts[0]',
+        'notifications[0]',
+        'notifications[0].hour',
+      ),
+      fc.jsonValue(),
+    )
+    .map(([fields, key, value]) => {
+      const json = aUser({
+        ...fields,
+        workouts: [...(fields.workouts ?? []), new Date(2026, 0, 1)],
+        notifications: [[7, 30]],
+      }).toJson() as Record<string, unknown>;
+      const [, list, index, sub] = /^(\w+)(?:\[(\d)\])?(?:\.(\w+))?$/.exec(key) ?? [];
+      if (index === undefined) json[key] = value;
+      else {
+        const items = json[list!] as unknown[];
+        if (sub === undefined) items[Number(index)] = value;
+        else (items[Number(index)] as Record<string, unknown>)[sub] = value;
+      }
+      return json as unknown;
+    });
+
+  it('never leaves a half-read record: a load takes every value or none', async () => {
+    await fc.assert(
+      fc.asyncProperty(userFields, fc.oneof(fc.jsonValue(), damaged), async (fields, stored) => {
+        const user = aUser(fields);
+        const before = view(user);
+        const listener = vi.fn();
+        user.addListener(listener);
+        // The device keeps text, so compare with what that text reads back as (-0 is written as 0).
+        const text = JSON.stringify(stored);
+        store.values.set(PreferenceKeys.user, text);
+
+        let expected: AppUser | null = null;
+        try {
+          expected = AppUser.fromJson(JSON.parse(text));
+        } catch {
+          // not a readable record
+        }
+        const load = user['_loadData']();
+        if (expected === null) {
+          await expect(load).rejects.toThrow();
+          expect(view(user)).toEqual(before);
+          expect(listener).not.toHaveBeenCalled();
+        } else {
+          await load;
+          expect(view(user).json).toEqual(expected.toJson());
+          expect(listener).toHaveBeenCalledTimes(1);
+        }
+      }),
+    );
+  });
+});

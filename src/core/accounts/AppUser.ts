@@ -1,0 +1,372 @@
+import { ChangeNotifier } from '../kernel/ChangeNotifier';
+import { WorkoutData } from '../workouts/WorkoutData';
+import { JsonReader, JsonTypeError, type JsonObject } from '../kernel/JsonReader';
+import { LevelHelper } from '../workouts/LevelHelper';
+import { formatIsoLocal, parseIso, tryParseIso } from '../kernel/isoDate';
+import { log, logError } from '../../platform/log';
+import { serviceLocator } from '../kernel/serviceLocator';
+import { FirebaseService } from './FirebaseService';
+import { NotificationHandler } from '../reminders/NotificationHandler';
+import { MyPreferences } from './MyPreferences';
+import { device } from '../../platform/device/device';
+import { now } from '../../platform/clock';
+import { DifficultyLevel } from '../workouts/DifficultyLevel';
+import { TimeOfDay } from '../reminders/TimeOfDay';
+import { UserCourseData } from '../courses/UserCourseData';
+import { UserEnergyData } from '../energy/UserEnergyData';
+import type { Workout } from '../workouts/Workout';
+
+/** The scalar fields the constructor takes; lists and embedded records start empty. */
+export interface AppUserFields {
+  uid: string | null;
+  name: string | null;
+  profilePhoto: string | null;
+  level: number;
+  kegelPoints: number;
+  difficultyIntValue: number;
+  treesPlanted: number;
+  completedWorkouts: number;
+  audioCue: boolean;
+  vibrationCue: boolean;
+  reminderEnabled: boolean;
+  nextAnimation: boolean;
+  birthDate: Date | null;
+}
+
+const defaults: AppUserFields = {
+  uid: null,
+  name: null,
+  profilePhoto: null,
+  level: 1,
+  kegelPoints: 0,
+  difficultyIntValue: 0,
+  treesPlanted: 0,
+  completedWorkouts: 0,
+  audioCue: false,
+  vibrationCue: false,
+  reminderEnabled: false,
+  nextAnimation: true,
+  birthDate: null,
+};
+
+/** Starts a background operation; a failure, thrown or rejected, is logged and never reaches the caller. */
+function fireAndForget(context: string, start: () => unknown): void {
+  try {
+    Promise.resolve(start()).catch((e: unknown) => logError(context, e));
+  } catch (e) {
+    logError(context, e);
+  }
+}
+
+/** The person's record: identity, workout progress, cues, reminders and the two embedded records. */
+export class AppUser extends ChangeNotifier implements AppUserFields {
+  uid: string | null;
+  name: string | null;
+  profilePhoto: string | null;
+  level: number;
+  kegelPoints: number;
+  /** The stored code; read it through `difficultyLevel`, which maps stray values to normal. */
+  difficultyIntValue: number;
+  treesPlanted: number;
+  completedWorkouts: number;
+  audioCue: boolean;
+  vibrationCue: boolean;
+  reminderEnabled: boolean;
+  nextAnimation: boolean;
+  /** Local time of every finished workout, oldest first. */
+  workouts: Date[] = [];
+  /** Reminder times in the order they were added. */
+  notifications: TimeOfDay[] = [];
+  birthDate: Date | null;
+  courseData: UserCourseData = new UserCourseData();
+  energyData: UserEnergyData = new UserEnergyData();
+  /** Settles when the start-up load of the device copy has finished or failed. */
+  readonly loaded: Promise<void>;
+
+  constructor(fields: Partial<AppUserFields> & { initialise?: boolean } = {}) {
+    super();
+    const f = { ...defaults, ...fields };
+    this.uid = f.uid;
+    this.name = f.name;
+    this.profilePhoto = f.profilePhoto;
+    this.level = f.level;
+    this.kegelPoints = f.kegelPoints;
+    this.difficultyIntValue = f.difficultyIntValue;
+    this.treesPlanted = f.treesPlanted;
+    this.completedWorkouts = f.completedWorkouts;
+    this.audioCue = f.audioCue;
+    this.vibrationCue = f.vibrationCue;
+    this.reminderEnabled = f.reminderEnabled;
+    this.nextAnimation = f.nextAnimation;
+    this.birthDate = f.birthDate;
+    this.loaded = fields.initialise
+      ? this._loadData().catch((e: unknown) => logError('Loading the stored user failed', e))
+      : Promise.resolve();
+  }
+
+  // ---- JSON ----
+
+  toJson(): JsonObject {
+    return {
+      uid: this.uid,
+      name: this.name,
+      profilePhoto: this.profilePhoto,
+      level: this.level,
+      kegelPoints: this.kegelPoints,
+      difficultyIntValue: this.difficultyLevel.intValue,
+      treesPlanted: this.treesPlanted,
+      completedWorkouts: this.completedWorkouts,
+      audioCue: this.audioCue,
+      reminderEnabled: this.reminderEnabled,
+      vibrationCue: this.vibrationCue,
+      nextAnimation: this.nextAnimation,
+      workouts: this.workouts.map((d) => formatIsoLocal(d)),
+      notifications: this.notifications.map((t) => t.toJson()),
+      birthDate: this.birthDate === null ? null : formatIsoLocal(this.birthDate),
+      courseData: this.courseData.toJson(),
+      energyData: this.energyData.toJson(),
+    };
+  }
+
+  /** A new, non-loading record; a value of the wrong type anywhere fails the whole read. */
+  static fromJson(value: unknown, where = 'user'): AppUser {
+    const r = JsonReader.of(value, where);
+    const user = new AppUser({
+      uid: r.optString('uid'),
+      name: r.optString('name'),
+      profilePhoto: r.optString('profilePhoto'),
+      level: r.int('level', defaults.level),
+      kegelPoints: r.int('kegelPoints', defaults.kegelPoints),
+      difficultyIntValue: r.int('difficultyIntValue', defaults.difficultyIntValue),
+      treesPlanted: r.int('treesPlanted', defaults.treesPlanted),
+      completedWorkouts: r.int('completedWorkouts', defaults.completedWorkouts),
+      audioCue: r.bool('audioCue', defaults.audioCue),
+      vibrationCue: r.bool('vibrationCue', defaults.vibrationCue),
+      reminderEnabled: r.bool('reminderEnabled', defaults.reminderEnabled),
+      nextAnimation: r.bool('nextAnimation', defaults.nextAnimation),
+      // A birth date that does not parse is dropped rather than failing the record.
+      birthDate: tryParseIso(r.string('birthDate', '')),
+    });
+    user.workouts = r.list('workouts', (v, at) => {
+      if (typeof v !== 'string') throw new JsonTypeError(at, 'a string', v);
+      return parseIso(v);
+    });
+    user.notifications = r.list('notifications', (v, at) => TimeOfDay.fromJson(v, at));
+    user.courseData = UserCourseData.fromJson(r.object('courseData').json, `${where}.courseData`);
+    user.energyData = UserEnergyData.fromJson(r.object('energyData').json, `${where}.energyData`);
+    return user;
+  }
+
+  // ---- Loading and saving ----
+
+  private async _loadData(): Promise<void> {
+    const stored = await MyPreferences.storedUser();
+    if (stored) this._loadDataFromUser(stored);
+  }
+
+  /** Takes over every value of `other`; saves nothing. */
+  private _loadDataFromUser(other: AppUser): void {
+    this.uid = other.uid;
+    this.name = other.name;
+    this.profilePhoto = other.profilePhoto;
+    this.level = other.level;
+    this.kegelPoints = other.kegelPoints;
+    this.treesPlanted = other.treesPlanted;
+    this.completedWorkouts = other.completedWorkouts;
+    this.difficultyIntValue = other.difficultyLevel.intValue;
+    this.audioCue = other.audioCue;
+    this.vibrationCue = other.vibrationCue;
+    this.nextAnimation = other.nextAnimation;
+    this.reminderEnabled = other.reminderEnabled;
+    this.notifications = other.notifications;
+    this.workouts = other.workouts;
+    this.birthDate = other.birthDate;
+    this.courseData = other.courseData;
+    this.energyData = other.energyData;
+    this.notifyListeners();
+    log('Loaded User!!');
+    this._reschedule();
+  }
+
+  /** Replaces the record by the account's cloud document, when there is one. */
+  async loadUserFromFirebase(): Promise<void> {
+    // The uid comes from the device copy: read it first, and keep a late local load from undoing the cloud values.
+    await this.loaded;
+    const cloud = await FirebaseService.getUserData(this.uid);
+    if (cloud) this._loadDataFromUser(cloud);
+  }
+
+  private _saveLocally(): void {
+    fireAndForget('Saving the user on the device failed', () => MyPreferences.saveUser(this));
+  }
+
+  private _notifyListenersAndSave(): void {
+    this.notifyListeners();
+    this._saveLocally();
+    fireAndForget('Saving the user to the cloud failed', () => FirebaseService.updateUser(this));
+  }
+
+  private _reschedule(): void {
+    fireAndForget('Rescheduling reminders failed', () =>
+      serviceLocator.get(NotificationHandler).reScheduleDailyNotifications(this),
+    );
+  }
+
+  /** Back to a fresh record (sign-out, deletion); saved on the device only. */
+  resetUser(): void {
+    this.uid = null;
+    this.name = null;
+    this.profilePhoto = null;
+    this.birthDate = null;
+    this.level = 1;
+    this.kegelPoints = 0;
+    this.treesPlanted = 0;
+    this.completedWorkouts = 0;
+    this.difficultyIntValue = 0;
+    this.audioCue = false;
+    this.vibrationCue = false;
+    this.reminderEnabled = false;
+    this.nextAnimation = true;
+    this.notifications = [];
+    this.workouts = [];
+    this.courseData = new UserCourseData();
+    this.energyData = new UserEnergyData();
+    this.notifyListeners();
+    this._saveLocally();
+  }
+
+  // ---- Setters ----
+
+  async setName(name: string | null): Promise<void> {
+    this.name = name;
+    this._notifyListenersAndSave();
+  }
+
+  /** Saved on the device only: the cloud write that follows carries it. */
+  setUid(uid: string): void {
+    this.uid = uid;
+    this._saveLocally();
+  }
+
+  setBirthDate(date: Date): void {
+    this.birthDate = date;
+    this._notifyListenersAndSave();
+  }
+
+  setProfilePhoto(url: string): void {
+    this.profilePhoto = url;
+    this._notifyListenersAndSave();
+  }
+
+  setAudioCue(value: boolean): void {
+    this.audioCue = value;
+    this._notifyListenersAndSave();
+  }
+
+  setVibrationCue(value: boolean): void {
+    this.vibrationCue = value;
+    this._notifyListenersAndSave();
+  }
+
+  setNextAnimation(value: boolean): void {
+    this.nextAnimation = value;
+    this._notifyListenersAndSave();
+  }
+
+  /** Switching reminders on while the permission is denied opens the system settings and stays off. */
+  async setEnabledReminders(value: boolean): Promise<void> {
+    const notifications = device().notifications;
+    const status = await notifications.permissionStatus();
+    let enabled = value;
+    if (value && status === 'denied') {
+      fireAndForget('Opening the notification settings failed', () => notifications.openSettings());
+      enabled = false;
+    }
+    this.reminderEnabled = enabled;
+    this._notifyListenersAndSave();
+    this._reschedule();
+  }
+
+  addNotification(hour: number, minute: number): void {
+    this.notifications.push(new TimeOfDay(hour, minute));
+    this._notifyListenersAndSave();
+    this._reschedule();
+  }
+
+  removeNotification(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.notifications.length) {
+      throw new RangeError(`No reminder at position ${index}.`);
+    }
+    this.notifications.splice(index, 1);
+    this._notifyListenersAndSave();
+    this._reschedule();
+  }
+
+  /** Takes `data` as the record's course data (called by the course record after each change). */
+  updateCourseData(data: UserCourseData): void {
+    this.courseData = data;
+    this._notifyListenersAndSave();
+  }
+
+  /** Takes `data` as the record's energy data (called by the energy record after each change). */
+  updateEnergyData(data: UserEnergyData): void {
+    this.energyData = data;
+    this._notifyListenersAndSave();
+  }
+
+  // ---- Workout rules ----
+
+  get difficultyLevel(): DifficultyLevel {
+    return DifficultyLevel.fromIntValue(this.difficultyIntValue);
+  }
+
+  /** The programme the next workout plays, in rotation by finished workouts. */
+  get nextWorkout(): Workout {
+    const programmes = WorkoutData.workouts;
+    const index = ((this.completedWorkouts % programmes.length) + programmes.length) % programmes.length;
+    const workout = programmes[index];
+    if (workout === undefined) throw new RangeError(`No workout programme ${index}.`);
+    return workout;
+  }
+
+  /** The points a workout finished now would earn. */
+  get calculatePointsForCompletedWorkout(): number {
+    return Math.trunc(this.difficultyLevel.pointsFactor * LevelHelper.kpPerWorkout(this.level));
+  }
+
+  /** Whether a workout finished now would complete the current level. */
+  gainLevelWithWorkout(): boolean {
+    return (
+      LevelHelper.percentageOfCurrentLevel(
+        this.level,
+        this.kegelPoints + this.calculatePointsForCompletedWorkout,
+      ) >= 1.0
+    );
+  }
+
+  /** Records a finished workout; returns whether a level (and a tree) was gained. */
+  finishedWorkout(): boolean {
+    const points = this.calculatePointsForCompletedWorkout;
+    log(`Points: ${this.kegelPoints}`);
+    log(`Points added: ${points} Points: ${this.kegelPoints}`);
+    let gained = false;
+    if (this.gainLevelWithWorkout()) {
+      this.level += 1;
+      this.treesPlanted += 1;
+      fireAndForget('Counting the planted tree failed', () => FirebaseService.updateTreeCounter());
+      log('User Gained Level!');
+      gained = true;
+    }
+    this.completedWorkouts += 1;
+    this.workouts.push(now());
+    this.kegelPoints += points;
+    this._notifyListenersAndSave();
+    return gained;
+  }
+
+  setDifficulty(level: DifficultyLevel): void {
+    this.difficultyIntValue = level.intValue;
+    this._notifyListenersAndSave();
+    log(`Adjusted difficulty! ${level.toString()}`);
+  }
+}

@@ -1,0 +1,68 @@
+import { logError } from '../../platform/log';
+import { AppUser } from './AppUser';
+import { CourseModel } from '../courses/CourseModel';
+import { SectionModel } from '../courses/SectionModel';
+import { cloud } from '../../platform/cloud/cloud';
+import type { DocumentSnapshot } from '../../platform/cloud/types';
+
+const USERS = 'users';
+const TREES = 'general/trees';
+
+/** Subscribes to a document stream; returns a function that ends the subscription. */
+export type SnapshotSubscribe = (
+  onSnapshot: (snapshot: DocumentSnapshot) => void,
+  onError?: (error: Error) => void,
+) => () => void;
+
+/** The app's gateway to its own cloud records: the user's document, the tree counter, the course catalogue, profile photos. */
+export class FirebaseService {
+  /** The cloud copy of an account's record, or null when it has none. */
+  static async getUserData(uid: string | null | undefined): Promise<AppUser | null> {
+    if (!uid) return null;
+    const data = await cloud().documents.get(`${USERS}/${uid}`);
+    return data ? AppUser.fromJson(data) : null;
+  }
+
+  /** Overwrites the signed-in account's document with the whole record. */
+  static async updateUser(user: AppUser): Promise<void> {
+    const account = cloud().auth.currentUser;
+    if (!account) return;
+    if (!user.uid) user.setUid(account.uid);
+    await cloud().documents.set(`${USERS}/${account.uid}`, user.toJson());
+  }
+
+  /** Removes an account's document; fails with "User not found" when there is none. */
+  static async removeUserData(uid: string): Promise<void> {
+    const existed = await cloud().documents.delete(`${USERS}/${uid}`);
+    if (!existed) throw new Error('User not found');
+  }
+
+  /** Stores the signed-in account's profile photo (replacing the earlier one) and resolves its download URL. */
+  static async uploadProfileImage(image: Blob): Promise<string> {
+    const account = cloud().auth.currentUser;
+    if (!account) throw new Error('Sign in to upload a profile photo.');
+    return cloud().files.upload(`profile_images/${account.uid}`, image, image.type || 'image/jpeg');
+  }
+
+  static async getAllCourses(): Promise<CourseModel[]> {
+    const docs = await cloud().documents.list('courses');
+    return docs.map((d) => CourseModel.fromMap(d.data, `courses/${d.id}`));
+  }
+
+  static async getAllSections(courseId: string): Promise<SectionModel[]> {
+    const docs = await cloud().documents.list(`courses/${courseId}/sections`);
+    return docs.map((d) => SectionModel.fromMap(d.data, `courses/${courseId}/sections/${d.id}`));
+  }
+
+  /** Adds one to the shared count of trees, on the server; started, not awaited, a failure only logged. */
+  static updateTreeCounter(): void {
+    cloud()
+      .documents.increment(TREES, 'treesPlanted', 1)
+      .catch((error: unknown) => logError('Updating the tree counter failed', error));
+  }
+
+  /** The shared tree counter's document, now and after every change. */
+  static treeCountStreamListener(): SnapshotSubscribe {
+    return (onSnapshot, onError) => cloud().documents.listen(TREES, onSnapshot, onError);
+  }
+}

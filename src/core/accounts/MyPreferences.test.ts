@@ -1,0 +1,47 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryPreferenceStore } from '../../platform/device/PreferenceStore';
+import { installDevice, resetDevice } from '../../platform/device/device';
+import { aUser, at } from '../../testing/fixtures';
+import { MyPreferences, PreferenceKeys } from './MyPreferences';
+
+let store: MemoryPreferenceStore;
+
+beforeEach(() => {
+  store = new MemoryPreferenceStore();
+  installDevice({ preferences: store });
+});
+
+afterEach(() => resetDevice());
+
+describe('the stored user record', () => {
+  it('is nothing until one was saved', async () => {
+    expect(await MyPreferences.storedUser()).toBeNull();
+  });
+
+  it('is saved as compact JSON text under its key and read back as a new record', async () => {
+    const user = aUser({ uid: 'u1', level: 3, workouts: [at(2026, 3, 1, 8, 15)], notifications: [[7, 30]] });
+    await MyPreferences.saveUser(user);
+    const text = store.values.get(PreferenceKeys.user);
+    expect(text).toBe(JSON.stringify(user.toJson()));
+    expect(text).not.toContain('\n');
+    const stored = await MyPreferences.storedUser();
+    expect(stored).not.toBe(user);
+    expect(stored?.toJson()).toEqual(user.toJson());
+  });
+
+  it('replaces the previous value', async () => {
+    await MyPreferences.saveUser(aUser({ name: 'First' }));
+    await MyPreferences.saveUser(aUser({ name: 'Second' }));
+    expect((await MyPreferences.storedUser())?.name).toBe('Second');
+  });
+
+  it.each([
+    ['not JSON', 'level: 3'],
+    ['not an object', '"a user"'],
+    ['a list', '[]'],
+    ['a value of the wrong type', '{"kegelPoints": "many"}'],
+  ])('fails to read text that is %s', async (_label, text) => {
+    store.values.set(PreferenceKeys.user, text);
+    await expect(MyPreferences.storedUser()).rejects.toThrow();
+  });
+});

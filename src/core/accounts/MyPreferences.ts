@@ -1,0 +1,52 @@
+import { device } from '../../platform/device/device';
+import { AppSettings } from './AppSettings';
+import { AppUser } from './AppUser';
+import { workoutStepTypeByName, type WorkoutStepType } from '../workouts/WorkoutStepType';
+import { parseJsonObject } from '../kernel/JsonReader';
+
+/** The complete set of keys this app keeps on the device. */
+export const PreferenceKeys = {
+  user: 'SP_USER_DATA',
+  settings: 'SP_APP_SETTINGS',
+  workoutSteps: 'SP_WORKOUT_STEPS',
+} as const;
+
+/** The only code that touches the device's preference store. */
+export const MyPreferences = {
+  /** The user record saved on this device, or null when none was saved. */
+  async storedUser(): Promise<AppUser | null> {
+    const text = await device().preferences.getString(PreferenceKeys.user);
+    if (text === null) return null;
+    return AppUser.fromJson(parseJsonObject(text, 'user'));
+  },
+
+  async saveUser(user: AppUser): Promise<void> {
+    await device().preferences.setString(PreferenceKeys.user, JSON.stringify(user.toJson()));
+  },
+
+  async storedSettings(): Promise<AppSettings | null> {
+    const text = await device().preferences.getString(PreferenceKeys.settings);
+    if (text === null) return null;
+    return AppSettings.fromJson(parseJsonObject(text, 'settings'));
+  },
+
+  async saveSettings(settings: AppSettings): Promise<void> {
+    await device().preferences.setString(PreferenceKeys.settings, JSON.stringify(settings.toJson()));
+  },
+
+  async completedWorkoutList(): Promise<WorkoutStepType[]> {
+    const names = await device().preferences.getStringList(PreferenceKeys.workoutSteps);
+    return (names ?? []).map(workoutStepTypeByName);
+  },
+
+  async didCompletedWorkoutStepType(type: WorkoutStepType): Promise<boolean> {
+    return (await MyPreferences.completedWorkoutList()).includes(type);
+  },
+
+  /** Appends without checking for an earlier entry: the list keeps every marking. */
+  async setCompletedWorkoutStepType(type: WorkoutStepType): Promise<void> {
+    const list = await MyPreferences.completedWorkoutList();
+    list.push(type);
+    await device().preferences.setStringList(PreferenceKeys.workoutSteps, list);
+  },
+};

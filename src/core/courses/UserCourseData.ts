@@ -1,0 +1,79 @@
+import { ChangeNotifier } from '../kernel/ChangeNotifier';
+import { JsonReader, type JsonObject } from '../kernel/JsonReader';
+import { serviceLocator } from '../kernel/serviceLocator';
+import { AppUser } from '../accounts/AppUser';
+import { CourseProgress } from './CourseProgress';
+
+export interface UserCourseDataFields {
+  courses: CourseProgress[];
+  bookmarkedLessons: string[];
+}
+
+/** The user's completed lessons and bookmarks, embedded in the user record under `courseData`. */
+export class UserCourseData extends ChangeNotifier implements UserCourseDataFields {
+  /** One entry per started course, in order of its first completed lesson. */
+  courses: CourseProgress[];
+  /** Lesson ids in the order they were bookmarked; duplicates are kept. */
+  bookmarkedLessons: string[];
+
+  constructor(fields: Partial<UserCourseDataFields> = {}) {
+    super();
+    this.courses = [...(fields.courses ?? [])];
+    this.bookmarkedLessons = [...(fields.bookmarkedLessons ?? [])];
+  }
+
+  static fromJson(value: unknown, where = 'courseData'): UserCourseData {
+    const r = JsonReader.of(value, where);
+    return new UserCourseData({
+      courses: r.list('courses', (v, at) => CourseProgress.fromMap(v, at)),
+      bookmarkedLessons: r.stringList('bookmarkedLessons'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      courses: this.courses.map((c) => c.toMap()),
+      bookmarkedLessons: [...this.bookmarkedLessons],
+    };
+  }
+
+  /** Notifies, then hands this object to the user record, which takes it and saves itself. */
+  private _notifyAndSaveUser(): void {
+    this.notifyListeners();
+    serviceLocator.get(AppUser).updateCourseData(this);
+  }
+
+  isLessonBookmarked(lessonId: string): boolean {
+    return this.bookmarkedLessons.includes(lessonId);
+  }
+
+  addBookmarkedLesson(lessonId: string): void {
+    this.bookmarkedLessons.push(lessonId);
+    this._notifyAndSaveUser();
+  }
+
+  removeBookmarkedLesson(lessonId: string): void {
+    const index = this.bookmarkedLessons.indexOf(lessonId);
+    if (index < 0) return;
+    this.bookmarkedLessons.splice(index, 1);
+    this._notifyAndSaveUser();
+  }
+
+  /** Number of completed lessons of the course, whether or not the catalogue still lists them. */
+  getCourseProgress(courseId: string): number {
+    return this._getCourseProgress(courseId).sections.reduce((sum, s) => sum + s.lessons.length, 0);
+  }
+
+  /** Replaces the course's entry in place, or appends it; then saves. */
+  updateCourseProgress(progress: CourseProgress): void {
+    const index = this.courses.findIndex((c) => c.courseId === progress.courseId);
+    if (index < 0) this.courses.push(progress);
+    else this.courses[index] = progress;
+    this._notifyAndSaveUser();
+  }
+
+  /** The course's entry, or a new empty one that is not added to the list. */
+  _getCourseProgress(courseId: string): CourseProgress {
+    return this.courses.find((c) => c.courseId === courseId) ?? new CourseProgress(courseId, []);
+  }
+}

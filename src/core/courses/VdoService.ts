@@ -1,0 +1,30 @@
+import { config } from '../../config';
+import { httpRequest } from '../../platform/cloud/http';
+import { VdoEmbedInfoModel } from './VdoEmbedInfoModel';
+import { VdoVideoInfo } from './VdoVideoInfo';
+
+async function getJson(path: string, videoId: string): Promise<unknown> {
+  // Encoded so that an id cannot add parameters or cut the address short.
+  const response = await httpRequest({
+    url: `${config.videoApiUrl}${path}?id=${encodeURIComponent(videoId)}`,
+    method: 'GET',
+    headers: { 'Content-Type': 'application/json' },
+  });
+  if (response.status !== 200) throw new Error('Failed to load video');
+  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(response.body)) as unknown;
+}
+
+/** The backend's two video-data endpoints for a lesson's video id. */
+export class VdoService {
+  private constructor() {}
+
+  /** The video's description with its posters. */
+  static async getVideoInfo(videoId: string): Promise<VdoVideoInfo> {
+    return VdoVideoInfo.fromJson(await getJson('/getVideoInfo', videoId));
+  }
+
+  /** One-time credentials for the player. */
+  static async getVdoEmbedInfo(videoId: string): Promise<VdoEmbedInfoModel> {
+    return VdoEmbedInfoModel.fromJson(await getJson('/getVdoEmbedInfo', videoId));
+  }
+}

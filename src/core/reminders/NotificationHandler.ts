@@ -1,0 +1,147 @@
+import { now } from '../../platform/clock';
+import { device } from '../../platform/device/device';
+import type { LocalNotifications, NotificationChannel } from '../../platform/device/types';
+import { log, logError } from '../../platform/log';
+import type { TimeOfDay } from './TimeOfDay';
+
+/** What a reschedule reads from the user record. */
+export interface ReminderSettings {
+  readonly reminderEnabled: boolean;
+  readonly notifications: readonly TimeOfDay[];
+}
+
+export const reminderChannel: NotificationChannel = {
+  id: 'vornix_reminder',
+  name: 'Vornix Reminder',
+  description: 'Vornix Reminder',
+  importance: 'max',
+};
+
+export const reminderTitle = 'Vornix';
+
+export const reminderTexts: readonly string[] = [
+  'Your pelvic floor deserves some love! Take a moment for your Kegel exercises now.',
+  'Strong pelvic floor, strong man. Squeeze and release—it’s time to train!',
+  'Pause, breathe, and power up. A few Kegels now for a stronger you.',
+  'Consistency is key to greatness. Hit those Kegels and keep growing!',
+  'Your journey to zentara continues. Let’s get those Kegels in today!',
+  'Strength starts from within. Train your pelvic floor now!',
+  'Be unstoppable. A few minutes of Kegels will keep you in your zentara!',
+  'Your future self will thank you. Prioritize your pelvic floor strength today.',
+  'Small effort, big gains. Let’s get those pelvic floor muscles working!',
+  'Legend in the making. Take a moment for your Kegel routine right now!',
+  'Discipline makes the man. Hit your Kegels and own the day!',
+  'Squeeze, breathe, grow. A few Kegels go a long way toward zentara!',
+  'Your secret weapon for better health is waiting. Do your Kegels now!',
+  'Power up from the inside out. Train your pelvic floor muscles today.',
+  'Master your body, master your life. Start with a few Kegels right now!',
+];
+
+/** The system keeps no repeating reminder, so each reschedule books at least this many single ones. */
+const MIN_BATCH = 33;
+const DAY_MS = 24 * 3600_000;
+
+/** A 30-bit id derived from the instant, so booking the same instant twice replaces rather than duplicates. */
+export function notificationIdFor(moment: Date): number {
+  const micros = BigInt(moment.getTime()) * 1000n;
+  return Number((micros ^ (micros >> 30n)) & 0x3fffffffn);
+}
+
+/** Turns the user's reminder times into dated local notifications for the coming days. */
+export class NotificationHandler {
+  static #instance: NotificationHandler | null = null;
+
+  /** The process-wide handler; the first access creates it and starts its initialisation. */
+  static get instance(): NotificationHandler {
+    NotificationHandler.#instance ??= new NotificationHandler(device().notifications);
+    return NotificationHandler.#instance;
+  }
+
+  private readonly initialised: Promise<void>;
+  /** The reschedule in progress (or the last one), which the next one waits for. */
+  private running: Promise<void> = Promise.resolve();
+  /** A reschedule waiting for the running one; later requests join it, as it reads the settings when it starts. */
+  private queued: { user: ReminderSettings; done: Promise<void> } | null = null;
+
+  constructor(
+    private readonly service: LocalNotifications,
+    private readonly random: () => number = Math.random,
+  ) {
+    this.initialised = this._initializeOtherPlatform();
+  }
+
+  private async _initializeOtherPlatform(): Promise<void> {
+    try {
+      await this.service.initialise({
+        channel: reminderChannel,
+        icon: '@mipmap/ic_launcher',
+        onTap: (payload) => this._onTapNotification(payload),
+      });
+    } catch (error) {
+      // Scheduling may still work; each reschedule reports its own failure.
+      logError('Initialising notifications failed', error);
+    }
+  }
+
+  /** Tapping a reminder only brings the app to the front. */
+  private _onTapNotification(_payload: string | null): void {}
+
+  /** Replaces every pending reminder by a fresh batch for the user's settings; requests run one after another. */
+  reScheduleDailyNotifications(user: ReminderSettings): Promise<void> {
+    if (this.queued) {
+      this.queued.user = user;
+      return this.queued.done;
+    }
+    const entry: { user: ReminderSettings; done: Promise<void> } = { user, done: Promise.resolve() };
+    entry.done = this.running
+      .catch(() => undefined)
+      .then(() => {
+        this.queued = null;
+        return this._reschedule(entry.user);
+      });
+    this.queued = entry;
+    this.running = entry.done;
+    return entry.done;
+  }
+
+  private async _reschedule(user: ReminderSettings): Promise<void> {
+    await this.initialised;
+    await this.service.cancelAll();
+    if (!user.reminderEnabled || user.notifications.length === 0) return;
+    log('Scheduling notifications for user!');
+    const start = now();
+    let scheduled = 0;
+    // Whole days only: the last day is always completed, so the batch may exceed the minimum.
+    for (let day = 0; scheduled < MIN_BATCH; day++) {
+      for (const time of user.notifications) {
+        const moment = new Date(start.getTime() + day * DAY_MS);
+        moment.setHours(time.hour, time.minute);
+        if (moment.getTime() <= start.getTime()) continue;
+        await this._scheduleReminderNotification(notificationIdFor(moment), moment);
+        scheduled++;
+      }
+    }
+  }
+
+  private async _scheduleReminderNotification(id: number, moment: Date): Promise<void> {
+    const body = reminderTexts[Math.floor(this.random() * reminderTexts.length)] ?? reminderTexts[0]!;
+    await this.service.schedule({
+      id,
+      title: reminderTitle,
+      body,
+      at: moment,
+      channelId: reminderChannel.id,
+      payload: '',
+    });
+  }
+
+  /** Asks the system for permission to post notifications; no answer counts as no. */
+  async askNotificationPermission(): Promise<boolean> {
+    try {
+      return (await this.service.requestPermission()) === true;
+    } catch (error) {
+      logError('Asking for notification permission failed', error);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,49 @@
+import { monotonicMs } from './clock';
+
+/** The timers the app runs on; tests replace them with a manual clock through setScheduler(). */
+export interface Scheduler {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realScheduler: Scheduler = {
+  now: monotonicMs,
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+};
+
+let current: Scheduler = realScheduler;
+
+/** The scheduler in force now. */
+export function scheduler(): Scheduler {
+  return current;
+}
+
+/** Replaces the timers (tests); passing nothing restores the real ones. */
+export function setScheduler(next?: Scheduler): void {
+  current = next ?? realScheduler;
+}
+
+/** Runs `fn` once after `ms`; the returned function cancels it. */
+export function schedule(fn: () => void, ms: number): () => void {
+  const owner = current;
+  const handle = owner.setTimeout(fn, ms);
+  return () => owner.clearTimeout(handle);
+}
+
+/** Resolves after `ms`. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => schedule(resolve, ms));
+}
+
+/** Runs `fn` every `ms` until the returned function is called. */
+export function every(fn: () => void, ms: number): () => void {
+  let cancel = (): void => {};
+  const tick = (): void => {
+    cancel = schedule(tick, ms);
+    fn();
+  };
+  cancel = schedule(tick, ms);
+  return () => cancel();
+}

@@ -1,0 +1,112 @@
+/** Helpers of the service tests: a phone (cloud client, user record, device doubles) against a real built-in server. */
+import Database from 'better-sqlite3';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { installCloud, resetCloud } from '../platform/cloud/cloud';
+import { httpJson } from '../platform/cloud/http';
+import { createLocalCloud, type LocalCloud } from '../platform/cloud/local/localCloud';
+import type { IdentityChooser } from '../platform/cloud/local/identityChooser';
+import type { IdentityProviderId } from '../platform/cloud/types';
+import { installDevice, recordingDevice, resetDevice, type RecordingDevice } from '../platform/device/device';
+import type { AppUser } from '../core/accounts/AppUser';
+import { serviceLocator } from '../core/kernel/serviceLocator';
+import { aRegisteredUser, type UserOverrides } from './fixtures';
+import { NotificationHandler } from '../core/reminders/NotificationHandler';
+
+/** The account the stand-in chooser picks next; null cancels. */
+export interface ChooserPick {
+  email: string;
+  displayName: string | null;
+}
+
+export interface TestPhone {
+  cloud: LocalCloud;
+  user: AppUser;
+  device: RecordingDevice;
+  chooser: { next: ChooserPick | null; asked: IdentityProviderId[] };
+  /** Waits until every cloud write started so far reached the server (or waits in the queue). */
+  settle(): Promise<void>;
+}
+
+/** Picks identities the way the chooser page does, from the server's stand-in provider. */
+function testChooser(baseUrl: string, state: TestPhone['chooser']): IdentityChooser {
+  return async (provider) => {
+    state.asked.push(provider);
+    const pick = state.next;
+    if (!pick) return null;
+    const answer = await httpJson({
+      url: `${baseUrl}/dev/identity/token`,
+      method: 'POST',
+      json: { providerId: provider, ...pick },
+    });
+    const credential = (answer.json as { credential: { idToken: string } }).credential;
+    return { credential: { providerId: provider, idToken: credential.idToken }, displayName: null };
+  };
+}
+
+/** A fresh phone talking to the server at `url`, installed as the app's cloud, device and user record. */
+export function aPhone(url: string, overrides: UserOverrides = {}): TestPhone {
+  const device = installDevice(recordingDevice()) as RecordingDevice;
+  const chooser: TestPhone['chooser'] = { next: null, asked: [] };
+  const cloud = createLocalCloud({
+    baseUrl: url,
+    indexedDB: new IDBFactory(),
+    chooseIdentity: testChooser(url, chooser),
+    retry: { firstMs: 20, maxMs: 200 },
+  });
+  installCloud(cloud);
+  serviceLocator.reset();
+  serviceLocator.registerSingleton(NotificationHandler, new NotificationHandler(device.notifications));
+  const user = aRegisteredUser(overrides);
+  return { cloud, user, device, chooser, settle: () => cloud.documents.idle() };
+}
+
+/**
+ * The phones of a test file: the services' info and warning notes are silenced during each test, and after it
+ * every phone put in the list is disposed and what it installed is cleared.
+ */
+export function phonesEachTest(): TestPhone[] {
+  const phones: TestPhone[] = [];
+  beforeEach(() => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    for (const phone of phones.splice(0)) phone.cloud.dispose();
+    resetCloud();
+    resetDevice();
+    serviceLocator.reset();
+  });
+  return phones;
+}
+
+/** Makes an earlier phone the app's current one again. */
+export function usePhone(phone: TestPhone): void {
+  installDevice(phone.device);
+  installCloud(phone.cloud);
+  serviceLocator.reset();
+  serviceLocator.registerSingleton(NotificationHandler, new NotificationHandler(phone.device.notifications));
+  serviceLocator.registerSingleton((phone.user as object).constructor as typeof AppUser, phone.user);
+}
+
+/** Reads the server's database directly: what is really stored, whatever the access rules. */
+export function serverDocument(dbPath: string, path: string): Record<string, unknown> | null {
+  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  try {
+    const row = db.prepare('SELECT data FROM documents WHERE path = ?').get(path) as
+      { data: string } | undefined;
+    return row ? (JSON.parse(row.data) as Record<string, unknown>) : null;
+  } finally {
+    db.close();
+  }
+}
+
+/** Whether the server still has the account. */
+export function serverAccountExists(dbPath: string, uid: string): boolean {
+  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('SELECT 1 FROM accounts WHERE uid = ?').get(uid) !== undefined;
+  } finally {
+    db.close();
+  }
+}
