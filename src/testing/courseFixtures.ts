@@ -1,0 +1,47 @@
+/** Builders of catalogue records for course screen tests. */
+import { CourseModel } from '../core/courses/CourseModel';
+import { LessonModel } from '../core/courses/LessonModel';
+import { LessonTag } from '../core/courses/LessonTag';
+import { SectionModel } from '../core/courses/SectionModel';
+
+/** A published ten-minute theory lesson, e.g. `aLesson({ id: 'l2', tag: LessonTag.yoga })`. */
+export function aLesson(overrides: Partial<LessonModel> = {}): LessonModel {
+  const l = { id: 'l1', sectionId: 's1', title: 'Lesson', description: '', videoUrl: 'v1', ...overrides };
+  return new LessonModel(
+    l.id,
+    l.sectionId,
+    l.title,
+    l.description,
+    l.videoUrl,
+    overrides.duration ?? 10,
+    overrides.isPublished ?? true,
+    overrides.tag ?? LessonTag.theory,
+  );
+}
+
+/** A section whose lessons carry the given ids (and this section's id). */
+export function aSection(id: string, lessonIds: readonly string[]): SectionModel {
+  return new SectionModel(
+    id,
+    `Section ${id}`,
+    lessonIds.map((lessonId) => aLesson({ id: lessonId, sectionId: id, title: `Lesson ${lessonId}` })),
+  );
+}
+
+/** A course naming the given sections. */
+export function aCourse(
+  id: string,
+  sectionIds: readonly string[] = [],
+  overrides: Partial<CourseModel> = {},
+) {
+  return new CourseModel(
+    id,
+    overrides.title ?? `Course ${id}`,
+    overrides.description ?? null,
+    overrides.imageUrl ?? null,
+    overrides.studentCount ?? null,
+    overrides.objectives ?? [],
+    overrides.exercises ?? [],
+    sectionIds,
+  );
+}
