@@ -10,6 +10,8 @@ export interface AppConfig {
   chatModel: string;
   /** Host of the two video-data endpoints (getVideoInfo, getVdoEmbedInfo). */
   videoApiUrl: string;
+  /** The video host's player page, embedded with the one-time credentials. */
+  videoPlayerUrl: string;
   /** The maker's web site (terms and privacy pages live under it). */
   makerWebUrl: string;
   instagramUrl: string;
@@ -48,6 +50,7 @@ export function readConfig(env: Env): AppConfig {
     chatBaseUrl: v('VITE_CHAT_BASE_URL', `${serverUrl}/v1`).replace(/\/$/, ''),
     chatModel: v('VITE_CHAT_MODEL', 'gpt-4o-mini'),
     videoApiUrl: v('VITE_VIDEO_API_URL', serverUrl).replace(/\/$/, ''),
+    videoPlayerUrl: v('VITE_VIDEO_PLAYER_URL', `${serverUrl}/player`),
     makerWebUrl: v('VITE_MAKER_WEB_URL', 'https://vornix.app').replace(/\/$/, ''),
     instagramUrl: v('VITE_INSTAGRAM_URL', 'https://www.instagram.com/vornix.app'),
     youtubeUrl: v('VITE_YOUTUBE_URL', 'https://www.youtube.com/@vornixapp'),
@@ -74,9 +77,13 @@ export function readConfig(env: Env): AppConfig {
   ];
   for (const [key, value] of urls)
     if (!isUrlOrEmpty(value)) problems.push(`${key} is not a web address: "${value}".`);
-  if (!config.chatBaseUrl.startsWith('/') && !isUrlOrEmpty(config.chatBaseUrl)) {
-    problems.push(`VITE_CHAT_BASE_URL is not a web address: "${config.chatBaseUrl}".`);
-  }
+  // These may also be paths on the built-in server.
+  const urlsOrPaths: [string, string][] = [
+    ['VITE_CHAT_BASE_URL', config.chatBaseUrl],
+    ['VITE_VIDEO_PLAYER_URL', config.videoPlayerUrl],
+  ];
+  for (const [key, value] of urlsOrPaths)
+    if (!value.startsWith('/') && !isUrlOrEmpty(value)) problems.push(`${key} is not a web address: "${value}".`);
   if (backend === 'firebase') {
     for (const [key, value] of Object.entries(config.firebase)) {
       if (!value)

@@ -10,11 +10,21 @@ interface MyTabSegmentsProps {
   width?: number;
   height: number;
   initialIndex?: number;
+  /** Makes the control follow its owner (who may switch it itself) instead of keeping its own choice. */
+  selectedIndex?: number;
 }
 
 /** A two-segment control: the selected label sits on a rounded purple box that slides between them. */
-export function MyTabSegments({ tabs, onChanged, width, height, initialIndex = 0 }: MyTabSegmentsProps) {
-  const [selected, setSelected] = useState(initialIndex);
+export function MyTabSegments({
+  tabs,
+  onChanged,
+  width,
+  height,
+  initialIndex = 0,
+  selectedIndex,
+}: MyTabSegmentsProps) {
+  const [own, setOwn] = useState(initialIndex);
+  const selected = selectedIndex ?? own;
   const style: CSSProperties = {
     width: width === undefined ? '100%' : Dimensions.u(width),
     height: Dimensions.u(height),
@@ -31,7 +41,7 @@ export function MyTabSegments({ tabs, onChanged, width, height, initialIndex = 0
           aria-selected={index === selected}
           className={styles.tab}
           onClick={() => {
-            setSelected(index);
+            setOwn(index);
             onChanged(index);
           }}
         >
