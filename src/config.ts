@@ -83,7 +83,8 @@ export function readConfig(env: Env): AppConfig {
     ['VITE_VIDEO_PLAYER_URL', config.videoPlayerUrl],
   ];
   for (const [key, value] of urlsOrPaths)
-    if (!value.startsWith('/') && !isUrlOrEmpty(value)) problems.push(`${key} is not a web address: "${value}".`);
+    if (!value.startsWith('/') && !isUrlOrEmpty(value))
+      problems.push(`${key} is not a web address: "${value}".`);
   if (backend === 'firebase') {
     for (const [key, value] of Object.entries(config.firebase)) {
       if (!value)

@@ -12,7 +12,13 @@ interface MyAppBarProps {
 }
 
 /** The transparent app bar of the tab pages, with a faint purple line beneath. */
-export function MyAppBar({ title, leading, actions, centerTitle = false, largeTitle = false }: MyAppBarProps) {
+export function MyAppBar({
+  title,
+  leading,
+  actions,
+  centerTitle = false,
+  largeTitle = false,
+}: MyAppBarProps) {
   const classes = [styles.bar, centerTitle && styles.centred, largeTitle && styles.large].filter(Boolean);
   return (
     <header className={classes.join(' ')}>

@@ -12,7 +12,12 @@ interface ExpansionBlockProps {
 }
 
 /** A header over a body that opens and closes with a 300 ms size animation; the arrow shows which. */
-export function ExpansionBlock({ header, headerClassName, initiallyExpanded = false, children }: ExpansionBlockProps) {
+export function ExpansionBlock({
+  header,
+  headerClassName,
+  initiallyExpanded = false,
+  children,
+}: ExpansionBlockProps) {
   const [expanded, setExpanded] = useState(initiallyExpanded);
   const bodyId = useId();
   return (

@@ -1,0 +1,26 @@
+import type { CourseModel } from '../../../core/courses/CourseModel';
+import type { LessonModel } from '../../../core/courses/LessonModel';
+import type { AppNavigator } from '../../utils/navigation/navigationContext';
+import { RouteTransitions } from '../../utils/navigation/RouteTransitions';
+
+// The course pages are their own bundle (rich text, confetti, player), fetched when first opened.
+
+/** Opens a course over the whole app, on `lesson` when given. */
+export async function openCourseDetails(
+  navigator: AppNavigator,
+  course: CourseModel,
+  lesson?: LessonModel,
+): Promise<void> {
+  const { CourseDetailsView } = await import('./CourseDetailsView');
+  await RouteTransitions.pushFadeTransition(
+    navigator,
+    <CourseDetailsView course={course} lesson={lesson} />,
+    'course-details',
+  );
+}
+
+/** Opens "Saved Lessons" over the whole app. */
+export async function openBookmarks(navigator: AppNavigator): Promise<void> {
+  const { BookmarksView } = await import('./BookmarksView');
+  await RouteTransitions.pushFadeTransition(navigator, <BookmarksView />, 'bookmarks');
+}
