@@ -1,0 +1,29 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { installDevice, recordingDevice, resetDevice } from '../../../platform/device/device';
+import { DescriptionView } from './DescriptionView';
+
+afterEach(() => {
+  cleanup();
+  resetDevice();
+});
+
+describe('description view', () => {
+  it('shows plain text with its markup', () => {
+    const { container } = render(<DescriptionView text={'Breathe *slowly*.skipNewLineThen rest.'} />);
+    expect(container.querySelector('strong')?.textContent).toBe('slowly');
+    expect(container.textContent).toBe('Breathe slowly.\nThen rest.');
+  });
+
+  it('opens a link of a delta document through the link opener, not in the app', () => {
+    const device = installDevice(recordingDevice());
+    const ops = [{ insert: 'Read more', attributes: { link: 'https://example.org/more' } }];
+    render(<DescriptionView text={JSON.stringify(ops)} />);
+    const link = screen.getByRole('link', { name: 'Read more' });
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(device.links.opened).toEqual([{ kind: 'external', url: 'https://example.org/more' }]);
+  });
+});
