@@ -16,6 +16,12 @@ describe('description view', () => {
     expect(container.textContent).toBe('Breathe slowly.\nThen rest.');
   });
 
+  it('shows markup text holding HTML as text, never as elements', () => {
+    const { container } = render(<DescriptionView text={'<img src=x onerror="alert(1)"> *hi*'} />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.textContent).toBe('<img src=x onerror="alert(1)"> hi');
+  });
+
   it('opens a link of a delta document through the link opener, not in the app', () => {
     const device = installDevice(recordingDevice());
     const ops = [{ insert: 'Read more', attributes: { link: 'https://example.org/more' } }];

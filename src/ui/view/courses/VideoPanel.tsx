@@ -14,7 +14,7 @@ function Shimmer() {
  */
 export function VideoPanel({ video, title }: { video: LessonVideo; title: string }) {
   const [playing, setPlaying] = useState(false);
-  const [posterLoaded, setPosterLoaded] = useState(false);
+  const [posterState, setPosterState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const { info, embed } = video;
 
   if (playing && embed) return <VdoPlaybackView embed={embed} title={title} />;
@@ -43,15 +43,16 @@ export function VideoPanel({ video, title }: { video: LessonVideo; title: string
       aria-label={`Play ${title}`}
       onClick={() => setPlaying(true)}
     >
-      {poster && !posterLoaded && <Shimmer />}
-      {poster && (
+      {poster && posterState === 'loading' && <Shimmer />}
+      {poster && posterState !== 'failed' && (
         <img
           className={styles.poster}
           src={poster.posterUrl}
           alt=""
           draggable={false}
-          data-loaded={posterLoaded}
-          onLoad={() => setPosterLoaded(true)}
+          data-loaded={posterState === 'loaded'}
+          onLoad={() => setPosterState('loaded')}
+          onError={() => setPosterState('failed')}
         />
       )}
       <span className={styles.darken} />
