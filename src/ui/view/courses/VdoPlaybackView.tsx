@@ -9,18 +9,28 @@ export function playerAddress(embed: VdoEmbedInfoModel, base = config.videoPlaye
 }
 
 /**
+ * Scripts only for a player served from the app's own origin: with its origin it could reach out of the
+ * frame. A player on another host keeps its own origin, which DRM players need for their storage.
+ */
+export function playerSandbox(address: string, appOrigin: string): string {
+  const sameOrigin = new URL(address, appOrigin).origin === appOrigin;
+  return sameOrigin ? 'allow-scripts' : 'allow-scripts allow-same-origin';
+}
+
+/**
  * The video host's player in a 16:9 frame, started as soon as it loads. It draws its own controls and
- * handles full screen and picture-in-picture itself; the frame may run its scripts but gets neither the
- * app's origin nor the right to navigate the app, open pop-ups or submit forms.
+ * handles full screen and picture-in-picture itself; the frame may not navigate the app, open pop-ups
+ * or submit forms.
  */
 export function VdoPlaybackView({ embed, title }: { embed: VdoEmbedInfoModel; title: string }) {
+  const address = playerAddress(embed);
   return (
     <div className={styles.box}>
       <iframe
         className={styles.player}
-        src={playerAddress(embed)}
+        src={address}
         title={title}
-        sandbox="allow-scripts"
+        sandbox={playerSandbox(address, window.location.origin)}
         allow="autoplay; encrypted-media; fullscreen; picture-in-picture"
         allowFullScreen
         referrerPolicy="no-referrer"
