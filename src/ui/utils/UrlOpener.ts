@@ -51,6 +51,11 @@ export class UrlOpener {
     });
   }
 
+  /** Store pages open where the system sends them (the store app on a phone, a new tab on the web). */
+  static openStorePage(url: string): Promise<void> {
+    return device().links.openExternal(url);
+  }
+
   static openYoutubeVideo(url: string): Promise<void> {
     return UrlOpener._openWithApp('youtube', url);
   }
