@@ -14,7 +14,7 @@ export function AboutVideoList() {
       </h2>
       <p className={styles.subtitle}>Follow along our journey to plant millions of trees</p>
       {provider.isLoading ? (
-        <div className={styles.loading}>
+        <div className={styles.loading} data-testid="videos-loading">
           <MyProgressIndicator />
         </div>
       ) : (
