@@ -80,4 +80,41 @@ test.describe('About page', () => {
     await expect(list.getByTestId('videos-loading')).toHaveCount(0);
     release();
   });
+
+  test('opens the profiles, and the legal pages this server may not frame, in a new tab', async ({
+    page,
+    context,
+  }) => {
+    // Nothing leaves the machine: every outside address answers a small page.
+    await context.route(
+      /^https:\/\/(www\.instagram\.com|www\.youtube\.com|soundcloud\.com|vornix\.app)\//,
+      (route) => route.fulfill({ contentType: 'text/html', body: '<h1>outside</h1>' }),
+    );
+    await startOnHome(page);
+    await openAbout(page);
+    for (const [label, url] of [
+      ['Instagram', 'https://www.instagram.com/vornix.app'],
+      ['YouTube', 'https://www.youtube.com/channel/UCvornixTreesPlanted01'],
+      ['SoundCloud', 'https://soundcloud.com/vornix'],
+    ] as const) {
+      const tab = context.waitForEvent('page');
+      await page.getByRole('button', { name: label, exact: true }).click();
+      const opened = await tab;
+      await opened.waitForLoadState();
+      expect(opened.url()).toBe(url);
+      await opened.close();
+    }
+
+    // The built-in server's content policy frames only its own pages: the site goes to a new tab instead.
+    for (const [title, url] of [
+      ['Terms of use', 'https://vornix.app/vnx-terms'],
+      ['Privacy policy', 'https://vornix.app/vnx-privacy'],
+    ] as const) {
+      const tab = context.waitForEvent('page');
+      await page.getByRole('button', { name: title }).click();
+      expect((await tab).url()).toBe(url);
+      await expect(page.locator('[data-route="web-view"]')).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'About Us' })).toBeVisible();
+    }
+  });
 });
