@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import type { AppUser } from '../accounts/AppUser';
 import { ChangeNotifier } from '../kernel/ChangeNotifier';
 import { now } from '../../platform/clock';
@@ -67,8 +65,10 @@ export class FeedbackFormController extends ChangeNotifier {
     this.notifyListeners();
     try {
       const { name, email, feedback } = this.texts;
-      const timestamp = format(now(), 'dd MMM yyyy, HH:mm:ss', { locale: enUS });
-      const info = await device().packageInfo.get();
+      const sentAt = now();
+      // The date library stays out of the first screen's bundle until a form is sent.
+      const [{ format }, info] = await Promise.all([import('date-fns/format'), device().packageInfo.get()]);
+      const timestamp = format(sentAt, 'dd MMM yyyy, HH:mm:ss');
       const documents = cloud().documents;
       const docID = documents.newId();
       const document = new FeedbackApiModel({
