@@ -93,9 +93,11 @@ describe('FeedbackFormController', () => {
     expect(form.errorOf('name')).toBeNull();
     const result = await form.sendFeedbacktoFirebasee(aUser());
     const expected = { name: null, email: null, feedback: null, ...errors };
-    expect({ name: form.errorOf('name'), email: form.errorOf('email'), feedback: form.errorOf('feedback') }).toEqual(
-      expected,
-    );
+    expect({
+      name: form.errorOf('name'),
+      email: form.errorOf('email'),
+      feedback: form.errorOf('feedback'),
+    }).toEqual(expected);
     expect(result).toBe(Object.keys(errors).length > 0 ? 'invalid' : 'sent');
     expect(feedbackDocs()).toHaveLength(Object.keys(errors).length > 0 ? 0 : 1);
   });

@@ -102,7 +102,9 @@ describe('writes the user waits on', () => {
     const server = new FakeServer();
     server.forbidden.add('feedback/f1');
     const { documents } = aCloud(server);
-    await expect(documents.create('feedback/f1', { name: 'Sam' })).rejects.toThrow('No access to feedback/f1.');
+    await expect(documents.create('feedback/f1', { name: 'Sam' })).rejects.toThrow(
+      'No access to feedback/f1.',
+    );
   });
 });
 
