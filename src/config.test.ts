@@ -39,4 +39,34 @@ describe('readConfig', () => {
   it('requires the Firebase settings for the firebase backend', () => {
     expect(() => readConfig({ VITE_BACKEND: 'firebase' })).toThrow(/VITE_FIREBASE_API_KEY is required/);
   });
+
+  it.each([
+    ['no list', undefined, []],
+    [
+      'one app',
+      '[{"name":"Oakly","description":"Sleep better","imageUrl":"https://img.test/o.png","storeUrl":"https://store.test/oakly"}]',
+      [
+        {
+          name: 'Oakly',
+          description: 'Sleep better',
+          imageUrl: 'https://img.test/o.png',
+          storeUrl: 'https://store.test/oakly',
+        },
+      ],
+    ],
+  ])('reads the maker apps: %s', (_case, text, apps) => {
+    expect(readConfig({ VITE_MAKER_APPS: text }).makerApps).toEqual(apps);
+  });
+
+  it.each([
+    ['not JSON', '[{', /VITE_MAKER_APPS is not valid JSON/],
+    ['a field missing', '[{"name":"Oakly"}]', /VITE_MAKER_APPS must be a list/],
+    [
+      'a store address that is none',
+      '[{"name":"a","description":"b","imageUrl":"","storeUrl":"x y"}]',
+      /VITE_MAKER_APPS must be a list/,
+    ],
+  ])('refuses maker apps that are %s', (_case, text, message) => {
+    expect(() => readConfig({ VITE_MAKER_APPS: text })).toThrow(message);
+  });
 });

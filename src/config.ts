@@ -14,9 +14,20 @@ export interface AppConfig {
   videoPlayerUrl: string;
   /** The maker's web site (terms and privacy pages live under it). */
   makerWebUrl: string;
+  /** The Instagram, YouTube and SoundCloud web hosts. */
   instagramUrl: string;
   youtubeUrl: string;
   soundcloudUrl: string;
+  instagramProfile: string;
+  youtubeChannelId: string;
+  /** The SoundCloud app's user reference (its numeric id). */
+  soundcloudUserId: string;
+  /** The profile's path on the SoundCloud web site. */
+  soundcloudProfile: string;
+  /** What the About page says about the maker. */
+  company: { name: string; description: string; motto: string };
+  /** The maker's other apps on the About page; an empty list hides the section. */
+  makerApps: MakerApp[];
   /** Firebase web configuration, required when backend is 'firebase'. */
   firebase: {
     apiKey: string;
@@ -27,7 +38,53 @@ export interface AppConfig {
   };
 }
 
+export interface MakerApp {
+  name: string;
+  description: string;
+  /** The app's picture: a web address or an asset path. */
+  imageUrl: string;
+  /** The app's store page. */
+  storeUrl: string;
+}
+
 type Env = Record<string, string | undefined>;
+
+const DEFAULT_COMPANY = {
+  name: 'Belmora',
+  description: 'We build small habit apps that plant a tree for every level you grow.',
+  motto: 'Grow yourself, grow the planet.',
+};
+
+/** Reads VITE_MAKER_APPS, a JSON list of apps; problems are added to `problems`. */
+function readMakerApps(text: string, problems: string[]): MakerApp[] {
+  if (text === '') return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    problems.push('VITE_MAKER_APPS is not valid JSON.');
+    return [];
+  }
+  const fields = ['name', 'description', 'imageUrl', 'storeUrl'] as const;
+  const isApp = (v: unknown): v is MakerApp =>
+    typeof v === 'object' &&
+    v !== null &&
+    fields.every((f) => typeof (v as Record<string, unknown>)[f] === 'string') &&
+    isUrlOrEmpty((v as MakerApp).storeUrl) &&
+    (v as MakerApp).storeUrl !== '';
+  if (!Array.isArray(value) || !value.every(isApp)) {
+    problems.push(
+      `VITE_MAKER_APPS must be a list of { ${fields.join(', ')} } with a web address as storeUrl.`,
+    );
+    return [];
+  }
+  return value.map((app) => ({
+    name: app.name,
+    description: app.description,
+    imageUrl: app.imageUrl,
+    storeUrl: app.storeUrl,
+  }));
+}
 
 function isUrlOrEmpty(value: string): boolean {
   if (value === '') return true;
@@ -52,9 +109,19 @@ export function readConfig(env: Env): AppConfig {
     videoApiUrl: v('VITE_VIDEO_API_URL', serverUrl).replace(/\/$/, ''),
     videoPlayerUrl: v('VITE_VIDEO_PLAYER_URL', `${serverUrl}/player`),
     makerWebUrl: v('VITE_MAKER_WEB_URL', 'https://vornix.app').replace(/\/$/, ''),
-    instagramUrl: v('VITE_INSTAGRAM_URL', 'https://www.instagram.com/vornix.app'),
-    youtubeUrl: v('VITE_YOUTUBE_URL', 'https://www.youtube.com/@vornixapp'),
-    soundcloudUrl: v('VITE_SOUNDCLOUD_URL', 'https://soundcloud.com/vornix'),
+    instagramUrl: v('VITE_INSTAGRAM_URL', 'https://www.instagram.com').replace(/\/$/, ''),
+    youtubeUrl: v('VITE_YOUTUBE_URL', 'https://www.youtube.com').replace(/\/$/, ''),
+    soundcloudUrl: v('VITE_SOUNDCLOUD_URL', 'https://soundcloud.com').replace(/\/$/, ''),
+    instagramProfile: v('VITE_INSTAGRAM_PROFILE', 'vornix.app'),
+    youtubeChannelId: v('VITE_YOUTUBE_CHANNEL_ID', 'UCvornixTreesPlanted01'),
+    soundcloudUserId: v('VITE_SOUNDCLOUD_USER_ID', '1208436751'),
+    soundcloudProfile: v('VITE_SOUNDCLOUD_PROFILE', 'vornix'),
+    company: {
+      name: v('VITE_COMPANY_NAME', DEFAULT_COMPANY.name),
+      description: v('VITE_COMPANY_DESCRIPTION', DEFAULT_COMPANY.description),
+      motto: v('VITE_COMPANY_MOTTO', DEFAULT_COMPANY.motto),
+    },
+    makerApps: [],
     firebase: {
       apiKey: v('VITE_FIREBASE_API_KEY', ''),
       authDomain: v('VITE_FIREBASE_AUTH_DOMAIN', ''),
@@ -65,6 +132,7 @@ export function readConfig(env: Env): AppConfig {
   };
 
   const problems: string[] = [];
+  config.makerApps = readMakerApps(v('VITE_MAKER_APPS', ''), problems);
   if (backend !== 'local' && backend !== 'firebase')
     problems.push(`VITE_BACKEND must be "local" or "firebase", not "${backend}".`);
   const urls: [string, string][] = [

@@ -4,23 +4,44 @@ import type { AppUser } from '../core/accounts/AppUser';
 import type { UserCourseData } from '../core/courses/UserCourseData';
 import type { UserEnergyData } from '../core/energy/UserEnergyData';
 import { CoursesProvider } from '../core/courses/CoursesProvider';
+import { FeedbackFormController } from '../core/about/FeedbackFormController';
+import { YoutubeVideoProvider } from '../core/about/YoutubeVideoProvider';
 import { useListenable } from './utils/useListenable';
 
 /** The observable models handed to every screen; the catalogue and other lazy models are made on first read. */
 export class Models {
   private _coursesProvider: CoursesProvider | null;
+  private _feedbackFormController: FeedbackFormController | null;
+  private _youtubeVideoProvider: YoutubeVideoProvider | null;
 
   constructor(
     readonly appUser: AppUser,
     readonly appSettings: AppSettings,
-    lazy: { coursesProvider?: CoursesProvider } = {},
+    lazy: {
+      coursesProvider?: CoursesProvider;
+      feedbackFormController?: FeedbackFormController;
+      youtubeVideoProvider?: YoutubeVideoProvider;
+    } = {},
   ) {
     this._coursesProvider = lazy.coursesProvider ?? null;
+    this._feedbackFormController = lazy.feedbackFormController ?? null;
+    this._youtubeVideoProvider = lazy.youtubeVideoProvider ?? null;
   }
 
   get coursesProvider(): CoursesProvider {
     this._coursesProvider ??= new CoursesProvider();
     return this._coursesProvider;
+  }
+
+  /** One per run, so typed feedback outlives its page until it is sent. */
+  get feedbackFormController(): FeedbackFormController {
+    this._feedbackFormController ??= new FeedbackFormController();
+    return this._feedbackFormController;
+  }
+
+  get youtubeVideoProvider(): YoutubeVideoProvider {
+    this._youtubeVideoProvider ??= new YoutubeVideoProvider();
+    return this._youtubeVideoProvider;
   }
 
   /** Always the object the user record holds now, never one it has replaced. */
@@ -61,6 +82,16 @@ export function useAppSettings(): AppSettings {
 /** The course catalogue; the caller re-renders whenever it notifies. */
 export function useCoursesProvider(): CoursesProvider {
   return useListenable(useModels().coursesProvider);
+}
+
+/** The feedback form's state; the caller re-renders whenever it notifies. */
+export function useFeedbackFormController(): FeedbackFormController {
+  return useListenable(useModels().feedbackFormController);
+}
+
+/** The About page's video list; the caller re-renders whenever it notifies. */
+export function useYoutubeVideoProvider(): YoutubeVideoProvider {
+  return useListenable(useModels().youtubeVideoProvider);
 }
 
 /** The energy record the user record holds now; follows a replacement and re-renders on its changes. */

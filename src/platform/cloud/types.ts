@@ -114,6 +114,11 @@ export interface DocumentStore {
   get(path: string): Promise<JsonObject | null>;
   /** Overwrites the whole document. */
   set(path: string, data: JsonObject): Promise<void>;
+  /**
+   * Writes a new document straight to the server, never queued on the device: resolves only once the server
+   * has it, and fails when the server cannot be reached or refuses it (for writes the user waits on).
+   */
+  create(path: string, data: JsonObject): Promise<void>;
   /** Removes the document; resolves whether there was one to remove. */
   delete(path: string): Promise<boolean>;
   /** Adds `by` to a numeric field of an existing document, atomically on the server. */

@@ -18,7 +18,7 @@ export function FailedDialog({ onClose }: { onClose?: () => void }) {
       <div className={styles.bandage}>
         <Bandage aria-hidden strokeWidth={1.5} />
       </div>
-      <p className={styles.message}>An unexpected error occured, please try again later.</p>
+      <p className={styles.message}>An unexpected error occurred, please try again later.</p>
       <div className={styles.wideButton}>
         <SmallElevatedButton text="Done" expand height={44} onPressed={() => close()} />
       </div>

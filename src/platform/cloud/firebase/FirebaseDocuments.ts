@@ -17,6 +17,16 @@ export class FirebaseDocuments implements DocumentStore {
     await fs.setDoc(fs.doc(firestore, path), data);
   }
 
+  /** A transaction needs the server, so an offline device fails here instead of keeping the write. */
+  async create(path: string, data: JsonObject): Promise<void> {
+    const { firestoreSdk: fs, firestore } = await this.load();
+    const ref = fs.doc(firestore, path);
+    await fs.runTransaction(firestore, async (transaction) => {
+      if ((await transaction.get(ref)).exists()) throw new Error(`The document ${path} already exists.`);
+      transaction.set(ref, data);
+    });
+  }
+
   async delete(path: string): Promise<boolean> {
     const { firestoreSdk: fs, firestore } = await this.load();
     const ref = fs.doc(firestore, path);

@@ -80,6 +80,34 @@ describe('writes made while the server cannot be reached', () => {
   });
 });
 
+describe('writes the user waits on', () => {
+  it.each(['offline', 'failing'] as const)(
+    'fail at once when the server cannot be reached and are not kept for later (%s)',
+    async (mode) => {
+      const server = new FakeServer();
+      const { documents } = aCloud(server);
+      server.mode = mode;
+      await expect(documents.create('feedback/f1', { name: 'Sam' })).rejects.toThrow();
+      expect(documents.pendingCount).toBe(0);
+
+      server.mode = 'up';
+      await documents.replay();
+      expect(server.writes).toEqual([]);
+      await documents.create('feedback/f1', { name: 'Sam' });
+      expect(server.writes).toEqual(['PUT feedback/f1 {"name":"Sam"}']);
+    },
+  );
+
+  it('reject a refusal with the server message', async () => {
+    const server = new FakeServer();
+    server.forbidden.add('feedback/f1');
+    const { documents } = aCloud(server);
+    await expect(documents.create('feedback/f1', { name: 'Sam' })).rejects.toThrow(
+      'No access to feedback/f1.',
+    );
+  });
+});
+
 describe('reads while writes are queued', () => {
   it.each([
     { name: 'a queued set gives its data', writes: [['set', { level: 5 }]], expected: { level: 5 } },

@@ -122,6 +122,16 @@ export class LocalDocuments implements DocumentStore {
     await this.enqueue({ op: 'set', path: documentPath(path), data: structuredClone(data) });
   }
 
+  async create(path: string, data: JsonObject): Promise<void> {
+    await this.server.call({
+      method: 'PUT',
+      path: `/api/docs/${documentPath(path)}`,
+      json: { data },
+      token: await this.token(),
+      kind: 'cloud',
+    });
+  }
+
   delete(path: string): Promise<boolean> {
     return this.enqueue({ op: 'delete', path: documentPath(path) });
   }

@@ -1,0 +1,47 @@
+import type { YoutubeVideo } from '../../../core/about/YoutubeVideo';
+import { logError } from '../../../platform/log';
+import { AssetImage } from '../../kit/AssetImage';
+import { MyNetworkImage } from '../../kit/MyNetworkImage';
+import { PlayButton } from '../../kit/PlayButton';
+import { UrlOpener } from '../../utils/UrlOpener';
+import styles from './AboutVideoCard.module.css';
+
+const fallback = () => (
+  <AssetImage
+    path="assets/image/img_videos_fallback.png"
+    width="100%"
+    height="100%"
+    style={{ objectFit: 'cover' }}
+  />
+);
+
+/** One tree update video: thumbnail with a play mark, title and description; opens the video when it has one. */
+export function AboutVideoCard({ video }: { video: YoutubeVideo }) {
+  const { url } = video;
+  const title = video.title ?? 'Unable to load title';
+  const body = (
+    <>
+      <span className={styles.thumbnail}>
+        <MyNetworkImage url={video.imagePath ?? ''} errorBuilder={fallback} />
+        <span className={styles.play}>
+          <PlayButton />
+        </span>
+      </span>
+      <span className={styles.title}>{title}</span>
+      <span className={styles.description}>{video.description ?? ''}</span>
+    </>
+  );
+  if (!url) return <div className={styles.card}>{body}</div>;
+  return (
+    <button
+      type="button"
+      className={`${styles.card} ${styles.tappable}`}
+      aria-label={`Play ${title}`}
+      onClick={() =>
+        void UrlOpener.openYoutubeVideo(url).catch((e: unknown) => logError('Opening the video failed', e))
+      }
+    >
+      {body}
+    </button>
+  );
+}
