@@ -1,12 +1,15 @@
 import { ChangeNotifier } from '../kernel/ChangeNotifier';
 import { JsonReader, type JsonObject } from '../kernel/JsonReader';
-import { serviceLocator } from '../kernel/serviceLocator';
-import { AppUser } from '../accounts/AppUser';
 import { CourseProgress } from './CourseProgress';
 
 export interface UserCourseDataFields {
   courses: CourseProgress[];
   bookmarkedLessons: string[];
+}
+
+/** The record that holds a course record and saves it: the user record. */
+export interface UserCourseDataOwner {
+  updateCourseData(data: UserCourseData): void;
 }
 
 /** The user's completed lessons and bookmarks, embedded in the user record under `courseData`. */
@@ -37,10 +40,20 @@ export class UserCourseData extends ChangeNotifier implements UserCourseDataFiel
     };
   }
 
-  /** Notifies, then hands this object to the user record, which takes it and saves itself. */
+  #owner: UserCourseDataOwner | null = null;
+
+  /** The user record holding this one; set by the holder when it takes the record. */
+  get owner(): UserCourseDataOwner | null {
+    return this.#owner;
+  }
+  set owner(owner: UserCourseDataOwner | null) {
+    this.#owner = owner;
+  }
+
+  /** Notifies, then hands this object to its owner, which takes it and saves itself. */
   private _notifyAndSaveUser(): void {
     this.notifyListeners();
-    serviceLocator.get(AppUser).updateCourseData(this);
+    this.#owner?.updateCourseData(this);
   }
 
   isLessonBookmarked(lessonId: string): boolean {
