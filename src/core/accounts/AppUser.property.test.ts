@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceStore } from '../../platform/device/PreferenceStore';
+import { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
 import { installDevice, resetDevice } from '../../platform/device/device';
 import { serviceLocator } from '../kernel/serviceLocator';
 import { NotificationHandler } from '../reminders/NotificationHandler';

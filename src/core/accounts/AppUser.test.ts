@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { setClock, setNow } from '../../platform/clock';
-import type { MemoryPreferenceStore } from '../../platform/device/PreferenceStore';
-import {
-  installDevice,
-  recordingDevice,
-  resetDevice,
-  type RecordingDevice,
-} from '../../platform/device/device';
+import { type MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
+import { installDevice, resetDevice } from '../../platform/device/device';
+import { recordingDevice, type RecordingDevice } from '../../testing/device/recordingDevice';
 import type { PermissionStatus } from '../../platform/device/types';
 import { WorkoutData } from '../workouts/WorkoutData';
 import { serviceLocator } from '../kernel/serviceLocator';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from '../../platform/device/PreferenceStore';
+import { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
 import { installDevice, resetDevice } from '../../platform/device/device';
 import { aUser, at } from '../../testing/fixtures';
 import { MyPreferences, PreferenceKeys } from './MyPreferences';
