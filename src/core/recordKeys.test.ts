@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppSettings, appSettingsDefaults, appSettingsJsonKeys } from './accounts/AppSettings';
 import { AppUser, appUserDefaults, appUserJsonKeys } from './accounts/AppUser';
 import { UserEnergyData, userEnergyDataDefaults, userEnergyDataJsonKeys } from './energy/UserEnergyData';
+import { UserCourseData, userCourseDataDefaults, userCourseDataJsonKeys } from './courses/UserCourseData';
 
 describe('the stored key order of each record', () => {
   it.each([
@@ -12,6 +13,12 @@ describe('the stored key order of each record', () => {
       userEnergyDataJsonKeys,
       Object.keys(userEnergyDataDefaults()),
       () => new UserEnergyData().toJson(),
+    ],
+    [
+      'UserCourseData',
+      userCourseDataJsonKeys,
+      Object.keys(userCourseDataDefaults()),
+      () => new UserCourseData().toJson(),
     ],
   ])(
     'of %s names every field with a default, once, and is the order written',

@@ -104,6 +104,6 @@ export class AppSettings extends ChangeNotifier implements AppSettingsFields {
   }
 
   static fromJson(json: JsonObject): AppSettings {
-    return new AppSettings(readFields(fields, new JsonReader(json, 'settings'), defaults, 'settings'));
+    return new AppSettings(readFields(fields, new JsonReader(json, 'settings'), 'settings', defaults));
   }
 }

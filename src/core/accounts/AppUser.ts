@@ -184,7 +184,7 @@ export class AppUser extends ChangeNotifier implements AppUserData, UserEnergyDa
   /** A new, non-loading record; a value of the wrong type anywhere fails the whole read. */
   static fromJson(value: unknown, where = 'user'): AppUser {
     const user = new AppUser();
-    assignFields(fields, user, readFields(fields, JsonReader.of(value, where), appUserDefaults(), where));
+    assignFields(fields, user, readFields(fields, JsonReader.of(value, where), where, appUserDefaults()));
     return user;
   }
 

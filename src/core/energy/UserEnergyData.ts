@@ -86,7 +86,7 @@ export class UserEnergyData extends ChangeNotifier implements UserEnergyDataFiel
 
   static fromJson(value: unknown, where = 'energyData'): UserEnergyData {
     return new UserEnergyData(
-      readFields(fields, JsonReader.of(value, where), userEnergyDataDefaults(), where),
+      readFields(fields, JsonReader.of(value, where), where, userEnergyDataDefaults()),
     );
   }
 

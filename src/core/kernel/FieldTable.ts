@@ -1,4 +1,4 @@
-import type { JsonObject, JsonReader } from './JsonReader';
+import { JsonTypeError, type JsonObject, type JsonReader } from './JsonReader';
 import { formatIsoLocal, tryParseIso } from './isoDate';
 
 /** How one field of a record is read from JSON (missing or null gives the fallback) and written to it. */
@@ -18,15 +18,16 @@ function keysOf<T extends object>(table: FieldTable<T>): (keyof T & string)[] {
   return Object.keys(table) as (keyof T & string)[];
 }
 
-/** Reads every field of the table; each missing key takes its value from `defaults`. */
+/** Reads every field of the table; a missing key takes its value from `defaults` (without them, every field must be required). */
 export function readFields<T extends object>(
   table: FieldTable<T>,
   r: JsonReader,
-  defaults: T,
   where: string,
+  defaults?: T,
 ): T {
-  const out = { ...defaults };
-  for (const key of keysOf(table)) out[key] = table[key].read(r, key, defaults[key], `${where}.${key}`);
+  const out = { ...defaults } as T;
+  for (const key of keysOf(table))
+    out[key] = table[key].read(r, key, defaults?.[key] as T[typeof key], `${where}.${key}`);
   return out;
 }
 
@@ -43,6 +44,19 @@ export function assignFields<T extends object>(table: FieldTable<T>, target: T, 
 }
 
 const same = <V>(value: V): V => value;
+
+/** A key that must be present and pass `check`; a missing or mistyped one fails the whole read. */
+export function requiredField<V>(expected: string, check: (value: unknown) => boolean): Field<V> {
+  return {
+    read: (r, key, _fallback, at) => {
+      const value = r.json[key];
+      if (value === undefined || value === null || !check(value))
+        throw new JsonTypeError(at, expected, value);
+      return value as V;
+    },
+    write: same,
+  };
+}
 
 export const intField: Field<number> = { read: (r, key, fallback) => r.int(key, fallback), write: same };
 export const numField: Field<number> = { read: (r, key, fallback) => r.num(key, fallback), write: same };
