@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const presentTime = [
   {
@@ -14,6 +16,16 @@ const presentTime = [
   },
 ];
 
+const rawTimers = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'].map((name) => ({
+  name,
+  message: 'Use schedule(), delay() or every() from src/platform/scheduler.ts, which tests replace.',
+}));
+
+const testingOnly = {
+  group: ['**/testing/**'],
+  message: 'src/testing holds fakes and fixtures for tests; production code never imports it.',
+};
+
 const platformOnly = {
   paths: [{ name: 'firebase', message: 'Vendor SDKs are used only inside src/platform/.' }],
   patterns: [
@@ -23,6 +35,12 @@ const platformOnly = {
     },
   ],
 };
+
+/** Production code of a layer: vendor SDKs and src/testing barred, plus the layer's own `extra` patterns. */
+const layerImports = (...extra) => [
+  'error',
+  { ...platformOnly, patterns: [...platformOnly.patterns, testingOnly, ...extra] },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'server/data', 'test-results', 'playwright-report', 'dev-dist'] },
@@ -40,7 +58,20 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'bench/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    // Pages opened through import() may open each other: such loops never run at module load.
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
     },
   },
   {
@@ -48,9 +79,10 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': ['error', ...presentTime],
-      'no-restricted-imports': ['error', platformOnly],
+      'no-restricted-imports': layerImports(),
       'no-restricted-globals': [
         'error',
+        ...rawTimers,
         { name: 'localStorage', message: 'Keep device state in MyPreferences (src/core/accounts).' },
         { name: 'fetch', message: 'Use the HTTP helper in src/platform/cloud/http.ts.' },
         { name: 'indexedDB', message: 'Device storage goes through src/platform/.' },
@@ -61,35 +93,38 @@ export default tseslint.config(
     files: ['src/core/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: {
+      'no-restricted-imports': layerImports({
+        group: ['**/ui/**', 'react', 'react-dom'],
+        message: 'src/core never depends on the screens.',
+      }),
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          ...platformOnly,
           patterns: [
-            ...platformOnly.patterns,
-            { group: ['**/ui/**', 'react', 'react-dom'], message: 'src/core never depends on the screens.' },
+            testingOnly,
+            {
+              group: ['**/core/**', '**/ui/**', '**/splash/**', 'react', 'react-dom'],
+              message: 'src/platform sits below everything: it imports neither core nor ui.',
+            },
           ],
         },
       ],
     },
   },
   {
-    files: ['src/core/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
+    files: ['src/ui/kit/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-globals': [
-        'error',
-        {
-          name: 'setTimeout',
-          message: 'Models hold no timers; timing belongs to the screens or CountdownTimer.',
-        },
-        {
-          name: 'setInterval',
-          message: 'Models hold no timers; timing belongs to the screens or CountdownTimer.',
-        },
-        { name: 'localStorage', message: 'Keep device state in MyPreferences (src/core/accounts).' },
-        { name: 'fetch', message: 'Use the HTTP helper in src/platform/cloud/http.ts.' },
-      ],
+      'no-restricted-imports': layerImports({
+        group: ['**/view/**'],
+        message: 'The kit is shared by the screens; it never imports one.',
+      }),
     },
   },
 );

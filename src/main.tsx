@@ -15,7 +15,8 @@ import { MyApp } from './ui/MyApp';
 export function setupServiceLocator(): void {
   // The record starts loading its device copy in the background.
   serviceLocator.registerSingleton(AppUser, new AppUser({ initialise: true }));
-  serviceLocator.registerSingleton(NotificationHandler, NotificationHandler.instance);
+  // The first access registers the handler and starts its initialisation.
+  void NotificationHandler.instance;
 }
 
 /** The process entry: backend client, registry, models, then the app with its splash screen. */

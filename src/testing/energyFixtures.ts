@@ -2,6 +2,8 @@
 import fc from 'fast-check';
 import { Activity, type ActivityFields } from '../core/energy/Activity';
 import { UserEnergyData, type UserEnergyDataFields } from '../core/energy/UserEnergyData';
+import { AppUser } from '../core/accounts/AppUser';
+import { serviceLocator } from '../core/kernel/serviceLocator';
 
 export const HOUR_MS = 3600_000;
 export const DAY_MS = 24 * HOUR_MS;
@@ -11,6 +13,7 @@ export function bornYearsBefore(at: Date, years: number): Date {
   return new Date(at.getTime() - Math.round(years * 365) * DAY_MS);
 }
 
+/** A logged outflow without partner at 2025-03-05 12:00, satisfaction 50, energy 100 before it. */
 export function anActivity(overrides: Partial<ActivityFields> = {}): Activity {
   return new Activity({
     date: new Date(2025, 2, 5, 12, 0, 0),
@@ -60,6 +63,9 @@ export function anActivityArb(
     .map((f) => new Activity(f));
 }
 
+/** A tracker record owned by the registered user record, when there is one, as the app's records are. */
 export function anEnergyRecord(overrides: Partial<UserEnergyDataFields> = {}): UserEnergyData {
-  return new UserEnergyData(overrides);
+  const record = new UserEnergyData(overrides);
+  if (serviceLocator.isRegistered(AppUser)) record.owner = serviceLocator.get(AppUser);
+  return record;
 }

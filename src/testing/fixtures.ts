@@ -1,7 +1,6 @@
 /** Builders of records for tests: defaults of a fresh record, with the fields a test cares about overridden. */
 import { beforeEach } from 'vitest';
 import { serviceLocator } from '../core/kernel/serviceLocator';
-import { Activity, type ActivityFields } from '../core/energy/Activity';
 import { AppUser, type AppUserFields } from '../core/accounts/AppUser';
 import { FakeAppUser } from './FakeAppUser';
 import { TimeOfDay } from '../core/reminders/TimeOfDay';
@@ -70,19 +69,6 @@ export function holdCourseDataEachTest(): HeldCourseData {
     held.hold(new UserCourseData());
   });
   return held;
-}
-
-/** A logged activity: an outflow with a partner at 2026-03-01 22:00, satisfaction 70, energy 80 before it. */
-export function anActivity(overrides: Partial<ActivityFields> = {}): Activity {
-  return new Activity({
-    date: at(2026, 3, 1, 22, 0),
-    ejaculation: true,
-    partner: true,
-    protection: false,
-    satisfaction: 70,
-    energyLevelAtActivity: 80,
-    ...overrides,
-  });
 }
 
 /** A local date-time, months counted from 1: `at(2026, 3, 1, 8, 15)`. */

@@ -6,7 +6,7 @@ import { UserEnergyData } from '../core/energy/UserEnergyData';
 import { serviceLocator } from '../core/kernel/serviceLocator';
 import { aRegisteredUser } from '../testing/fixtures';
 import { installDevice, resetDevice } from '../platform/device/device';
-import { MemoryPreferenceStore } from '../platform/device/PreferenceStore';
+import { MemoryPreferenceStore } from '../testing/device/MemoryPreferenceStore';
 import { Models, ModelScope, useUserEnergyData } from './ModelScope';
 
 const seen: UserEnergyData[] = [];

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingCrashReporter } from '../platform/device/CrashReporter';
+import { RecordingCrashReporter } from '../testing/device/RecordingCrashReporter';
 import { installDevice, resetDevice } from '../platform/device/device';
 import { disableCrashReporting, enableCrashReporting } from './crashReporting';
 import { ErrorBoundary } from './ErrorBoundary';

@@ -3,7 +3,7 @@ import { installCloud, resetCloud } from '../../platform/cloud/cloud';
 import type { LocalCloud } from '../../platform/cloud/local/localCloud';
 import { setClock, setNow } from '../../platform/clock';
 import { installDevice, resetDevice } from '../../platform/device/device';
-import { FakePackageInfo } from '../../platform/device/PackageInfo';
+import { FakePackageInfo } from '../../testing/device/FakePackageInfo';
 import { FakeServer } from '../../testing/FakeServer';
 import { localCloudOver } from '../../testing/localCloudOver';
 import { aUser, at } from '../../testing/fixtures';

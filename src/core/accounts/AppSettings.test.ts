@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installDevice, resetDevice } from '../../platform/device/device';
-import { MemoryPreferenceStore } from '../../platform/device/PreferenceStore';
+import { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
 import { MyPreferences, PreferenceKeys } from './MyPreferences';
 import { AppSettings } from './AppSettings';
 

@@ -2,6 +2,14 @@ import { ChangeNotifier } from '../kernel/ChangeNotifier';
 import { JsonReader, type JsonObject } from '../kernel/JsonReader';
 import { log, logError } from '../../platform/log';
 import { MyPreferences } from './MyPreferences';
+import {
+  assignFields,
+  boolField,
+  intField,
+  readFields,
+  writeFields,
+  type FieldTable,
+} from '../kernel/FieldTable';
 
 export interface AppSettingsFields {
   appOpens: number;
@@ -21,49 +29,50 @@ const defaults: AppSettingsFields = {
   showClickToExpandOnCalendar: true,
 };
 
+/** Every field, in the stored key order. */
+const fields: FieldTable<AppSettingsFields> = {
+  appOpens: intField,
+  notificationPermissionAsked: boolField,
+  completedOnBoarding: boolField,
+  completedGuideIntro: boolField,
+  showBubbleOnGuide: boolField,
+  showClickToExpandOnCalendar: boolField,
+};
+
+/** The stored key order; a test holds it against the defaults. */
+export const appSettingsJsonKeys: readonly string[] = Object.keys(fields);
+export const appSettingsDefaults: Readonly<AppSettingsFields> = defaults;
+
 /** Device-local flags; never sent to the cloud, untouched by account changes. */
 export class AppSettings extends ChangeNotifier implements AppSettingsFields {
-  appOpens: number;
-  notificationPermissionAsked: boolean;
-  completedOnBoarding: boolean;
-  completedGuideIntro: boolean;
-  showBubbleOnGuide: boolean;
-  showClickToExpandOnCalendar: boolean;
+  appOpens!: number;
+  notificationPermissionAsked!: boolean;
+  completedOnBoarding!: boolean;
+  completedGuideIntro!: boolean;
+  showBubbleOnGuide!: boolean;
+  showClickToExpandOnCalendar!: boolean;
   /** Settles when the start-up load has finished (or failed); null for temporary records. */
   readonly loaded: Promise<void> | null;
 
-  constructor(fields: Partial<AppSettingsFields> & { initialise?: boolean } = {}) {
+  constructor(given: Partial<AppSettingsFields> & { initialise?: boolean } = {}) {
     super();
-    const f = { ...defaults, ...fields };
-    this.appOpens = f.appOpens;
-    this.notificationPermissionAsked = f.notificationPermissionAsked;
-    this.completedOnBoarding = f.completedOnBoarding;
-    this.completedGuideIntro = f.completedGuideIntro;
-    this.showBubbleOnGuide = f.showBubbleOnGuide;
-    this.showClickToExpandOnCalendar = f.showClickToExpandOnCalendar;
-    this.loaded = fields.initialise
+    const { initialise, ...values } = given;
+    assignFields(fields, this, { ...defaults, ...values });
+    this.loaded = initialise
       ? this._loadData().catch((e: unknown) => logError('Loading settings failed', e))
       : null;
   }
 
   private async _loadData(): Promise<void> {
     const stored = await MyPreferences.storedSettings();
-    if (stored) {
-      this.appOpens = stored.appOpens;
-      this.notificationPermissionAsked = stored.notificationPermissionAsked;
-      this.completedOnBoarding = stored.completedOnBoarding;
-      this.completedGuideIntro = stored.completedGuideIntro;
-      this.showBubbleOnGuide = stored.showBubbleOnGuide;
-      this.showClickToExpandOnCalendar = stored.showClickToExpandOnCalendar;
-    }
+    if (stored) assignFields(fields, this, AppSettings.fromJson(stored));
     this.appOpens += 1;
     this.save();
   }
 
   private save(): void {
-    MyPreferences.saveSettings(this).catch((e: unknown) => logError('Saving settings failed', e));
+    MyPreferences.saveSettings(this.toJson()).catch((e: unknown) => logError('Saving settings failed', e));
   }
-
   notifyListenersAndSave(): void {
     this.notifyListeners();
     this.save();
@@ -91,31 +100,10 @@ export class AppSettings extends ChangeNotifier implements AppSettingsFields {
   }
 
   toJson(): JsonObject {
-    return {
-      appOpens: this.appOpens,
-      notificationPermissionAsked: this.notificationPermissionAsked,
-      completedOnBoarding: this.completedOnBoarding,
-      completedGuideIntro: this.completedGuideIntro,
-      showBubbleOnGuide: this.showBubbleOnGuide,
-      showClickToExpandOnCalendar: this.showClickToExpandOnCalendar,
-    };
+    return writeFields(fields, this);
   }
 
   static fromJson(json: JsonObject): AppSettings {
-    const r = new JsonReader(json, 'settings');
-    return new AppSettings({
-      appOpens: r.int('appOpens', defaults.appOpens),
-      notificationPermissionAsked: r.bool(
-        'notificationPermissionAsked',
-        defaults.notificationPermissionAsked,
-      ),
-      completedOnBoarding: r.bool('completedOnBoarding', defaults.completedOnBoarding),
-      completedGuideIntro: r.bool('completedGuideIntro', defaults.completedGuideIntro),
-      showBubbleOnGuide: r.bool('showBubbleOnGuide', defaults.showBubbleOnGuide),
-      showClickToExpandOnCalendar: r.bool(
-        'showClickToExpandOnCalendar',
-        defaults.showClickToExpandOnCalendar,
-      ),
-    });
+    return new AppSettings(readFields(fields, new JsonReader(json, 'settings'), 'settings', defaults));
   }
 }

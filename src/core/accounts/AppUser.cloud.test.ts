@@ -2,12 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCloud, resetCloud } from '../../platform/cloud/cloud';
 import type { AuthBackend, AuthUser, DocumentStore, FileStore, JsonObject } from '../../platform/cloud/types';
 import { setClock, setNow } from '../../platform/clock';
-import {
-  installDevice,
-  recordingDevice,
-  resetDevice,
-  type RecordingDevice,
-} from '../../platform/device/device';
+import { installDevice, resetDevice } from '../../platform/device/device';
+import { recordingDevice, type RecordingDevice } from '../../testing/device/recordingDevice';
 import { serviceLocator } from '../kernel/serviceLocator';
 import { NotificationHandler } from '../reminders/NotificationHandler';
 import { PreferenceKeys } from './MyPreferences';

@@ -1,17 +1,15 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceStore } from '../../platform/device/PreferenceStore';
+import { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
 import { installDevice, resetDevice } from '../../platform/device/device';
 import { serviceLocator } from '../kernel/serviceLocator';
 import { NotificationHandler } from '../reminders/NotificationHandler';
 import { PreferenceKeys } from './MyPreferences';
 import { aUser, type UserOverrides } from '../../testing/fixtures';
 import { AppUser } from './AppUser';
-import { CourseProgress } from '../courses/CourseProgress';
-import { SectionProgress } from '../courses/SectionProgress';
-import { UserCourseData } from '../courses/UserCourseData';
 import { UserEnergyData } from '../energy/UserEnergyData';
 import { aLocalDateArb, anActivityArb } from '../../testing/energyFixtures';
+import { aCourseDataArb } from '../../testing/courseFixtures';
 
 vi.mock('./FirebaseService', () => ({
   FirebaseService: {
@@ -64,32 +62,7 @@ const energyData = fc
   })
   .map((f) => new UserEnergyData(f));
 
-const courseData = fc
-  .record({
-    courses: fc.array(
-      fc.record({
-        id: text,
-        sections: fc.array(fc.record({ id: text, lessons: fc.array(text, { maxLength: 3 }) }), {
-          maxLength: 2,
-        }),
-      }),
-      { maxLength: 2 },
-    ),
-    bookmarkedLessons: fc.array(text, { maxLength: 3 }),
-  })
-  .map(
-    ({ courses, bookmarkedLessons }) =>
-      new UserCourseData({
-        courses: courses.map(
-          (c) =>
-            new CourseProgress(
-              c.id,
-              c.sections.map((s) => new SectionProgress(s.id, s.lessons)),
-            ),
-        ),
-        bookmarkedLessons,
-      }),
-  );
+const courseData = aCourseDataArb(text, { courses: 2, lessons: 3 });
 
 const userFields: fc.Arbitrary<UserOverrides> = fc.record({
   uid: fc.option(text, { nil: null }),

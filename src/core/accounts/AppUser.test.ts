@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { setClock, setNow } from '../../platform/clock';
-import type { MemoryPreferenceStore } from '../../platform/device/PreferenceStore';
-import {
-  installDevice,
-  recordingDevice,
-  resetDevice,
-  type RecordingDevice,
-} from '../../platform/device/device';
+import { type MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
+import { installDevice, resetDevice } from '../../platform/device/device';
+import { recordingDevice, type RecordingDevice } from '../../testing/device/recordingDevice';
 import type { PermissionStatus } from '../../platform/device/types';
 import { WorkoutData } from '../workouts/WorkoutData';
 import { serviceLocator } from '../kernel/serviceLocator';
 import { NotificationHandler } from '../reminders/NotificationHandler';
 import { PreferenceKeys } from './MyPreferences';
-import { aRegisteredUser, aUser, anActivity, at } from '../../testing/fixtures';
+import { aRegisteredUser, aUser, at } from '../../testing/fixtures';
+import { anActivity } from '../../testing/energyFixtures';
 import { Activity } from '../energy/Activity';
 import { AppUser } from './AppUser';
 import { DifficultyLevel } from '../workouts/DifficultyLevel';
@@ -403,16 +400,16 @@ describe('loadUserFromFirebase', () => {
 
   it('replaces the local values by an existing cloud document, without saving', async () => {
     const remote = aUser({ uid: 'u1', name: 'Cloud', level: 4, kegelPoints: 1600, notifications: [[6, 45]] });
-    cloud.getUserData.mockResolvedValue(remote);
+    cloud.getUserData.mockResolvedValue(remote.toJson());
     const user = new AppUser({ initialise: true });
     await user.loaded;
     store.writes.length = 0;
     await user.loadUserFromFirebase();
     expect(cloud.getUserData).toHaveBeenCalledWith('u1');
     expect(user.toJson()).toEqual(remote.toJson());
-    expect(user.energyData).toBe(remote.energyData);
-    expect(user.courseData).toBe(remote.courseData);
-    expect(user.notifications).toBe(remote.notifications);
+    // The embedded records read from the document now save through this record.
+    expect(user.energyData.owner).toBe(user);
+    expect(user.courseData.owner).toBe(user);
     expect(reschedule).toHaveBeenLastCalledWith(user);
     expect(store.writes).toEqual([]);
     expect(cloud.updateUser).not.toHaveBeenCalled();
@@ -420,7 +417,7 @@ describe('loadUserFromFirebase', () => {
 
   it('reads the uid of the device copy even when called right after start', async () => {
     const remote = aUser({ uid: 'u1', name: 'Cloud' });
-    cloud.getUserData.mockResolvedValue(remote);
+    cloud.getUserData.mockResolvedValue(remote.toJson());
     const user = new AppUser({ initialise: true });
     await user.loadUserFromFirebase();
     expect(cloud.getUserData).toHaveBeenCalledWith('u1');
@@ -446,12 +443,21 @@ describe('loadUserFromFirebase', () => {
     expect(user.toJson()).toEqual(new AppUser().toJson());
   });
 
-  it('keeps the record and reports the failure when the cloud document cannot be read', async () => {
-    cloud.getUserData.mockRejectedValue(new TypeError('user.level must be an integer'));
+  it.each([
+    [
+      'cannot be fetched',
+      () => cloud.getUserData.mockRejectedValue(new TypeError('user.level must be an integer')),
+    ],
+    [
+      'holds a value of the wrong type',
+      () => cloud.getUserData.mockResolvedValue({ uid: 'u1', level: 'four' }),
+    ],
+  ])('keeps the record and reports the failure when the cloud document %s', async (_label, arrange) => {
+    arrange();
     const user = new AppUser({ initialise: true });
     await user.loaded;
     const before = user.toJson();
-    await expect(user.loadUserFromFirebase()).rejects.toThrow('user.level must be an integer');
+    await expect(user.loadUserFromFirebase()).rejects.toThrow(/user\.level/);
     expect(user.toJson()).toEqual(before);
   });
 });

@@ -1,8 +1,18 @@
 import { ChangeNotifier } from '../kernel/ChangeNotifier';
 import { WorkoutData } from '../workouts/WorkoutData';
 import { JsonReader, JsonTypeError, type JsonObject } from '../kernel/JsonReader';
+import {
+  assignFields,
+  boolField,
+  intField,
+  localDateOrNullField,
+  optStringField,
+  readFields,
+  writeFields,
+  type FieldTable,
+} from '../kernel/FieldTable';
 import { LevelHelper } from '../workouts/LevelHelper';
-import { formatIsoLocal, parseIso, tryParseIso } from '../kernel/isoDate';
+import { formatIsoLocal, parseIso } from '../kernel/isoDate';
 import { log, logError } from '../../platform/log';
 import { serviceLocator } from '../kernel/serviceLocator';
 import { FirebaseService } from './FirebaseService';
@@ -12,8 +22,8 @@ import { device } from '../../platform/device/device';
 import { now } from '../../platform/clock';
 import { DifficultyLevel } from '../workouts/DifficultyLevel';
 import { TimeOfDay } from '../reminders/TimeOfDay';
-import { UserCourseData } from '../courses/UserCourseData';
-import { UserEnergyData } from '../energy/UserEnergyData';
+import { UserCourseData, type UserCourseDataOwner } from '../courses/UserCourseData';
+import { UserEnergyData, type UserEnergyDataOwner } from '../energy/UserEnergyData';
 import type { Workout } from '../workouts/Workout';
 
 /** The scalar fields the constructor takes; lists and embedded records start empty. */
@@ -33,21 +43,77 @@ export interface AppUserFields {
   birthDate: Date | null;
 }
 
-const defaults: AppUserFields = {
-  uid: null,
-  name: null,
-  profilePhoto: null,
-  level: 1,
-  kegelPoints: 0,
-  difficultyIntValue: 0,
-  treesPlanted: 0,
-  completedWorkouts: 0,
-  audioCue: false,
-  vibrationCue: false,
-  reminderEnabled: false,
-  nextAnimation: true,
-  birthDate: null,
+/** Every stored value of the record: the scalar fields, the lists and the two embedded records. */
+export interface AppUserData extends AppUserFields {
+  workouts: Date[];
+  notifications: TimeOfDay[];
+  courseData: UserCourseData;
+  energyData: UserEnergyData;
+}
+
+/** A fresh record's values (new lists and embedded records on every call); reset and construction start here. */
+export function appUserDefaults(): AppUserData {
+  return {
+    uid: null,
+    name: null,
+    profilePhoto: null,
+    level: 1,
+    kegelPoints: 0,
+    difficultyIntValue: 0,
+    treesPlanted: 0,
+    completedWorkouts: 0,
+    audioCue: false,
+    vibrationCue: false,
+    reminderEnabled: false,
+    nextAnimation: true,
+    birthDate: null,
+    workouts: [],
+    notifications: [],
+    courseData: new UserCourseData(),
+    energyData: new UserEnergyData(),
+  };
+}
+
+/** Every field, in the stored key order. */
+const fields: FieldTable<AppUserData> = {
+  uid: optStringField,
+  name: optStringField,
+  profilePhoto: optStringField,
+  level: intField,
+  kegelPoints: intField,
+  // Written through the level, which maps stray codes to normal.
+  difficultyIntValue: { read: intField.read, write: (value) => DifficultyLevel.fromIntValue(value).intValue },
+  treesPlanted: intField,
+  completedWorkouts: intField,
+  audioCue: boolField,
+  reminderEnabled: boolField,
+  vibrationCue: boolField,
+  nextAnimation: boolField,
+  workouts: {
+    read: (r, key) =>
+      r.list(key, (v, at) => {
+        if (typeof v !== 'string') throw new JsonTypeError(at, 'a string', v);
+        return parseIso(v);
+      }),
+    write: (value) => value.map((d) => formatIsoLocal(d)),
+  },
+  notifications: {
+    read: (r, key) => r.list(key, (v, at) => TimeOfDay.fromJson(v, at)),
+    write: (value) => value.map((t) => t.toJson()),
+  },
+  birthDate: localDateOrNullField,
+  courseData: {
+    read: (r, key, _fallback, at) => UserCourseData.fromJson(r.object(key).json, at),
+    write: (value) => value.toJson(),
+  },
+  energyData: {
+    read: (r, key, _fallback, at) => UserEnergyData.fromJson(r.object(key).json, at),
+    write: (value) => value.toJson(),
+  },
 };
+
+/** The stored key order; a test holds it against the defaults. */
+export const appUserJsonKeys: readonly string[] = Object.keys(fields);
 
 /** Starts a background operation; a failure, thrown or rejected, is logged and never reaches the caller. */
 function fireAndForget(context: string, start: () => unknown): void {
@@ -59,101 +125,66 @@ function fireAndForget(context: string, start: () => unknown): void {
 }
 
 /** The person's record: identity, workout progress, cues, reminders and the two embedded records. */
-export class AppUser extends ChangeNotifier implements AppUserFields {
-  uid: string | null;
-  name: string | null;
-  profilePhoto: string | null;
-  level: number;
-  kegelPoints: number;
+export class AppUser extends ChangeNotifier implements AppUserData, UserEnergyDataOwner, UserCourseDataOwner {
+  uid!: string | null;
+  name!: string | null;
+  profilePhoto!: string | null;
+  level!: number;
+  kegelPoints!: number;
   /** The stored code; read it through `difficultyLevel`, which maps stray values to normal. */
-  difficultyIntValue: number;
-  treesPlanted: number;
-  completedWorkouts: number;
-  audioCue: boolean;
-  vibrationCue: boolean;
-  reminderEnabled: boolean;
-  nextAnimation: boolean;
+  difficultyIntValue!: number;
+  treesPlanted!: number;
+  completedWorkouts!: number;
+  audioCue!: boolean;
+  vibrationCue!: boolean;
+  reminderEnabled!: boolean;
+  nextAnimation!: boolean;
   /** Local time of every finished workout, oldest first. */
-  workouts: Date[] = [];
+  workouts!: Date[];
   /** Reminder times in the order they were added. */
-  notifications: TimeOfDay[] = [];
-  birthDate: Date | null;
-  courseData: UserCourseData = new UserCourseData();
-  energyData: UserEnergyData = new UserEnergyData();
+  notifications!: TimeOfDay[];
+  birthDate!: Date | null;
+  private _courseData!: UserCourseData;
+  private _energyData!: UserEnergyData;
   /** Settles when the start-up load of the device copy has finished or failed. */
   readonly loaded: Promise<void>;
 
-  constructor(fields: Partial<AppUserFields> & { initialise?: boolean } = {}) {
+  constructor(given: Partial<AppUserFields> & { initialise?: boolean } = {}) {
     super();
-    const f = { ...defaults, ...fields };
-    this.uid = f.uid;
-    this.name = f.name;
-    this.profilePhoto = f.profilePhoto;
-    this.level = f.level;
-    this.kegelPoints = f.kegelPoints;
-    this.difficultyIntValue = f.difficultyIntValue;
-    this.treesPlanted = f.treesPlanted;
-    this.completedWorkouts = f.completedWorkouts;
-    this.audioCue = f.audioCue;
-    this.vibrationCue = f.vibrationCue;
-    this.reminderEnabled = f.reminderEnabled;
-    this.nextAnimation = f.nextAnimation;
-    this.birthDate = f.birthDate;
-    this.loaded = fields.initialise
+    const { initialise, ...values } = given;
+    assignFields(fields, this, { ...appUserDefaults(), ...values });
+    this.loaded = initialise
       ? this._loadData().catch((e: unknown) => logError('Loading the stored user failed', e))
       : Promise.resolve();
+  }
+
+  /** The embedded records save through the record that holds them. */
+  get courseData(): UserCourseData {
+    return this._courseData;
+  }
+  set courseData(data: UserCourseData) {
+    data.owner = this;
+    this._courseData = data;
+  }
+
+  get energyData(): UserEnergyData {
+    return this._energyData;
+  }
+  set energyData(data: UserEnergyData) {
+    data.owner = this;
+    this._energyData = data;
   }
 
   // ---- JSON ----
 
   toJson(): JsonObject {
-    return {
-      uid: this.uid,
-      name: this.name,
-      profilePhoto: this.profilePhoto,
-      level: this.level,
-      kegelPoints: this.kegelPoints,
-      difficultyIntValue: this.difficultyLevel.intValue,
-      treesPlanted: this.treesPlanted,
-      completedWorkouts: this.completedWorkouts,
-      audioCue: this.audioCue,
-      reminderEnabled: this.reminderEnabled,
-      vibrationCue: this.vibrationCue,
-      nextAnimation: this.nextAnimation,
-      workouts: this.workouts.map((d) => formatIsoLocal(d)),
-      notifications: this.notifications.map((t) => t.toJson()),
-      birthDate: this.birthDate === null ? null : formatIsoLocal(this.birthDate),
-      courseData: this.courseData.toJson(),
-      energyData: this.energyData.toJson(),
-    };
+    return writeFields(fields, this);
   }
 
   /** A new, non-loading record; a value of the wrong type anywhere fails the whole read. */
   static fromJson(value: unknown, where = 'user'): AppUser {
-    const r = JsonReader.of(value, where);
-    const user = new AppUser({
-      uid: r.optString('uid'),
-      name: r.optString('name'),
-      profilePhoto: r.optString('profilePhoto'),
-      level: r.int('level', defaults.level),
-      kegelPoints: r.int('kegelPoints', defaults.kegelPoints),
-      difficultyIntValue: r.int('difficultyIntValue', defaults.difficultyIntValue),
-      treesPlanted: r.int('treesPlanted', defaults.treesPlanted),
-      completedWorkouts: r.int('completedWorkouts', defaults.completedWorkouts),
-      audioCue: r.bool('audioCue', defaults.audioCue),
-      vibrationCue: r.bool('vibrationCue', defaults.vibrationCue),
-      reminderEnabled: r.bool('reminderEnabled', defaults.reminderEnabled),
-      nextAnimation: r.bool('nextAnimation', defaults.nextAnimation),
-      // A birth date that does not parse is dropped rather than failing the record.
-      birthDate: tryParseIso(r.string('birthDate', '')),
-    });
-    user.workouts = r.list('workouts', (v, at) => {
-      if (typeof v !== 'string') throw new JsonTypeError(at, 'a string', v);
-      return parseIso(v);
-    });
-    user.notifications = r.list('notifications', (v, at) => TimeOfDay.fromJson(v, at));
-    user.courseData = UserCourseData.fromJson(r.object('courseData').json, `${where}.courseData`);
-    user.energyData = UserEnergyData.fromJson(r.object('energyData').json, `${where}.energyData`);
+    const user = new AppUser();
+    assignFields(fields, user, readFields(fields, JsonReader.of(value, where), where, appUserDefaults()));
     return user;
   }
 
@@ -161,28 +192,13 @@ export class AppUser extends ChangeNotifier implements AppUserFields {
 
   private async _loadData(): Promise<void> {
     const stored = await MyPreferences.storedUser();
-    if (stored) this._loadDataFromUser(stored);
+    if (stored) this._loadDataFromUser(AppUser.fromJson(stored));
   }
 
   /** Takes over every value of `other`; saves nothing. */
   private _loadDataFromUser(other: AppUser): void {
-    this.uid = other.uid;
-    this.name = other.name;
-    this.profilePhoto = other.profilePhoto;
-    this.level = other.level;
-    this.kegelPoints = other.kegelPoints;
-    this.treesPlanted = other.treesPlanted;
-    this.completedWorkouts = other.completedWorkouts;
+    assignFields(fields, this, other);
     this.difficultyIntValue = other.difficultyLevel.intValue;
-    this.audioCue = other.audioCue;
-    this.vibrationCue = other.vibrationCue;
-    this.nextAnimation = other.nextAnimation;
-    this.reminderEnabled = other.reminderEnabled;
-    this.notifications = other.notifications;
-    this.workouts = other.workouts;
-    this.birthDate = other.birthDate;
-    this.courseData = other.courseData;
-    this.energyData = other.energyData;
     this.notifyListeners();
     log('Loaded User!!');
     this._reschedule();
@@ -193,11 +209,11 @@ export class AppUser extends ChangeNotifier implements AppUserFields {
     // The uid comes from the device copy: read it first, and keep a late local load from undoing the cloud values.
     await this.loaded;
     const cloud = await FirebaseService.getUserData(this.uid);
-    if (cloud) this._loadDataFromUser(cloud);
+    if (cloud) this._loadDataFromUser(AppUser.fromJson(cloud));
   }
 
   private _saveLocally(): void {
-    fireAndForget('Saving the user on the device failed', () => MyPreferences.saveUser(this));
+    fireAndForget('Saving the user on the device failed', () => MyPreferences.saveUser(this.toJson()));
   }
 
   private _notifyListenersAndSave(): void {
@@ -214,23 +230,7 @@ export class AppUser extends ChangeNotifier implements AppUserFields {
 
   /** Back to a fresh record (sign-out, deletion); saved on the device only. */
   resetUser(): void {
-    this.uid = null;
-    this.name = null;
-    this.profilePhoto = null;
-    this.birthDate = null;
-    this.level = 1;
-    this.kegelPoints = 0;
-    this.treesPlanted = 0;
-    this.completedWorkouts = 0;
-    this.difficultyIntValue = 0;
-    this.audioCue = false;
-    this.vibrationCue = false;
-    this.reminderEnabled = false;
-    this.nextAnimation = true;
-    this.notifications = [];
-    this.workouts = [];
-    this.courseData = new UserCourseData();
-    this.energyData = new UserEnergyData();
+    assignFields(fields, this, appUserDefaults());
     this.notifyListeners();
     this._saveLocally();
   }

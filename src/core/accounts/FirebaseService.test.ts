@@ -10,6 +10,7 @@ import { CourseModel } from '../courses/CourseModel';
 import { AuthService } from './AuthService';
 import { aPhone, phonesEachTest, serverDocument, type TestPhone } from '../../testing/cloudServiceTesting';
 import { FirebaseService } from './FirebaseService';
+import { AppUser } from './AppUser';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 const phones = phonesEachTest();
@@ -52,7 +53,7 @@ describe('the user document', () => {
     expect(serverDocument(server.dbPath, `users/${uid}`)).toMatchObject({ uid, level: 7 });
 
     const read = await FirebaseService.getUserData(uid);
-    expect(read?.toJson()).toEqual(phone.user.toJson());
+    expect(AppUser.fromJson(read).toJson()).toEqual(phone.user.toJson());
   });
 
   it.each([null, undefined, ''])('is not looked up without a uid (%s)', async (uid) => {

@@ -1,5 +1,5 @@
 import { logError } from '../../platform/log';
-import { AppUser } from './AppUser';
+import type { JsonObject } from '../kernel/JsonReader';
 import { CourseModel } from '../courses/CourseModel';
 import { SectionModel } from '../courses/SectionModel';
 import { cloud } from '../../platform/cloud/cloud';
@@ -14,17 +14,23 @@ export type SnapshotSubscribe = (
   onError?: (error: Error) => void,
 ) => () => void;
 
+/** What the cloud write needs of the user record. */
+export interface CloudUserRecord {
+  readonly uid: string | null;
+  setUid(uid: string): void;
+  toJson(): JsonObject;
+}
+
 /** The app's gateway to its own cloud records: the user's document, the tree counter, the course catalogue, profile photos. */
 export class FirebaseService {
-  /** The cloud copy of an account's record, or null when it has none. */
-  static async getUserData(uid: string | null | undefined): Promise<AppUser | null> {
+  /** The cloud copy of an account's record as JSON, or null when it has none; the record reads it. */
+  static async getUserData(uid: string | null | undefined): Promise<JsonObject | null> {
     if (!uid) return null;
-    const data = await cloud().documents.get(`${USERS}/${uid}`);
-    return data ? AppUser.fromJson(data) : null;
+    return (await cloud().documents.get(`${USERS}/${uid}`)) ?? null;
   }
 
   /** Overwrites the signed-in account's document with the whole record. */
-  static async updateUser(user: AppUser): Promise<void> {
+  static async updateUser(user: CloudUserRecord): Promise<void> {
     const account = cloud().auth.currentUser;
     if (!account) return;
     if (!user.uid) user.setUid(account.uid);

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from '../../platform/device/PreferenceStore';
+import { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
 import { installDevice, resetDevice } from '../../platform/device/device';
 import { aUser, at } from '../../testing/fixtures';
 import { MyPreferences, PreferenceKeys } from './MyPreferences';
+import { AppUser } from './AppUser';
+import { JsonTypeError } from '../kernel/JsonReader';
 
 let store: MemoryPreferenceStore;
 
@@ -18,20 +20,18 @@ describe('the stored user record', () => {
     expect(await MyPreferences.storedUser()).toBeNull();
   });
 
-  it('is saved as compact JSON text under its key and read back as a new record', async () => {
+  it('is saved as compact JSON text under its key and read back as the same JSON', async () => {
     const user = aUser({ uid: 'u1', level: 3, workouts: [at(2026, 3, 1, 8, 15)], notifications: [[7, 30]] });
-    await MyPreferences.saveUser(user);
+    await MyPreferences.saveUser(user.toJson());
     const text = store.values.get(PreferenceKeys.user);
     expect(text).toBe(JSON.stringify(user.toJson()));
     expect(text).not.toContain('\n');
-    const stored = await MyPreferences.storedUser();
-    expect(stored).not.toBe(user);
-    expect(stored?.toJson()).toEqual(user.toJson());
+    expect(AppUser.fromJson(await MyPreferences.storedUser()).toJson()).toEqual(user.toJson());
   });
 
   it('replaces the previous value', async () => {
-    await MyPreferences.saveUser(aUser({ name: 'First' }));
-    await MyPreferences.saveUser(aUser({ name: 'Second' }));
+    await MyPreferences.saveUser(aUser({ name: 'First' }).toJson());
+    await MyPreferences.saveUser(aUser({ name: 'Second' }).toJson());
     expect((await MyPreferences.storedUser())?.name).toBe('Second');
   });
 
@@ -39,9 +39,14 @@ describe('the stored user record', () => {
     ['not JSON', 'level: 3'],
     ['not an object', '"a user"'],
     ['a list', '[]'],
-    ['a value of the wrong type', '{"kegelPoints": "many"}'],
   ])('fails to read text that is %s', async (_label, text) => {
     store.values.set(PreferenceKeys.user, text);
     await expect(MyPreferences.storedUser()).rejects.toThrow();
+  });
+
+  it('hands a value of the wrong type on to the record, whose reading fails', async () => {
+    store.values.set(PreferenceKeys.user, '{"kegelPoints": "many"}');
+    const stored = await MyPreferences.storedUser();
+    expect(() => AppUser.fromJson(stored)).toThrow(JsonTypeError);
   });
 });

@@ -1,8 +1,6 @@
 import { device } from '../../platform/device/device';
-import { AppSettings } from './AppSettings';
-import { AppUser } from './AppUser';
 import { workoutStepTypeByName, type WorkoutStepType } from '../workouts/WorkoutStepType';
-import { parseJsonObject } from '../kernel/JsonReader';
+import { parseJsonObject, type JsonObject } from '../kernel/JsonReader';
 
 /** The complete set of keys this app keeps on the device. */
 export const PreferenceKeys = {
@@ -13,25 +11,23 @@ export const PreferenceKeys = {
 
 /** The only code that touches the device's preference store. */
 export const MyPreferences = {
-  /** The user record saved on this device, or null when none was saved. */
-  async storedUser(): Promise<AppUser | null> {
+  /** The user record's JSON saved on this device, or null when none was saved; the record reads it. */
+  async storedUser(): Promise<JsonObject | null> {
     const text = await device().preferences.getString(PreferenceKeys.user);
-    if (text === null) return null;
-    return AppUser.fromJson(parseJsonObject(text, 'user'));
+    return text === null ? null : parseJsonObject(text, 'user');
   },
 
-  async saveUser(user: AppUser): Promise<void> {
-    await device().preferences.setString(PreferenceKeys.user, JSON.stringify(user.toJson()));
+  async saveUser(json: JsonObject): Promise<void> {
+    await device().preferences.setString(PreferenceKeys.user, JSON.stringify(json));
   },
 
-  async storedSettings(): Promise<AppSettings | null> {
+  async storedSettings(): Promise<JsonObject | null> {
     const text = await device().preferences.getString(PreferenceKeys.settings);
-    if (text === null) return null;
-    return AppSettings.fromJson(parseJsonObject(text, 'settings'));
+    return text === null ? null : parseJsonObject(text, 'settings');
   },
 
-  async saveSettings(settings: AppSettings): Promise<void> {
-    await device().preferences.setString(PreferenceKeys.settings, JSON.stringify(settings.toJson()));
+  async saveSettings(json: JsonObject): Promise<void> {
+    await device().preferences.setString(PreferenceKeys.settings, JSON.stringify(json));
   },
 
   async completedWorkoutList(): Promise<WorkoutStepType[]> {

@@ -1,13 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CourseProgress } from './CourseProgress';
 import { SectionProgress } from './SectionProgress';
 import { UserCourseData } from './UserCourseData';
 import { CourseProgressService as Progress } from './CourseProgressService';
 import { holdCourseDataEachTest } from '../../testing/fixtures';
-
-vi.mock('../accounts/AppUser', async () => ({
-  AppUser: (await import('../../testing/FakeAppUser')).FakeAppUser,
-}));
 
 const held = holdCourseDataEachTest();
 

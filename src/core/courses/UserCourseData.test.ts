@@ -1,14 +1,9 @@
 import fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../kernel/JsonReader';
-import { CourseProgress } from './CourseProgress';
-import { SectionProgress } from './SectionProgress';
 import { UserCourseData } from './UserCourseData';
 import { holdCourseDataEachTest } from '../../testing/fixtures';
-
-vi.mock('../accounts/AppUser', async () => ({
-  AppUser: (await import('../../testing/FakeAppUser')).FakeAppUser,
-}));
+import { aCourseDataArb } from '../../testing/courseFixtures';
 
 const held = holdCourseDataEachTest();
 
@@ -60,32 +55,7 @@ describe('course data JSON', () => {
   });
 
   const id = fc.string({ maxLength: 6 });
-  const record = fc
-    .record({
-      courses: fc.array(
-        fc.record({
-          courseId: id,
-          sections: fc.array(fc.record({ sectionId: id, lessons: fc.array(id, { maxLength: 4 }) }), {
-            maxLength: 3,
-          }),
-        }),
-        { maxLength: 3 },
-      ),
-      bookmarkedLessons: fc.array(id, { maxLength: 4 }),
-    })
-    .map(
-      (r) =>
-        new UserCourseData({
-          courses: r.courses.map(
-            (c) =>
-              new CourseProgress(
-                c.courseId,
-                c.sections.map((s) => new SectionProgress(s.sectionId, s.lessons)),
-              ),
-          ),
-          bookmarkedLessons: r.bookmarkedLessons,
-        }),
-    );
+  const record = aCourseDataArb(id, { courses: 3, lessons: 4 });
 
   it('reads back what it writes, also through JSON text', () => {
     fc.assert(

@@ -1,46 +1,75 @@
 import { ChangeNotifier } from '../kernel/ChangeNotifier';
 import { JsonReader, type JsonObject } from '../kernel/JsonReader';
-import { serviceLocator } from '../kernel/serviceLocator';
-import { AppUser } from '../accounts/AppUser';
 import { CourseProgress } from './CourseProgress';
+import { assignFields, readFields, writeFields, type FieldTable } from '../kernel/FieldTable';
 
 export interface UserCourseDataFields {
   courses: CourseProgress[];
   bookmarkedLessons: string[];
 }
 
+/** A fresh record's values; new lists on every call. */
+export function userCourseDataDefaults(): UserCourseDataFields {
+  return { courses: [], bookmarkedLessons: [] };
+}
+
+/** Every field, in the stored key order. */
+const fields: FieldTable<UserCourseDataFields> = {
+  courses: {
+    read: (r, key) => r.list(key, (v, at) => CourseProgress.fromMap(v, at)),
+    write: (value) => value.map((c) => c.toMap()),
+  },
+  bookmarkedLessons: { read: (r, key) => r.stringList(key), write: (value) => [...value] },
+};
+
+/** The stored key order; a test holds it against the defaults. */
+export const userCourseDataJsonKeys: readonly string[] = Object.keys(fields);
+
+/** The record that holds a course record and saves it: the user record. */
+export interface UserCourseDataOwner {
+  updateCourseData(data: UserCourseData): void;
+}
+
 /** The user's completed lessons and bookmarks, embedded in the user record under `courseData`. */
 export class UserCourseData extends ChangeNotifier implements UserCourseDataFields {
   /** One entry per started course, in order of its first completed lesson. */
-  courses: CourseProgress[];
+  courses!: CourseProgress[];
   /** Lesson ids in the order they were bookmarked; duplicates are kept. */
-  bookmarkedLessons: string[];
+  bookmarkedLessons!: string[];
 
-  constructor(fields: Partial<UserCourseDataFields> = {}) {
+  constructor(given: Partial<UserCourseDataFields> = {}) {
     super();
-    this.courses = [...(fields.courses ?? [])];
-    this.bookmarkedLessons = [...(fields.bookmarkedLessons ?? [])];
-  }
-
-  static fromJson(value: unknown, where = 'courseData'): UserCourseData {
-    const r = JsonReader.of(value, where);
-    return new UserCourseData({
-      courses: r.list('courses', (v, at) => CourseProgress.fromMap(v, at)),
-      bookmarkedLessons: r.stringList('bookmarkedLessons'),
+    const values = { ...userCourseDataDefaults(), ...given };
+    assignFields(fields, this, {
+      courses: [...values.courses],
+      bookmarkedLessons: [...values.bookmarkedLessons],
     });
   }
 
-  toJson(): JsonObject {
-    return {
-      courses: this.courses.map((c) => c.toMap()),
-      bookmarkedLessons: [...this.bookmarkedLessons],
-    };
+  static fromJson(value: unknown, where = 'courseData'): UserCourseData {
+    return new UserCourseData(
+      readFields(fields, JsonReader.of(value, where), where, userCourseDataDefaults()),
+    );
   }
 
-  /** Notifies, then hands this object to the user record, which takes it and saves itself. */
+  toJson(): JsonObject {
+    return writeFields(fields, this);
+  }
+
+  #owner: UserCourseDataOwner | null = null;
+
+  /** The user record holding this one; set by the holder when it takes the record. */
+  get owner(): UserCourseDataOwner | null {
+    return this.#owner;
+  }
+  set owner(owner: UserCourseDataOwner | null) {
+    this.#owner = owner;
+  }
+
+  /** Notifies, then hands this object to its owner, which takes it and saves itself. */
   private _notifyAndSaveUser(): void {
     this.notifyListeners();
-    serviceLocator.get(AppUser).updateCourseData(this);
+    this.#owner?.updateCourseData(this);
   }
 
   isLessonBookmarked(lessonId: string): boolean {

@@ -16,9 +16,6 @@ import {
 } from '../../testing/energyFixtures';
 import { UserEnergyData } from './UserEnergyData';
 
-vi.mock('../accounts/AppUser', async () => ({
-  AppUser: (await import('../../testing/FakeAppUser')).FakeAppUser,
-}));
 vi.mock('./energyMessages', () => ({ fetchEnergyMessages: vi.fn(() => Promise.resolve()) }));
 
 const NOW = new Date(2025, 5, 15, 12, 0, 0);

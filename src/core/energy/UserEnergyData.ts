@@ -1,12 +1,19 @@
 import { ChangeNotifier } from '../kernel/ChangeNotifier';
 import { JsonReader, type JsonObject } from '../kernel/JsonReader';
 import { UserEnergyDataHelper, formatActivityDate } from './UserEnergyDataHelper';
-import { formatIsoLocal, tryParseIso } from '../kernel/isoDate';
+import {
+  assignFields,
+  boolField,
+  localDateOrNullField,
+  numField,
+  readFields,
+  stringField,
+  writeFields,
+  type FieldTable,
+} from '../kernel/FieldTable';
 import { logError } from '../../platform/log';
 import { fetchEnergyMessages } from './energyMessages';
-import { serviceLocator } from '../kernel/serviceLocator';
 import { Activity } from './Activity';
-import { AppUser } from '../accounts/AppUser';
 
 export interface UserEnergyDataFields {
   physicalActivityIndex: number;
@@ -17,6 +24,43 @@ export interface UserEnergyDataFields {
   lastEnergyRequest: Date | null;
 }
 
+/** A fresh record's values; a new list on every call. */
+export function userEnergyDataDefaults(): UserEnergyDataFields {
+  return {
+    physicalActivityIndex: 0,
+    sexualActivityIndex: 0,
+    energyTrackerEnabled: false,
+    activities: [],
+    energyAiMessage: '',
+    lastEnergyRequest: null,
+  };
+}
+
+/** Every field, in the stored key order. */
+const fields: FieldTable<UserEnergyDataFields> = {
+  physicalActivityIndex: numField,
+  sexualActivityIndex: numField,
+  energyTrackerEnabled: boolField,
+  activities: {
+    read: (r, key) => r.list(key, (v, at) => Activity.fromJson(v, at)),
+    write: (value) => value.map((a) => a.toJson()),
+  },
+  energyAiMessage: stringField,
+  // A request time that does not parse is no reason to drop the record.
+  lastEnergyRequest: localDateOrNullField,
+};
+
+/** The stored key order; a test holds it against the defaults. */
+export const userEnergyDataJsonKeys: readonly string[] = Object.keys(fields);
+
+/** The record that holds an energy record and saves it: the user record. */
+export interface UserEnergyDataOwner {
+  readonly name: string | null;
+  readonly birthDate: Date | null;
+  readonly energyData: UserEnergyData;
+  updateEnergyData(data: UserEnergyData): void;
+}
+
 /** Newest first; equal dates keep no defined order. */
 export function sortNewestFirst(activities: Activity[]): void {
   activities.sort((a, b) => b.date.getTime() - a.date.getTime());
@@ -24,58 +68,46 @@ export function sortNewestFirst(activities: Activity[]): void {
 
 /** The sexual energy tracker's record, embedded in the user record under `energyData`. */
 export class UserEnergyData extends ChangeNotifier implements UserEnergyDataFields {
-  physicalActivityIndex: number;
-  sexualActivityIndex: number;
-  energyTrackerEnabled: boolean;
+  physicalActivityIndex!: number;
+  sexualActivityIndex!: number;
+  energyTrackerEnabled!: boolean;
   /** Always sorted newest first; every derived value relies on it. */
-  activities: Activity[];
-  energyAiMessage: string;
-  lastEnergyRequest: Date | null;
+  activities!: Activity[];
+  energyAiMessage!: string;
+  lastEnergyRequest!: Date | null;
 
-  constructor(fields: Partial<UserEnergyDataFields> = {}) {
+  constructor(given: Partial<UserEnergyDataFields> = {}) {
     super();
-    this.physicalActivityIndex = fields.physicalActivityIndex ?? 0;
-    this.sexualActivityIndex = fields.sexualActivityIndex ?? 0;
-    this.energyTrackerEnabled = fields.energyTrackerEnabled ?? false;
-    this.activities = [...(fields.activities ?? [])];
+    assignFields(fields, this, { ...userEnergyDataDefaults(), ...given });
+    this.activities = [...this.activities];
     sortNewestFirst(this.activities);
-    this.energyAiMessage = fields.energyAiMessage ?? '';
-    this.lastEnergyRequest = fields.lastEnergyRequest ?? null;
     this.notifyListeners();
   }
 
   static fromJson(value: unknown, where = 'energyData'): UserEnergyData {
-    const r = JsonReader.of(value, where);
-    return new UserEnergyData({
-      physicalActivityIndex: r.num('physicalActivityIndex', 0),
-      sexualActivityIndex: r.num('sexualActivityIndex', 0),
-      energyTrackerEnabled: r.bool('energyTrackerEnabled', false),
-      activities: r.list('activities', (v, at) => Activity.fromJson(v, at)),
-      energyAiMessage: r.string('energyAiMessage', ''),
-      // A request time that does not parse is no reason to drop the record.
-      lastEnergyRequest: tryParseIso(r.string('lastEnergyRequest', '')),
-    });
+    return new UserEnergyData(
+      readFields(fields, JsonReader.of(value, where), where, userEnergyDataDefaults()),
+    );
   }
 
   toJson(): JsonObject {
-    return {
-      physicalActivityIndex: this.physicalActivityIndex,
-      sexualActivityIndex: this.sexualActivityIndex,
-      energyTrackerEnabled: this.energyTrackerEnabled,
-      activities: this.activities.map((a) => a.toJson()),
-      energyAiMessage: this.energyAiMessage,
-      lastEnergyRequest: this.lastEnergyRequest === null ? null : formatIsoLocal(this.lastEnergyRequest),
-    };
+    return writeFields(fields, this);
   }
 
-  private get _user(): AppUser {
-    return serviceLocator.get(AppUser);
+  #owner: UserEnergyDataOwner | null = null;
+
+  /** The user record holding this one; set by the holder when it takes the record. */
+  get owner(): UserEnergyDataOwner | null {
+    return this.#owner;
+  }
+  set owner(owner: UserEnergyDataOwner | null) {
+    this.#owner = owner;
   }
 
-  /** Notifies, then hands this object to the user record, which takes it and saves itself. */
+  /** Notifies, then hands this object to its owner, which takes it and saves itself. */
   _notifyAndSaveUser(): void {
     this.notifyListeners();
-    this._user.updateEnergyData(this);
+    this.#owner?.updateEnergyData(this);
   }
 
   /** Derived values of this record. */
@@ -124,13 +156,13 @@ export class UserEnergyData extends ChangeNotifier implements UserEnergyDataFiel
     this._notifyAndSaveUser();
   }
 
-  /** Clears this object's data and gives the user record a fresh default record in its place. */
+  /** Clears this object's data and gives its owner a fresh default record in its place. */
   resetData(): void {
     this.physicalActivityIndex = 0;
     this.sexualActivityIndex = 0;
     this.activities = [];
     this.notifyListeners();
-    this._user.updateEnergyData(new UserEnergyData());
+    this.#owner?.updateEnergyData(new UserEnergyData());
   }
 
   get lastActivity(): Activity | null {

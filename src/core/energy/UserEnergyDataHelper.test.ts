@@ -6,9 +6,6 @@ import { DAY_MS, HOUR_MS, anActivity, anEnergyRecord, bornYearsBefore } from '..
 import type { UserEnergyDataFields } from './UserEnergyData';
 import { EnergyColors, UserEnergyDataHelper, energyColorOf, energyLabelOf } from './UserEnergyDataHelper';
 
-vi.mock('../accounts/AppUser', async () => ({
-  AppUser: (await import('../../testing/FakeAppUser')).FakeAppUser,
-}));
 vi.mock('./ChatGptService', () => ({
   ChatGptService: { generateChatResponse: () => Promise.resolve('') },
 }));

@@ -1,7 +1,5 @@
 import { now } from '../../platform/clock';
-import { serviceLocator } from '../kernel/serviceLocator';
 import type { Activity } from './Activity';
-import { AppUser } from '../accounts/AppUser';
 import type { UserEnergyData } from './UserEnergyData';
 
 const SECOND_MS = 1000;
@@ -48,7 +46,7 @@ export function energyColorOf(level: number): number {
 
 /** Every derived tracker value, read afresh from the record, the user's birth date and the clock. */
 export class UserEnergyDataHelper {
-  /** `birthDate` defaults to the registered user record's. */
+  /** `birthDate` defaults to that of the user record holding `data`. */
   constructor(
     readonly data: UserEnergyData,
     private readonly birthDateOverride?: Date | null,
@@ -56,7 +54,7 @@ export class UserEnergyDataHelper {
 
   private get birthDate(): Date | null {
     if (this.birthDateOverride !== undefined) return this.birthDateOverride;
-    return serviceLocator.get(AppUser).birthDate;
+    return this.data.owner?.birthDate ?? null;
   }
 
   /** Age in years from whole days; null without a birth date. */

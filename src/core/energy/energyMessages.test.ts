@@ -7,9 +7,6 @@ import type { UserEnergyData } from './UserEnergyData';
 import { ChatGptService } from './ChatGptService';
 import { energyPrompt, fetchEnergyMessages, goalText } from './energyMessages';
 
-vi.mock('../accounts/AppUser', async () => ({
-  AppUser: (await import('../../testing/FakeAppUser')).FakeAppUser,
-}));
 vi.mock('./ChatGptService', () => ({ ChatGptService: { generateChatResponse: vi.fn() } }));
 
 const NOW = new Date(2025, 5, 15, 12, 0, 0);

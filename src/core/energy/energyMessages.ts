@@ -2,9 +2,7 @@ import { now } from '../../platform/clock';
 import { UserEnergyDataHelper } from './UserEnergyDataHelper';
 import { formatIsoLocal } from '../kernel/isoDate';
 import { log } from '../../platform/log';
-import { AppUser } from '../accounts/AppUser';
 import type { UserEnergyData } from './UserEnergyData';
-import { serviceLocator } from '../kernel/serviceLocator';
 import { ChatGptService } from './ChatGptService';
 
 const HOUR_MS = 3600_000;
@@ -52,11 +50,10 @@ function formatElapsed(ms: number): string {
   return `${sign}${h}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
 }
 
-/** Saves the record through the user record, unless the user record has since moved on to another one. */
+/** Saves the record through its owner, unless the owner has since moved on to another one. */
 function saveIfCurrent(data: UserEnergyData): void {
-  const user = serviceLocator.get(AppUser);
   // A reply that arrives after a reset or an account load must not bring the old record back.
-  if (user.energyData === data) data._notifyAndSaveUser();
+  if (data.owner?.energyData === data) data._notifyAndSaveUser();
   else data.notifyListeners();
 }
 
@@ -79,10 +76,9 @@ export async function fetchEnergyMessages(
   if (elapsed !== null) log(`Time Diff: ${formatElapsed(elapsed)}`);
   if (!force && recent) return;
 
-  const user = serviceLocator.get(AppUser);
   const helper = new UserEnergyDataHelper(data);
   const level = helper.currentEnergyLevel;
-  const prompt = energyPrompt(user.name ?? '', helper.energyLabel, level, helper.streak ?? 0);
+  const prompt = energyPrompt(data.owner?.name ?? '', helper.energyLabel, level, helper.streak ?? 0);
   log(prompt);
 
   data.energyAiMessage = await ChatGptService.generateChatResponse(prompt);

@@ -1,4 +1,4 @@
-/** A process-wide registry of singletons, looked up by their class. */
+/** The app's one way to reach its shared objects: a process-wide registry of singletons, looked up by their class. */
 type Key<T> = abstract new (...args: never[]) => T;
 
 export class ServiceLocator {
@@ -11,6 +11,12 @@ export class ServiceLocator {
 
   get<T>(key: Key<T>): T {
     if (!this.entries.has(key)) throw new Error(`${key.name} is not registered.`);
+    return this.entries.get(key) as T;
+  }
+
+  /** The registered instance, or `create()` registered now: for shared objects that make themselves on first use. */
+  getOrRegister<T>(key: Key<T>, create: () => T): T {
+    if (!this.entries.has(key)) this.entries.set(key, create());
     return this.entries.get(key) as T;
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setClock, setNow } from '../../platform/clock';
 import { installDevice, resetDevice } from '../../platform/device/device';
-import { RecordingNotifications } from '../../platform/device/LocalNotifications';
+import { RecordingNotifications } from '../../testing/device/RecordingNotifications';
 import type { ScheduledNotification } from '../../platform/device/types';
 import { TimeOfDay } from './TimeOfDay';
 import {

@@ -3,6 +3,7 @@ import { device } from '../../platform/device/device';
 import type { LocalNotifications, NotificationChannel } from '../../platform/device/types';
 import { log, logError } from '../../platform/log';
 import type { TimeOfDay } from './TimeOfDay';
+import { serviceLocator } from '../kernel/serviceLocator';
 
 /** What a reschedule reads from the user record. */
 export interface ReminderSettings {
@@ -49,12 +50,12 @@ export function notificationIdFor(moment: Date): number {
 
 /** Turns the user's reminder times into dated local notifications for the coming days. */
 export class NotificationHandler {
-  static #instance: NotificationHandler | null = null;
-
-  /** The process-wide handler; the first access creates it and starts its initialisation. */
+  /** The handler in `serviceLocator`; the first access creates and registers it and starts its initialisation. */
   static get instance(): NotificationHandler {
-    NotificationHandler.#instance ??= new NotificationHandler(device().notifications);
-    return NotificationHandler.#instance;
+    return serviceLocator.getOrRegister(
+      NotificationHandler,
+      () => new NotificationHandler(device().notifications),
+    );
   }
 
   private readonly initialised: Promise<void>;

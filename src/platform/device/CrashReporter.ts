@@ -58,12 +58,3 @@ export class ConsoleCrashReporter implements CrashReporter {
     return Promise.resolve();
   }
 }
-
-/** Test double: every report in `reports`. */
-export class RecordingCrashReporter implements CrashReporter {
-  readonly reports: CrashReport[] = [];
-  record(report: CrashReport): Promise<void> {
-    this.reports.push({ ...report });
-    return Promise.resolve();
-  }
-}

@@ -74,21 +74,3 @@ export class WebImagePicker implements ImagePicker {
     });
   }
 }
-
-/** Test double: hands out `next` (null plays a cancelled pick) or fails with `nextError`. */
-export class FakeImagePicker implements ImagePicker {
-  next: PickedImage | null = null;
-  nextError: Error | null = null;
-  picks = 0;
-
-  pickFromGallery(): Promise<PickedImage | null> {
-    this.picks++;
-    if (this.nextError) return Promise.reject(this.nextError);
-    return Promise.resolve(this.next);
-  }
-}
-
-/** A picked image for tests. */
-export function aPickedImage(overrides: Partial<PickedImage> = {}): PickedImage {
-  return { data: new Blob(['image'], { type: 'image/png' }), previewUrl: 'blob:picked-image', ...overrides };
-}

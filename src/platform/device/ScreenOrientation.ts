@@ -44,17 +44,3 @@ export class WebScreenOrientation implements ScreenOrientation {
     return Promise.resolve();
   }
 }
-
-/** Test double: what was asked for. */
-export class RecordingScreenOrientation implements ScreenOrientation {
-  lockedPortrait = false;
-  lightStatusBar = false;
-  lockPortrait(): Promise<void> {
-    this.lockedPortrait = true;
-    return Promise.resolve();
-  }
-  setLightStatusBar(): Promise<void> {
-    this.lightStatusBar = true;
-    return Promise.resolve();
-  }
-}

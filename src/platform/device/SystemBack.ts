@@ -2,30 +2,9 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { logError } from '../log';
 import { lazyModule } from './lazyModule';
 import type { SystemBack } from './types';
+import { HandlerStack } from './HandlerStack';
 
 const appPlugin = lazyModule(() => import('@capacitor/app'));
-
-/** Back handlers, newest first: a page or sheet that registers later takes the back action from the ones below. */
-class HandlerStack {
-  readonly #handlers: (() => void)[] = [];
-
-  add(handler: () => void): () => void {
-    const entry = () => handler();
-    this.#handlers.push(entry);
-    return () => {
-      const at = this.#handlers.lastIndexOf(entry);
-      if (at >= 0) this.#handlers.splice(at, 1);
-    };
-  }
-
-  get top(): (() => void) | undefined {
-    return this.#handlers.at(-1);
-  }
-
-  get size(): number {
-    return this.#handlers.length;
-  }
-}
 
 /** Android's back button through Capacitor App; with no handler left it leaves the app, as Android does. */
 export class CapacitorSystemBack implements SystemBack {
@@ -103,31 +82,5 @@ export class WebSystemBack implements SystemBack {
 
   #pushGuard(): void {
     if (!isGuard(history.state)) history.pushState({ [GUARD_KEY]: true }, '');
-  }
-}
-
-/** Test double: `back()` plays the system back action on the newest handler. */
-export class FakeSystemBack implements SystemBack {
-  readonly #handlers = new HandlerStack();
-  exits = 0;
-
-  onBack(handler: () => void): () => void {
-    return this.#handlers.add(handler);
-  }
-
-  /** Fires the newest handler; false when none is registered (the system would leave the app). */
-  back(): boolean {
-    const top = this.#handlers.top;
-    top?.();
-    return top !== undefined;
-  }
-
-  get handlerCount(): number {
-    return this.#handlers.size;
-  }
-
-  exitApp(): Promise<void> {
-    this.exits++;
-    return Promise.resolve();
   }
 }

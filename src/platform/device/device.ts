@@ -1,22 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../../config';
-import { ConsoleCrashReporter, RecordingCrashReporter, ServerCrashReporter } from './CrashReporter';
-import { CapacitorImagePicker, FakeImagePicker, WebImagePicker } from './ImagePicker';
-import { CapacitorLinkOpener, RecordingLinkOpener, WebLinkOpener } from './LinkOpener';
-import {
-  CapacitorLocalNotifications,
-  RecordingNotifications,
-  WebLocalNotifications,
-} from './LocalNotifications';
-import { CapacitorPackageInfo, FakePackageInfo, WebPackageInfo } from './PackageInfo';
-import { CapacitorPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from './PreferenceStore';
-import {
-  CapacitorScreenOrientation,
-  RecordingScreenOrientation,
-  WebScreenOrientation,
-} from './ScreenOrientation';
-import { CapacitorSpeech, RecordingSpeech, WebSpeech } from './Speech';
-import { CapacitorSystemBack, FakeSystemBack, WebSystemBack } from './SystemBack';
+import { ConsoleCrashReporter, ServerCrashReporter } from './CrashReporter';
+import { CapacitorImagePicker, WebImagePicker } from './ImagePicker';
+import { CapacitorLinkOpener, WebLinkOpener } from './LinkOpener';
+import { CapacitorLocalNotifications, WebLocalNotifications } from './LocalNotifications';
+import { CapacitorPackageInfo, WebPackageInfo } from './PackageInfo';
+import { CapacitorPreferenceStore, type PreferenceStore } from './PreferenceStore';
+import { CapacitorScreenOrientation, WebScreenOrientation } from './ScreenOrientation';
+import { CapacitorSpeech, WebSpeech } from './Speech';
+import { CapacitorSystemBack, WebSystemBack } from './SystemBack';
 import type {
   CrashReporter,
   ImagePicker,
@@ -29,8 +21,8 @@ import type {
   Vibration,
   WakeLock,
 } from './types';
-import { CapacitorVibration, RecordingVibration, WebVibration } from './Vibration';
-import { CapacitorWakeLock, RecordingWakeLock, WebWakeLock } from './WakeLock';
+import { CapacitorVibration, WebVibration } from './Vibration';
+import { CapacitorWakeLock, WebWakeLock } from './WakeLock';
 
 /** Every device facility the app uses, each behind its port. */
 export interface DevicePorts {
@@ -103,36 +95,4 @@ export function installDevice<T extends Partial<DevicePorts>>(overrides: T): Dev
 
 export function resetDevice(): void {
   ports = null;
-}
-
-/** A full set of test doubles, typed so a test can read what each one recorded. */
-export interface RecordingDevice extends DevicePorts {
-  preferences: MemoryPreferenceStore;
-  notifications: RecordingNotifications;
-  speech: RecordingSpeech;
-  vibration: RecordingVibration;
-  wakeLock: RecordingWakeLock;
-  imagePicker: FakeImagePicker;
-  links: RecordingLinkOpener;
-  packageInfo: FakePackageInfo;
-  crashReporter: RecordingCrashReporter;
-  orientation: RecordingScreenOrientation;
-  systemBack: FakeSystemBack;
-}
-
-/** Fresh doubles for every port: `const d = installDevice(recordingDevice())` keeps their recording types. */
-export function recordingDevice(): RecordingDevice {
-  return {
-    preferences: new MemoryPreferenceStore(),
-    notifications: new RecordingNotifications(),
-    speech: new RecordingSpeech(),
-    vibration: new RecordingVibration(),
-    wakeLock: new RecordingWakeLock(),
-    imagePicker: new FakeImagePicker(),
-    links: new RecordingLinkOpener(),
-    packageInfo: new FakePackageInfo(),
-    crashReporter: new RecordingCrashReporter(),
-    orientation: new RecordingScreenOrientation(),
-    systemBack: new FakeSystemBack(),
-  };
 }

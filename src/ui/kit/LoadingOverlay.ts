@@ -1,9 +1,12 @@
 import { ChangeNotifier } from '../../core/kernel/ChangeNotifier';
+import { serviceLocator } from '../../core/kernel/serviceLocator';
 
 /** The app-wide loading cover shown during account operations; `LoadingOverlayHost` draws it. */
 export class LoadingOverlay extends ChangeNotifier {
-  /** The one overlay of the app. */
-  static readonly instance = new LoadingOverlay();
+  /** The one overlay of the app, kept in `serviceLocator`. */
+  static get instance(): LoadingOverlay {
+    return serviceLocator.getOrRegister(LoadingOverlay, () => new LoadingOverlay());
+  }
 
   private _visible = false;
 

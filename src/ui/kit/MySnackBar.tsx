@@ -3,13 +3,16 @@ import CircleCheck from 'lucide-react/icons/circle-check';
 import TriangleAlert from 'lucide-react/icons/triangle-alert';
 import { MyColors, type Color } from '../themes/MyColors';
 import { SnackBarController } from './SnackBarController';
+import { serviceLocator } from '../../core/kernel/serviceLocator';
 
 const exceptionPrefix = 'Exception: ';
 
 /** The floating message bars at the top of the screen; `SnackBarHost` must be mounted once at the root. */
 export class MySnackBar {
-  /** The bar on screen; read by `SnackBarHost`. */
-  static readonly controller = new SnackBarController();
+  /** The bar on screen, kept in `serviceLocator`; read by `SnackBarHost`. */
+  static get controller(): SnackBarController {
+    return serviceLocator.getOrRegister(SnackBarController, () => new SnackBarController());
+  }
 
   /** Strips a leading "Exception: " so an error's text can be shown as it is. */
   static formatMessage(message: string): string {

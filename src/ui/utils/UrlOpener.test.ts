@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  installDevice,
-  recordingDevice,
-  resetDevice,
-  type RecordingDevice,
-} from '../../platform/device/device';
+import { installDevice, resetDevice } from '../../platform/device/device';
+import { recordingDevice, type RecordingDevice } from '../../testing/device/recordingDevice';
 import { appLink, UrlOpener, type OpenWithAppOptions } from './UrlOpener';
 
 let phone: RecordingDevice;

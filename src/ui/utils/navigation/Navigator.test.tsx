@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeSystemBack } from '../../../platform/device/SystemBack';
+import { FakeSystemBack } from '../../../testing/device/FakeSystemBack';
 import { showBottomSheet, showDialog } from './modals';
 import { NavigationService } from './NavigationService';
 import { Navigator } from './Navigator';

@@ -3,12 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings } from '../../../core/accounts/AppSettings';
 import { YoutubeVideoProvider } from '../../../core/about/YoutubeVideoProvider';
-import {
-  installDevice,
-  recordingDevice,
-  resetDevice,
-  type RecordingDevice,
-} from '../../../platform/device/device';
+import { installDevice, resetDevice } from '../../../platform/device/device';
+import { recordingDevice, type RecordingDevice } from '../../../testing/device/recordingDevice';
 import type { LocalCloud } from '../../../platform/cloud/local/localCloud';
 import { FakeServer } from '../../../testing/FakeServer';
 import { aUser } from '../../../testing/fixtures';

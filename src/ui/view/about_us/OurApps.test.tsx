@@ -1,12 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  installDevice,
-  recordingDevice,
-  resetDevice,
-  type RecordingDevice,
-} from '../../../platform/device/device';
+import { installDevice, resetDevice } from '../../../platform/device/device';
+import { recordingDevice, type RecordingDevice } from '../../../testing/device/recordingDevice';
 import { OurApps } from './OurApps';
 
 let phone: RecordingDevice;

@@ -9,7 +9,7 @@ import { SectionProgress } from '../../../core/courses/SectionProgress';
 import { UserCourseData } from '../../../core/courses/UserCourseData';
 import { serviceLocator } from '../../../core/kernel/serviceLocator';
 import { installDevice, resetDevice } from '../../../platform/device/device';
-import { MemoryPreferenceStore } from '../../../platform/device/PreferenceStore';
+import { MemoryPreferenceStore } from '../../../testing/device/MemoryPreferenceStore';
 import { aCourse, aSection } from '../../../testing/courseFixtures';
 import { aRegisteredUser } from '../../../testing/fixtures';
 import { ManualClock } from '../../../testing/ManualClock';

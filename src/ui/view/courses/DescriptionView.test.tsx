@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { installDevice, recordingDevice, resetDevice } from '../../../platform/device/device';
+import { installDevice, resetDevice } from '../../../platform/device/device';
+import { recordingDevice } from '../../../testing/device/recordingDevice';
 import { DescriptionView } from './DescriptionView';
 
 afterEach(() => {

@@ -5,7 +5,7 @@ import { AppSettings } from '../../../core/accounts/AppSettings';
 import { serviceLocator } from '../../../core/kernel/serviceLocator';
 import { aRegisteredUser } from '../../../testing/fixtures';
 import { installDevice, resetDevice } from '../../../platform/device/device';
-import { MemoryPreferenceStore } from '../../../platform/device/PreferenceStore';
+import { MemoryPreferenceStore } from '../../../testing/device/MemoryPreferenceStore';
 import { Models, ModelScope } from '../../ModelScope';
 import { AnimatedArmLogo } from './AnimatedArmLogo';
 

@@ -7,7 +7,7 @@ import type { AppUser } from '../../../core/accounts/AppUser';
 import { serviceLocator } from '../../../core/kernel/serviceLocator';
 import { aRegisteredUser, type UserOverrides } from '../../../testing/fixtures';
 import { installDevice, resetDevice } from '../../../platform/device/device';
-import { MemoryPreferenceStore } from '../../../platform/device/PreferenceStore';
+import { MemoryPreferenceStore } from '../../../testing/device/MemoryPreferenceStore';
 import { Models, ModelScope } from '../../ModelScope';
 import { NavigationService } from '../../utils/navigation/NavigationService';
 import { Navigator } from '../../utils/navigation/Navigator';

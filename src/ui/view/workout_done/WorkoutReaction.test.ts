@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DifficultyLevel } from '../../../core/workouts/DifficultyLevel';
 import { aUser } from '../../../testing/fixtures';
-import { installDevice, recordingDevice, resetDevice } from '../../../platform/device/device';
+import { installDevice, resetDevice } from '../../../platform/device/device';
+import { recordingDevice } from '../../../testing/device/recordingDevice';
 import { applyWorkoutReaction, type WorkoutReaction } from './WorkoutReaction';
 
 // The record's saves go to doubles: this is about the rating, not the writes.
