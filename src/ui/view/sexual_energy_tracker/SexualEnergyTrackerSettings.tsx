@@ -54,8 +54,8 @@ export function SexualEnergyTrackerSettings({ setUp }: { setUp: boolean }) {
       MySnackBar.showOrangeSnackBar('Please select your birthdate');
       return;
     }
-    user.setName(name);
-    user.setBirthDate(birthDate);
+    void user.setName(name);
+    void user.setBirthDate(birthDate);
     // Read again: the user record may hold another energy record than when the page opened.
     models.userEnergyData.setActivityIndex(physical, sexual);
     // The set-up form answers true, and its opener goes on to the tracker screen.
@@ -108,22 +108,19 @@ export function SexualEnergyTrackerSettings({ setUp }: { setUp: boolean }) {
             Provide your data for the Sexual Energy Tracker to calculate your energy levels accurately.
           </p>
         )}
-        <section className={styles.section}>
-          <span className={styles.sectionTitle}>Name</span>
-          <MyTextField
-            label="Name"
-            value={name}
-            onChange={setName}
-            keyboardType="name"
-            textCapitalization="words"
-            maxLength={20}
-            textInputAction="done"
-            prefixImage="assets/icon/ic_profile.svg"
-            validator={fullNameError}
-            showValidation={validate}
-            autoComplete="name"
-          />
-        </section>
+        <MyTextField
+          label="Name"
+          value={name}
+          onChange={setName}
+          keyboardType="name"
+          textCapitalization="words"
+          maxLength={20}
+          textInputAction="done"
+          prefixImage="assets/icon/ic_profile.svg"
+          validator={fullNameError}
+          showValidation={validate}
+          autoComplete="name"
+        />
         <UserBirthdayField date={birthDate} onChange={setBirthDate} />
         <hr className={styles.divider} />
         <ActivityIndexSlider
