@@ -1,12 +1,12 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { startOnHome } from './support/app';
 import { shot, swipe } from './support/energy';
 import { expect, test } from './support/fixtures';
 
 const homeCard = (page: Page) => page.getByTestId('home-energy-card');
-const rows = (page: Page) => page.getByTestId('activity-row');
+const rows = (scope: Page | Locator) => scope.getByTestId('activity-row');
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const gaugeValue = (page: Page) => page.getByTestId('gauge-value').first();
+const gaugeValue = (scope: Page | Locator) => scope.getByTestId('gauge-value').first();
 
 /** Sets the tracker up from Home as a 30-year-old named Max, leaving both habit sliders untouched. */
 async function setUpTracker(page: Page) {
