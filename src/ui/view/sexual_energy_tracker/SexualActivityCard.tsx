@@ -28,7 +28,12 @@ export function SexualActivityCard({ activity }: { activity: Activity }) {
       <div className={styles.end}>
         <span className={styles.date}>{activityDateText(activity.date, now())}</span>
         {level > 0 ? (
-          <span className={styles.track} data-testid="activity-bar" aria-label={`Energy before: ${level}%`}>
+          <span
+            className={styles.track}
+            data-testid="activity-bar"
+            role="img"
+            aria-label={`Energy before: ${level}%`}
+          >
             <span className={styles.fill} style={{ width: `${Math.min(100, level)}%` }} />
           </span>
         ) : (

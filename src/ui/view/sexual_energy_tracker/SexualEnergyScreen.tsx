@@ -37,7 +37,8 @@ export function SexualEnergyScreen() {
           </button>
         }
       />
-      <div className={styles.scroll}>
+      {/* Focusable, so the page also scrolls from a keyboard. */}
+      <div className={styles.scroll} tabIndex={0}>
         <div className={styles.column}>
           {streak !== null && <SexualEnergyStreakCard streak={streak} />}
           <EnergyOverview onSummary={() => push(<SexualEnergyTrackerStatisticsScreen />, 'energy-summary')} />

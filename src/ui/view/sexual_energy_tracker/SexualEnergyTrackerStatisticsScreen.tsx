@@ -12,7 +12,8 @@ export function SexualEnergyTrackerStatisticsScreen() {
   return (
     <div className={styles.page}>
       <TrackerAppBar title="Energy Tracker Summary" />
-      <div className={styles.scroll}>
+      {/* Focusable, so the page also scrolls from a keyboard. */}
+      <div className={styles.scroll} tabIndex={0}>
         <div className={styles.column}>
           {energyStatistics(data, user, now()).map((card) => (
             <SexualStatisticsCard key={card.title} title={card.title} rows={card.rows} />

@@ -42,7 +42,8 @@ export function SexualInfoScreen() {
   return (
     <div className={styles.page}>
       <CommonAppBar title="Sexual Energy Tracker" onTap={() => route.close()} />
-      <div className={styles.scroll}>
+      {/* Focusable, so the page also scrolls from a keyboard. */}
+      <div className={styles.scroll} tabIndex={0}>
         <AssetImage
           path="assets/icon/sexual_energy_tracker_info.svg"
           width="100%"
