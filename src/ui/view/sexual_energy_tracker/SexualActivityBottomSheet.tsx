@@ -4,11 +4,11 @@ import { now } from '../../../platform/clock';
 import { AppBottomSheet } from '../../kit/AppBottomSheet';
 import { AssetImage } from '../../kit/AssetImage';
 import { MySnackBar } from '../../kit/MySnackBar';
-import { MyThemeButton } from '../../kit/MyThemeButton';
 import { SmallElevatedButton } from '../../kit/SmallElevatedButton';
 import { WheelPicker, type WheelColumn } from '../../kit/WheelPicker';
 import { useUserEnergyData } from '../../ModelScope';
 import { useRoute } from '../../utils/navigation/useNavigator';
+import { AuthButton } from '../auth/AuthButton';
 import { activityFromDraft, type ActivityDraft } from './activityDraft';
 import { SexualEnergyCalendar } from './SexualEnergyCalendar';
 import { SexualSwitchRow } from './SexualSwitchRow';
@@ -165,7 +165,7 @@ export function SexualActivityBottomSheet() {
             />
           </div>
 
-          <MyThemeButton text="Add Activity" height={62} fontSize={18} onPressed={save} />
+          <AuthButton text="Add Activity" onTap={save} />
         </div>
       </AppBottomSheet>
     </div>

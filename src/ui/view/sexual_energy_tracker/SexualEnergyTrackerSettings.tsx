@@ -5,17 +5,17 @@ import { MyAppBackground } from '../../kit/MyAppBackground';
 import { MySnackBar } from '../../kit/MySnackBar';
 import { MyTextButton } from '../../kit/MyTextButton';
 import { MyTextField } from '../../kit/MyTextField';
-import { MyThemeButton } from '../../kit/MyThemeButton';
 import { UserBirthdayField } from '../../kit/UserBirthdayField';
 import { useModels } from '../../ModelScope';
 import { MyColors } from '../../themes/MyColors';
+import { AuthValidators } from '../../utils/AuthValidators';
 import { showDialog } from '../../utils/navigation/modals';
 import { useNavigator, useRoute } from '../../utils/navigation/useNavigator';
+import { AuthButton } from '../auth/AuthButton';
 import { ActivityIndexSlider } from './ActivityIndexSlider';
 import { physicalActivityLabel, sexualActivityLabel } from './activityLabels';
 import { openTrackerInfo } from './openTrackerInfo';
 import { TrackerAppBar } from './TrackerAppBar';
-import { fullNameError } from './fullNameError';
 import appBar from './TrackerAppBar.module.css';
 import styles from './SexualEnergyTrackerSettings.module.css';
 
@@ -49,7 +49,7 @@ export function SexualEnergyTrackerSettings({ setUp }: { setUp: boolean }) {
 
   const submit = () => {
     setValidate(true);
-    if (fullNameError(name) !== null) return;
+    if (AuthValidators.fullNameValidator(name) !== null) return;
     if (birthDate === null) {
       MySnackBar.showOrangeSnackBar('Please select your birthdate');
       return;
@@ -117,7 +117,7 @@ export function SexualEnergyTrackerSettings({ setUp }: { setUp: boolean }) {
           maxLength={20}
           textInputAction="done"
           prefixImage="assets/icon/ic_profile.svg"
-          validator={fullNameError}
+          validator={AuthValidators.fullNameValidator}
           showValidation={validate}
           autoComplete="name"
         />
@@ -141,7 +141,7 @@ export function SexualEnergyTrackerSettings({ setUp }: { setUp: boolean }) {
           onChange={setSexual}
         />
         <div className={styles.actions}>
-          <MyThemeButton text={setUp ? 'Get Started' : 'Save'} height={62} fontSize={18} onPressed={submit} />
+          <AuthButton text={setUp ? 'Get Started' : 'Save'} onTap={submit} />
           {!setUp && (
             <MyTextButton
               text="Delete Energy Data"
