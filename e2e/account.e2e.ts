@@ -14,7 +14,7 @@ const todaysDots = (page: Page) => page.locator('[data-today] [data-testid="work
 
 async function doWorkout(page: Page) {
   await page.getByTestId('home-workout-card').click();
-  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
   await finishWorkout(page);
   await page.getByRole('button', { name: 'Finish' }).click();
   await expect(doneTitle(page)).toHaveCount(0);

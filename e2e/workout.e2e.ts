@@ -43,7 +43,7 @@ test.describe('workout trainer', () => {
     await expect(page.getByTestId('next-exercise')).toHaveCount(0);
     await shot(page, 'workout-waiting');
 
-    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
     await expect(heading(page)).toHaveText('Get ready');
     await expect(page.getByTestId('next-exercise')).toContainText('Squeeze Pulse');
     await expect(page.getByRole('button', { name: 'Cancel' })).toBeVisible();
@@ -115,7 +115,7 @@ test.describe('workout trainer', () => {
     expect(await storedUser(page)).toMatchObject({ completedWorkouts: 1 });
     await expect(page.locator('[data-route="workout"]')).toHaveCount(0);
     await card.click();
-    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
     await finishWorkout(page);
     await page.getByRole('button', { name: 'Finish' }).click();
     await expect(page.locator('[data-today] [data-testid="workout-dots"]')).toHaveAttribute(
@@ -140,7 +140,7 @@ test.describe('workout trainer', () => {
     // Time moves only when the test moves it, so the full bar is still there before the dialog's 1111 ms.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.getByTestId('home-workout-card').click();
-    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
     await finishWorkout(page);
     await page.clock.runFor(100); // the first frame, after which the workout is recorded
 

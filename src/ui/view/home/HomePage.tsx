@@ -1,6 +1,7 @@
 import { ExpandableCalendarView } from '../../kit/calendar/ExpandableCalendarView';
 import { ProTipsCarousel } from '../../kit/workout/ProTipsCarousel';
 import { HomeAppBar } from './HomeAppBar';
+import { HomeSexualEnergyCard } from './HomeSexualEnergyCard';
 import { HomeWorkoutCard } from './HomeWorkoutCard';
 import styles from './HomePage.module.css';
 
@@ -13,6 +14,7 @@ export function HomePage() {
         <div className={styles.sections}>
           <ExpandableCalendarView />
           <HomeWorkoutCard />
+          <HomeSexualEnergyCard />
           <ProTipsCarousel />
         </div>
       </div>

@@ -1,0 +1,175 @@
+import type { Locator, Page } from '@playwright/test';
+import { startOnHome } from './support/app';
+import { shot, swipe } from './support/energy';
+import { expect, test } from './support/fixtures';
+
+const homeCard = (page: Page) => page.getByTestId('home-energy-card');
+const rows = (scope: Page | Locator) => scope.getByTestId('activity-row');
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const gaugeValue = (scope: Page | Locator) => scope.getByTestId('gauge-value').first();
+
+/** Sets the tracker up from Home as a 30-year-old named Max, leaving both habit sliders untouched. */
+async function setUpTracker(page: Page) {
+  await homeCard(page).getByRole('button', { name: 'Get Started' }).tap();
+  const form = route(page, 'energy-set-up');
+  await expect(form.getByRole('heading', { name: 'Get Started' })).toBeVisible();
+  await form.getByLabel('Name').fill('Max');
+  await form.getByRole('button', { name: 'Get Started' }).tap();
+  await expect(page.getByText('Please select your birthdate')).toBeVisible();
+
+  await form.getByRole('button', { name: 'Select' }).tap();
+  const years = form.getByRole('listbox', { name: 'Year' });
+  const chosenYear = years.getByRole('option', { selected: true });
+  // Each 36-pixel row dragged down goes back one year.
+  for (let i = 0; i < 30; i++) {
+    const behind = Number(await chosenYear.textContent()) - 1996;
+    if (behind <= 0) break;
+    await swipe(page, chosenYear, 0, 36 * Math.min(behind, 3));
+  }
+  await expect(chosenYear).toHaveText('1996');
+  await shot(page, 'set-up');
+  await form.getByRole('button', { name: 'Get Started' }).tap();
+}
+
+test.describe('energy tracker', () => {
+  test('set up from Home, log, watch the level rise, delete, read the summary and delete the data', async ({
+    page,
+  }) => {
+    await startOnHome(page);
+    await expect(homeCard(page).getByText('Master your Energy')).toBeVisible();
+    await shot(page, 'home-set-up');
+
+    await homeCard(page).getByRole('button', { name: 'More Info' }).tap();
+    await expect(page.getByText('Own Your Power')).toBeVisible();
+    await shot(page, 'info');
+    await page.getByRole('button', { name: 'Close' }).tap();
+    await expect(homeCard(page).getByText('Master your Energy')).toBeVisible();
+
+    await setUpTracker(page);
+    await expect(page.getByRole('heading', { name: 'Sexual Energy Tracker' })).toBeVisible();
+    await expect(gaugeValue(page)).toHaveText('-');
+    await expect(page.getByTestId('add-activity-card')).toBeVisible();
+    await shot(page, 'tracker-empty');
+    const tracker = route(page, 'energy-tracker');
+
+    // Logged at once: an outflow now, satisfaction 50.
+    await tracker.getByTestId('add-activity-card').getByRole('button', { name: 'Add Activity' }).tap();
+    const sheet = route(page, 'activity-sheet');
+    await expect(sheet.getByRole('switch', { name: 'Ejaculation' })).toHaveAttribute('aria-checked', 'true');
+    await sheet.getByRole('button', { name: 'Add Activity' }).tap();
+    await expect(sheet).toHaveCount(0);
+    await expect(tracker.getByText('Retention Day #0')).toBeVisible();
+    await expect(tracker.getByText('Rest and Recover!')).toBeVisible();
+    // A 30-year-old's outflow alone at 50 %: 0.1 × 50 × 0.9 = 4.5, so the level starts at 4.
+    await expect(gaugeValue(tracker)).toHaveText('4');
+    await expect(tracker.getByTestId('energy-label')).toHaveText('Ultra Low');
+    await shot(page, 'tracker-one-outflow');
+
+    // Two days on, the open page follows without a reload: 48 of the 160 hours of recovery.
+    await page.clock.fastForward('48:00:00');
+    await expect(tracker.getByText('Retention Day #2')).toBeVisible();
+    await expect(tracker.getByText('Building Discipline!')).toBeVisible();
+    await expect(gaugeValue(tracker)).toHaveText('32');
+    await expect(tracker.getByTestId('energy-label')).toHaveText('Low');
+
+    // A boost activity on an earlier day: its level before is unknown, so its card has no bar.
+    await tracker.getByRole('button', { name: 'Add Activity' }).tap();
+    await sheet.getByRole('button', { name: /^Date/ }).tap();
+    await shot(page, 'sheet-calendar');
+    await expect(sheet.getByRole('button', { name: /March 13th/ })).toBeDisabled();
+    await sheet.getByRole('button', { name: /March 9th/ }).tap();
+    await expect(sheet.getByTestId('activity-day')).toHaveText('Mar 09');
+    await sheet.getByRole('switch', { name: 'Ejaculation' }).tap();
+    await sheet.getByRole('button', { name: /^Time/ }).tap();
+    await shot(page, 'sheet-time');
+    await sheet.getByRole('button', { name: 'Done' }).tap();
+    await sheet.getByRole('button', { name: 'Add Activity' }).tap();
+    await expect(sheet).toHaveCount(0);
+    await expect(rows(tracker)).toHaveCount(2);
+    await expect(rows(tracker).nth(1).getByTestId('activity-bar')).toHaveCount(0);
+    await expect(rows(tracker).nth(0).getByTestId('activity-bar')).toHaveCount(1);
+
+    // A boost now, then a later time today is refused.
+    await tracker.getByRole('button', { name: 'Add Activity' }).tap();
+    await sheet.getByRole('switch', { name: 'Ejaculation' }).tap();
+    await sheet.getByRole('switch', { name: 'Partner' }).tap();
+    await expect(sheet.getByRole('switch', { name: 'Protection' })).toBeVisible();
+    await sheet.getByRole('button', { name: /^Time/ }).tap();
+    await swipe(
+      page,
+      sheet.getByRole('listbox', { name: 'Hour' }).getByRole('option', { selected: true }),
+      0,
+      -72,
+    );
+    await expect(sheet.getByTestId('activity-time')).toHaveText('11:00');
+    await sheet.getByRole('button', { name: 'Add Activity' }).tap();
+    await expect(page.getByText('Please Select a Time Before Now')).toBeVisible();
+    await swipe(
+      page,
+      sheet.getByRole('listbox', { name: 'Hour' }).getByRole('option', { selected: true }),
+      0,
+      72,
+    );
+    await sheet.getByRole('button', { name: 'Add Activity' }).tap();
+    await expect(rows(tracker)).toHaveCount(3);
+    await shot(page, 'tracker-many');
+
+    // Delete by the button: cancel first, then confirm.
+    const newest = rows(tracker).first();
+    await swipe(page, newest, -150);
+    await newest.getByRole('button', { name: 'Delete' }).tap();
+    const dialog = route(page, 'delete-activity');
+    await expect(dialog.getByText('Are You Sure You Want to Delete This Activity?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(rows(tracker)).toHaveCount(3);
+    await swipe(page, newest, -150);
+    await newest.getByRole('button', { name: 'Delete' }).tap();
+    await dialog.getByRole('button', { name: 'Delete' }).tap();
+    await expect(rows(tracker)).toHaveCount(2);
+
+    // A full swipe deletes the earlier boost at once, without asking.
+    await swipe(page, rows(tracker).nth(1), -320);
+    await expect(rows(tracker)).toHaveCount(1);
+    await expect(route(page, 'delete-activity')).toHaveCount(0);
+
+    await tracker.getByRole('button', { name: 'Summary' }).tap();
+    const summary = route(page, 'energy-summary');
+    const figure = (label: string) => summary.getByText(label, { exact: true }).locator('..');
+    for (const [label, value] of [
+      ['Age', '30 Years'],
+      // 30 years and 9 days old by the model's count of days / 365.
+      ['Recovery Index', '6.71 Days'],
+      ['Activity Index', '0%'],
+      ['Last Outflow', 'Mar 10, 2026'],
+      ['Streak', '2 Days'],
+      ['Total Outflows', '1'],
+      ['Boost Activities', '0'],
+      ['Last Boost Activity', '–'],
+      ['Total Activities', '1'],
+      ['Weekly Average', '1'],
+      ['High Energy Activities', '0'],
+      ['Low Energy Activities', '1'],
+    ])
+      await expect(figure(label!)).toHaveText(`${label}${value}`);
+    await expect(summary.getByRole('heading', { name: 'About Max' })).toBeVisible();
+    await shot(page, 'summary');
+    await summary.getByRole('button', { name: 'Back' }).tap();
+    await tracker.getByRole('button', { name: 'Back' }).tap();
+
+    await expect(homeCard(page).getByTestId('home-streak')).toHaveText('2 Days');
+    await expect(homeCard(page).getByTestId('home-energy-label')).toHaveText('Low');
+    await shot(page, 'home-tracker');
+
+    // Logged data survives a reload.
+    await page.reload();
+    await expect(homeCard(page).getByTestId('home-streak')).toHaveText('2 Days', { timeout: 20_000 });
+
+    await homeCard(page).getByRole('button').first().tap();
+    await tracker.getByRole('button', { name: 'Settings' }).tap();
+    const settings = route(page, 'energy-settings');
+    await settings.getByRole('button', { name: 'Delete Energy Data' }).tap();
+    await route(page, 'delete-energy-data').getByRole('button', { name: 'Delete' }).tap();
+    await expect(route(page, 'energy-tracker')).toHaveCount(0);
+    await expect(homeCard(page).getByText('Master your Energy')).toBeVisible();
+  });
+});

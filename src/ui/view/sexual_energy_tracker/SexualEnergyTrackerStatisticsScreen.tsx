@@ -1,0 +1,25 @@
+import { now } from '../../../platform/clock';
+import { useAppUser, useUserEnergyData } from '../../ModelScope';
+import { energyStatistics } from './energyStatistics';
+import { SexualStatisticsCard } from './SexualStatisticsCard';
+import { TrackerAppBar } from './TrackerAppBar';
+import styles from './SexualEnergyTrackerStatisticsScreen.module.css';
+
+/** The tracker's summary: the user's figures for the model, his outflows and his activities. */
+export function SexualEnergyTrackerStatisticsScreen() {
+  const user = useAppUser();
+  const data = useUserEnergyData();
+  return (
+    <div className={styles.page}>
+      <TrackerAppBar title="Energy Tracker Summary" />
+      {/* Focusable, so the page also scrolls from a keyboard. */}
+      <div className={styles.scroll} tabIndex={0}>
+        <div className={styles.column}>
+          {energyStatistics(data, user, now()).map((card) => (
+            <SexualStatisticsCard key={card.title} title={card.title} rows={card.rows} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

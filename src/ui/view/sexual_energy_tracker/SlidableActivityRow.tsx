@@ -1,0 +1,110 @@
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import Trash2 from 'lucide-react/icons/trash-2';
+import { schedule } from '../../../platform/scheduler';
+import styles from './SlidableActivityRow.module.css';
+
+/** Share of the width the open pane uncovers, and the slide past which the row goes at once. */
+const ACTION_SHARE = 0.3;
+const DISMISS_SHARE = 0.75;
+const ANIMATION_MS = 300;
+/** Movement before a touch counts as a slide rather than a tap or a scroll. */
+const SLOP_PX = 8;
+
+interface SlidableActivityRowProps {
+  children: ReactNode;
+  /** Asked by the "Delete" action; the row goes only when it answers true. */
+  confirmDelete: () => Promise<boolean>;
+  /** Removes the row's activity from the record. */
+  onDelete: () => void;
+}
+
+type Phase = 'idle' | 'dragging' | 'settling' | 'dismissing' | 'collapsing';
+
+/** A card that slides toward the start to show "Delete"; slid past three quarters it deletes at once. */
+export function SlidableActivityRow({ children, confirmDelete, onDelete }: SlidableActivityRowProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ x: number; y: number; from: number; pointer: number; sliding: boolean } | null>(null);
+  const [offset, setOffset] = useState(0);
+  const [phase, setPhase] = useState<Phase>('idle');
+  const cancels = useRef<(() => void)[]>([]);
+  useEffect(() => () => cancels.current.forEach((cancel) => cancel()), []);
+
+  const width = () => box.current?.getBoundingClientRect().width ?? 1;
+  const later = (fn: () => void) => cancels.current.push(schedule(fn, ANIMATION_MS));
+  const settle = (to: number) => {
+    setPhase('settling');
+    setOffset(to);
+    later(() => setPhase('idle'));
+  };
+  // Collapses the row, then hands the deletion to the record, so the list closes the gap it leaves.
+  const collapseAndDelete = () => {
+    setPhase('collapsing');
+    later(onDelete);
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (phase === 'dismissing' || phase === 'collapsing') return;
+    drag.current = { x: e.clientX, y: e.clientY, from: offset, pointer: e.pointerId, sliding: false };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d?.pointer !== e.pointerId) return;
+    const dx = e.clientX - d.x;
+    if (!d.sliding) {
+      if (Math.abs(dx) < SLOP_PX || Math.abs(dx) < Math.abs(e.clientY - d.y)) return;
+      d.sliding = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      setPhase('dragging');
+    }
+    setOffset(Math.min(0, Math.max(-width(), d.from + dx)));
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d?.pointer !== e.pointerId) return;
+    drag.current = null;
+    if (!d.sliding) return;
+    const w = width();
+    const slid = -offset / w;
+    if (slid > DISMISS_SHARE) {
+      setPhase('dismissing');
+      setOffset(-w);
+      later(collapseAndDelete);
+    } else settle(slid > ACTION_SHARE / 2 ? -ACTION_SHARE * w : 0);
+  };
+
+  const onDeleteTapped = () => {
+    settle(0);
+    confirmDelete()
+      .then((yes) => {
+        if (yes) collapseAndDelete();
+      })
+      .catch(() => undefined);
+  };
+
+  const open = offset < 0;
+  return (
+    <div
+      ref={box}
+      className={[styles.row, phase === 'collapsing' && styles.collapsing].filter(Boolean).join(' ')}
+      data-testid="activity-row"
+    >
+      <div className={styles.actions} style={{ width: `${ACTION_SHARE * 100}%` }} aria-hidden={!open}>
+        <button type="button" className={styles.delete} tabIndex={open ? 0 : -1} onClick={onDeleteTapped}>
+          <Trash2 aria-hidden strokeWidth={2} />
+          Delete
+        </button>
+      </div>
+      <div
+        className={[styles.content, phase !== 'dragging' && styles.animated].filter(Boolean).join(' ')}
+        style={{ transform: `translateX(${offset}px)` }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onClick={open && phase === 'idle' ? () => settle(0) : undefined}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

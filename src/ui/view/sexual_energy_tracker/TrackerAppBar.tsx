@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import ChevronLeft from 'lucide-react/icons/chevron-left';
+import { MyAppBar } from '../../kit/MyAppBar';
+import { useRoute } from '../../utils/navigation/useNavigator';
+import styles from './TrackerAppBar.module.css';
+
+/** The tracker pages' app bar: a centred title, a back control and the page's actions. */
+export function TrackerAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  const route = useRoute();
+  return (
+    <div className={styles.wrap}>
+      <MyAppBar title={title} centerTitle actions={actions} />
+      <button type="button" className={styles.back} aria-label="Back" onClick={() => route.close()}>
+        <ChevronLeft aria-hidden strokeWidth={2.25} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,10 @@
+import { logError } from '../../../platform/log';
+import { showBottomSheet } from '../../utils/navigation/modals';
+import { SexualActivityBottomSheet } from './SexualActivityBottomSheet';
+
+/** Opens the activity entry sheet over the whole app. */
+export function openActivitySheet(): void {
+  showBottomSheet(<SexualActivityBottomSheet />, { name: 'activity-sheet' }).catch((e: unknown) =>
+    logError('The activity sheet failed', e),
+  );
+}
