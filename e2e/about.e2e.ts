@@ -50,7 +50,7 @@ test.describe('About page', () => {
     const earlier = Array.from({ length: 6 }, (_, i) => `2026-03-0${i + 1}T08:00:00.000`);
     await seedRecord(phone, { level: 1, kegelPoints: 276, completedWorkouts: 6, workouts: earlier });
     await phone.getByTestId('home-workout-card').click();
-    await phone.getByRole('button', { name: 'Start' }).click();
+    await phone.getByRole('button', { name: 'Start', exact: true }).click();
     await finishWorkout(phone);
 
     await expect.poll(() => serverTreeCount(page)).toBe(count + 1);
