@@ -69,3 +69,120 @@ test('register from the profile card, save the profile, log out and log in again
   await other.getByRole('button', { name: 'Back' }).tap();
   await expect(other.getByText('Max Power', { exact: true })).toBeVisible();
 });
+
+async function logOut(page: Page) {
+  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await route(page, 'profile-settings').getByRole('button', { name: 'Logout' }).tap();
+  await expect(page.getByRole('button', { name: 'Account', exact: true })).toBeVisible();
+}
+
+async function openLogin(page: Page) {
+  await page.getByRole('button', { name: 'Account', exact: true }).tap();
+  await route(page, 'register').getByRole('button', { name: 'Log In', exact: true }).tap();
+  await expect(route(page, 'login')).toBeVisible();
+}
+
+async function logIn(page: Page, password: string) {
+  await openLogin(page);
+  await field(route(page, 'login'), 'Mail').fill(EMAIL);
+  await field(route(page, 'login'), 'Password').fill(password);
+  await route(page, 'login').getByRole('button', { name: 'Log in', exact: true }).tap();
+}
+
+test('a forgotten password is reset through the e-mailed link and the new one works', async ({ page }) => {
+  await startOnHome(page);
+  await register(page);
+  await route(page, 'profile-edit').getByRole('button', { name: 'Save Changes' }).tap();
+  await logOut(page);
+
+  await openLogin(page);
+  await route(page, 'login').getByRole('button', { name: 'Forgot Password?' }).tap();
+  const forgot = route(page, 'forgot-password');
+  await expect(forgot.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+  await forgot.getByRole('button', { name: 'Reset Password' }).tap();
+  await expect(forgot.getByText('Please enter your email')).toBeVisible();
+  await field(forgot, 'Email').fill(EMAIL);
+  await shot(page, 'forgot-password');
+  await forgot.getByRole('button', { name: 'Reset Password' }).tap();
+  const sent = route(page, 'reset-mail-sent');
+  await expect(sent.getByText('Please check your email.')).toBeVisible();
+  await shot(page, 'reset-mail-sent');
+  await sent.getByRole('button', { name: 'Done' }).tap();
+  await expect(sent).toHaveCount(0);
+
+  const mailbox = await page.context().newPage();
+  await mailbox.goto('/dev/mail');
+  await mailbox.getByRole('link', { name: 'Reset password' }).first().tap();
+  await mailbox.getByLabel('New password', { exact: true }).fill('fresh456');
+  await mailbox.getByLabel('Repeat the new password').fill('fresh456');
+  await mailbox.getByRole('button', { name: 'Save password' }).tap();
+  await expect(mailbox.getByRole('heading', { name: 'Password changed' })).toBeVisible();
+  await mailbox.close();
+
+  await page.getByRole('button', { name: 'Close' }).last().tap();
+  await logIn(page, PASSWORD);
+  await expect(page.getByRole('status')).toContainText('incorrect');
+  await field(route(page, 'login'), 'Password').fill('fresh456');
+  await route(page, 'login').getByRole('button', { name: 'Log in', exact: true }).tap();
+  await expect(route(page, 'profile-edit')).toBeVisible();
+  await expect(field(route(page, 'profile-edit'), 'Full Name')).toHaveValue('Max');
+});
+
+test('a Google sign-in through the account chooser shows the provider and no password change', async ({
+  page,
+}) => {
+  await startOnHome(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Account', exact: true }).tap();
+  await route(page, 'register').getByRole('button', { name: 'Sign in with Google' }).tap();
+  const chooser = page.frameLocator('iframe[title="Sign in with Google"]');
+  await chooser.getByRole('button', { name: /Alex Morgan/ }).tap();
+  await expect(field(route(page, 'profile-edit'), 'Full Name')).toHaveValue('Alex Morgan');
+  await route(page, 'profile-edit').getByRole('button', { name: 'Back' }).tap();
+
+  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  const settings = route(page, 'profile-settings');
+  await expect(settings.getByText('Logged in with Google')).toBeVisible();
+  await expect(settings.getByRole('button', { name: 'Change Password' })).toHaveCount(0);
+  await expect(settings.getByRole('button', { name: 'Personal Information' })).toBeVisible();
+});
+
+test('deleting an e-mail account signed in over 5 minutes ago asks for the password first', async ({
+  page,
+  server,
+}) => {
+  await startOnHome(page);
+  await register(page);
+  await route(page, 'profile-edit').getByRole('button', { name: 'Save Changes' }).tap();
+  const { uid } = (await storedUser(page)) as { uid: string };
+
+  await server.advanceClock(6 * 60_000);
+  await page.clock.fastForward('06:00');
+  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  const openSheet = async () => {
+    await route(page, 'profile-settings').getByRole('button', { name: 'Delete Account' }).tap();
+    const sheet = route(page, 'delete-account');
+    await expect(sheet.getByText('Are you sure you want to delete your account?')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Delete Account' }).tap();
+    await expect(sheet.getByText('Reauthenticate to delete your account')).toBeVisible();
+    await expect(sheet.getByPlaceholder('Password')).toBeFocused();
+    return sheet;
+  };
+
+  let sheet = await openSheet();
+  await shot(page, 'delete-account-reauthenticate');
+  await sheet.getByPlaceholder('Password').fill('wrong-pass1');
+  await sheet.getByRole('button', { name: 'Log In' }).tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('status')).toContainText('The e-mail address or password is incorrect.');
+  await expect(route(page, 'profile-settings')).toBeVisible();
+  expect(await storedUser(page)).toMatchObject({ uid, name: 'Max' });
+
+  sheet = await openSheet();
+  await sheet.getByPlaceholder('Password').fill(PASSWORD);
+  await sheet.getByRole('button', { name: 'Log In' }).tap();
+  await expect(route(page, 'profile-settings')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Account', exact: true })).toBeVisible();
+  await expect.poll(async () => (await storedUser(page)).uid).not.toBe(uid);
+  expect(await storedUser(page)).toMatchObject({ name: null, level: 1 });
+});
