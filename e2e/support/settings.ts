@@ -58,9 +58,17 @@ export const route = (page: Page, name: string) => page.locator(`[data-route="${
  * pulling the wheel down).
  */
 export async function turnWheel(page: Page, wheel: Locator, rows: number, rowHeight = 36): Promise<void> {
-  // The column is a tall strip moved behind its frame; the frame is where the finger goes.
+  // The column is a tall strip moved behind its frame; the frame is where the finger goes, once the
+  // sheet holding it has slid into place.
+  const frameOf = () => wheel.locator('xpath=..').boundingBox();
+  let frame = await frameOf();
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(50);
+    const again = await frameOf();
+    if (again && frame && again.y === frame.y) break;
+    frame = again;
+  }
   const column = await wheel.boundingBox();
-  const frame = await wheel.locator('xpath=..').boundingBox();
   if (!column || !frame) throw new Error('The wheel is not on screen.');
   const cdp = await page.context().newCDPSession(page);
   const x = column.x + column.width / 2;
@@ -83,4 +91,32 @@ export async function shot(page: Page, name: string): Promise<void> {
   // Let the route transitions finish first.
   await page.waitForTimeout(800);
   await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+/** Records every notification the page shows, in `window.shownNotifications` (title, body, when). */
+export async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: { title: string; body: string; at: number }[] = [];
+    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    const Real = window.Notification;
+    window.Notification = new Proxy(Real, {
+      construct(target, args: [string, NotificationOptions?]) {
+        shown.push({ title: args[0], body: args[1]?.body ?? '', at: Date.now() });
+        return Reflect.construct(target, args) as Notification;
+      },
+    });
+  });
+}
+
+export const shownNotifications = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { shownNotifications: { title: string; body: string; at: number }[] })
+        .shownNotifications,
+  );
+
+/** Lets the page's clock run through one minute around `at`, so a reminder due then is shown on time. */
+export async function liveThrough(page: Page, at: Date): Promise<void> {
+  await page.clock.pauseAt(new Date(at.getTime() - 30_000));
+  await page.clock.runFor(90_000);
 }
