@@ -7,6 +7,7 @@ import { MyColors } from '../../themes/MyColors';
 import { useNavigator } from '../../utils/navigation/useNavigator';
 import { openRegisterView } from '../auth/authRoutes';
 import { SettingsSectionContainer } from '../settings/SettingsSectionContainer';
+import { PhotoView } from './PhotoView';
 import { openProfileSettingsPage } from './profileRoutes';
 import styles from './ProfileCard.module.css';
 
@@ -47,6 +48,9 @@ export function ProfileCard() {
       >
         <div className={styles.profile}>
           <div className={styles.nameRow}>
+            <span className={styles.photo}>
+              <PhotoView photo={user.profilePhoto} />
+            </span>
             <span className={styles.name}>{user.name ?? ''}</span>
             <AssetImage path="assets/icon/ic_arrow.svg" size={20} color="var(--grey-text)" />
           </div>
