@@ -12,7 +12,10 @@ async function register(page: Page) {
   await page.getByRole('button', { name: 'Account', exact: true }).tap();
   await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
   await shot(page, 'register');
-  await field(page, 'Full Name').fill('Max');
+  const form = route(page, 'register');
+  await field(form, 'Full Name').pressSequentially('Maximilian Alexander Power');
+  await expect(field(form, 'Full Name')).toHaveValue('Maximilian Alexander');
+  await field(form, 'Full Name').fill('Max');
   await field(page, 'Email').fill(EMAIL);
   await field(page, 'Password').fill(PASSWORD);
   await page.getByRole('button', { name: 'Sign Up' }).tap();
