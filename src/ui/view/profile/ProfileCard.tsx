@@ -11,6 +11,8 @@ import { PhotoView } from './PhotoView';
 import { openProfileSettingsPage } from './profileRoutes';
 import styles from './ProfileCard.module.css';
 
+const card = { radius: 16, color: MyColors.darkBackgroundAccent, padding: 18 } as const;
+
 /** The top of the Settings tab: the way to sign in, or the signed-in person's name, level and trees. */
 export function ProfileCard() {
   const user = useAppUser();
@@ -18,13 +20,7 @@ export function ProfileCard() {
 
   if (!AuthService.isLoggedIn) {
     return (
-      <MyCommonContainer
-        radius={16}
-        color={MyColors.darkBackgroundAccent}
-        padding={18}
-        label="Account"
-        onTap={() => void openRegisterView(navigator)}
-      >
+      <MyCommonContainer {...card} label="Account" onTap={() => void openRegisterView(navigator)}>
         <div className={styles.account}>
           <div className={styles.texts}>
             <h2 className={styles.title}>Account</h2>
@@ -40,9 +36,7 @@ export function ProfileCard() {
   return (
     <SettingsSectionContainer title="Profile Settings">
       <MyCommonContainer
-        radius={16}
-        color={MyColors.darkBackgroundAccent}
-        padding={18}
+        {...card}
         label="Profile Settings"
         onTap={() => void openProfileSettingsPage(navigator)}
       >
