@@ -6,12 +6,8 @@ import type { AppUser } from '../../../core/accounts/AppUser';
 import { AppSettings } from '../../../core/accounts/AppSettings';
 import { serviceLocator } from '../../../core/kernel/serviceLocator';
 import { NotificationHandler } from '../../../core/reminders/NotificationHandler';
-import {
-  installDevice,
-  recordingDevice,
-  resetDevice,
-  type RecordingDevice,
-} from '../../../platform/device/device';
+import { installDevice, resetDevice } from '../../../platform/device/device';
+import { recordingDevice, type RecordingDevice } from '../../../testing/device/recordingDevice';
 import { aRegisteredUser } from '../../../testing/fixtures';
 import { Models, ModelScope } from '../../ModelScope';
 import { NavigationService } from '../../utils/navigation/NavigationService';

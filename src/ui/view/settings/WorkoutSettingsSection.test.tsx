@@ -3,12 +3,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings } from '../../../core/accounts/AppSettings';
 import { serviceLocator } from '../../../core/kernel/serviceLocator';
-import {
-  installDevice,
-  recordingDevice,
-  resetDevice,
-  type RecordingDevice,
-} from '../../../platform/device/device';
+import { installDevice, resetDevice } from '../../../platform/device/device';
+import { recordingDevice, type RecordingDevice } from '../../../testing/device/recordingDevice';
 import { aRegisteredUser } from '../../../testing/fixtures';
 import { Models, ModelScope } from '../../ModelScope';
 import { WorkoutSettingsSection } from './WorkoutSettingsSection';
