@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppSettings } from './buildApp';
+import type { BuildOptions } from './buildApp';
 import { aTestApp, bearer, signInAnonymously } from './testFixtures';
 import { chatCompletionsUrl } from './routes/chatRoutes';
 
@@ -38,7 +38,7 @@ const request = {
 };
 
 /** An app proxying to `upstreamUrl` (null: none set up), a signed-in session, and `ask` to post a chat request as it. */
-async function anAppWith(upstreamUrl: string | null, settings: Partial<AppSettings> = {}) {
+async function anAppWith(upstreamUrl: string | null, settings: Partial<BuildOptions> = {}) {
   const t = await aTestApp({
     chatUpstreamUrl: upstreamUrl,
     chatApiKey: upstreamUrl ? KEY : null,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach } from 'vitest';
-import { type AppSettings, buildApp } from './buildApp';
+import { type BuildOptions, buildApp } from './buildApp';
 
 /** A settable clock for tests. */
 export interface TestClock {
@@ -17,10 +17,10 @@ export function aClock(start = Date.UTC(2025, 2, 5, 14, 7, 33)): TestClock {
 }
 
 /** A fresh app on a fresh database file in a temp folder; `reopen` builds a new app on the same file. */
-export async function aTestApp(overrides: Partial<AppSettings> = {}) {
+export async function aTestApp(overrides: Partial<BuildOptions> = {}) {
   const dir = mkdtempSync(path.join(tmpdir(), 'vornix-test-'));
   const clock = aClock();
-  const settings: AppSettings = {
+  const settings: BuildOptions = {
     dbPath: path.join(dir, 'vornix.db'),
     now: clock.now,
     logger: false,
@@ -63,10 +63,10 @@ export type TestApp = Awaited<ReturnType<typeof aTestApp>>;
  * after the test. `restart` swaps in one built with other settings, so nothing of the first is left open.
  */
 export function aTestAppEachTest(take: (t: TestApp) => void | Promise<void>): {
-  restart(overrides: Partial<AppSettings>): Promise<void>;
+  restart(overrides: Partial<BuildOptions>): Promise<void>;
 } {
   let current: TestApp | undefined;
-  const start = async (overrides: Partial<AppSettings> = {}) => {
+  const start = async (overrides: Partial<BuildOptions> = {}) => {
     await current?.cleanup();
     current = await aTestApp(overrides);
     await take(current);

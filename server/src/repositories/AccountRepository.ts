@@ -35,6 +35,8 @@ export interface ActiveSession {
   sessionId: number;
   uid: string;
   authTime: number;
+  /** When the id token this session was found by stops working. */
+  expiresAt: number;
 }
 
 interface AccountRow {
@@ -207,9 +209,13 @@ export class AccountRepository {
   /** The live session that this id token belongs to, or null when it is unknown, expired or revoked. */
   findByIdToken(idToken: string): ActiveSession | null {
     const row = this.sql(
-      'SELECT id, uid, auth_time FROM sessions WHERE id_token_hash = ? AND revoked = 0 AND id_expires_at > ?',
-    ).get(hashToken(idToken), this.clock()) as { id: number; uid: string; auth_time: number } | undefined;
-    return row ? { sessionId: row.id, uid: row.uid, authTime: row.auth_time } : null;
+      'SELECT id, uid, auth_time, id_expires_at FROM sessions WHERE id_token_hash = ? AND revoked = 0 AND id_expires_at > ?',
+    ).get(hashToken(idToken), this.clock()) as
+      | { id: number; uid: string; auth_time: number; id_expires_at: number }
+      | undefined;
+    return row
+      ? { sessionId: row.id, uid: row.uid, authTime: row.auth_time, expiresAt: row.id_expires_at }
+      : null;
   }
 
   /** Swaps a live refresh token for a new token pair of the same session. */

@@ -9,6 +9,12 @@ export interface StoredDocument {
   updateTime: number;
 }
 
+/** A document as stored: its data still as JSON text, for answers that pass it on unread. */
+export interface StoredJson {
+  json: string;
+  updateTime: number;
+}
+
 interface Row {
   doc_id: string;
   data: string;
@@ -33,6 +39,12 @@ export class DocumentRepository {
     const row = this.sql('SELECT doc_id, data, update_time FROM documents WHERE path = ?').get(path) as
       Row | undefined;
     return row ? { data: JSON.parse(row.data) as DocumentData, updateTime: row.update_time } : null;
+  }
+
+  getJson(path: string): StoredJson | null {
+    const row = this.sql('SELECT data, update_time FROM documents WHERE path = ?').get(path) as
+      Pick<Row, 'data' | 'update_time'> | undefined;
+    return row ? { json: row.data, updateTime: row.update_time } : null;
   }
 
   exists(path: string): boolean {
@@ -61,21 +73,16 @@ export class DocumentRepository {
     return deleted;
   }
 
-  /** Adds `by` to a numeric field (a missing or non-numeric one becomes `by`) in one transaction; null when there is no document. */
-  increment(path: string, fieldPath: readonly string[], by: number): number | null {
+  /**
+   * Reads, changes and writes back one document in one transaction; null when there is no document. A
+   * `change` that throws leaves the document as it was.
+   */
+  update(path: string, change: (data: DocumentData) => void): number | null {
     const updateTime = this.db
       .transaction(() => {
         const current = this.get(path);
         if (!current) return null;
-        let node: DocumentData = current.data;
-        for (const key of fieldPath.slice(0, -1)) {
-          const next = node[key];
-          if (typeof next !== 'object' || next === null || Array.isArray(next)) node[key] = {};
-          node = node[key] as DocumentData;
-        }
-        const last = fieldPath[fieldPath.length - 1] as string;
-        const value = node[last];
-        node[last] = typeof value === 'number' ? value + by : by;
+        change(current.data);
         return this.write(path, current.data);
       })
       .immediate();
