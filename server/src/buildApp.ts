@@ -38,7 +38,12 @@ export interface Timeouts {
   idleMs: number;
 }
 
-const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000, idleMs: 60_000 };
+const DEFAULT_TIMEOUTS: Timeouts = {
+  requestMs: 30_000,
+  headersMs: 10_000,
+  keepAliveMs: 5_000,
+  idleMs: 60_000,
+};
 
 /** What one server instance is built from. */
 export interface BuildOptions {

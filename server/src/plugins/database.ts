@@ -22,7 +22,7 @@ export interface DatabaseOptions {
 /** Opens the database (migrated and seeded) for the whole app and closes it with the app. */
 export const databasePlugin = fp<DatabaseOptions>(
   async (app, options) => {
-    const db = openDatabase(options.dbPath);
+    const db = openDatabase(options.dbPath, (line) => app.log.warn(line));
     app.addHook('onClose', async () => {
       db.close();
     });

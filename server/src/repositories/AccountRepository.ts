@@ -211,8 +211,7 @@ export class AccountRepository {
     const row = this.sql(
       'SELECT id, uid, auth_time, id_expires_at FROM sessions WHERE id_token_hash = ? AND revoked = 0 AND id_expires_at > ?',
     ).get(hashToken(idToken), this.clock()) as
-      | { id: number; uid: string; auth_time: number; id_expires_at: number }
-      | undefined;
+      { id: number; uid: string; auth_time: number; id_expires_at: number } | undefined;
     return row
       ? { sessionId: row.id, uid: row.uid, authTime: row.auth_time, expiresAt: row.id_expires_at }
       : null;

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../ApiError';
 import { identityChooserPage, mailboxPage, messagePage, resetPage } from '../pages/devPages';
-import { checkEmail } from '../services/AccountService';
+import { checkEmail } from '../services/emailAddress';
 import type { IdentityProviderId } from '../services/IdentityTokens';
 
 /** Who gets the dev pages: `local` only this machine's own clients, `on` everyone, `off` nobody. */
@@ -19,7 +19,8 @@ const isProvider = (value: unknown): value is IdentityProviderId =>
  */
 export const devRoutes: FastifyPluginAsync<{ mode: DevPagesMode }> = async (app, options) => {
   app.addHook('onRequest', async (request) => {
-    if (options.mode === 'off' || (options.mode === 'local' && !isLoopback(request.ip))) throw ApiError.notFound();
+    if (options.mode === 'off' || (options.mode === 'local' && !isLoopback(request.ip)))
+      throw ApiError.notFound();
   });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

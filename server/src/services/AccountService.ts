@@ -8,6 +8,7 @@ import type {
 import type { MailRepository } from '../repositories/MailRepository';
 import type { IdentityProviderId, IdentityTokens } from './IdentityTokens';
 import { hashPassword, verifyPassword } from './passwords';
+import { checkEmail } from './emailAddress';
 import { FailureThrottle } from './FailureThrottle';
 import type { SessionRevocations } from './SessionRevocations';
 import { SlidingWindowLimiter } from './SlidingWindowLimiter';
@@ -46,29 +47,12 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
 };
 
 const HOUR_MS = 60 * 60 * 1000;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-// Control, format (zero-width included) and line-separator characters make look-alike addresses.
-const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 const PROVIDER_NAMES: Record<IdentityProviderId, string> = { 'google.com': 'Google', 'apple.com': 'Apple' };
 
 const wrongPassword = () =>
   new ApiError(400, 'invalid-credential', 'The e-mail address or password is incorrect.');
 const recentLoginNeeded = () =>
   new ApiError(401, 'requires-recent-login', 'For your security, please sign in again before doing this.');
-
-/** The form addresses are compared and stored in: NFC, trimmed, lower-case. */
-export function normaliseEmail(email: string): string {
-  return email.normalize('NFC').trim().toLowerCase().normalize('NFC');
-}
-
-/** Normalises and checks an e-mail address; throws `invalid-email`. */
-export function checkEmail(email: string): string {
-  const normalised = normaliseEmail(email);
-  if (HIDDEN_CHARACTERS.test(normalised) || normalised.length > 254 || !EMAIL.test(normalised)) {
-    throw new ApiError(400, 'invalid-email', 'The e-mail address is not valid.');
-  }
-  return normalised;
-}
 
 function checkNewPassword(password: string): void {
   if (password.length < 6)
@@ -115,7 +99,11 @@ export class AccountService {
 
   signInAnonymously(ip: string): Session {
     const wait = this.signUps.hit(ip);
-    if (wait > 0) throw ApiError.tooManyRequests(wait, 'Too many new accounts from this network. Please try again later.');
+    if (wait > 0)
+      throw ApiError.tooManyRequests(
+        wait,
+        'Too many new accounts from this network. Please try again later.',
+      );
     const account = this.accounts.createAnonymous();
     return this.sessionFor(account.uid);
   }

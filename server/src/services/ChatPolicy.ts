@@ -56,15 +56,21 @@ export class ChatPolicy {
     }
     const asked = body.max_tokens;
     const maxTokens =
-      typeof asked === 'number' && Number.isInteger(asked) && asked > 0 ? Math.min(asked, this.maxTokens) : this.maxTokens;
+      typeof asked === 'number' && Number.isInteger(asked) && asked > 0
+        ? Math.min(asked, this.maxTokens)
+        : this.maxTokens;
     const wait = Math.max(this.perAccount.hit(uid), this.perAddress.hit(address));
-    if (wait > 0) throw ApiError.tooManyRequests(wait, 'You have asked for advice too often. Please try again later.');
+    if (wait > 0)
+      throw ApiError.tooManyRequests(wait, 'You have asked for advice too often. Please try again later.');
     const passed = Object.fromEntries(PASSED_FIELDS.filter((f) => f in body).map((f) => [f, body[f]]));
     return {
       model: this.model,
       ...passed,
       max_tokens: maxTokens,
-      messages: (messages as { role: string; content: string }[]).map(({ role, content }) => ({ role, content })),
+      messages: (messages as { role: string; content: string }[]).map(({ role, content }) => ({
+        role,
+        content,
+      })),
     };
   }
 }

@@ -30,8 +30,7 @@ export function snapshotJson(doc: StoredJson | null): string {
 /** Refuses data nested too deep or holding numbers JSON cannot keep (they would come back as null). */
 function checkValue(value: unknown, depth = 0): void {
   if (typeof value === 'number') {
-    if (!Number.isFinite(value))
-      throw ApiError.invalidArgument('Documents can only hold finite numbers.');
+    if (!Number.isFinite(value)) throw ApiError.invalidArgument('Documents can only hold finite numbers.');
     return;
   }
   if (typeof value !== 'object' || value === null) return;
@@ -114,7 +113,12 @@ export class DocumentService {
     const segments = parseStorePath(rawPath, 'document');
     if (!Number.isFinite(by)) throw ApiError.invalidArgument('"by" must be a finite number.');
     const fieldPath = fieldPathOf(field);
-    this.enforce({ operation: 'increment', segments, ...this.facts(segments, uid), increment: { field, by } });
+    this.enforce({
+      operation: 'increment',
+      segments,
+      ...this.facts(segments, uid),
+      increment: { field, by },
+    });
     const updateTime = this.docs.update(segments.join('/'), (data) => addAt(data, fieldPath, by));
     if (updateTime === null) throw ApiError.notFound('There is no document to increment.');
     return { updateTime: iso(updateTime) };

@@ -80,7 +80,10 @@ export class SnapshotStreams {
       );
     }
     if ((this.perAddress.get(address) ?? 0) >= this.limits.perAddress) {
-      throw ApiError.tooManyRequests(1_000, 'Too many open streams from this network. Please try again later.');
+      throw ApiError.tooManyRequests(
+        1_000,
+        'Too many open streams from this network. Please try again later.',
+      );
     }
 
     reply.hijack();
