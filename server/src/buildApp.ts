@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { loggerOptions } from './logging';
 import { authPlugin } from './plugins/auth';
 import { databasePlugin } from './plugins/database';
+import { documentStorePlugin } from './plugins/documentStore';
 import { badAddress, clientErrorHandler, errorsPlugin } from './plugins/errors';
 import {
   accountsPlugin,
@@ -116,6 +117,10 @@ export function buildApp(settings: BuildOptions): FastifyInstance {
   app.register(videosPlugin);
   app.register(crashesPlugin);
   app.register(authPlugin, { rateLimits: settings.rateLimits ?? {} });
+  app.register(documentStorePlugin, {
+    heartbeatMs: settings.heartbeatMs ?? 15_000,
+    streamLimits: { ...DEFAULT_STREAM_LIMITS, ...settings.streamLimits },
+  });
 
   app.register(
     async (api) => {
@@ -129,10 +134,7 @@ export function buildApp(settings: BuildOptions): FastifyInstance {
         return reply.send({ ok: true });
       });
       await api.register(authRoutes, { prefix: '/auth' });
-      await api.register(docRoutes, {
-        heartbeatMs: settings.heartbeatMs ?? 15_000,
-        streamLimits: { ...DEFAULT_STREAM_LIMITS, ...settings.streamLimits },
-      });
+      await api.register(docRoutes);
       await api.register(crashRoutes);
     },
     { prefix: '/api' },

@@ -124,6 +124,59 @@ describe('chat proxy', () => {
     expect(res.body).not.toContain(KEY);
   });
 
+  it('sends the server’s model, a capped answer length, one answer and only the allowed fields', async () => {
+    const upstream = await anUpstream({ status: 200, contentType: 'application/json', body: '{}' });
+    const { ask } = await anAppWith(upstream.url, { chatModel: 'gpt-4o-mini', chatMaxTokens: 200 });
+    await ask({
+      model: 'gpt-4-32k-most-expensive',
+      max_tokens: 1_000_000,
+      n: 128,
+      stream: true,
+      tools: [{ type: 'function' }],
+      temperature: 0.5,
+      messages: [{ role: 'user', content: 'Hi', name: 'x', extra: 1 }],
+    });
+    expect(JSON.parse(upstream.seen.body ?? '')).toEqual({
+      model: 'gpt-4o-mini',
+      temperature: 0.5,
+      max_tokens: 200,
+      messages: [{ role: 'user', content: 'Hi' }],
+    });
+  });
+
+  it.each([
+    [{ messages: [] }],
+    [{ messages: 'Hi' }],
+    [{ messages: [{ role: 'tool', content: 'x' }] }],
+    [{ messages: [{ role: 'user', content: [{ type: 'image_url' }] }] }],
+  ])('refuses %o with invalid-argument and forwards nothing', async (payload) => {
+    const upstream = await anUpstream({ status: 200, contentType: 'application/json', body: '{}' });
+    const { ask } = await anAppWith(upstream.url);
+    const res = await ask(payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ error: { code: 'invalid-argument' } });
+    expect(upstream.seen.url).toBeUndefined();
+  });
+
+  it('limits requests per account and per address, with Retry-After', async () => {
+    const upstream = await anUpstream({ status: 200, contentType: 'application/json', body: '{}' });
+    const { app, ask } = await anAppWith(upstream.url, {
+      chatLimits: { perAccountPerHour: 3, perAddressPerHour: 5 },
+    });
+    const answers = await Promise.all(Array.from({ length: 10 }, () => ask()));
+    expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(3);
+    const refused = answers.find((a) => a.statusCode === 429);
+    expect(refused?.json()).toMatchObject({ error: { code: 'too-many-requests' } });
+    expect(Number(refused?.headers['retry-after'])).toBeGreaterThan(0);
+
+    const second = await signInAnonymously(app);
+    const fromSameAddress = () =>
+      app.inject({ method: 'POST', url: '/v1/chat/completions', headers: bearer(second), payload: request });
+    expect((await fromSameAddress()).statusCode).toBe(200);
+    expect((await fromSameAddress()).statusCode).toBe(200);
+    expect((await fromSameAddress()).statusCode).toBe(429);
+  });
+
   it.each([
     ['https://api.example.com/v1', 'https://api.example.com/v1/chat/completions'],
     ['https://api.example.com/v1/', 'https://api.example.com/v1/chat/completions'],

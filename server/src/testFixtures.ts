@@ -144,3 +144,63 @@ export async function aRegisteredUser(
   if (res.statusCode !== 200) throw new Error(`register failed: ${res.body}`);
   return res.json() as TestSession;
 }
+
+export interface OpenStream {
+  status: number;
+  /** The next snapshot event's data. */
+  next(): Promise<{ exists: boolean; data?: unknown }>;
+  /** Resolves when the server ends the stream. */
+  ended: Promise<void>;
+  close(): void;
+}
+
+/** Opens a listen stream over a real connection and reads its events. */
+export async function openStream(
+  baseUrl: string,
+  docPath: string,
+  session?: { idToken: string },
+): Promise<OpenStream> {
+  const controller = new AbortController();
+  const res = await fetch(`${baseUrl}/api/listen/${docPath}`, {
+    headers: session ? bearer(session) : {},
+    signal: controller.signal,
+  });
+  const snapshots: { exists: boolean; data?: unknown }[] = [];
+  const waiting: (() => void)[] = [];
+  const wake = () => waiting.splice(0).forEach((w) => w());
+  const ended = (async () => {
+    if (res.status !== 200 || !res.body) return;
+    const decoder = new TextDecoder();
+    let buffer = '';
+    try {
+      for await (const chunk of res.body as AsyncIterable<Uint8Array>) {
+        buffer += decoder.decode(chunk, { stream: true });
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const event = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const data = /^data: (.*)$/m.exec(event)?.[1];
+          if (event.includes('event: snapshot') && data) snapshots.push(JSON.parse(data));
+          wake();
+        }
+      }
+    } catch {
+      // aborted by close()
+    }
+    wake();
+  })();
+  let done = false;
+  void ended.then(() => (done = true));
+  return {
+    status: res.status,
+    ended,
+    async next() {
+      while (snapshots.length === 0) {
+        if (done) throw new Error('the stream ended');
+        await new Promise<void>((resolve) => waiting.push(resolve));
+      }
+      return snapshots.shift() as { exists: boolean; data?: unknown };
+    },
+    close: () => controller.abort(),
+  };
+}

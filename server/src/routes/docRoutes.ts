@@ -1,35 +1,17 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ApiError } from '../ApiError';
 import type { DocumentData } from '../repositories/DocumentRepository';
-import { DocumentService, MAX_DOCUMENT_BYTES } from '../services/DocumentService';
-import { SnapshotStreams, type StreamLimits } from '../services/SnapshotStreams';
+import { MAX_DOCUMENT_BYTES } from '../services/DocumentService';
 import { existedSchema, listSchema, snapshotSchema, updateTimeSchema } from './schemas';
 
 const INCREMENT_SUFFIX = '/:increment';
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    snapshotStreams: SnapshotStreams;
-  }
-}
-
 const wildcard = (request: FastifyRequest) => (request.params as { '*': string })['*'];
 
 /** /api/docs, /api/collections and /api/listen: documents by path under the access rules. */
-export const docRoutes: FastifyPluginAsync<{ heartbeatMs: number; streamLimits: StreamLimits }> = async (
-  app,
-  options,
-) => {
-  const service = new DocumentService(app.documents, app.accounts);
-  const streams = new SnapshotStreams(
-    app.documents,
-    (path) => service.snapshot(path),
-    app.revocations,
-    app.clock,
-    { heartbeatMs: options.heartbeatMs, limits: options.streamLimits },
-  );
-  app.decorate('snapshotStreams', streams);
-  app.addHook('preClose', async () => streams.close());
+export const docRoutes: FastifyPluginAsync = async (app) => {
+  const service = app.documentService;
+  const streams = app.snapshotStreams;
   const uidOf = (request: FastifyRequest) => app.optionalSession(request)?.uid ?? null;
 
   // The snapshot is already JSON text, passed on without reading the data again.

@@ -59,7 +59,8 @@ export class ChatPolicy {
       typeof asked === 'number' && Number.isInteger(asked) && asked > 0
         ? Math.min(asked, this.maxTokens)
         : this.maxTokens;
-    const wait = Math.max(this.perAccount.hit(uid), this.perAddress.hit(address));
+    // The address is only charged for requests its account may make.
+    const wait = this.perAccount.hit(uid) || this.perAddress.hit(address);
     if (wait > 0)
       throw ApiError.tooManyRequests(wait, 'You have asked for advice too often. Please try again later.');
     const passed = Object.fromEntries(PASSED_FIELDS.filter((f) => f in body).map((f) => [f, body[f]]));
