@@ -19,7 +19,7 @@ export function openDatabase(file: string, note: (line: string) => void = () => 
   } catch (error) {
     throw new DatabaseOpenError(
       file,
-      `cannot be created: its folder ${folder} does not exist and cannot be made (${codeOf(error) || 'error'})`,
+      `cannot be created: its folder ${folder} is missing and cannot be made (${codeOf(error) || 'error'})`,
       'create the folder or point VORNIX_DB at a file in a folder that exists',
       { cause: error },
     );
