@@ -53,7 +53,7 @@ export class DocumentRepository {
 
   /** Overwrites the whole document. */
   set(path: string, data: DocumentData): number {
-    const updateTime = this.db.transaction(() => this.write(path, data)).immediate();
+    const updateTime = this.write(path, data);
     this.changes.emit(path);
     return updateTime;
   }
@@ -113,16 +113,17 @@ export class DocumentRepository {
     return this.changes.listenerCount(path);
   }
 
+  /** One statement, so atomic on its own. Update times only move forward, so a client can order snapshots. */
   private write(path: string, data: DocumentData): number {
     const slash = path.lastIndexOf('/');
-    const previous = this.sql('SELECT update_time FROM documents WHERE path = ?').get(path) as
-      { update_time: number } | undefined;
-    // Update times only move forward, so a client can order snapshots of one document.
-    const updateTime = Math.max(this.clock(), (previous?.update_time ?? 0) + 1);
-    this.sql(
+    const row = this.sql(
       `INSERT INTO documents (path, parent, doc_id, data, update_time) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
-    ).run(path, path.slice(0, slash), path.slice(slash + 1), JSON.stringify(data), updateTime);
-    return updateTime;
+         ON CONFLICT(path) DO UPDATE SET data = excluded.data,
+           update_time = max(excluded.update_time, documents.update_time + 1)
+         RETURNING update_time`,
+    ).get(path, path.slice(0, slash), path.slice(slash + 1), JSON.stringify(data), this.clock()) as {
+      update_time: number;
+    };
+    return row.update_time;
   }
 }

@@ -98,14 +98,14 @@ export class DocumentService {
       if (updateTime === null) this.enforce({ operation: 'set', segments, ...facts, documentExists: true });
       return { updateTime: iso(updateTime as number) };
     }
-    this.enforce({ operation: 'set', segments, ...facts, documentExists: this.docs.exists(path) });
+    this.enforce({ operation: 'set', segments, ...facts });
     return { updateTime: iso(this.docs.set(path, data)) };
   }
 
   /** Tells whether there was a document, so a caller can report deleting one that never existed. */
   delete(rawPath: string, uid: string | null): { existed: boolean } {
     const segments = parseStorePath(rawPath, 'document');
-    this.enforce({ operation: 'delete', segments, ...this.facts(segments, uid) });
+    this.enforce({ operation: 'delete', segments, ...this.facts(segments, uid, true) });
     return { existed: this.docs.delete(segments.join('/')) };
   }
 
@@ -156,13 +156,10 @@ export class DocumentService {
     if (!decision.allowed) throw ApiError.permissionDenied(decision.reason);
   }
 
-  /** Everything the rules need to know about the caller and the document. */
-  private facts(segments: readonly string[], uid: string | null) {
+  /** What the rules need to know about the caller and the document; whether its owner exists only for deletes. */
+  private facts(segments: readonly string[], uid: string | null, deleting = false) {
     const [root, id] = segments;
-    return {
-      uid,
-      ownerAccountExists:
-        root === 'users' && segments.length === 2 && id !== undefined ? this.accounts.exists(id) : undefined,
-    };
+    const ownersDocument = deleting && root === 'users' && segments.length === 2 && id !== undefined;
+    return { uid, ownerAccountExists: ownersDocument ? this.accounts.exists(id) : undefined };
   }
 }
