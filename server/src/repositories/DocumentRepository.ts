@@ -15,6 +15,9 @@ export interface StoredJson {
   updateTime: number;
 }
 
+const RECENT_MAX_ENTRIES = 2_000;
+const RECENT_MAX_CHARS = 64 * 1024;
+
 interface Row {
   doc_id: string;
   data: string;
@@ -24,6 +27,7 @@ interface Row {
 /** JSON documents by path, and the change events that snapshot streams follow. */
 export class DocumentRepository {
   private readonly changes = new EventEmitter();
+  private readonly recent = new Map<string, StoredJson | null>();
 
   private readonly sql: ReturnType<typeof statementCache>;
 
@@ -41,10 +45,19 @@ export class DocumentRepository {
     return row ? { data: JSON.parse(row.data) as DocumentData, updateTime: row.update_time } : null;
   }
 
+  /** Served from memory for documents read again before they change (every write goes through here). */
   getJson(path: string): StoredJson | null {
+    const known = this.recent.get(path);
+    if (known !== undefined) return known;
     const row = this.sql('SELECT data, update_time FROM documents WHERE path = ?').get(path) as
       Pick<Row, 'data' | 'update_time'> | undefined;
-    return row ? { json: row.data, updateTime: row.update_time } : null;
+    const doc = row ? { json: row.data, updateTime: row.update_time } : null;
+    if ((doc?.json.length ?? 0) <= RECENT_MAX_CHARS) {
+      if (this.recent.size >= RECENT_MAX_ENTRIES)
+        this.recent.delete(this.recent.keys().next().value as string);
+      this.recent.set(path, doc);
+    }
+    return doc;
   }
 
   exists(path: string): boolean {
@@ -54,7 +67,7 @@ export class DocumentRepository {
   /** Overwrites the whole document. */
   set(path: string, data: DocumentData): number {
     const updateTime = this.write(path, data);
-    this.changes.emit(path);
+    this.changed(path);
     return updateTime;
   }
 
@@ -63,13 +76,13 @@ export class DocumentRepository {
     const updateTime = this.db
       .transaction(() => (this.exists(path) ? null : this.write(path, data)))
       .immediate();
-    if (updateTime !== null) this.changes.emit(path);
+    if (updateTime !== null) this.changed(path);
     return updateTime;
   }
 
   delete(path: string): boolean {
     const deleted = this.sql('DELETE FROM documents WHERE path = ?').run(path).changes > 0;
-    if (deleted) this.changes.emit(path);
+    if (deleted) this.changed(path);
     return deleted;
   }
 
@@ -86,7 +99,7 @@ export class DocumentRepository {
         return this.write(path, current.data);
       })
       .immediate();
-    if (updateTime !== null) this.changes.emit(path);
+    if (updateTime !== null) this.changed(path);
     return updateTime;
   }
 
@@ -101,6 +114,11 @@ export class DocumentRepository {
       data: JSON.parse(row.data) as DocumentData,
       updateTime: row.update_time,
     }));
+  }
+
+  private changed(path: string): void {
+    this.recent.delete(path);
+    this.changes.emit(path);
   }
 
   /** Calls `listener` after every change of the document; returns the unsubscribe function. */
