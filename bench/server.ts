@@ -4,12 +4,21 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createRequire } from 'node:module';
+import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { loadAtRate, type LoadTarget } from './loadAtRate';
+
+type Autocannon = (
+  options: LoadTarget & { connections: number; duration: number },
+  done: (error: Error | null, result: { requests: { average: number } }) => void,
+) => unknown;
+const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
 const CONNECTIONS = 10;
 const STEP_SECONDS = 2;
 const P99_BUDGET_MS = 5;
+const OVERLOADED_P99_MS = 50;
 // Rates tried in turn until one no longer holds p99 under budget (or is not reached at all).
 const RATES = [1_000, 2_000, 3_000, 4_000, 5_000, 6_000, 8_000, 10_000, 12_000, 15_000, 18_000, 22_000];
 const LISTENERS = 1_000;
@@ -62,16 +71,29 @@ async function startProcess(
   throw new Error(`${script} did not start within 15 seconds`);
 }
 
-/** The highest tried rate whose p99 stays under budget with every request answered, and the p99 there. */
+/**
+ * The highest tried rate whose p99 stays under budget with every request answered, and the p99 there. Every
+ * rate is tried until the target is plainly overloaded: on a busy machine a low rate can miss the budget
+ * (the process sleeps between requests and waits to be scheduled) while a higher one holds it.
+ */
 async function highestRate(target: LoadTarget): Promise<{ rate: number; p99: number }> {
   await run(target, 2_000, 1);
   let best = { rate: 0, p99: Number.NaN };
   for (const rate of RATES) {
     const result = await run(target, rate);
-    if (result.failures > 0 || result.p99 >= P99_BUDGET_MS) break;
-    best = { rate, p99: result.p99 };
+    if (result.failures > 0 || result.p99 >= OVERLOADED_P99_MS) break;
+    if (result.p99 < P99_BUDGET_MS) best = { rate, p99: result.p99 };
   }
   return best;
+}
+
+/** Requests per second with 10 connections asking as fast as they are answered. */
+function closedLoopRate(target: LoadTarget): Promise<number> {
+  return new Promise((resolve, reject) => {
+    autocannon({ ...target, connections: CONNECTIONS, duration: 3 }, (error, result) =>
+      error ? reject(error) : resolve(Math.round(result.requests.average)),
+    );
+  });
 }
 
 /** Opens one snapshot stream and calls `onSnapshot` for each snapshot it brings. */
@@ -196,8 +218,15 @@ export async function benchServer(): Promise<Record<string, number | string>> {
     const barePut = await highestRate(write(`${bare.url}/doc`));
     const serverPut = await highestRate(write(docUrl));
     const putAt2000 = await run(write(docUrl), 2_000, 5);
+    const closed = {
+      serverGet: await closedLoopRate(read(docUrl)),
+      bareGet: await closedLoopRate(read(`${bare.url}/doc`)),
+      serverPut: await closedLoopRate(write(docUrl)),
+      barePut: await closedLoopRate(write(`${bare.url}/doc`)),
+    };
 
     return {
+      'machine.load_average_1min': round(loadavg()[0] ?? Number.NaN),
       'server.connections': CONNECTIONS,
       'server.get_max_rps_p99_under_5ms': serverGet.rate,
       'server.get_p99_ms_there': serverGet.p99,
@@ -207,6 +236,12 @@ export async function benchServer(): Promise<Record<string, number | string>> {
       'server.put_p99_ms_there': serverPut.p99,
       'bare.put_max_rps_p99_under_5ms': barePut.rate,
       'server.put_ratio_to_bare': round(serverPut.rate / barePut.rate),
+      'server.get_closed_loop_rps': closed.serverGet,
+      'bare.get_closed_loop_rps': closed.bareGet,
+      'server.get_closed_loop_ratio': round(closed.serverGet / closed.bareGet),
+      'server.put_closed_loop_rps': closed.serverPut,
+      'bare.put_closed_loop_rps': closed.barePut,
+      'server.put_closed_loop_ratio': round(closed.serverPut / closed.barePut),
       'server.put_p99_ms_at_2000_rps': putAt2000.p99,
       'server.put_failures_at_2000_rps': putAt2000.failures,
       ...(await fanOut(server.url, session)),
