@@ -102,3 +102,27 @@ export const downloadUrlSchema = {
   required: ['downloadUrl'],
   properties: { downloadUrl: { type: 'string' } },
 } as const;
+
+export const videoInfoSchema = {
+  type: 'object',
+  required: ['id'],
+  additionalProperties: true,
+  properties: {
+    id: { type: 'string' },
+    poster: { type: ['string', 'null'] },
+    posters: {
+      type: 'array',
+      items: {
+        type: 'object',
+        additionalProperties: true,
+        properties: { posterUrl: { type: ['string', 'null'] } },
+      },
+    },
+  },
+} as const;
+
+export const embedInfoSchema = {
+  type: 'object',
+  required: ['otp', 'playbackInfo'],
+  properties: { otp: { type: 'string' }, playbackInfo: { type: 'string' } },
+} as const;
