@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -162,5 +163,32 @@ describe('fan-out', () => {
     const seen = await Promise.all(followers.map((f) => f.next()));
     expect(new Set(seen.map((s) => JSON.stringify(s))).size).toBe(1);
     expect(reads).toEqual(['general/trees']);
+  });
+});
+
+describe('a peer that stops reading', () => {
+  it('is dropped instead of piling up snapshots', async () => {
+    const url = new URL(await t.listen());
+    const me = await signInAnonymously(app);
+    const path = `users/${me.user.uid}`;
+    const socket = connect(Number(url.port), '127.0.0.1');
+    socket.on('error', () => {});
+    socket.write(
+      `GET /api/listen/${path} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${me.idToken}\r\n\r\n`,
+    );
+    socket.pause();
+    await expect.poll(() => app.snapshotStreams.listenerCount(path)).toBe(1);
+    const big = 'x'.repeat(900 * 1024);
+    for (let i = 0; i < 40 && app.snapshotStreams.listenerCount(path) > 0; i++) {
+      await app.inject({
+        method: 'PUT',
+        url: `/api/docs/${path}`,
+        headers: bearer(me),
+        payload: { data: { big, i } },
+      });
+      await new Promise((r) => setImmediate(r));
+    }
+    expect(app.snapshotStreams.listenerCount(path)).toBe(0);
+    socket.destroy();
   });
 });
