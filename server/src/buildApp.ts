@@ -39,11 +39,12 @@ export interface Timeouts {
   idleMs: number;
 }
 
+// A 5 MB photo over a slow phone network takes about half a minute; the chat upstream may take 60 s.
 const DEFAULT_TIMEOUTS: Timeouts = {
-  requestMs: 30_000,
+  requestMs: 120_000,
   headersMs: 10_000,
   keepAliveMs: 5_000,
-  idleMs: 60_000,
+  idleMs: 90_000,
 };
 
 /** What one server instance is built from. */
