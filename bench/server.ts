@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -41,12 +41,22 @@ function freePort(): Promise<number> {
   });
 }
 
+/** CPU time a process has used (user + system), from /proc; NaN where there is none. */
+function cpuMsOf(pid: number | undefined): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return Number.NaN;
+  }
+}
+
 /** A process on loopback (so the load generator does not share its event loop), up once `ready` answers. */
 async function startProcess(
   script: string,
   env: Record<string, string>,
   readyPath: string,
-): Promise<{ url: string; close: () => Promise<void> }> {
+): Promise<{ url: string; close: () => Promise<void>; cpuMs: () => number }> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: ROOT,
@@ -61,7 +71,8 @@ async function startProcess(
   };
   for (let attempt = 0; attempt < 150; attempt++) {
     try {
-      if ((await fetch(`${url}${readyPath}`)).status < 500) return { url, close };
+      if ((await fetch(`${url}${readyPath}`)).status < 500)
+        return { url, close, cpuMs: () => cpuMsOf(child.pid) };
     } catch {
       // not listening yet
     }
@@ -85,6 +96,13 @@ async function highestRate(target: LoadTarget): Promise<{ rate: number; p99: num
     if (result.p99 < P99_BUDGET_MS) best = { rate, p99: result.p99 };
   }
   return best;
+}
+
+/** CPU µs the process spends per request at a steady 3 000 requests/s: a cost the machine's load barely moves. */
+async function cpuPerRequest(target: LoadTarget, cpuMs: () => number): Promise<number> {
+  const before = cpuMs();
+  const result = await run(target, 3_000, 3);
+  return round(((cpuMs() - before) * 1000) / result.answered);
 }
 
 /** Requests per second with 10 connections asking as fast as they are answered. */
@@ -218,6 +236,12 @@ export async function benchServer(): Promise<Record<string, number | string>> {
     const barePut = await highestRate(write(`${bare.url}/doc`));
     const serverPut = await highestRate(write(docUrl));
     const putAt2000 = await run(write(docUrl), 2_000, 5);
+    const cpu = {
+      serverGet: await cpuPerRequest(read(docUrl), server.cpuMs),
+      bareGet: await cpuPerRequest(read(`${bare.url}/doc`), bare.cpuMs),
+      serverPut: await cpuPerRequest(write(docUrl), server.cpuMs),
+      barePut: await cpuPerRequest(write(`${bare.url}/doc`), bare.cpuMs),
+    };
     const closed = {
       serverGet: await closedLoopRate(read(docUrl)),
       bareGet: await closedLoopRate(read(`${bare.url}/doc`)),
@@ -242,6 +266,10 @@ export async function benchServer(): Promise<Record<string, number | string>> {
       'server.put_closed_loop_rps': closed.serverPut,
       'bare.put_closed_loop_rps': closed.barePut,
       'server.put_closed_loop_ratio': round(closed.serverPut / closed.barePut),
+      'server.get_cpu_us_per_request': cpu.serverGet,
+      'bare.get_cpu_us_per_request': cpu.bareGet,
+      'server.put_cpu_us_per_request': cpu.serverPut,
+      'bare.put_cpu_us_per_request': cpu.barePut,
       'server.put_p99_ms_at_2000_rps': putAt2000.p99,
       'server.put_failures_at_2000_rps': putAt2000.failures,
       ...(await fanOut(server.url, session)),
