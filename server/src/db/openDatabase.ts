@@ -34,6 +34,8 @@ export function openDatabase(file: string, note: (line: string) => void = () => 
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    // The background checkpointer does the regular work; this only bounds the log if it ever stops.
+    db.pragma('wal_autocheckpoint = 20000');
     refuseForeign(db, file);
     migrate(db, note);
     return db;

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { randomBytes } from 'node:crypto';
+import { BackgroundCheckpointer } from '../db/BackgroundCheckpointer';
 import { type Db, openDatabase } from '../db/openDatabase';
 import { seedIfEmpty } from '../db/seed';
 
@@ -23,7 +24,9 @@ export interface DatabaseOptions {
 export const databasePlugin = fp<DatabaseOptions>(
   async (app, options) => {
     const db = openDatabase(options.dbPath, (line) => app.log.warn(line));
+    const checkpointer = new BackgroundCheckpointer(options.dbPath);
     app.addHook('onClose', async () => {
+      await checkpointer.stop();
       db.close();
     });
     seedIfEmpty(db, options.clock);
