@@ -18,6 +18,13 @@ export interface StoredJson {
 const RECENT_MAX_ENTRIES = 2_000;
 const RECENT_MAX_CHARS = 64 * 1024;
 
+interface PendingWrite {
+  path: string;
+  data: DocumentData;
+  resolve: (updateTime: number) => void;
+  reject: (error: unknown) => void;
+}
+
 interface Row {
   doc_id: string;
   data: string;
@@ -28,6 +35,7 @@ interface Row {
 export class DocumentRepository {
   private readonly changes = new EventEmitter();
   private readonly recent = new Map<string, StoredJson | null>();
+  private pending: PendingWrite[] = [];
 
   private readonly sql: ReturnType<typeof statementCache>;
 
@@ -40,6 +48,7 @@ export class DocumentRepository {
   }
 
   get(path: string): StoredDocument | null {
+    this.commitPending();
     const row = this.sql('SELECT doc_id, data, update_time FROM documents WHERE path = ?').get(path) as
       Row | undefined;
     return row ? { data: JSON.parse(row.data) as DocumentData, updateTime: row.update_time } : null;
@@ -47,6 +56,7 @@ export class DocumentRepository {
 
   /** Served from memory for documents read again before they change (every write goes through here). */
   getJson(path: string): StoredJson | null {
+    this.commitPending();
     const known = this.recent.get(path);
     if (known !== undefined) return known;
     const row = this.sql('SELECT data, update_time FROM documents WHERE path = ?').get(path) as
@@ -61,18 +71,25 @@ export class DocumentRepository {
   }
 
   exists(path: string): boolean {
+    this.commitPending();
     return this.sql('SELECT 1 FROM documents WHERE path = ?').get(path) !== undefined;
   }
 
-  /** Overwrites the whole document. */
-  set(path: string, data: DocumentData): number {
-    const updateTime = this.write(path, data);
-    this.changed(path);
-    return updateTime;
+  /**
+   * Overwrites the whole document. Overwrites that arrive in the same turn of the event loop share one commit
+   * (each is answered once that commit is done); any other call on the store commits them first, so the
+   * store still applies everything in the order it was asked.
+   */
+  set(path: string, data: DocumentData): Promise<number> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ path, data, resolve, reject });
+      if (this.pending.length === 1) setImmediate(() => this.commitPending());
+    });
   }
 
   /** Writes the document only if it does not exist yet; null when it does. */
   create(path: string, data: DocumentData): number | null {
+    this.commitPending();
     const updateTime = this.db
       .transaction(() => (this.exists(path) ? null : this.write(path, data)))
       .immediate();
@@ -81,6 +98,7 @@ export class DocumentRepository {
   }
 
   delete(path: string): boolean {
+    this.commitPending();
     const deleted = this.sql('DELETE FROM documents WHERE path = ?').run(path).changes > 0;
     if (deleted) this.changed(path);
     return deleted;
@@ -91,6 +109,7 @@ export class DocumentRepository {
    * `change` that throws leaves the document as it was.
    */
   update(path: string, change: (data: DocumentData) => void): number | null {
+    this.commitPending();
     const updateTime = this.db
       .transaction(() => {
         const current = this.get(path);
@@ -105,6 +124,7 @@ export class DocumentRepository {
 
   /** The documents directly in a collection, in id order. */
   list(collectionPath: string): { id: string; data: DocumentData; updateTime: number }[] {
+    this.commitPending();
     return (
       this.sql('SELECT doc_id, data, update_time FROM documents WHERE parent = ? ORDER BY doc_id').all(
         collectionPath,
@@ -114,6 +134,23 @@ export class DocumentRepository {
       data: JSON.parse(row.data) as DocumentData,
       updateTime: row.update_time,
     }));
+  }
+
+  private commitPending(): void {
+    if (this.pending.length === 0) return;
+    const batch = this.pending;
+    this.pending = [];
+    let times: number[];
+    try {
+      times = this.db.transaction(() => batch.map((w) => this.write(w.path, w.data))).immediate();
+    } catch (error) {
+      for (const w of batch) w.reject(error);
+      return;
+    }
+    batch.forEach((w, i) => {
+      this.changed(w.path);
+      w.resolve(times[i] as number);
+    });
   }
 
   private changed(path: string): void {

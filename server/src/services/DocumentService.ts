@@ -86,7 +86,7 @@ export class DocumentService {
     return snapshotJson(this.docs.getJson(path));
   }
 
-  set(rawPath: string, data: DocumentData, uid: string | null): { updateTime: string } {
+  async set(rawPath: string, data: DocumentData, uid: string | null): Promise<{ updateTime: string }> {
     const segments = parseStorePath(rawPath, 'document');
     const path = segments.join('/');
     checkValue(data);
@@ -99,7 +99,7 @@ export class DocumentService {
       return { updateTime: iso(updateTime as number) };
     }
     this.enforce({ operation: 'set', segments, ...facts });
-    return { updateTime: iso(this.docs.set(path, data)) };
+    return { updateTime: iso(await this.docs.set(path, data)) };
   }
 
   /** Tells whether there was a document, so a caller can report deleting one that never existed. */
