@@ -16,7 +16,7 @@ const benches: Bench[] = [
   },
   {
     name: 'server',
-    budget: 'document read/write p99 < 5 ms at 500 requests/s',
+    budget: 'document GET/PUT ≥ 0.5 × bare Fastify at p99 < 5 ms; PUT p99 < 5 ms at 2 000/s',
     run: async () => (await import('./server')).benchServer(),
   },
 ];

@@ -1,57 +1,33 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createRequire } from 'node:module';
+import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-
-interface AutocannonResult {
-  latency: { p50: number; p99: number; average: number };
-  requests: { average: number; total: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-}
+import { loadAtRate, type LoadTarget } from './loadAtRate';
 
 type Autocannon = (
-  options: {
-    url: string;
-    method?: string;
-    headers?: Record<string, string>;
-    body?: string;
-    connections?: number;
-    duration?: number;
-    overallRate?: number;
-    ignoreCoordinatedOmission?: boolean;
-  },
-  done: (error: Error | null, result: AutocannonResult) => void,
+  options: LoadTarget & { connections: number; duration: number },
+  done: (error: Error | null, result: { requests: { average: number } }) => void,
 ) => unknown;
-
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
-const RATE = 500;
-const SECONDS = 5;
-// autocannon's rate limit sends each connection's share of a second back to back, so more connections
-// means bursts of that many concurrent requests rather than a steadier 500/s; two keep the load close to even.
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 2);
-
-function run(options: Parameters<Autocannon>[0]): Promise<AutocannonResult> {
-  return new Promise((resolve, reject) => {
-    autocannon(
-      {
-        connections: CONNECTIONS,
-        duration: SECONDS,
-        overallRate: RATE,
-        ignoreCoordinatedOmission: true,
-        ...options,
-      },
-      (error, result) => (error ? reject(error) : resolve(result)),
-    );
-  });
-}
+const CONNECTIONS = 10;
+const STEP_SECONDS = 2;
+const P99_BUDGET_MS = 5;
+const OVERLOADED_P99_MS = 50;
+// Rates tried in turn until one no longer holds p99 under budget (or is not reached at all).
+const RATES = [1_000, 2_000, 3_000, 4_000, 5_000, 6_000, 8_000, 10_000, 12_000, 15_000, 18_000, 22_000];
+const LISTENERS = 1_000;
+const FAN_OUT_ROUNDS = 20;
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const run = (target: LoadTarget, rate: number, seconds = STEP_SECONDS) =>
+  loadAtRate(target, { rate, seconds, connections: CONNECTIONS });
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -65,58 +41,179 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The real server in its own process (so the load generator does not share its event loop), on loopback. */
-async function startServerProcess(): Promise<{ url: string; close: () => Promise<void> }> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'vornix-bench-'));
+/** CPU time a process has used (user + system), from /proc; NaN where there is none. */
+function cpuMsOf(pid: number | undefined): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+/** A process on loopback (so the load generator does not share its event loop), up once `ready` answers. */
+async function startProcess(
+  script: string,
+  env: Record<string, string>,
+  readyPath: string,
+): Promise<{ url: string; close: () => Promise<void>; cpuMs: () => number }> {
   const port = await freePort();
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(ROOT, 'server/src/server.ts')],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        VORNIX_DB: path.join(dir, 'vornix.db'),
-        STATIC_DIR: path.join(dir, 'no-app'),
-        LOG_LEVEL: 'warn',
-        CHAT_UPSTREAM_URL: '',
-        CHAT_API_KEY: '',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: ROOT,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   const url = `http://127.0.0.1:${port}`;
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const close = async () => {
     child.kill('SIGTERM');
     await exited;
-    rmSync(dir, { recursive: true, force: true });
   };
   for (let attempt = 0; attempt < 150; attempt++) {
     try {
-      if ((await fetch(`${url}/api/health`)).ok) return { url, close };
+      if ((await fetch(`${url}${readyPath}`)).status < 500)
+        return { url, close, cpuMs: () => cpuMsOf(child.pid) };
     } catch {
       // not listening yet
     }
     await new Promise((r) => setTimeout(r, 100));
   }
   await close();
-  throw new Error('the server did not start within 15 seconds');
+  throw new Error(`${script} did not start within 15 seconds`);
 }
 
-/** Document read and write latency (p50, p99 in ms) and throughput at a fixed 500 requests/s, on loopback. */
+/**
+ * The highest tried rate whose p99 stays under budget with every request answered, and the p99 there. Every
+ * rate is tried until the target is plainly overloaded: on a busy machine a low rate can miss the budget
+ * (the process sleeps between requests and waits to be scheduled) while a higher one holds it.
+ */
+async function highestRate(target: LoadTarget): Promise<{ rate: number; p99: number }> {
+  await run(target, 2_000, 1);
+  let best = { rate: 0, p99: Number.NaN };
+  for (const rate of RATES) {
+    const result = await run(target, rate);
+    if (result.failures > 0 || result.p99 >= OVERLOADED_P99_MS) break;
+    if (result.p99 < P99_BUDGET_MS) best = { rate, p99: result.p99 };
+  }
+  return best;
+}
+
+/** CPU µs the process spends per request at a steady 3 000 requests/s: a cost the machine's load barely moves. */
+async function cpuPerRequest(target: LoadTarget, cpuMs: () => number): Promise<number> {
+  const before = cpuMs();
+  const result = await run(target, 3_000, 3);
+  return round(((cpuMs() - before) * 1000) / result.answered);
+}
+
+/** Requests per second with 10 connections asking as fast as they are answered. */
+function closedLoopRate(target: LoadTarget): Promise<number> {
+  return new Promise((resolve, reject) => {
+    autocannon({ ...target, connections: CONNECTIONS, duration: 3 }, (error, result) =>
+      error ? reject(error) : resolve(Math.round(result.requests.average)),
+    );
+  });
+}
+
+/** Opens one snapshot stream and calls `onSnapshot` for each snapshot it brings. */
+function openListener(url: string, onSnapshot: (data: string) => void): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { agent: false }, (res) => {
+      if (res.statusCode !== 200) return reject(new Error(`listen answered ${res.statusCode}`));
+      let buffer = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const event = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const data = /^data: (.*)$/m.exec(event)?.[1];
+          if (data) onSnapshot(data);
+        }
+      });
+      resolve(res);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+};
+const round = (n: number) => Math.round(n * 100) / 100;
+
+/** Time from a write to its snapshot reaching the last of many listeners, and the writer's own answer time. */
+async function fanOut(serverUrl: string, session: { idToken: string }) {
+  const docUrl = `${serverUrl}/api/docs/general/trees`;
+  let waitingFor = 0;
+  let lastArrival = 0;
+  let onAll: (() => void) | null = null;
+  const streams: IncomingMessage[] = [];
+  for (let i = 0; i < LISTENERS; i++) {
+    streams.push(
+      await openListener(`${serverUrl}/api/listen/general/trees`, () => {
+        lastArrival = performance.now();
+        if (--waitingFor === 0) onAll?.();
+      }),
+    );
+  }
+  // Let the first snapshots arrive before measuring.
+  await new Promise((r) => setTimeout(r, 500));
+  const toLast: number[] = [];
+  const answer: number[] = [];
+  for (let round = 0; round < FAN_OUT_ROUNDS; round++) {
+    waitingFor = LISTENERS;
+    const all = new Promise<void>((resolve) => (onAll = resolve));
+    const started = performance.now();
+    const res = await fetch(`${docUrl}/:increment`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.idToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ field: 'treesPlanted', by: 1 }),
+    });
+    answer.push(performance.now() - started);
+    if (!res.ok) throw new Error(`increment answered ${res.status}`);
+    await all;
+    toLast.push(lastArrival - started);
+  }
+  for (const s of streams) s.destroy();
+  return {
+    'fanout.listeners': LISTENERS,
+    'fanout.to_last_p50_ms': round(percentile(toLast, 50)),
+    'fanout.to_last_max_ms': round(Math.max(...toLast)),
+    'fanout.writer_answer_p50_ms': round(percentile(answer, 50)),
+    'fanout.writer_answer_max_ms': round(Math.max(...answer)),
+  };
+}
+
+/**
+ * Document GET and PUT against a bare Fastify route in the same run (10 connections, the highest rate with
+ * p99 under 5 ms, and the ratio), PUT p99 at 2 000 requests/s, and fan-out to 1 000 listeners.
+ */
 export async function benchServer(): Promise<Record<string, number | string>> {
-  const server = await startServerProcess();
+  const dir = mkdtempSync(path.join(tmpdir(), 'vornix-bench-'));
+  const server = await startProcess(
+    'server/src/server.ts',
+    {
+      VORNIX_DB: path.join(dir, 'vornix.db'),
+      STATIC_DIR: path.join(dir, 'no-app'),
+      CHAT_UPSTREAM_URL: '',
+      CHAT_API_KEY: '',
+      STREAMS_PER_SESSION: String(LISTENERS),
+      STREAMS_PER_ADDRESS: String(LISTENERS + 10),
+    },
+    '/api/health',
+  );
+  const bare = await startProcess('bench/bareServer.ts', {}, '/doc');
   try {
     const session = (await (await fetch(`${server.url}/api/auth/anonymous`, { method: 'POST' })).json()) as {
       idToken: string;
       user: { uid: string };
     };
-    const url = `${server.url}/api/docs/users/${session.user.uid}`;
+    const docUrl = `${server.url}/api/docs/users/${session.user.uid}`;
     const headers = { authorization: `Bearer ${session.idToken}`, 'content-type': 'application/json' };
-    const record = {
+    const body = JSON.stringify({
       data: {
         name: 'Bench',
         level: 3,
@@ -126,33 +223,66 @@ export async function benchServer(): Promise<Record<string, number | string>> {
           (_, i) => `2025-03-${String((i % 28) + 1).padStart(2, '0')}T08:00:00.000`,
         ),
       },
-    };
-    const body = JSON.stringify(record);
-    const seeded = await fetch(url, { method: 'PUT', headers, body });
-    if (!seeded.ok) throw new Error(`seeding the bench document failed: ${seeded.status}`);
+    });
+    for (const url of [docUrl, `${bare.url}/doc`]) {
+      const seeded = await fetch(url, { method: 'PUT', headers, body });
+      if (!seeded.ok) throw new Error(`seeding ${url} failed: ${seeded.status}`);
+    }
+    const read = (url: string) => ({ url, method: 'GET', headers: { authorization: headers.authorization } });
+    const write = (url: string) => ({ url, method: 'PUT', headers, body });
 
-    const readRequest = { url, method: 'GET', headers: { authorization: headers.authorization } };
-    const writeRequest = { url, method: 'PUT', headers, body };
-    // A short warm-up first, so the measured seconds are not the JIT's first ones.
-    await run({ ...readRequest, duration: 1 });
-    const read = await run(readRequest);
-    await run({ ...writeRequest, duration: 1 });
-    const write = await run(writeRequest);
-    const failures = (r: AutocannonResult) => r.errors + r.timeouts + r.non2xx;
+    const bareGet = await highestRate(read(`${bare.url}/doc`));
+    const serverGet = await highestRate(read(docUrl));
+    const barePut = await highestRate(write(`${bare.url}/doc`));
+    const serverPut = await highestRate(write(docUrl));
+    const putAt2000 = await run(write(docUrl), 2_000, 5);
+    const cpu = {
+      serverGet: await cpuPerRequest(read(docUrl), server.cpuMs),
+      bareGet: await cpuPerRequest(read(`${bare.url}/doc`), bare.cpuMs),
+      serverPut: await cpuPerRequest(write(docUrl), server.cpuMs),
+      barePut: await cpuPerRequest(write(`${bare.url}/doc`), bare.cpuMs),
+    };
+    const closed = {
+      serverGet: await closedLoopRate(read(docUrl)),
+      bareGet: await closedLoopRate(read(`${bare.url}/doc`)),
+      serverPut: await closedLoopRate(write(docUrl)),
+      barePut: await closedLoopRate(write(`${bare.url}/doc`)),
+    };
+
     return {
-      'server.rate_rps': RATE,
-      'server.read_p50_ms': read.latency.p50,
-      'server.read_p99_ms': read.latency.p99,
-      'server.read_throughput_rps': read.requests.average,
-      'server.read_failures': failures(read),
-      'server.write_p50_ms': write.latency.p50,
-      'server.write_p99_ms': write.latency.p99,
-      'server.write_throughput_rps': write.requests.average,
-      'server.write_failures': failures(write),
-      'server.budget_p99_ms': 5,
-      'server.within_budget': read.latency.p99 < 5 && write.latency.p99 < 5 ? 'yes' : 'no',
+      'machine.load_average_1min': round(loadavg()[0] ?? Number.NaN),
+      'server.connections': CONNECTIONS,
+      'server.get_max_rps_p99_under_5ms': serverGet.rate,
+      'server.get_p99_ms_there': serverGet.p99,
+      'bare.get_max_rps_p99_under_5ms': bareGet.rate,
+      'server.get_ratio_to_bare': round(serverGet.rate / bareGet.rate),
+      'server.put_max_rps_p99_under_5ms': serverPut.rate,
+      'server.put_p99_ms_there': serverPut.p99,
+      'bare.put_max_rps_p99_under_5ms': barePut.rate,
+      'server.put_ratio_to_bare': round(serverPut.rate / barePut.rate),
+      'server.get_closed_loop_rps': closed.serverGet,
+      'bare.get_closed_loop_rps': closed.bareGet,
+      'server.get_closed_loop_ratio': round(closed.serverGet / closed.bareGet),
+      'server.put_closed_loop_rps': closed.serverPut,
+      'bare.put_closed_loop_rps': closed.barePut,
+      'server.put_closed_loop_ratio': round(closed.serverPut / closed.barePut),
+      'server.get_cpu_us_per_request': cpu.serverGet,
+      'bare.get_cpu_us_per_request': cpu.bareGet,
+      'server.put_cpu_us_per_request': cpu.serverPut,
+      'bare.put_cpu_us_per_request': cpu.barePut,
+      'server.put_p99_ms_at_2000_rps': putAt2000.p99,
+      'server.put_failures_at_2000_rps': putAt2000.failures,
+      ...(await fanOut(server.url, session)),
+      'server.budget': 'ratio ≥ 0.5, PUT p99 < 5 ms at 2 000/s',
+      'server.within_budget':
+        serverGet.rate / bareGet.rate >= 0.5 &&
+        serverPut.rate / barePut.rate >= 0.5 &&
+        putAt2000.p99 < P99_BUDGET_MS
+          ? 'yes'
+          : 'no',
     };
   } finally {
-    await server.close();
+    await Promise.all([server.close(), bare.close()]);
+    rmSync(dir, { recursive: true, force: true });
   }
 }

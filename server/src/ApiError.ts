@@ -3,13 +3,22 @@ export class ApiError extends Error {
   readonly statusCode: number;
   readonly code: string;
   readonly extra: Record<string, unknown> | undefined;
+  /** Whole seconds the client should wait before asking again (sent as Retry-After). */
+  readonly retryAfterS: number | undefined;
 
-  constructor(statusCode: number, code: string, message: string, extra?: Record<string, unknown>) {
+  constructor(
+    statusCode: number,
+    code: string,
+    message: string,
+    extra?: Record<string, unknown>,
+    retryAfterS?: number,
+  ) {
     super(message);
     this.name = 'ApiError';
     this.statusCode = statusCode;
     this.code = code;
     this.extra = extra;
+    this.retryAfterS = retryAfterS;
   }
 
   static invalidArgument(message: string): ApiError {
@@ -28,11 +37,20 @@ export class ApiError extends Error {
     return new ApiError(404, 'not-found', message);
   }
 
-  static tooManyRequests(): ApiError {
+  /** 429 with the wait in Retry-After; the message names the wait when it is known. */
+  static tooManyRequests(retryAfterMs: number, message?: string): ApiError {
+    const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+    const minutes = Math.ceil(seconds / 60);
+    const wait =
+      seconds < 60
+        ? `${seconds} second${seconds === 1 ? '' : 's'}`
+        : `${minutes} minute${minutes === 1 ? '' : 's'}`;
     return new ApiError(
       429,
       'too-many-requests',
-      'Too many attempts. Please wait a few minutes and try again.',
+      message ?? `Too many attempts. Please wait ${wait} and try again.`,
+      undefined,
+      seconds,
     );
   }
 }

@@ -423,3 +423,133 @@ describe('identity chooser page', () => {
     );
   });
 });
+
+describe('sign-in throttling', () => {
+  const signInFrom = (remoteAddress: string, password: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/auth/signin',
+      remoteAddress,
+      payload: { credential: aPasswordCredential({ password }) },
+    });
+
+  it('slows a guesser down with growing waits while the owner signs in from elsewhere', async () => {
+    await aRegisteredUser(app);
+    const waits: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      const res = await signInFrom('203.0.113.9', `guess ${i}`);
+      if (res.statusCode === 429) {
+        expect(errorOf(res).code).toBe('too-many-requests');
+        waits.push(Number(res.headers['retry-after']));
+        clock.advance(Number(res.headers['retry-after']) * 1000);
+        expect((await signInFrom('203.0.113.9', `guess ${i}`)).statusCode).toBe(400);
+      }
+    }
+    expect(waits.length).toBeGreaterThan(3);
+    expect(waits).toEqual([...waits].sort((a, b) => a - b));
+    expect(waits.at(-1)).toBeGreaterThan(waits[0] as number);
+
+    expect((await signInFrom('198.51.100.4', 'correct horse')).statusCode).toBe(200);
+    const reset = await app.inject({
+      method: 'POST',
+      url: '/api/auth/reset',
+      remoteAddress: '198.51.100.4',
+      payload: { email: 'sam@example.com' },
+    });
+    expect(reset.statusCode).toBe(204);
+  });
+
+  it('limits reset e-mails on their own, per address', async () => {
+    await apps.restart({ rateLimits: { resetPerEmail: 2 } });
+    await aRegisteredUser(app);
+    const reset = (remoteAddress: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/reset',
+        remoteAddress,
+        payload: { email: 'sam@example.com' },
+      });
+    expect((await reset('203.0.113.9')).statusCode).toBe(204);
+    expect((await reset('203.0.113.9')).statusCode).toBe(204);
+    const refused = await reset('203.0.113.9');
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await reset('198.51.100.4')).statusCode).toBe(204);
+    expect(app.mail.list()).toHaveLength(3);
+  });
+});
+
+describe('e-mail addresses', () => {
+  it.each([
+    ['a trailing NUL', 'sam@example.com\u0000'],
+    ['a zero-width space before the @', 'sam\u200b@example.com'],
+    ['a byte-order mark inside', 'sa\ufeffm@example.com'],
+    ['a right-to-left mark', 'sam@exa\u200fmple.com'],
+  ])('refuses one with %s as invalid-email', async (_name, email) => {
+    await aRegisteredUser(app);
+    const anon = await signInAnonymously(app);
+    const res = await post('/api/auth/link', { credential: aPasswordCredential({ email }) }, anon);
+    expect(res.statusCode).toBe(400);
+    expect(errorOf(res).code).toBe('invalid-email');
+  });
+
+  it('keeps one account per address across case, spacing and Unicode normal forms', async () => {
+    await aRegisteredUser(app, aPasswordCredential({ email: 'Ren\u00e9@Example.com' }));
+    for (const email of [' rene\u0301@example.com ', 'REN\u00c9@EXAMPLE.COM']) {
+      const anon = await signInAnonymously(app);
+      const res = await post('/api/auth/link', { credential: aPasswordCredential({ email }) }, anon);
+      expect(errorOf(res).code).toBe('email-already-in-use');
+      expect(
+        (await post('/api/auth/signin', { credential: aPasswordCredential({ email }) })).statusCode,
+      ).toBe(200);
+    }
+  });
+});
+
+describe('anonymous sign-ups', () => {
+  it('are limited per address and minute, answered 429 with Retry-After', async () => {
+    await apps.restart({ rateLimits: { signUpsPerMinute: 3 } });
+    const signUp = (remoteAddress: string) =>
+      app.inject({ method: 'POST', url: '/api/auth/anonymous', remoteAddress });
+    for (let i = 0; i < 3; i++) expect((await signUp('203.0.113.9')).statusCode).toBe(200);
+    const refused = await signUp('203.0.113.9');
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await signUp('198.51.100.4')).statusCode).toBe(200);
+    clock.advance(MINUTE);
+    expect((await signUp('203.0.113.9')).statusCode).toBe(200);
+  });
+});
+
+describe('dev pages', () => {
+  const pages = ['/dev/mail', '/dev/identity?provider=google.com', '/dev/reset?token=x'];
+  const tokenFrom = (remoteAddress: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/dev/identity/token',
+      remoteAddress,
+      payload: { providerId: 'google.com', email: 'sam@example.com' },
+    });
+
+  it('answer only this machine by default', async () => {
+    for (const url of pages) {
+      expect((await app.inject({ method: 'GET', url, remoteAddress: '203.0.113.9' })).statusCode).toBe(404);
+      expect((await app.inject({ method: 'GET', url, remoteAddress: '::1' })).statusCode).not.toBe(404);
+    }
+    const refused = await tokenFrom('203.0.113.9');
+    expect(refused.statusCode).toBe(404);
+    expect(refused.json()).toMatchObject({ error: { code: 'not-found' } });
+    expect((await tokenFrom('127.0.0.1')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['on', 200],
+    ['off', 404],
+  ] as const)('with DEV_PAGES=%s answer a remote client %i', async (devPages, status) => {
+    await apps.restart({ devPages });
+    expect((await tokenFrom('203.0.113.9')).statusCode).toBe(status);
+    expect(
+      (await app.inject({ method: 'GET', url: '/dev/mail', remoteAddress: '203.0.113.9' })).statusCode,
+    ).toBe(status);
+  });
+});

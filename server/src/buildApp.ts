@@ -1,8 +1,10 @@
+import { ApiError } from './ApiError';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { loggerOptions } from './logging';
 import { authPlugin } from './plugins/auth';
 import { databasePlugin } from './plugins/database';
-import { errorsPlugin } from './plugins/errors';
+import { documentStorePlugin } from './plugins/documentStore';
+import { badAddress, clientErrorHandler, errorsPlugin } from './plugins/errors';
 import {
   accountsPlugin,
   crashesPlugin,
@@ -15,31 +17,61 @@ import { securityPlugin } from './plugins/security';
 import { authRoutes } from './routes/authRoutes';
 import { chatRoutes } from './routes/chatRoutes';
 import { crashRoutes } from './routes/crashRoutes';
-import { devRoutes } from './routes/devRoutes';
+import { type DevPagesMode, devRoutes } from './routes/devRoutes';
 import { docRoutes } from './routes/docRoutes';
 import { fileRoutes } from './routes/fileRoutes';
 import { staticRoutes } from './routes/staticRoutes';
 import { videoRoutes } from './routes/videoRoutes';
 import type { RateLimits } from './services/AccountService';
+import {
+  type ChatLimits,
+  DEFAULT_CHAT_LIMITS,
+  DEFAULT_CHAT_MAX_TOKENS,
+  DEFAULT_CHAT_MODEL,
+} from './services/ChatPolicy';
+import { DEFAULT_STREAM_LIMITS, type StreamLimits } from './services/SnapshotStreams';
+
+/** Connection timeouts in ms; the defaults close half-sent requests and idle sockets. */
+export interface Timeouts {
+  requestMs: number;
+  headersMs: number;
+  keepAliveMs: number;
+  idleMs: number;
+}
+
+// A 5 MB photo over a slow phone network takes about half a minute; the chat upstream may take 60 s.
+const DEFAULT_TIMEOUTS: Timeouts = {
+  requestMs: 120_000,
+  headersMs: 10_000,
+  keepAliveMs: 5_000,
+  idleMs: 90_000,
+};
 
 /** What one server instance is built from. */
-export interface AppSettings {
+export interface BuildOptions {
   dbPath: string;
   staticDir?: string | null;
   chatUpstreamUrl?: string | null;
   chatApiKey?: string | null;
+  chatModel?: string;
+  chatMaxTokens?: number;
+  chatLimits?: Partial<ChatLimits>;
   identitySecret?: string | null;
   /** The present in ms since the epoch; tests move it. */
   now?: () => number;
   /** true for the standard structured log, false for none, or pino options. */
   logger?: boolean | FastifyServerOptions['logger'];
   rateLimits?: Partial<RateLimits>;
+  streamLimits?: Partial<StreamLimits>;
   heartbeatMs?: number;
+  devPages?: DevPagesMode;
+  timeouts?: Partial<Timeouts>;
 }
 
 /** Builds the whole backend as a Fastify instance (not listening). */
-export function buildApp(settings: AppSettings): FastifyInstance {
+export function buildApp(settings: BuildOptions): FastifyInstance {
   const clock = settings.now ?? (() => Date.now());
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...settings.timeouts };
   const app = Fastify({
     logger:
       settings.logger === true
@@ -49,6 +81,16 @@ export function buildApp(settings: AppSettings): FastifyInstance {
           : false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionTimeout: timeouts.idleMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // How often Node looks for requests past those limits (its default is 30 s).
+      connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs),
+    },
+    frameworkErrors: badAddress,
+    clientErrorHandler,
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
     },
@@ -76,23 +118,38 @@ export function buildApp(settings: AppSettings): FastifyInstance {
   app.register(videosPlugin);
   app.register(crashesPlugin);
   app.register(authPlugin, { rateLimits: settings.rateLimits ?? {} });
+  app.register(documentStorePlugin, {
+    heartbeatMs: settings.heartbeatMs ?? 15_000,
+    streamLimits: { ...DEFAULT_STREAM_LIMITS, ...settings.streamLimits },
+  });
 
   app.register(
     async (api) => {
-      api.get('/health', async () => ({ ok: true }));
+      api.get('/health', async (_request, reply) => {
+        try {
+          api.db.prepare('SELECT 1 FROM meta LIMIT 1').get();
+        } catch (error) {
+          api.log.error({ err: error }, 'health check: the database does not answer');
+          throw new ApiError(503, 'unavailable', 'The database is not available.');
+        }
+        return reply.send({ ok: true });
+      });
       await api.register(authRoutes, { prefix: '/auth' });
-      await api.register(docRoutes, { heartbeatMs: settings.heartbeatMs ?? 15_000 });
+      await api.register(docRoutes);
       await api.register(crashRoutes);
     },
     { prefix: '/api' },
   );
   app.register(fileRoutes);
   app.register(videoRoutes);
-  app.register(devRoutes, { prefix: '/dev' });
+  app.register(devRoutes, { prefix: '/dev', mode: settings.devPages ?? 'local' });
   app.register(chatRoutes, {
     prefix: '/v1',
     upstreamUrl: settings.chatUpstreamUrl ?? null,
     apiKey: settings.chatApiKey ?? null,
+    model: settings.chatModel ?? DEFAULT_CHAT_MODEL,
+    maxTokens: settings.chatMaxTokens ?? DEFAULT_CHAT_MAX_TOKENS,
+    limits: { ...DEFAULT_CHAT_LIMITS, ...settings.chatLimits },
   });
   app.register(staticRoutes, { staticDir: settings.staticDir ?? null });
   return app;

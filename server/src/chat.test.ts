@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppSettings } from './buildApp';
+import type { BuildOptions } from './buildApp';
 import { aTestApp, bearer, signInAnonymously } from './testFixtures';
 import { chatCompletionsUrl } from './routes/chatRoutes';
 
@@ -38,7 +38,7 @@ const request = {
 };
 
 /** An app proxying to `upstreamUrl` (null: none set up), a signed-in session, and `ask` to post a chat request as it. */
-async function anAppWith(upstreamUrl: string | null, settings: Partial<AppSettings> = {}) {
+async function anAppWith(upstreamUrl: string | null, settings: Partial<BuildOptions> = {}) {
   const t = await aTestApp({
     chatUpstreamUrl: upstreamUrl,
     chatApiKey: upstreamUrl ? KEY : null,
@@ -122,6 +122,59 @@ describe('chat proxy', () => {
     const res = await ask();
     expect(res.statusCode).toBe(502);
     expect(res.body).not.toContain(KEY);
+  });
+
+  it('sends the server’s model, a capped answer length, one answer and only the allowed fields', async () => {
+    const upstream = await anUpstream({ status: 200, contentType: 'application/json', body: '{}' });
+    const { ask } = await anAppWith(upstream.url, { chatModel: 'gpt-4o-mini', chatMaxTokens: 200 });
+    await ask({
+      model: 'gpt-4-32k-most-expensive',
+      max_tokens: 1_000_000,
+      n: 128,
+      stream: true,
+      tools: [{ type: 'function' }],
+      temperature: 0.5,
+      messages: [{ role: 'user', content: 'Hi', name: 'x', extra: 1 }],
+    });
+    expect(JSON.parse(upstream.seen.body ?? '')).toEqual({
+      model: 'gpt-4o-mini',
+      temperature: 0.5,
+      max_tokens: 200,
+      messages: [{ role: 'user', content: 'Hi' }],
+    });
+  });
+
+  it.each([
+    [{ messages: [] }],
+    [{ messages: 'Hi' }],
+    [{ messages: [{ role: 'tool', content: 'x' }] }],
+    [{ messages: [{ role: 'user', content: [{ type: 'image_url' }] }] }],
+  ])('refuses %o with invalid-argument and forwards nothing', async (payload) => {
+    const upstream = await anUpstream({ status: 200, contentType: 'application/json', body: '{}' });
+    const { ask } = await anAppWith(upstream.url);
+    const res = await ask(payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ error: { code: 'invalid-argument' } });
+    expect(upstream.seen.url).toBeUndefined();
+  });
+
+  it('limits requests per account and per address, with Retry-After', async () => {
+    const upstream = await anUpstream({ status: 200, contentType: 'application/json', body: '{}' });
+    const { app, ask } = await anAppWith(upstream.url, {
+      chatLimits: { perAccountPerHour: 3, perAddressPerHour: 5 },
+    });
+    const answers = await Promise.all(Array.from({ length: 10 }, () => ask()));
+    expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(3);
+    const refused = answers.find((a) => a.statusCode === 429);
+    expect(refused?.json()).toMatchObject({ error: { code: 'too-many-requests' } });
+    expect(Number(refused?.headers['retry-after'])).toBeGreaterThan(0);
+
+    const second = await signInAnonymously(app);
+    const fromSameAddress = () =>
+      app.inject({ method: 'POST', url: '/v1/chat/completions', headers: bearer(second), payload: request });
+    expect((await fromSameAddress()).statusCode).toBe(200);
+    expect((await fromSameAddress()).statusCode).toBe(200);
+    expect((await fromSameAddress()).statusCode).toBe(429);
   });
 
   it.each([

@@ -52,6 +52,23 @@ describe('documents', () => {
     });
   });
 
+  it('reads the catalogue with every course’s sections in one call, as separate reads give them', async () => {
+    const batched = (
+      await app.inject({ method: 'GET', url: '/api/collections/courses?include=sections' })
+    ).json() as { docs: { id: string; data: unknown; collections: { sections: unknown[] } }[] };
+    const courses = (await app.inject({ method: 'GET', url: '/api/collections/courses' })).json() as {
+      docs: { id: string }[];
+    };
+    expect(batched.docs.map(({ collections: _, ...doc }) => doc)).toEqual(courses.docs);
+    for (const course of batched.docs) {
+      const sections = (
+        await app.inject({ method: 'GET', url: `/api/collections/courses/${course.id}/sections` })
+      ).json() as { docs: unknown[] };
+      expect(course.collections.sections).toEqual(sections.docs);
+      expect(course.collections.sections.length).toBeGreaterThan(0);
+    }
+  });
+
   it('lists the course catalogue in id order, with sections under each course', async () => {
     const courses = (await app.inject({ method: 'GET', url: '/api/collections/courses' })).json() as {
       docs: { id: string; data: { id: string; sectionIds: string[]; description: string } }[];
@@ -155,6 +172,22 @@ describe('documents', () => {
   });
 });
 
+describe('numbers', () => {
+  it('refuses an increment whose result is too large to store, keeping the number', async () => {
+    const url = `/api/docs/users/${me.user.uid}`;
+    await app.inject({ method: 'PUT', url, headers: bearer(me), payload: { data: { n: 1e308 } } });
+    const res = await app.inject({
+      method: 'POST',
+      url: `${url}/:increment`,
+      headers: bearer(me),
+      payload: { field: 'n', by: 1e308 },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ error: { code: 'invalid-argument' } });
+    expect(app.documents.get(`users/${me.user.uid}`)?.data).toEqual({ n: 1e308 });
+  });
+});
+
 describe('bad input changes nothing', () => {
   const ownUrl = () => `/api/docs/users/${me.user.uid}`;
 
@@ -243,6 +276,56 @@ describe('bad input changes nothing', () => {
     [
       'a document path for a list',
       () => ({ method: 'GET', url: '/api/collections/courses/x' }),
+      400,
+      'invalid-argument',
+    ],
+    [
+      'data nested 40 levels deep',
+      () => ({
+        method: 'PUT',
+        url: ownUrl(),
+        payload: `{"data":${'{"a":'.repeat(40)}1${'}'.repeat(40)}}`,
+        headers: { 'content-type': 'application/json' },
+      }),
+      400,
+      'invalid-argument',
+    ],
+    [
+      'an include that is no collection name',
+      () => ({ method: 'GET', url: '/api/collections/courses?include=sections/../../users' }),
+      400,
+      'invalid-argument',
+    ],
+    [
+      'a number too large for JSON',
+      () => ({
+        method: 'PUT',
+        url: ownUrl(),
+        payload: '{"data":{"big":1e309}}',
+        headers: { 'content-type': 'application/json' },
+      }),
+      400,
+      'invalid-argument',
+    ],
+    [
+      'a deep negative infinity',
+      () => ({
+        method: 'PUT',
+        url: ownUrl(),
+        payload: '{"data":{"a":{"b":[1,-1e400]}}}',
+        headers: { 'content-type': 'application/json' },
+      }),
+      400,
+      'invalid-argument',
+    ],
+    [
+      'an increment by infinity',
+      () => ({
+        method: 'POST',
+        url: `${ownUrl()}/:increment`,
+        payload: '{"field":"kept","by":1e999}',
+        headers: { 'content-type': 'application/json' },
+      }),
       400,
       'invalid-argument',
     ],

@@ -1,5 +1,6 @@
 import { buildApp } from './buildApp';
 import { readSettings, SettingsError } from './settings';
+import { startupFailure } from './startupFailure';
 
 /** Reads the settings, builds the backend and listens until stopped. */
 async function main(): Promise<void> {
@@ -18,7 +19,16 @@ async function main(): Promise<void> {
     staticDir: settings.staticDir,
     chatUpstreamUrl: settings.chatUpstreamUrl,
     chatApiKey: settings.chatApiKey,
+    chatModel: settings.chatModel,
+    chatMaxTokens: settings.chatMaxTokens,
+    chatLimits: {
+      perAccountPerHour: settings.chatPerAccountPerHour,
+      perAddressPerHour: settings.chatPerAddressPerHour,
+    },
     identitySecret: settings.identitySecret,
+    rateLimits: { signUpsPerMinute: settings.signUpsPerMinute },
+    streamLimits: { perSession: settings.streamsPerSession, perAddress: settings.streamsPerAddress },
+    devPages: settings.devPages,
     logger: true,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -27,12 +37,20 @@ async function main(): Promise<void> {
       void app.close().then(() => process.exit(0));
     });
   }
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    const line = startupFailure(error, settings);
+    if (line === null) throw error;
+    console.error(line);
+    process.exit(1);
+  }
   app.log.info(
     {
       db: settings.dbPath,
       staticDir: settings.staticDir,
       chat: settings.chatUpstreamUrl ? 'configured' : 'not configured',
+      devPages: settings.devPages,
     },
     'Vornix server ready',
   );

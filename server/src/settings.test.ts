@@ -12,6 +12,14 @@ describe('readSettings', () => {
       chatUpstreamUrl: null,
       chatApiKey: null,
       identitySecret: null,
+      devPages: 'local',
+      chatModel: 'gpt-4o-mini',
+      chatMaxTokens: 300,
+      chatPerAccountPerHour: 20,
+      chatPerAddressPerHour: 60,
+      signUpsPerMinute: 30,
+      streamsPerSession: 8,
+      streamsPerAddress: 64,
     });
   });
 
@@ -31,6 +39,9 @@ describe('readSettings', () => {
     [{ PORT: '70000' }, 'PORT'],
     [{ CHAT_API_KEY: 'sk-x' }, 'CHAT_API_KEY is set but CHAT_UPSTREAM_URL is not'],
     [{ CHAT_UPSTREAM_URL: 'not a url' }, 'CHAT_UPSTREAM_URL'],
+    [{ DEV_PAGES: 'yes' }, 'DEV_PAGES must be local, on or off'],
+    [{ CHAT_MAX_TOKENS: '0' }, 'CHAT_MAX_TOKENS must be a whole number'],
+    [{ STREAMS_PER_ADDRESS: '1e3' }, 'STREAMS_PER_ADDRESS must be a whole number'],
   ])('refuses %o', (env, text) => {
     expect(() => readSettings(env)).toThrow(text);
   });

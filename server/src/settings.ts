@@ -1,4 +1,8 @@
 import path from 'node:path';
+import type { DevPagesMode } from './routes/devRoutes';
+import { DEFAULT_RATE_LIMITS } from './services/AccountService';
+import { DEFAULT_CHAT_LIMITS, DEFAULT_CHAT_MAX_TOKENS, DEFAULT_CHAT_MODEL } from './services/ChatPolicy';
+import { DEFAULT_STREAM_LIMITS } from './services/SnapshotStreams';
 
 /** What the listening server needs, read from the environment. */
 export interface ServerSettings {
@@ -9,6 +13,14 @@ export interface ServerSettings {
   chatUpstreamUrl: string | null;
   chatApiKey: string | null;
   identitySecret: string | null;
+  devPages: DevPagesMode;
+  chatModel: string;
+  chatMaxTokens: number;
+  chatPerAccountPerHour: number;
+  chatPerAddressPerHour: number;
+  signUpsPerMinute: number;
+  streamsPerSession: number;
+  streamsPerAddress: number;
 }
 
 /** Thrown with every problem found in the environment at once. */
@@ -60,6 +72,31 @@ export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
     problems.push('IDENTITY_SECRET must be at least 16 characters long.');
   }
 
+  const count = (key: string, fallback: number): number => {
+    const value = text(key);
+    if (value === null) return fallback;
+    if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 1_000_000) {
+      problems.push(`${key} must be a whole number from 1 to 1000000, not "${value}".`);
+      return fallback;
+    }
+    return Number(value);
+  };
+
+  const devPages = text('DEV_PAGES') ?? 'local';
+  if (devPages !== 'local' && devPages !== 'on' && devPages !== 'off')
+    problems.push(`DEV_PAGES must be local, on or off, not "${devPages}".`);
+
+  const settings = {
+    devPages: devPages as DevPagesMode,
+    chatModel: text('CHAT_MODEL') ?? DEFAULT_CHAT_MODEL,
+    chatMaxTokens: count('CHAT_MAX_TOKENS', DEFAULT_CHAT_MAX_TOKENS),
+    chatPerAccountPerHour: count('CHAT_REQUESTS_PER_HOUR', DEFAULT_CHAT_LIMITS.perAccountPerHour),
+    chatPerAddressPerHour: count('CHAT_REQUESTS_PER_HOUR_PER_ADDRESS', DEFAULT_CHAT_LIMITS.perAddressPerHour),
+    signUpsPerMinute: count('SIGNUPS_PER_MINUTE', DEFAULT_RATE_LIMITS.signUpsPerMinute),
+    streamsPerSession: count('STREAMS_PER_SESSION', DEFAULT_STREAM_LIMITS.perSession),
+    streamsPerAddress: count('STREAMS_PER_ADDRESS', DEFAULT_STREAM_LIMITS.perAddress),
+  };
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     port,
@@ -69,5 +106,6 @@ export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
     chatUpstreamUrl,
     chatApiKey,
     identitySecret,
+    ...settings,
   };
 }

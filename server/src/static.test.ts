@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aTestApp, type TestApp } from './testFixtures';
 import { startTestServer } from './testing';
@@ -16,6 +17,11 @@ beforeAll(async () => {
   );
   writeFileSync(path.join(staticDir, 'assets', 'index-abc123.js'), 'console.log(1)');
   writeFileSync(path.join(staticDir, 'manifest.webmanifest'), '{}');
+  writeFileSync(path.join(staticDir, 'sw.js'), 'self.skipWaiting()');
+  const app = 'export const app = 1;'.repeat(50);
+  writeFileSync(path.join(staticDir, 'assets', 'HomeTab-BYnGsgjP.js'), app);
+  writeFileSync(path.join(staticDir, 'assets', 'HomeTab-BYnGsgjP.js.br'), brotliCompressSync(app));
+  writeFileSync(path.join(staticDir, 'assets', 'HomeTab-BYnGsgjP.js.gz'), gzipSync(app));
   t = await aTestApp({ staticDir });
 });
 afterAll(async () => {
@@ -43,6 +49,29 @@ describe('serving the built app', () => {
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     const manifest = await t.app.inject({ method: 'GET', url: '/manifest.webmanifest' });
     expect(manifest.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('serves a hashed asset asked for with %s as %s, cached for good', async (accept, encoding) => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/assets/HomeTab-BYnGsgjP.js',
+      headers: { 'accept-encoding': accept },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    if (encoding === 'br')
+      expect(brotliDecompressSync(res.rawPayload).toString()).toContain('export const app');
+  });
+
+  it.each(['/index.html', '/sw.js', '/manifest.webmanifest'])('has %s checked on every use', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 
   it.each(['/api/unknown', '/dev/unknown', '/v1/models', '/assets/missing.js', '/files/x'])(

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach } from 'vitest';
-import { type AppSettings, buildApp } from './buildApp';
+import { type BuildOptions, buildApp } from './buildApp';
 
 /** A settable clock for tests. */
 export interface TestClock {
@@ -17,10 +17,10 @@ export function aClock(start = Date.UTC(2025, 2, 5, 14, 7, 33)): TestClock {
 }
 
 /** A fresh app on a fresh database file in a temp folder; `reopen` builds a new app on the same file. */
-export async function aTestApp(overrides: Partial<AppSettings> = {}) {
+export async function aTestApp(overrides: Partial<BuildOptions> = {}) {
   const dir = mkdtempSync(path.join(tmpdir(), 'vornix-test-'));
   const clock = aClock();
-  const settings: AppSettings = {
+  const settings: BuildOptions = {
     dbPath: path.join(dir, 'vornix.db'),
     now: clock.now,
     logger: false,
@@ -63,10 +63,10 @@ export type TestApp = Awaited<ReturnType<typeof aTestApp>>;
  * after the test. `restart` swaps in one built with other settings, so nothing of the first is left open.
  */
 export function aTestAppEachTest(take: (t: TestApp) => void | Promise<void>): {
-  restart(overrides: Partial<AppSettings>): Promise<void>;
+  restart(overrides: Partial<BuildOptions>): Promise<void>;
 } {
   let current: TestApp | undefined;
-  const start = async (overrides: Partial<AppSettings> = {}) => {
+  const start = async (overrides: Partial<BuildOptions> = {}) => {
     await current?.cleanup();
     current = await aTestApp(overrides);
     await take(current);
@@ -143,4 +143,64 @@ export async function aRegisteredUser(
   });
   if (res.statusCode !== 200) throw new Error(`register failed: ${res.body}`);
   return res.json() as TestSession;
+}
+
+export interface OpenStream {
+  status: number;
+  /** The next snapshot event's data. */
+  next(): Promise<{ exists: boolean; data?: unknown }>;
+  /** Resolves when the server ends the stream. */
+  ended: Promise<void>;
+  close(): void;
+}
+
+/** Opens a listen stream over a real connection and reads its events. */
+export async function openStream(
+  baseUrl: string,
+  docPath: string,
+  session?: { idToken: string },
+): Promise<OpenStream> {
+  const controller = new AbortController();
+  const res = await fetch(`${baseUrl}/api/listen/${docPath}`, {
+    headers: session ? bearer(session) : {},
+    signal: controller.signal,
+  });
+  const snapshots: { exists: boolean; data?: unknown }[] = [];
+  const waiting: (() => void)[] = [];
+  const wake = () => waiting.splice(0).forEach((w) => w());
+  const ended = (async () => {
+    if (res.status !== 200 || !res.body) return;
+    const decoder = new TextDecoder();
+    let buffer = '';
+    try {
+      for await (const chunk of res.body as AsyncIterable<Uint8Array>) {
+        buffer += decoder.decode(chunk, { stream: true });
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const event = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const data = /^data: (.*)$/m.exec(event)?.[1];
+          if (event.includes('event: snapshot') && data) snapshots.push(JSON.parse(data));
+          wake();
+        }
+      }
+    } catch {
+      // aborted by close()
+    }
+    wake();
+  })();
+  let done = false;
+  void ended.then(() => (done = true));
+  return {
+    status: res.status,
+    ended,
+    async next() {
+      while (snapshots.length === 0) {
+        if (done) throw new Error('the stream ended');
+        await new Promise<void>((resolve) => waiting.push(resolve));
+      }
+      return snapshots.shift() as { exists: boolean; data?: unknown };
+    },
+    close: () => controller.abort(),
+  };
 }

@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type AppSettings, buildApp } from './buildApp';
+import { type BuildOptions, buildApp } from './buildApp';
 
 /** Starts a quiet server on a free loopback port with a fresh temporary database (tests and benchmarks). */
 export async function startTestServer(
-  options: { staticDir?: string | null } & Partial<Omit<AppSettings, 'dbPath'>> = {},
+  options: { staticDir?: string | null } & Partial<Omit<BuildOptions, 'dbPath'>> = {},
 ): Promise<{ url: string; close: () => Promise<void>; dbPath: string }> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vornix-server-'));
   const dbPath = path.join(dir, 'vornix.db');

@@ -1,5 +1,53 @@
+import { normaliseEmail, visibleEmail } from '../services/emailAddress';
+import type { Db } from './openDatabase';
+
+interface Migration {
+  id: number;
+  name: string;
+  sql?: string;
+  /** A change SQL alone cannot make; gives lines for the log. */
+  run?: (db: Db) => string[];
+}
+
+/**
+ * Stores e-mail sign-ins in the form they are now compared in. Addresses that read the same (equal once
+ * normalised and without hidden characters) are not merged, which would join two people's data: they are kept
+ * as they are and named in the log.
+ */
+function normaliseStoredEmails(db: Db): string[] {
+  const rows = db
+    .prepare("SELECT uid, subject FROM account_providers WHERE provider_id = 'password' ORDER BY seq")
+    .all() as { uid: string; subject: string }[];
+  const byAddress = new Map<string, { uid: string; subject: string }[]>();
+  for (const row of rows) {
+    const key = visibleEmail(row.subject);
+    byAddress.set(key, [...(byAddress.get(key) ?? []), row]);
+  }
+  const update = db.prepare(
+    "UPDATE account_providers SET subject = ? WHERE uid = ? AND provider_id = 'password'",
+  );
+  const updateEmail = db.prepare('UPDATE accounts SET email = ? WHERE uid = ?');
+  const notes: string[] = [];
+  for (const [address, owners] of byAddress) {
+    if (owners.length > 1) {
+      notes.push(
+        `${owners.length} accounts share the e-mail address ${JSON.stringify(address)} once normalised ` +
+          `(uids ${owners.map((o) => o.uid).join(', ')}); they are left as they are, merge or remove them by hand.`,
+      );
+      continue;
+    }
+    const [only] = owners as [{ uid: string; subject: string }];
+    const normalised = normaliseEmail(only.subject);
+    if (only.subject !== normalised) {
+      update.run(normalised, only.uid);
+      updateEmail.run(normalised, only.uid);
+    }
+  }
+  return notes;
+}
+
 /** Schema changes in order; each runs once, in one transaction, and is recorded in `migrations`. */
-export const migrations: readonly { id: number; name: string; sql: string }[] = [
+export const migrations: readonly Migration[] = [
   {
     id: 1,
     name: 'initial schema',
@@ -87,4 +135,5 @@ export const migrations: readonly { id: number; name: string; sql: string }[] = 
       );
     `,
   },
+  { id: 2, name: 'normalise e-mail sign-ins', run: normaliseStoredEmails },
 ];

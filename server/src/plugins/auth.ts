@@ -4,11 +4,14 @@ import { ApiError } from '../ApiError';
 import type { ActiveSession } from '../repositories/AccountRepository';
 import { AccountService, DEFAULT_RATE_LIMITS, type RateLimits } from '../services/AccountService';
 import { IdentityTokens } from '../services/IdentityTokens';
+import { SessionRevocations } from '../services/SessionRevocations';
 
 declare module 'fastify' {
   interface FastifyInstance {
     accountService: AccountService;
     identityTokens: IdentityTokens;
+    /** Sign-out, password changes, resets and deletions, for whatever holds a session open. */
+    revocations: SessionRevocations;
     /** The caller's live session, or null without a token; an invalid token fails. */
     optionalSession(request: FastifyRequest, allowQueryToken?: boolean): ActiveSession | null;
     /** The caller's live session; fails with `unauthenticated` without one. */
@@ -35,6 +38,8 @@ export const authPlugin = fp<{ rateLimits?: Partial<RateLimits> }>(
   async (app, options) => {
     const identityTokens = new IdentityTokens(app.identitySecret, app.clock);
     app.decorate('identityTokens', identityTokens);
+    const revocations = new SessionRevocations();
+    app.decorate('revocations', revocations);
     app.decorate(
       'accountService',
       new AccountService(
@@ -43,6 +48,7 @@ export const authPlugin = fp<{ rateLimits?: Partial<RateLimits> }>(
         identityTokens,
         app.clock,
         (uid) => app.files.remove(`profile_images/${uid}`),
+        revocations,
         { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
       ),
     );

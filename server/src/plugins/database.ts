@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { randomBytes } from 'node:crypto';
+import { BackgroundCheckpointer } from '../db/BackgroundCheckpointer';
 import { type Db, openDatabase } from '../db/openDatabase';
 import { seedIfEmpty } from '../db/seed';
 
@@ -22,8 +23,10 @@ export interface DatabaseOptions {
 /** Opens the database (migrated and seeded) for the whole app and closes it with the app. */
 export const databasePlugin = fp<DatabaseOptions>(
   async (app, options) => {
-    const db = openDatabase(options.dbPath);
+    const db = openDatabase(options.dbPath, (line) => app.log.warn(line));
+    const checkpointer = new BackgroundCheckpointer(options.dbPath);
     app.addHook('onClose', async () => {
+      await checkpointer.stop();
       db.close();
     });
     seedIfEmpty(db, options.clock);

@@ -1,6 +1,7 @@
 import type { Db } from '../db/openDatabase';
 import { statementCache } from '../db/statements';
 import { hashToken, newUid, randomToken } from '../services/tokens';
+import { SessionCache } from './SessionCache';
 
 export const ID_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 export const REFRESH_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -35,6 +36,8 @@ export interface ActiveSession {
   sessionId: number;
   uid: string;
   authTime: number;
+  /** When the id token this session was found by stops working. */
+  expiresAt: number;
 }
 
 interface AccountRow {
@@ -58,6 +61,7 @@ const toAccount = (row: AccountRow): Account => ({
 /** Accounts, their linked sign-in methods, sessions and reset tokens. */
 export class AccountRepository {
   private readonly sql: ReturnType<typeof statementCache>;
+  private readonly liveSessions = new SessionCache();
 
   constructor(
     private readonly db: Db,
@@ -187,6 +191,7 @@ export class AccountRepository {
   /** Removes the account with its sign-in methods, sessions and reset tokens. */
   delete(uid: string): void {
     this.sql('DELETE FROM accounts WHERE uid = ?').run(uid);
+    this.liveSessions.forgetAccount(uid);
   }
 
   issueSession(uid: string, authTime: number): SessionTokens {
@@ -206,10 +211,23 @@ export class AccountRepository {
 
   /** The live session that this id token belongs to, or null when it is unknown, expired or revoked. */
   findByIdToken(idToken: string): ActiveSession | null {
+    const tokenHash = hashToken(idToken);
+    const now = this.clock();
+    const cached = this.liveSessions.get(tokenHash, now);
+    if (cached) return cached;
     const row = this.sql(
-      'SELECT id, uid, auth_time FROM sessions WHERE id_token_hash = ? AND revoked = 0 AND id_expires_at > ?',
-    ).get(hashToken(idToken), this.clock()) as { id: number; uid: string; auth_time: number } | undefined;
-    return row ? { sessionId: row.id, uid: row.uid, authTime: row.auth_time } : null;
+      'SELECT id, uid, auth_time, id_expires_at FROM sessions WHERE id_token_hash = ? AND revoked = 0 AND id_expires_at > ?',
+    ).get(tokenHash, now) as
+      { id: number; uid: string; auth_time: number; id_expires_at: number } | undefined;
+    if (!row) return null;
+    const session = {
+      sessionId: row.id,
+      uid: row.uid,
+      authTime: row.auth_time,
+      expiresAt: row.id_expires_at,
+    };
+    this.liveSessions.set(tokenHash, session);
+    return session;
   }
 
   /** Swaps a live refresh token for a new token pair of the same session. */
@@ -220,6 +238,7 @@ export class AccountRepository {
           'SELECT id, uid FROM sessions WHERE refresh_token_hash = ? AND revoked = 0 AND refresh_expires_at > ?',
         ).get(hashToken(refreshToken), this.clock()) as { id: number; uid: string } | undefined;
         if (!row) return null;
+        this.liveSessions.forgetSession(row.id);
         const tokens = this.newTokens();
         this.sql(
           'UPDATE sessions SET id_token_hash = ?, id_expires_at = ?, refresh_token_hash = ?, refresh_expires_at = ? WHERE id = ?',
@@ -237,14 +256,17 @@ export class AccountRepository {
 
   markAuthenticated(sessionId: number): void {
     this.sql('UPDATE sessions SET auth_time = ? WHERE id = ?').run(this.clock(), sessionId);
+    this.liveSessions.forgetSession(sessionId);
   }
 
   revokeSession(sessionId: number): void {
     this.sql('UPDATE sessions SET revoked = 1 WHERE id = ?').run(sessionId);
+    this.liveSessions.forgetSession(sessionId);
   }
 
   revokeAllSessions(uid: string, except?: number): void {
     this.sql('UPDATE sessions SET revoked = 1 WHERE uid = ? AND id != ?').run(uid, except ?? -1);
+    this.liveSessions.forgetAccount(uid, except);
   }
 
   createResetToken(uid: string): string {

@@ -9,6 +9,22 @@ export interface StoredDocument {
   updateTime: number;
 }
 
+/** A document as stored: its data still as JSON text, for answers that pass it on unread. */
+export interface StoredJson {
+  json: string;
+  updateTime: number;
+}
+
+const RECENT_MAX_ENTRIES = 2_000;
+const RECENT_MAX_CHARS = 64 * 1024;
+
+interface PendingWrite {
+  path: string;
+  data: DocumentData;
+  resolve: (updateTime: number) => void;
+  reject: (error: unknown) => void;
+}
+
 interface Row {
   doc_id: string;
   data: string;
@@ -18,6 +34,8 @@ interface Row {
 /** JSON documents by path, and the change events that snapshot streams follow. */
 export class DocumentRepository {
   private readonly changes = new EventEmitter();
+  private readonly recent = new Map<string, StoredJson | null>();
+  private pending: PendingWrite[] = [];
 
   private readonly sql: ReturnType<typeof statementCache>;
 
@@ -30,61 +48,83 @@ export class DocumentRepository {
   }
 
   get(path: string): StoredDocument | null {
+    this.commitPending();
     const row = this.sql('SELECT doc_id, data, update_time FROM documents WHERE path = ?').get(path) as
       Row | undefined;
     return row ? { data: JSON.parse(row.data) as DocumentData, updateTime: row.update_time } : null;
   }
 
+  /** Served from memory for documents read again before they change (every write goes through here). */
+  getJson(path: string): StoredJson | null {
+    this.commitPending();
+    const known = this.recent.get(path);
+    if (known !== undefined) return known;
+    const row = this.sql('SELECT data, update_time FROM documents WHERE path = ?').get(path) as
+      Pick<Row, 'data' | 'update_time'> | undefined;
+    const doc = row ? { json: row.data, updateTime: row.update_time } : null;
+    if ((doc?.json.length ?? 0) <= RECENT_MAX_CHARS) {
+      if (this.recent.size >= RECENT_MAX_ENTRIES)
+        this.recent.delete(this.recent.keys().next().value as string);
+      this.recent.set(path, doc);
+    }
+    return doc;
+  }
+
   exists(path: string): boolean {
+    this.commitPending();
     return this.sql('SELECT 1 FROM documents WHERE path = ?').get(path) !== undefined;
   }
 
-  /** Overwrites the whole document. */
-  set(path: string, data: DocumentData): number {
-    const updateTime = this.db.transaction(() => this.write(path, data)).immediate();
-    this.changes.emit(path);
-    return updateTime;
+  /**
+   * Overwrites the whole document. Overwrites that arrive in the same turn of the event loop share one commit
+   * (each is answered once that commit is done); any other call on the store commits them first, so the
+   * store still applies everything in the order it was asked.
+   */
+  set(path: string, data: DocumentData): Promise<number> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ path, data, resolve, reject });
+      if (this.pending.length === 1) setImmediate(() => this.commitPending());
+    });
   }
 
   /** Writes the document only if it does not exist yet; null when it does. */
   create(path: string, data: DocumentData): number | null {
+    this.commitPending();
     const updateTime = this.db
       .transaction(() => (this.exists(path) ? null : this.write(path, data)))
       .immediate();
-    if (updateTime !== null) this.changes.emit(path);
+    if (updateTime !== null) this.changed(path);
     return updateTime;
   }
 
   delete(path: string): boolean {
+    this.commitPending();
     const deleted = this.sql('DELETE FROM documents WHERE path = ?').run(path).changes > 0;
-    if (deleted) this.changes.emit(path);
+    if (deleted) this.changed(path);
     return deleted;
   }
 
-  /** Adds `by` to a numeric field (a missing or non-numeric one becomes `by`) in one transaction; null when there is no document. */
-  increment(path: string, fieldPath: readonly string[], by: number): number | null {
+  /**
+   * Reads, changes and writes back one document in one transaction; null when there is no document. A
+   * `change` that throws leaves the document as it was.
+   */
+  update(path: string, change: (data: DocumentData) => void): number | null {
+    this.commitPending();
     const updateTime = this.db
       .transaction(() => {
         const current = this.get(path);
         if (!current) return null;
-        let node: DocumentData = current.data;
-        for (const key of fieldPath.slice(0, -1)) {
-          const next = node[key];
-          if (typeof next !== 'object' || next === null || Array.isArray(next)) node[key] = {};
-          node = node[key] as DocumentData;
-        }
-        const last = fieldPath[fieldPath.length - 1] as string;
-        const value = node[last];
-        node[last] = typeof value === 'number' ? value + by : by;
+        change(current.data);
         return this.write(path, current.data);
       })
       .immediate();
-    if (updateTime !== null) this.changes.emit(path);
+    if (updateTime !== null) this.changed(path);
     return updateTime;
   }
 
   /** The documents directly in a collection, in id order. */
   list(collectionPath: string): { id: string; data: DocumentData; updateTime: number }[] {
+    this.commitPending();
     return (
       this.sql('SELECT doc_id, data, update_time FROM documents WHERE parent = ? ORDER BY doc_id').all(
         collectionPath,
@@ -94,6 +134,28 @@ export class DocumentRepository {
       data: JSON.parse(row.data) as DocumentData,
       updateTime: row.update_time,
     }));
+  }
+
+  private commitPending(): void {
+    if (this.pending.length === 0) return;
+    const batch = this.pending;
+    this.pending = [];
+    let times: number[];
+    try {
+      times = this.db.transaction(() => batch.map((w) => this.write(w.path, w.data))).immediate();
+    } catch (error) {
+      for (const w of batch) w.reject(error);
+      return;
+    }
+    batch.forEach((w, i) => {
+      this.changed(w.path);
+      w.resolve(times[i] as number);
+    });
+  }
+
+  private changed(path: string): void {
+    this.recent.delete(path);
+    this.changes.emit(path);
   }
 
   /** Calls `listener` after every change of the document; returns the unsubscribe function. */
@@ -106,16 +168,17 @@ export class DocumentRepository {
     return this.changes.listenerCount(path);
   }
 
+  /** One statement, so atomic on its own. Update times only move forward, so a client can order snapshots. */
   private write(path: string, data: DocumentData): number {
     const slash = path.lastIndexOf('/');
-    const previous = this.sql('SELECT update_time FROM documents WHERE path = ?').get(path) as
-      { update_time: number } | undefined;
-    // Update times only move forward, so a client can order snapshots of one document.
-    const updateTime = Math.max(this.clock(), (previous?.update_time ?? 0) + 1);
-    this.sql(
+    const row = this.sql(
       `INSERT INTO documents (path, parent, doc_id, data, update_time) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
-    ).run(path, path.slice(0, slash), path.slice(slash + 1), JSON.stringify(data), updateTime);
-    return updateTime;
+         ON CONFLICT(path) DO UPDATE SET data = excluded.data,
+           update_time = max(excluded.update_time, documents.update_time + 1)
+         RETURNING update_time`,
+    ).get(path, path.slice(0, slash), path.slice(slash + 1), JSON.stringify(data), this.clock()) as {
+      update_time: number;
+    };
+    return row.update_time;
   }
 }

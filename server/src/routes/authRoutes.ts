@@ -15,7 +15,9 @@ const userReply = { 200: { type: 'object', required: ['user'], properties: { use
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const service = app.accountService;
 
-  app.post('/anonymous', { schema: { response: sessionReply } }, async () => service.signInAnonymously());
+  app.post('/anonymous', { schema: { response: sessionReply } }, async (request) =>
+    service.signInAnonymously(request.ip),
+  );
 
   app.post<{ Body: { refreshToken: string } }>(
     '/refresh',

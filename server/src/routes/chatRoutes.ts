@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../ApiError';
+import { ChatPolicy, type ChatLimits } from '../services/ChatPolicy';
 
 export const MAX_CHAT_BODY_BYTES = 64 * 1024;
 const UPSTREAM_TIMEOUT_MS = 60_000;
@@ -12,19 +13,26 @@ export function chatCompletionsUrl(base: string): string {
   return trimmed.endsWith('/chat/completions') ? trimmed : `${trimmed}/chat/completions`;
 }
 
+export interface ChatOptions {
+  upstreamUrl: string | null;
+  apiKey: string | null;
+  model: string;
+  maxTokens: number;
+  limits: ChatLimits;
+}
+
 /** A signed-in user's chat request, forwarded with the server's key; the answer comes back as the upstream gave it. */
-export const chatRoutes: FastifyPluginAsync<{ upstreamUrl: string | null; apiKey: string | null }> = async (
-  app,
-  options,
-) => {
-  app.post(
+export const chatRoutes: FastifyPluginAsync<ChatOptions> = async (app, options) => {
+  const policy = new ChatPolicy(options.model, options.maxTokens, options.limits, app.clock);
+  app.post<{ Body: Record<string, unknown> }>(
     '/chat/completions',
     { bodyLimit: MAX_CHAT_BODY_BYTES, schema: { body: { type: 'object' } } },
     async (request, reply) => {
-      app.requireSession(request);
+      const session = app.requireSession(request);
       if (!options.upstreamUrl) {
         throw new ApiError(503, 'unavailable', 'The advice service is not configured.');
       }
+      const body = policy.upstreamBody(request.body, session.uid, request.ip);
       const headers: Record<string, string> = {
         'content-type': 'application/json',
         accept: request.headers.accept ?? 'application/json',
@@ -35,7 +43,7 @@ export const chatRoutes: FastifyPluginAsync<{ upstreamUrl: string | null; apiKey
         upstream = await fetch(chatCompletionsUrl(options.upstreamUrl), {
           method: 'POST',
           headers,
-          body: JSON.stringify(request.body),
+          body: JSON.stringify(body),
           signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
         });
       } catch (error) {

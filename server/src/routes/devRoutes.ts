@@ -2,14 +2,26 @@ import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../ApiError';
 import { identityChooserPage, mailboxPage, messagePage, resetPage } from '../pages/devPages';
-import { checkEmail } from '../services/AccountService';
+import { checkEmail } from '../services/emailAddress';
 import type { IdentityProviderId } from '../services/IdentityTokens';
+
+/** Who gets the dev pages: `local` only this machine's own clients, `on` everyone, `off` nobody. */
+export type DevPagesMode = 'local' | 'on' | 'off';
+
+const isLoopback = (ip: string) => ip === '::1' || /^(::ffff:)?127\./.test(ip);
 
 const isProvider = (value: unknown): value is IdentityProviderId =>
   value === 'google.com' || value === 'apple.com';
 
-/** Local stand-ins: the account chooser, the mailbox and the password-reset form. */
-export const devRoutes: FastifyPluginAsync = async (app) => {
+/**
+ * Local stand-ins: the account chooser, the mailbox and the password-reset form. They sign anyone in and show
+ * anyone's mail, so by default only this machine gets them.
+ */
+export const devRoutes: FastifyPluginAsync<{ mode: DevPagesMode }> = async (app, options) => {
+  app.addHook('onRequest', async (request) => {
+    if (options.mode === 'off' || (options.mode === 'local' && !isLoopback(request.ip)))
+      throw ApiError.notFound();
+  });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 16 * 1024 },

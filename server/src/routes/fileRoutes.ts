@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../ApiError';
 import { parseStorePath } from '../docPath';
 import { detectImageType, MAX_IMAGE_BYTES } from '../repositories/FileRepository';
+import { downloadUrlSchema } from './schemas';
 
 /** Profile photos: owner-only uploads of checked images, downloads by a token that each upload renews. */
 export const fileRoutes: FastifyPluginAsync = async (app) => {
@@ -18,7 +19,7 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
 
   app.put<{ Params: { uid: string }; Body: Buffer | undefined }>(
     '/api/files/profile_images/:uid',
-    { bodyLimit: MAX_IMAGE_BYTES },
+    { bodyLimit: MAX_IMAGE_BYTES, schema: { response: { 200: downloadUrlSchema } } },
     async (request) => {
       const [uid] = parseStorePath(request.params.uid, 'collection');
       const session = app.requireSession(request);

@@ -50,3 +50,79 @@ export const errorSchema = {
     },
   },
 } as const;
+
+const documentDataSchema = { type: 'object', additionalProperties: true } as const;
+
+export const snapshotSchema = {
+  type: 'object',
+  required: ['exists'],
+  properties: { exists: { type: 'boolean' }, data: documentDataSchema, updateTime: { type: 'string' } },
+} as const;
+
+export const updateTimeSchema = {
+  type: 'object',
+  required: ['updateTime'],
+  properties: { updateTime: { type: 'string' } },
+} as const;
+
+export const existedSchema = {
+  type: 'object',
+  required: ['existed'],
+  properties: { existed: { type: 'boolean' } },
+} as const;
+
+const listedDocumentSchema = {
+  type: 'object',
+  required: ['id', 'data', 'updateTime'],
+  properties: { id: { type: 'string' }, data: documentDataSchema, updateTime: { type: 'string' } },
+} as const;
+
+export const listSchema = {
+  type: 'object',
+  required: ['docs'],
+  properties: {
+    docs: {
+      type: 'array',
+      items: {
+        ...listedDocumentSchema,
+        properties: {
+          ...listedDocumentSchema.properties,
+          collections: {
+            type: 'object',
+            additionalProperties: { type: 'array', items: listedDocumentSchema },
+          },
+        },
+      },
+    },
+  },
+} as const;
+
+export const downloadUrlSchema = {
+  type: 'object',
+  required: ['downloadUrl'],
+  properties: { downloadUrl: { type: 'string' } },
+} as const;
+
+export const videoInfoSchema = {
+  type: 'object',
+  required: ['id'],
+  additionalProperties: true,
+  properties: {
+    id: { type: 'string' },
+    poster: { type: ['string', 'null'] },
+    posters: {
+      type: 'array',
+      items: {
+        type: 'object',
+        additionalProperties: true,
+        properties: { posterUrl: { type: ['string', 'null'] } },
+      },
+    },
+  },
+} as const;
+
+export const embedInfoSchema = {
+  type: 'object',
+  required: ['otp', 'playbackInfo'],
+  properties: { otp: { type: 'string' }, playbackInfo: { type: 'string' } },
+} as const;

@@ -4,10 +4,21 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../ApiError';
 
+// Vite names what it builds into assets/ by a content hash (`HomeTab-BYnGsgjP.js`), so those never change.
+const HASHED_ASSET = /^assets\/(.+\/)?[^/]+-[A-Za-z0-9_-]{6,}\.[A-Za-z0-9]+$/;
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
+/** A year for hashed assets; everything else (index.html, the worker, the manifest) is checked every time. */
+export function cacheControlFor(relativePath: string): string {
+  return HASHED_ASSET.test(relativePath.replace(COMPRESSED_COPY, ''))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 // Addresses of the backend itself: an unknown one there is a 404, never the app's page.
 const BACKEND_PREFIX = /^\/(api|dev|v1|files|player|getVideoInfo|getVdoEmbedInfo)(\/|\?|$)/;
 
-/** The built app from `staticDir`, with index.html for the app's own routes. */
+/** The built app from `staticDir` (its .br/.gz copies when the client takes them), with index.html for the app's own routes. */
 export const staticRoutes: FastifyPluginAsync<{ staticDir: string | null }> = async (app, options) => {
   const root = options.staticDir ? path.resolve(options.staticDir) : null;
   const indexFile = root ? path.join(root, 'index.html') : null;
@@ -17,13 +28,10 @@ export const staticRoutes: FastifyPluginAsync<{ staticDir: string | null }> = as
       root,
       index: 'index.html',
       wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
       setHeaders(res, filePath) {
-        const relative = path.relative(root, filePath).split(path.sep).join('/');
-        // Vite names files under assets/ by their content hash, so they never change.
-        res.header(
-          'cache-control',
-          relative.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
+        res.header('cache-control', cacheControlFor(path.relative(root, filePath).split(path.sep).join('/')));
       },
     });
   } else {

@@ -5,6 +5,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ApiError } from '../ApiError';
 import { mediaSvg } from '../media';
 import { playerErrorPage, playerPage } from '../pages/playerPage';
+import { embedInfoSchema, videoInfoSchema } from './schemas';
 
 const CLIP_FILE = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -33,7 +34,7 @@ const absolute = (request: FastifyRequest, url: unknown) =>
 export const videoRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { id: string } }>(
     '/getVideoInfo',
-    { schema: { querystring: idQuery } },
+    { schema: { querystring: idQuery, response: { 200: videoInfoSchema } } },
     async (request) => {
       const info = app.videos.info(request.query.id);
       if (!info) throw ApiError.notFound('There is no video with this id.');
@@ -48,7 +49,7 @@ export const videoRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { id: string } }>(
     '/getVdoEmbedInfo',
-    { schema: { querystring: idQuery } },
+    { schema: { querystring: idQuery, response: { 200: embedInfoSchema } } },
     async (request) => {
       if (!app.videos.info(request.query.id)) throw ApiError.notFound('There is no video with this id.');
       return app.videos.issueOtp(request.query.id);

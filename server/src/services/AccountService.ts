@@ -8,6 +8,9 @@ import type {
 import type { MailRepository } from '../repositories/MailRepository';
 import type { IdentityProviderId, IdentityTokens } from './IdentityTokens';
 import { hashPassword, verifyPassword } from './passwords';
+import { checkEmail } from './emailAddress';
+import { FailureThrottle } from './FailureThrottle';
+import type { SessionRevocations } from './SessionRevocations';
 import { SlidingWindowLimiter } from './SlidingWindowLimiter';
 
 export const RECENT_LOGIN_MS = 5 * 60 * 1000;
@@ -21,29 +24,35 @@ export interface Session extends SessionTokens {
 }
 
 export interface RateLimits {
+  /** How long failed sign-ins are remembered after the last one. */
   windowMs: number;
+  /** Failed sign-ins from one address before each further one costs a growing wait. */
   perIp: number;
+  /** The same for one e-mail address tried from one client address. */
   perEmail: number;
+  /** Reset e-mails per hour for one e-mail address from one client address, and from one client address. */
+  resetPerEmail: number;
+  resetPerIp: number;
+  /** New anonymous accounts per minute from one address. */
+  signUpsPerMinute: number;
 }
 
-export const DEFAULT_RATE_LIMITS: RateLimits = { windowMs: 10 * 60 * 1000, perIp: 100, perEmail: 10 };
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  windowMs: 10 * 60 * 1000,
+  perIp: 100,
+  perEmail: 5,
+  resetPerEmail: 5,
+  resetPerIp: 30,
+  signUpsPerMinute: 30,
+};
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const HOUR_MS = 60 * 60 * 1000;
 const PROVIDER_NAMES: Record<IdentityProviderId, string> = { 'google.com': 'Google', 'apple.com': 'Apple' };
 
 const wrongPassword = () =>
   new ApiError(400, 'invalid-credential', 'The e-mail address or password is incorrect.');
 const recentLoginNeeded = () =>
   new ApiError(401, 'requires-recent-login', 'For your security, please sign in again before doing this.');
-
-/** Normalises and checks an e-mail address; throws `invalid-email`. */
-export function checkEmail(email: string): string {
-  const normalised = email.trim().toLowerCase();
-  if (normalised.length > 254 || !EMAIL.test(normalised)) {
-    throw new ApiError(400, 'invalid-email', 'The e-mail address is not valid.');
-  }
-  return normalised;
-}
 
 function checkNewPassword(password: string): void {
   if (password.length < 6)
@@ -60,8 +69,11 @@ function isUniqueViolation(error: unknown): boolean {
 
 /** The account flows behind the /api/auth routes. */
 export class AccountService {
-  private readonly ipLimiter: SlidingWindowLimiter;
-  private readonly emailLimiter: SlidingWindowLimiter;
+  private readonly ipFailures: FailureThrottle;
+  private readonly emailFailures: FailureThrottle;
+  private readonly resetPerIp: SlidingWindowLimiter;
+  private readonly resetPerEmail: SlidingWindowLimiter;
+  private readonly signUps: SlidingWindowLimiter;
 
   constructor(
     private readonly accounts: AccountRepository,
@@ -69,10 +81,14 @@ export class AccountService {
     private readonly identities: IdentityTokens,
     private readonly clock: () => number,
     private readonly onAccountDeleted: (uid: string) => void,
+    private readonly revocations: SessionRevocations,
     limits: RateLimits = DEFAULT_RATE_LIMITS,
   ) {
-    this.ipLimiter = new SlidingWindowLimiter(limits.perIp, limits.windowMs, clock);
-    this.emailLimiter = new SlidingWindowLimiter(limits.perEmail, limits.windowMs, clock);
+    this.ipFailures = new FailureThrottle(limits.perIp, clock, limits.windowMs);
+    this.emailFailures = new FailureThrottle(limits.perEmail, clock, limits.windowMs);
+    this.resetPerIp = new SlidingWindowLimiter(limits.resetPerIp, HOUR_MS, clock);
+    this.resetPerEmail = new SlidingWindowLimiter(limits.resetPerEmail, HOUR_MS, clock);
+    this.signUps = new SlidingWindowLimiter(limits.signUpsPerMinute, 60_000, clock);
   }
 
   user(uid: string): PublicUser {
@@ -81,7 +97,13 @@ export class AccountService {
     return this.accounts.toUser(account);
   }
 
-  signInAnonymously(): Session {
+  signInAnonymously(ip: string): Session {
+    const wait = this.signUps.hit(ip);
+    if (wait > 0)
+      throw ApiError.tooManyRequests(
+        wait,
+        'Too many new accounts from this network. Please try again later.',
+      );
     const account = this.accounts.createAnonymous();
     return this.sessionFor(account.uid);
   }
@@ -150,14 +172,11 @@ export class AccountService {
   }
 
   async signIn(credential: Credential, ip: string): Promise<Session> {
-    this.limit(`ip:${ip}`, this.ipLimiter);
     if (credential.providerId === 'password') {
       const email = checkEmail(credential.email);
-      this.limit(email, this.emailLimiter);
       const account = this.accounts.findByProvider('password', email);
-      const ok = await verifyPassword(credential.password, account?.passwordHash ?? null);
-      if (!account || !ok) throw wrongPassword();
-      return this.sessionFor(account.uid);
+      await this.checkPassword(credential.password, account?.passwordHash ?? null, email, ip);
+      return this.sessionFor((account as { uid: string }).uid);
     }
     const identity = this.verifyIdentity(credential.providerId, credential.idToken);
     const account =
@@ -167,18 +186,17 @@ export class AccountService {
   }
 
   async reauthenticate(session: ActiveSession, credential: Credential, ip: string): Promise<Session> {
-    this.limit(`ip:${ip}`, this.ipLimiter);
     const { uid } = session;
     if (credential.providerId === 'password') {
       const email = checkEmail(credential.email);
-      this.limit(email, this.emailLimiter);
       const account = this.accounts.get(uid);
       const ownEmail = this.accounts.subjectOf(uid, 'password');
-      const ok = await verifyPassword(
+      await this.checkPassword(
         credential.password,
         ownEmail === email ? (account?.passwordHash ?? null) : null,
+        email,
+        ip,
       );
-      if (!ok) throw wrongPassword();
     } else {
       const identity = this.verifyIdentity(credential.providerId, credential.idToken);
       if (this.accounts.subjectOf(uid, identity.providerId) !== identity.subject) {
@@ -211,13 +229,14 @@ export class AccountService {
     checkNewPassword(newPassword);
     this.accounts.setPasswordHash(session.uid, await hashPassword(newPassword));
     this.accounts.revokeAllSessions(session.uid, session.sessionId);
+    this.revocations.revoked({ uid: session.uid, exceptSessionId: session.sessionId });
     return this.user(session.uid);
   }
 
   sendPasswordReset(rawEmail: string, ip: string): void {
-    this.limit(`ip:${ip}`, this.ipLimiter);
     const email = checkEmail(rawEmail);
-    this.limit(`reset:${email}`, this.emailLimiter);
+    this.limit(this.resetPerIp.hit(ip));
+    this.limit(this.resetPerEmail.hit(`${email} ${ip}`));
     const account = this.accounts.findByProvider('password', email);
     if (!account) return;
     const token = this.accounts.createResetToken(account.uid);
@@ -233,7 +252,7 @@ export class AccountService {
   }
 
   async confirmPasswordReset(token: string, newPassword: string, ip: string): Promise<void> {
-    this.limit(`ip:${ip}`, this.ipLimiter);
+    this.limit(this.resetPerIp.hit(ip));
     checkNewPassword(newPassword);
     if (this.accounts.peekResetToken(token) === null) throw this.badResetLink();
     const hash = await hashPassword(newPassword);
@@ -241,6 +260,7 @@ export class AccountService {
     if (uid === null) throw this.badResetLink();
     this.accounts.setPasswordHash(uid, hash);
     this.accounts.revokeAllSessions(uid);
+    this.revocations.revoked({ uid });
   }
 
   isResetTokenLive(token: string): boolean {
@@ -252,11 +272,13 @@ export class AccountService {
     if (!account) return;
     if (!account.isAnonymous) this.requireRecentLogin(session);
     this.accounts.delete(session.uid);
+    this.revocations.revoked({ uid: session.uid });
     this.onAccountDeleted(session.uid);
   }
 
   signOut(session: ActiveSession): void {
     this.accounts.revokeSession(session.sessionId);
+    this.revocations.revoked({ sessionId: session.sessionId });
   }
 
   private sessionFor(uid: string): Session {
@@ -280,8 +302,24 @@ export class AccountService {
     if (this.clock() - session.authTime > RECENT_LOGIN_MS) throw recentLoginNeeded();
   }
 
-  private limit(key: string, limiter: SlidingWindowLimiter): void {
-    if (!limiter.tryHit(key)) throw ApiError.tooManyRequests();
+  private limit(waitMs: number): void {
+    if (waitMs > 0) throw ApiError.tooManyRequests(waitMs);
+  }
+
+  /**
+   * Checks a password under the failure throttles: failures count per (e-mail, client address) and per
+   * client address, so a stranger elsewhere only slows themselves down.
+   */
+  private async checkPassword(password: string, hash: string | null, email: string, ip: string) {
+    const emailKey = `${email} ${ip}`;
+    this.limit(Math.max(this.ipFailures.waitMs(ip), this.emailFailures.waitMs(emailKey)));
+    if (await verifyPassword(password, hash)) {
+      this.emailFailures.succeed(emailKey);
+      return;
+    }
+    this.ipFailures.fail(ip);
+    this.emailFailures.fail(emailKey);
+    throw wrongPassword();
   }
 
   private badResetLink(): ApiError {

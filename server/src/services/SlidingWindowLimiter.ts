@@ -8,18 +8,18 @@ export class SlidingWindowLimiter {
     private readonly clock: () => number,
   ) {}
 
-  /** Records one attempt; false when the key has already used up its window. */
-  tryHit(key: string): boolean {
+  /** Records one attempt; 0 when it may go ahead, else the ms until the oldest attempt leaves the window. */
+  hit(key: string): number {
     const now = this.clock();
     const recent = (this.hits.get(key) ?? []).filter((at) => now - at < this.windowMs);
     if (recent.length >= this.limit) {
       this.hits.set(key, recent);
-      return false;
+      return (recent[0] as number) + this.windowMs - now;
     }
     recent.push(now);
     this.hits.set(key, recent);
     if (this.hits.size > 10_000) this.prune(now);
-    return true;
+    return 0;
   }
 
   private prune(now: number): void {
