@@ -7,7 +7,14 @@ import type { StepLengthUser, WorkoutStep } from '../../../core/workouts/Workout
 import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
 import type { Speech, Vibration, WakeLock } from '../../../platform/device/types';
 import { FormatDates } from '../../utils/FormatDates';
-import { actionButtonTransitions, talkToSpeechText, WorkoutState } from './WorkoutState';
+import {
+  actionButtonTransitions,
+  phaseEndTransitions,
+  talkToSpeechText,
+  WorkoutState,
+  type PhaseEnd,
+  type TimedPhase,
+} from './WorkoutState';
 
 /** What the runner reads of the user record. */
 export interface RunnerUser extends StepLengthUser {
@@ -172,7 +179,7 @@ export class WorkoutRunner extends ChangeNotifier {
     this.cancelGuideTimer = null;
   }
 
-  private startPhase(seconds: number, onEnd: () => void): CountdownTimer {
+  private startPhase(seconds: number, phase: TimedPhase): CountdownTimer {
     this._stepTimer?.dispose();
     this.cancelGuide();
     const timer = this.countdown(
@@ -182,7 +189,7 @@ export class WorkoutRunner extends ChangeNotifier {
         this._stepSecondsLeft = null;
         this.chainFrom = timer.endedAt ?? undefined;
         try {
-          onEnd();
+          this.endPhase(phase);
         } finally {
           this.chainFrom = undefined;
         }
@@ -193,14 +200,18 @@ export class WorkoutRunner extends ChangeNotifier {
     return timer;
   }
 
+  private endPhase(phase: TimedPhase): void {
+    const end: PhaseEnd = phaseEndTransitions[phase];
+    if (end.nextStep) this._currentIndex++;
+    const last = this._currentIndex + 1 === this.steps.length;
+    this.setNextWorkoutState(last && end.afterLastStep ? end.afterLastStep : end.next);
+  }
+
   private _startExercise(): void {
     if (this._stepSecondsLeft === 0) this._stepSecondsLeft = 1;
     this.figure.exercise(this.currentExercise.type);
     const length = this._stepSecondsLeft ?? this.currentExercise.durationWithDifficulty(this._user);
-    this.startPhase(length, () => {
-      const last = this._currentIndex + 1 === this.steps.length;
-      this.setNextWorkoutState(last ? WorkoutState.finished : WorkoutState.rest);
-    });
+    this.startPhase(length, WorkoutState.exercising);
     this._totalTimer.start(this.chainFrom);
   }
 
@@ -208,13 +219,9 @@ export class WorkoutRunner extends ChangeNotifier {
     if (this._stepSecondsLeft === 0) this._stepSecondsLeft = 1;
     this.figure.rest();
     const length = duration ?? this._stepSecondsLeft ?? this.currentExercise.restAfter;
-    const timer = this.startPhase(length, () => {
-      if (this._currentIndex < this.steps.length) {
-        if (this._workoutState !== WorkoutState.gettingReady) this._currentIndex++;
-        this.setNextWorkoutState(WorkoutState.exercising);
-      }
-    });
-    if (this._workoutState !== WorkoutState.gettingReady) this._totalTimer.start(this.chainFrom);
+    const gettingReady = this._workoutState === WorkoutState.gettingReady;
+    const timer = this.startPhase(length, gettingReady ? WorkoutState.gettingReady : WorkoutState.rest);
+    if (!gettingReady) this._totalTimer.start(this.chainFrom);
     void this.introduceNextExercise(timer);
   }
 
