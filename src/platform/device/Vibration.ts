@@ -1,3 +1,4 @@
+import { delay } from '../scheduler';
 import { lazyModule } from './lazyModule';
 import type { Vibration } from './types';
 
@@ -14,6 +15,15 @@ export class CapacitorVibration implements Vibration {
     const { Haptics } = await haptics();
     await (durationMs === undefined ? Haptics.vibrate() : Haptics.vibrate({ duration: durationMs }));
   }
+  /** Haptics has no patterns: each vibration is started after the ones and gaps before it. */
+  async vibratePattern(pattern: readonly number[]): Promise<void> {
+    const { Haptics } = await haptics();
+    for (let i = 0; i < pattern.length; i++) {
+      const ms = pattern[i] ?? 0;
+      if (i % 2 === 0) void Haptics.vibrate({ duration: ms });
+      if (i < pattern.length - 1) await delay(ms);
+    }
+  }
   async lightImpact(): Promise<void> {
     const { Haptics, ImpactStyle } = await haptics();
     await Haptics.impact({ style: ImpactStyle.Light });
@@ -26,6 +36,10 @@ export class WebVibration implements Vibration {
     navigator.vibrate?.(durationMs);
     return Promise.resolve();
   }
+  vibratePattern(pattern: readonly number[]): Promise<void> {
+    navigator.vibrate?.([...pattern]);
+    return Promise.resolve();
+  }
   lightImpact(): Promise<void> {
     navigator.vibrate?.(LIGHT_TAP_MS);
     return Promise.resolve();
@@ -35,10 +49,15 @@ export class WebVibration implements Vibration {
 /** Test double: each vibration (its length, undefined for the default) and each light tap. */
 export class RecordingVibration implements Vibration {
   readonly vibrations: (number | undefined)[] = [];
+  readonly patterns: (readonly number[])[] = [];
   lightImpacts = 0;
 
   vibrate(durationMs?: number): Promise<void> {
     this.vibrations.push(durationMs);
+    return Promise.resolve();
+  }
+  vibratePattern(pattern: readonly number[]): Promise<void> {
+    this.patterns.push(pattern);
     return Promise.resolve();
   }
   lightImpact(): Promise<void> {

@@ -1,6 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../../config';
 import { ConsoleCrashReporter, RecordingCrashReporter, ServerCrashReporter } from './CrashReporter';
+import { CapacitorAppLifecycle, FakeAppLifecycle, WebAppLifecycle, type AppLifecycle } from './AppLifecycle';
+import { CapacitorBiometrics, FakeBiometrics, WebBiometrics, type Biometrics } from './Biometrics';
+import { CapacitorFileExport, RecordingFileExport, WebFileExport, type FileExport } from './FileExport';
+import { FakeFilePicker, InputFilePicker, type FilePicker } from './FilePicker';
+import { WebCryptoPinHasher, type PinHasher } from './PinHasher';
+import {
+  CapacitorPrivacyScreen,
+  RecordingPrivacyScreen,
+  WebPrivacyScreen,
+  type PrivacyScreen,
+} from './PrivacyScreen';
 import { CapacitorImagePicker, FakeImagePicker, WebImagePicker } from './ImagePicker';
 import { CapacitorLinkOpener, RecordingLinkOpener, WebLinkOpener } from './LinkOpener';
 import {
@@ -45,9 +56,17 @@ export interface DevicePorts {
   crashReporter: CrashReporter;
   orientation: ScreenOrientation;
   systemBack: SystemBack;
+  lifecycle: AppLifecycle;
+  biometrics: Biometrics;
+  privacyScreen: PrivacyScreen;
+  fileExport: FileExport;
+  filePicker: FilePicker;
+  pinHasher: PinHasher;
 }
 
-function nativePorts(): Omit<DevicePorts, 'preferences' | 'crashReporter'> {
+type PlatformPorts = Omit<DevicePorts, 'preferences' | 'crashReporter' | 'filePicker' | 'pinHasher'>;
+
+function nativePorts(): PlatformPorts {
   return {
     notifications: new CapacitorLocalNotifications() satisfies LocalNotifications,
     speech: new CapacitorSpeech() satisfies Speech,
@@ -58,10 +77,14 @@ function nativePorts(): Omit<DevicePorts, 'preferences' | 'crashReporter'> {
     packageInfo: new CapacitorPackageInfo() satisfies PackageInfoSource,
     orientation: new CapacitorScreenOrientation() satisfies ScreenOrientation,
     systemBack: new CapacitorSystemBack() satisfies SystemBack,
+    lifecycle: new CapacitorAppLifecycle() satisfies AppLifecycle,
+    biometrics: new CapacitorBiometrics() satisfies Biometrics,
+    privacyScreen: new CapacitorPrivacyScreen() satisfies PrivacyScreen,
+    fileExport: new CapacitorFileExport() satisfies FileExport,
   };
 }
 
-function webPorts(): Omit<DevicePorts, 'preferences' | 'crashReporter'> {
+function webPorts(): PlatformPorts {
   return {
     notifications: new WebLocalNotifications() satisfies LocalNotifications,
     speech: new WebSpeech() satisfies Speech,
@@ -72,6 +95,10 @@ function webPorts(): Omit<DevicePorts, 'preferences' | 'crashReporter'> {
     packageInfo: new WebPackageInfo() satisfies PackageInfoSource,
     orientation: new WebScreenOrientation() satisfies ScreenOrientation,
     systemBack: new WebSystemBack() satisfies SystemBack,
+    lifecycle: new WebAppLifecycle() satisfies AppLifecycle,
+    biometrics: new WebBiometrics() satisfies Biometrics,
+    privacyScreen: new WebPrivacyScreen() satisfies PrivacyScreen,
+    fileExport: new WebFileExport() satisfies FileExport,
   };
 }
 
@@ -82,6 +109,8 @@ function realPorts(): DevicePorts {
     crashReporter: (config.backend === 'local'
       ? new ServerCrashReporter(config.serverUrl)
       : new ConsoleCrashReporter()) satisfies CrashReporter,
+    filePicker: new InputFilePicker() satisfies FilePicker,
+    pinHasher: new WebCryptoPinHasher() satisfies PinHasher,
     ...(Capacitor.isNativePlatform() ? nativePorts() : webPorts()),
   };
 }
@@ -118,6 +147,11 @@ export interface RecordingDevice extends DevicePorts {
   crashReporter: RecordingCrashReporter;
   orientation: RecordingScreenOrientation;
   systemBack: FakeSystemBack;
+  lifecycle: FakeAppLifecycle;
+  biometrics: FakeBiometrics;
+  privacyScreen: RecordingPrivacyScreen;
+  fileExport: RecordingFileExport;
+  filePicker: FakeFilePicker;
 }
 
 /** Fresh doubles for every port: `const d = installDevice(recordingDevice())` keeps their recording types. */
@@ -134,5 +168,12 @@ export function recordingDevice(): RecordingDevice {
     crashReporter: new RecordingCrashReporter(),
     orientation: new RecordingScreenOrientation(),
     systemBack: new FakeSystemBack(),
+    lifecycle: new FakeAppLifecycle(),
+    biometrics: new FakeBiometrics(),
+    privacyScreen: new RecordingPrivacyScreen(),
+    fileExport: new RecordingFileExport(),
+    filePicker: new FakeFilePicker(),
+    // The real derivation: Web Crypto runs in the test runner too.
+    pinHasher: new WebCryptoPinHasher(),
   };
 }

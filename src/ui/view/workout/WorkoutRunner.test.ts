@@ -24,7 +24,11 @@ function drive(
       speak: async (text, o) => void cues.push(`say ${text} ${o.volume}/${o.pitch}`),
       stop: async () => void cues.push('stop speech'),
     },
-    vibration: { vibrate: async () => void cues.push('vibrate'), lightImpact: async () => {} },
+    vibration: {
+      vibrate: async () => void cues.push('vibrate'),
+      vibratePattern: async (p) => void cues.push(`pattern ${p.join(',')}`),
+      lightImpact: async () => {},
+    },
     wakeLock: {
       keepAwake: async () => void awake.push(true),
       allowSleep: async () => void awake.push(false),
