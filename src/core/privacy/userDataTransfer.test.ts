@@ -171,7 +171,7 @@ describe('CSV export', () => {
     });
     const [workouts, activities] = exportCsv(user, exportedAt).map(
       (f) => Papa.parse<string[]>(f.text.trim()).data,
-    );
+    ) as [string[][], string[][]];
     expect(workouts).toEqual([
       ['date', 'local time', 'programme', 'points'],
       // Seven finished, two stamps kept: they were the sixth and seventh workouts.
