@@ -5,23 +5,32 @@ import type { CrashReport } from '../platform/device/types';
 let enabled = false;
 let removeGlobalHandlers: (() => void) | null = null;
 
-function toReport(error: unknown, context: string): CrashReport {
+function toReport(error: unknown, context: string, fatal: boolean): CrashReport {
   if (error instanceof Error)
-    return { message: error.message || error.name, stack: error.stack, fatal: true, context };
-  return { message: String(error), fatal: true, context };
+    return { message: error.message || error.name, stack: error.stack, fatal, context };
+  return { message: String(error), fatal, context };
 }
 
-/** Sends a fatal interface error to crash reporting once start-up has enabled it; before that it is only logged. */
-export function reportFatalError(error: unknown, context: string): void {
+function send(error: unknown, context: string, fatal: boolean): void {
   logError(context, error);
   if (!enabled) return;
   try {
     device()
-      .crashReporter.record(toReport(error, context))
+      .crashReporter.record(toReport(error, context, fatal))
       .catch((e: unknown) => logError('Sending a crash report failed', e));
   } catch (e) {
     logError('Sending a crash report failed', e);
   }
+}
+
+/** Sends a fatal interface error to crash reporting once start-up has enabled it; before that it is only logged. */
+export function reportFatalError(error: unknown, context: string): void {
+  send(error, context, true);
+}
+
+/** Records a handled failure (with its stack) that is worth knowing about, such as a failed social sign-in. */
+export function reportNonFatalError(error: unknown, context: string): void {
+  send(error, context, false);
 }
 
 /** From now on, uncaught errors and unhandled rejections of the page go to crash reporting as fatal. */

@@ -43,6 +43,28 @@ describe('reScheduleDailyNotifications', () => {
     pending.forEach((n, day) => expect(n.at).toEqual(new Date(2025, 5, 16 + day, 7, 30, 42)));
   });
 
+  describe('across a daylight-saving change', () => {
+    const originalTz = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = originalTz;
+    });
+
+    // 24-hour steps from late evening skip the day after the clocks go forward; from just after midnight,
+    // they book the day the clocks go back twice (the second booking replacing the first).
+    it.each([
+      ['clocks forward on 29 March', [2026, 2, 27, 23], [0, 15], 1],
+      ['clocks back on 25 October', [2026, 9, 25, 0], [23, 45], 0],
+    ] as const)(
+      'books every calendar day once at the reminder time, %s',
+      async (_, [y, m, d, hour], [rh, rm], firstDay) => {
+        process.env.TZ = 'Europe/Berlin';
+        const pending = await rescheduleAt(new Date(y, m, d, hour, 30, 5), reminders([rh, rm]));
+        expect(pending).toHaveLength(33);
+        pending.forEach((n, day) => expect(n.at).toEqual(new Date(y, m, d + firstDay + day, rh, rm, 5)));
+      },
+    );
+  });
+
   it('starts today when today’s time is still ahead', async () => {
     const pending = await rescheduleAt(new Date(2025, 5, 15, 6, 0, 0), reminders([7, 30]));
     expect(pending).toHaveLength(33);

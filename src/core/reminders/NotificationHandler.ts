@@ -39,7 +39,6 @@ export const reminderTexts: readonly string[] = [
 
 /** The system keeps no repeating reminder, so each reschedule books at least this many single ones. */
 const MIN_BATCH = 33;
-const DAY_MS = 24 * 3600_000;
 
 /** A 30-bit id derived from the instant, so booking the same instant twice replaces rather than duplicates. */
 export function notificationIdFor(moment: Date): number {
@@ -114,8 +113,16 @@ export class NotificationHandler {
     // Whole days only: the last day is always completed, so the batch may exceed the minimum.
     for (let day = 0; scheduled < MIN_BATCH; day++) {
       for (const time of user.notifications) {
-        const moment = new Date(start.getTime() + day * DAY_MS);
-        moment.setHours(time.hour, time.minute);
+        // Calendar days, not 24-hour steps, so a daylight-saving change neither skips nor repeats a day.
+        const moment = new Date(
+          start.getFullYear(),
+          start.getMonth(),
+          start.getDate() + day,
+          time.hour,
+          time.minute,
+          start.getSeconds(),
+          start.getMilliseconds(),
+        );
         if (moment.getTime() <= start.getTime()) continue;
         await this._scheduleReminderNotification(notificationIdFor(moment), moment);
         scheduled++;

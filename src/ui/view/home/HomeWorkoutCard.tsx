@@ -3,6 +3,7 @@ import { now } from '../../../platform/clock';
 import { CustomProgressBar } from '../../kit/CustomProgressBar';
 import { MyCommonContainer } from '../../kit/MyCommonContainer';
 import { DialogEnoughForToday } from '../../kit/workout/DialogEnoughForToday';
+import { difficultyEmoji } from '../../kit/difficultyEmoji';
 import { canStartWorkout } from '../../../core/workouts/workoutDailyLimit';
 import { useAppUser } from '../../ModelScope';
 import { MyColors } from '../../themes/MyColors';
@@ -12,14 +13,6 @@ import { RouteTransitions } from '../../utils/navigation/RouteTransitions';
 import { useNavigator } from '../../utils/navigation/useNavigator';
 import { AnimatedArmLogo } from './AnimatedArmLogo';
 import styles from './HomeWorkoutCard.module.css';
-
-const difficultyEmoji: Record<string, string> = {
-  beginner: '👶',
-  easy: '😊',
-  normal: '👌',
-  hard: '😎',
-  zentara: '💪',
-};
 
 /** Opens the next workout unless two were finished today, in which case it says so. */
 async function openWorkoutScreen(navigator: AppNavigator, workouts: readonly Date[]): Promise<void> {

@@ -1,12 +1,21 @@
 import { MyAppBar } from '../../kit/MyAppBar';
+import { ProfileCard } from '../profile/ProfileCard';
+import { RemindersSection } from './RemindersSection';
+import { WorkoutSettingsSection } from './WorkoutSettingsSection';
 import styles from './SettingsPage.module.css';
 
-/** The Settings tab: profile, workout, reminder and app settings. */
+/** The Settings tab: the profile card, then one small section component per group of settings. */
 export function SettingsPage() {
   return (
     <div className={styles.page}>
       <MyAppBar title="Settings" />
-      <div className={styles.content} />
+      <div className={styles.content}>
+        <div className={styles.sections}>
+          <ProfileCard />
+          <WorkoutSettingsSection />
+          <RemindersSection />
+        </div>
+      </div>
     </div>
   );
 }

@@ -1,0 +1,38 @@
+import { MyColors, type Color } from '../../themes/MyColors';
+import { useInkRipple } from '../../kit/useInkRipple';
+import buttons from '../../kit/buttons.module.css';
+import styles from './AuthButton.module.css';
+
+interface AuthButtonProps {
+  text: string;
+  onTap?: () => void;
+  /** The fill; the brand purple unless given. */
+  color?: Color;
+  type?: 'button' | 'submit';
+}
+
+/** The wide, tall action button of the account screens, with a soft glow of its own colour. */
+export function AuthButton({
+  text,
+  onTap,
+  color = MyColors.primaryPurple,
+  type = 'button',
+}: AuthButtonProps) {
+  const { onPointerDown, ink } = useInkRipple();
+  const fill = MyColors.toCss(color);
+  return (
+    <button
+      type={type}
+      className={`${buttons.pressable} ${styles.button}`}
+      style={{
+        background: fill,
+        boxShadow: `0 calc(6 * var(--u)) calc(18 * var(--u)) color-mix(in srgb, ${fill} 30%, transparent)`,
+      }}
+      onPointerDown={onPointerDown}
+      onClick={onTap}
+    >
+      {ink}
+      <span className={styles.label}>{text}</span>
+    </button>
+  );
+}

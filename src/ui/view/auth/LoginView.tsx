@@ -1,0 +1,81 @@
+import { useState, type FormEvent } from 'react';
+import { AuthService } from '../../../core/accounts/AuthService';
+import { CommonAppBar } from '../../kit/CommonAppBar';
+import { MyTextField } from '../../kit/MyTextField';
+import { AuthValidators } from '../../utils/AuthValidators';
+import { useNavigator } from '../../utils/navigation/useNavigator';
+import { AuthButton } from './AuthButton';
+import { AuthClickableRichText } from './AuthClickableRichText';
+import { AuthPageFrame } from './AuthPageFrame';
+import { openForgotPasswordPage, replaceWithProfileEditPage, replaceWithRegisterView } from './authRoutes';
+import { runAccountAction } from './runAccountAction';
+import { SocialSignInPanel } from './SocialSignInPanel';
+import { useFormValidation } from './useFormValidation';
+import { useStillShown } from './useStillShown';
+import frame from './AuthPageFrame.module.css';
+import styles from './LoginView.module.css';
+
+/** Log-in to an existing e-mail account, or with Google or Apple. */
+export function LoginView() {
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const { showValidation, submit } = useFormValidation();
+  const [mail, setMail] = useState('');
+  const [password, setPassword] = useState('');
+  const toProfile = () => void replaceWithProfileEditPage(navigator);
+
+  const logIn = (e?: FormEvent) => {
+    e?.preventDefault();
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (!submit([AuthValidators.emailValidator(mail), AuthValidators.passwordValidator(password)])) return;
+    void runAccountAction(() => AuthService.loginWithEmailAndPassword(mail, password), stillShown, toProfile);
+  };
+
+  return (
+    <AuthPageFrame appBar={<CommonAppBar title="Login" transparent />}>
+      <SocialSignInPanel stillShown={stillShown} onSignedIn={toProfile} />
+      <form className={frame.form} noValidate onSubmit={logIn}>
+        <MyTextField
+          hintText="Mail"
+          value={mail}
+          onChange={setMail}
+          keyboardType="emailAddress"
+          textInputAction="next"
+          prefixImage="assets/icon/ic_mail.svg"
+          validator={AuthValidators.emailValidator}
+          showValidation={showValidation}
+          autoComplete="email"
+          name="email"
+        />
+        <MyTextField
+          hintText="Password"
+          value={password}
+          onChange={setPassword}
+          keyboardType="visiblePassword"
+          textCapitalization="sentences"
+          textInputAction="done"
+          prefixImage="assets/icon/ic_lock.svg"
+          validator={AuthValidators.passwordValidator}
+          showValidation={showValidation}
+          autoComplete="current-password"
+          name="password"
+        />
+        <div className={styles.forgot}>
+          <button
+            type="button"
+            className={styles.forgotButton}
+            onClick={() => void openForgotPasswordPage(navigator)}
+          >
+            Forgot Password?
+          </button>
+        </div>
+        <AuthButton text="Log in" type="submit" />
+      </form>
+      <AuthClickableRichText
+        text="Don't have an account? "
+        link="Register"
+        onTap={() => void replaceWithRegisterView(navigator)}
+      />
+    </AuthPageFrame>
+  );
+}

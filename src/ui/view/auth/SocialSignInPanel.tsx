@@ -1,0 +1,61 @@
+import { AuthService } from '../../../core/accounts/AuthService';
+import { AssetImage } from '../../kit/AssetImage';
+import { LoadingOverlay } from '../../kit/LoadingOverlay';
+import { MySnackBar } from '../../kit/MySnackBar';
+import { reportNonFatalError } from '../../crashReporting';
+import styles from './SocialSignInPanel.module.css';
+
+interface SocialSignInPanelProps {
+  /** Whether the screen holding the panel is still shown. */
+  stillShown: () => boolean;
+  /** Called after a sign-in that was not cancelled. */
+  onSignedIn: () => void;
+}
+
+/** Google and Apple sign-in, then the "or" divider above the form. */
+export function SocialSignInPanel({ stillShown, onSignedIn }: SocialSignInPanelProps) {
+  const signIn = async (provider: 'google' | 'apple') => {
+    const overlay = LoadingOverlay.instance;
+    overlay.show();
+    try {
+      const account =
+        provider === 'apple' ? await AuthService.loginWithApple() : await AuthService.loginWithGoogle();
+      if (stillShown()) overlay.hide();
+      if (account && stillShown()) onSignedIn();
+    } catch (error) {
+      reportNonFatalError(error, `${provider === 'apple' ? 'Apple' : 'Google'} sign-in failed`);
+      if (stillShown()) MySnackBar.showOrangeSnackBar(error instanceof Error ? error.message : String(error));
+    } finally {
+      overlay.hide();
+    }
+  };
+
+  return (
+    <div className={styles.panel}>
+      <p className={styles.caption}>With your social account</p>
+      <div className={styles.buttons}>
+        <button
+          type="button"
+          className={styles.button}
+          aria-label="Sign in with Google"
+          onClick={() => void signIn('google')}
+        >
+          <AssetImage path="assets/icon/ic_google.svg" size={26} />
+        </button>
+        <button
+          type="button"
+          className={styles.button}
+          aria-label="Sign in with Apple"
+          onClick={() => void signIn('apple')}
+        >
+          <AssetImage path="assets/icon/ic_apple.svg" size={26} />
+        </button>
+      </div>
+      <div className={styles.divider} aria-hidden="true">
+        <span className={styles.line} />
+        or
+        <span className={styles.line} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+import { createElement, type ComponentType } from 'react';
+import { AuthService } from '../../../core/accounts/AuthService';
+import { CommonAppBar } from '../../kit/CommonAppBar';
+import { MyAppBackground } from '../../kit/MyAppBackground';
+import { MyTextButton } from '../../kit/MyTextButton';
+import { useAppUser } from '../../ModelScope';
+import { MyColors } from '../../themes/MyColors';
+import { showBottomSheet } from '../../utils/navigation/modals';
+import { useNavigator, useRoute } from '../../utils/navigation/useNavigator';
+import { runAccountAction } from '../auth/runAccountAction';
+import { useStillShown } from '../auth/useStillShown';
+import { ChangePasswordPage } from './ChangePasswordPage';
+import { DeleteAccountSheet } from './DeleteAccountSheet';
+import { ProfileEditPage } from './ProfileEditPage';
+import { SettingsListTile } from './SettingsListTile';
+import styles from './ProfileSettingsPage.module.css';
+
+/** The signed-in person's account: personal information, password, sign-out and deletion. */
+export function ProfileSettingsPage() {
+  useAppUser();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const stillShown = useStillShown();
+  const push = (page: ComponentType, name: string) =>
+    void navigator.push({ content: createElement(page), name });
+
+  const logout = () =>
+    void runAccountAction(
+      () => AuthService.signInAnonymouslyIfNeeded({ signOutFirst: true }),
+      stillShown,
+      () => route.close(),
+    );
+
+  const deleteAccount = async () => {
+    const deleted = await showBottomSheet<boolean>(<DeleteAccountSheet />, { name: 'delete-account' });
+    if (deleted === true && stillShown()) route.close();
+  };
+
+  return (
+    <MyAppBackground appBar={<CommonAppBar title="Profile Settings" back onTap={() => route.close()} />}>
+      <div className={styles.column}>
+        <SettingsListTile
+          title="Personal Information"
+          icon="assets/icon/ic_user.svg"
+          arrow
+          onTap={() => push(ProfileEditPage, 'profile-edit')}
+        />
+        {!AuthService.isSocialUser && (
+          <SettingsListTile
+            title="Change Password"
+            icon="assets/icon/ic_lock.svg"
+            arrow
+            onTap={() => push(ChangePasswordPage, 'change-password')}
+          />
+        )}
+        <p className={styles.provider}>
+          Logged in with <strong>{AuthService.loginProviderText}</strong>
+        </p>
+        <SettingsListTile title="Logout" icon="assets/icon/ic_logout.svg" onTap={logout} />
+        <div className={styles.delete}>
+          <MyTextButton
+            text="Delete Account"
+            color={MyColors.redEnergy}
+            onPressed={() => void deleteAccount()}
+          />
+        </div>
+      </div>
+    </MyAppBackground>
+  );
+}

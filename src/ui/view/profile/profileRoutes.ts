@@ -1,0 +1,8 @@
+import { createElement } from 'react';
+import type { AppNavigator } from '../../utils/navigation/navigationContext';
+
+/** Opens the profile settings over the whole app; the profile pages load on first use. */
+export async function openProfileSettingsPage(navigator: AppNavigator): Promise<void> {
+  const { ProfileSettingsPage } = await import('./ProfileSettingsPage');
+  await navigator.root.push({ content: createElement(ProfileSettingsPage), name: 'profile-settings' });
+}

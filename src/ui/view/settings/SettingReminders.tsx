@@ -1,0 +1,116 @@
+import { createElement } from 'react';
+import Trash2 from 'lucide-react/icons/trash-2';
+import type { AppUser } from '../../../core/accounts/AppUser';
+import { serviceLocator } from '../../../core/kernel/serviceLocator';
+import { NotificationHandler } from '../../../core/reminders/NotificationHandler';
+import type { TimeOfDay } from '../../../core/reminders/TimeOfDay';
+import { logError } from '../../../platform/log';
+import { ConfirmationDialog } from '../../kit/ConfirmationDialog';
+import { MySnackBar } from '../../kit/MySnackBar';
+import { MyThemeButton } from '../../kit/MyThemeButton';
+import { useAppSettings, useAppUser } from '../../ModelScope';
+import { showBottomSheet, showDialog } from '../../utils/navigation/modals';
+import { formatReminderTime } from './formatReminderTime';
+import rows from './settingsRows.module.css';
+import styles from './SettingReminders.module.css';
+
+const INVITATION = 'Remind yourself of daily workouts to get better and faster results';
+
+async function openAddReminderSheet(user: AppUser): Promise<void> {
+  const { AddReminderBottomSheet } = await import('./AddReminderBottomSheet');
+  const onAdd = (time: TimeOfDay) => {
+    if (user.notifications.some((t) => t.hour === time.hour && t.minute === time.minute)) {
+      MySnackBar.showOrangeSnackBar('You already have a reminder at this time');
+      return false;
+    }
+    user.addNotification(time.hour, time.minute);
+    return true;
+  };
+  await showBottomSheet(createElement(AddReminderBottomSheet, { onAdd }), { name: 'add-reminder' });
+}
+
+function askPermission(): Promise<boolean> {
+  return serviceLocator.get(NotificationHandler).askNotificationPermission();
+}
+
+/** The reminder editor: asks once for the permission, then lists, adds and deletes reminder times. */
+export function SettingReminders() {
+  const user = useAppUser();
+  const settings = useAppSettings();
+  const fail = (e: unknown) => logError('Reminder settings failed', e);
+
+  const enableReminders = async () => {
+    const granted = await askPermission();
+    await user.setEnabledReminders(granted);
+    settings.markNotificationPermissionAsked();
+    if (granted) await openAddReminderSheet(user);
+  };
+
+  // A refusal at the first question is not final: adding a reminder asks again (the system may answer
+  // at once), so a person who allows notifications later gets their reminders.
+  const addReminder = async () => {
+    if (!user.reminderEnabled && (await askPermission())) await user.setEnabledReminders(true);
+    await openAddReminderSheet(user);
+  };
+
+  const deleteReminder = async (index: number) => {
+    const confirmed = await showDialog<boolean>(
+      createElement(ConfirmationDialog, {
+        title: 'Delete Notification',
+        message: 'Are You Sure You Want to Delete This Notification?',
+      }),
+      { name: 'delete-reminder' },
+    );
+    if (confirmed === true) user.removeNotification(index);
+  };
+
+  if (!settings.notificationPermissionAsked) {
+    return (
+      <div className={rows.panel}>
+        <p className={rows.panelText}>{INVITATION}</p>
+        <MyThemeButton
+          text="Enable Reminders"
+          height={44}
+          onPressed={() => void enableReminders().catch(fail)}
+        />
+      </div>
+    );
+  }
+
+  const addButton = (
+    <MyThemeButton text="Add Reminder" height={44} onPressed={() => void addReminder().catch(fail)} />
+  );
+  if (user.notifications.length === 0) {
+    return (
+      <div className={rows.panel}>
+        <p className={rows.panelText}>{INVITATION}</p>
+        {addButton}
+      </div>
+    );
+  }
+  return (
+    <div className={styles.list}>
+      <ul className={styles.rows}>
+        {user.notifications.map((time, index) => (
+          <li key={`${time.hour}:${time.minute}`} className={rows.row}>
+            <span className={styles.texts}>
+              <span className={styles.title}>{`Reminder ${index + 1}`}</span>
+              <span className={styles.time}>
+                Set to: <span className={styles.value}>{formatReminderTime(time)}</span>
+              </span>
+            </span>
+            <button
+              type="button"
+              className={styles.delete}
+              aria-label={`Delete reminder ${index + 1}`}
+              onClick={() => void deleteReminder(index).catch(fail)}
+            >
+              <Trash2 aria-hidden />
+            </button>
+          </li>
+        ))}
+      </ul>
+      {addButton}
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import { useId } from 'react';
+import styles from './SettingsSwitchTile.module.css';
+
+interface SettingsSwitchTileProps {
+  title: string;
+  subtitle?: string;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+}
+
+/** A row with a title, an optional subtitle and a switch; a tap anywhere on it flips the switch. */
+export function SettingsSwitchTile({ title, subtitle, value, onChanged }: SettingsSwitchTileProps) {
+  const subtitleId = useId();
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-describedby={subtitle ? subtitleId : undefined}
+      className={styles.tile}
+      onClick={() => onChanged(!value)}
+    >
+      <span className={styles.texts}>
+        <span className={styles.title}>{title}</span>
+        {subtitle && (
+          <span id={subtitleId} className={styles.subtitle}>
+            {subtitle}
+          </span>
+        )}
+      </span>
+      <span className={value ? `${styles.track} ${styles.on}` : styles.track} aria-hidden="true">
+        <span className={styles.thumb} />
+      </span>
+    </button>
+  );
+}
