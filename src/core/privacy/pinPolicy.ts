@@ -34,6 +34,13 @@ export async function checkPin(hasher: PinHasher, stored: PinHash, pin: string):
   return sameText(await hasher.derive(pin, stored.salt, stored.iterations), stored.hash);
 }
 
+/** The message after a wrong PIN, with the tries left before the first wait. */
+export function wrongPinMessage(failures: number): string {
+  const left = MAX_FREE_ATTEMPTS - failures;
+  if (left <= 0) return PinMessages.wrong;
+  return `${PinMessages.wrong}. ${left} ${left === 1 ? 'try' : 'tries'} left before a wait`;
+}
+
 /** The wait after `failures` wrong PINs in a row: none for the first four, then 30 s doubling. */
 export function waitAfterFailures(failures: number): number {
   return failures < MAX_FREE_ATTEMPTS ? 0 : FIRST_WAIT_MS * 2 ** (failures - MAX_FREE_ATTEMPTS);

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import type { ImportMode } from '../../../core/privacy/importUserData';
 import type { ImportSummary } from '../../../core/privacy/userImport';
+import { MyTextButton } from '../../kit/MyTextButton';
 import { SmallElevatedButton } from '../../kit/SmallElevatedButton';
 import { useDialogClose } from '../../kit/useDialogClose';
 import dialogs from '../../kit/dialogs.module.css';
@@ -31,11 +32,11 @@ export function ImportDataDialog({ summary }: { summary: ImportSummary }) {
         Merge adds these workouts, activities and reminders to yours and keeps the higher level. Replace puts
         this file in place of everything on this device.
       </p>
-      <div className={styles.buttons}>
-        <SmallElevatedButton text="Merge" expand height={44} onPressed={() => close('merge')} />
+      <div className={dialogs.buttons}>
         <SmallElevatedButton text="Replace" expand height={44} outlined onPressed={() => close('replace')} />
-        <SmallElevatedButton text="Cancel" expand height={44} outlined onPressed={() => close()} />
+        <SmallElevatedButton text="Merge" expand height={44} onPressed={() => close('merge')} />
       </div>
+      <MyTextButton text="Cancel" onPressed={() => close()} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AuthService } from '../../../core/accounts/AuthService';
 import type { AppLock } from '../../../core/privacy/AppLock';
-import { PinMessages } from '../../../core/privacy/pinPolicy';
+import { wrongPinMessage } from '../../../core/privacy/pinPolicy';
 import { saveWorkoutPosition } from '../../../core/privacy/workoutPositionStore';
 import { device } from '../../../platform/device/device';
 import { logError } from '../../../platform/log';
@@ -50,7 +50,7 @@ export function LockScreen({ lock }: { lock: AppLock }) {
     setBusy(true);
     try {
       const result = await lock.enterPin(pin);
-      if (result.kind === 'wrong') setMessage(PinMessages.wrong);
+      if (result.kind === 'wrong') setMessage(wrongPinMessage(lock.settings.failedAttempts));
       if (result.kind === 'wait') setMessage(null);
       setWaitLeft(lock.waitLeft);
     } finally {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { PinMessages } from '../../../core/privacy/pinPolicy';
+import { wrongPinMessage } from '../../../core/privacy/pinPolicy';
 import { AppBottomSheet } from '../../kit/AppBottomSheet';
 import { MySnackBar } from '../../kit/MySnackBar';
 import { useDialogClose } from '../../kit/useDialogClose';
@@ -22,7 +22,11 @@ export function TurnOffLockBottomSheet() {
         MySnackBar.showGreenSnackBar('App Lock is off');
         close(true);
       } else {
-        setMessage(result.kind === 'wrong' ? PinMessages.wrong : waitText(appLock().waitLeft));
+        setMessage(
+          result.kind === 'wrong'
+            ? wrongPinMessage(appLock().settings.failedAttempts)
+            : waitText(appLock().waitLeft),
+        );
       }
     } finally {
       setBusy(false);
