@@ -5,7 +5,6 @@ import { nowMs } from '../../../platform/clock';
 import { logError } from '../../../platform/log';
 import { ConfirmationDialog } from '../../kit/ConfirmationDialog';
 import { useAppUser } from '../../ModelScope';
-import { FormatDates } from '../../utils/FormatDates';
 import { showDialog } from '../../utils/navigation/modals';
 import type { AppNavigator } from '../../utils/navigation/navigationContext';
 import { RouteTransitions } from '../../utils/navigation/RouteTransitions';
@@ -16,7 +15,8 @@ let asked = false;
 
 function describe(p: WorkoutPosition, steps: number): string {
   const where = p.phase === 'rest' ? `the rest after step ${p.stepIndex + 1}` : `step ${p.stepIndex + 1}`;
-  return `Your last workout stopped at ${where} of ${steps}, ${FormatDates.timeFormat(p.secondsLeft)} left. It continues paused where it stood.`;
+  // The count on screen shows the running second too.
+  return `Your last workout stopped at ${where} of ${steps}, with ${p.secondsLeft + 1} s left. It continues paused where it stood.`;
 }
 
 async function offer(navigator: AppNavigator, user: ReturnType<typeof useAppUser>): Promise<void> {
