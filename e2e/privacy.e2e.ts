@@ -2,18 +2,13 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
 import { seedRecord, startOnHome, storedUser } from './support/app';
 import { expect, test } from './support/fixtures';
+import { screenshotsInto } from './support/shot';
 
 const privacyKey = 'CapacitorStorage.SP_PRIVACY';
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const lockScreen = (page: Page) => page.getByRole('dialog', { name: 'Vornix is locked' });
 
-/** Pictures for looking at the screens by eye; taken only when asked for. */
-async function shot(page: Page, name: string) {
-  const dir = process.env.PRIVACY_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
+const shot = screenshotsInto('PRIVACY_SHOTS');
 
 async function typePin(page: Page, pin: string) {
   await page.keyboard.type(pin);

@@ -1,18 +1,14 @@
 import type { Page } from '@playwright/test';
 import { finishWorkout, seedRecord, startOnHome, stepsKey, storedUser } from './support/app';
 import { expect, test } from './support/fixtures';
+import { screenshotsInto } from './support/shot';
 
 // Every exercise kind already introduced, so no first-time guide stops the count-downs.
 const allSeen = { [stepsKey]: JSON.stringify(['squeezePulse', 'squeezeHold', 'pushPulse', 'pushHold']) };
 const heading = (page: Page) => page.getByTestId('workout-heading');
 const resumeDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Resume your workout?' });
 
-async function shot(page: Page, name: string) {
-  const dir = process.env.PRIVACY_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
+const shot = screenshotsInto('PRIVACY_SHOTS');
 
 async function startWorkout(page: Page) {
   await startOnHome(page, allSeen);
