@@ -7,10 +7,14 @@ export const RESUME_WINDOW_MS = 15 * 60_000;
 export interface WorkoutPosition {
   /** Finished workouts when it started; any other count means the record moved on and it is void. */
   completedWorkouts: number;
+  /** Index of the programme in the rotation. */
+  programme: number;
   stepIndex: number;
   phase: 'exercise' | 'rest';
   secondsLeft: number;
   totalTimeLeft: number;
+  /** Whether it was paused; it is always taken up paused. */
+  paused: boolean;
   /** Wall time (ms) it was written. */
   savedAt: number;
 }
@@ -31,18 +35,20 @@ export function workoutPositionFromJson(value: unknown): WorkoutPosition {
   }
   return {
     completedWorkouts: need(r.optInt('completedWorkouts'), 'completedWorkouts'),
+    programme: need(r.optInt('programme'), 'programme'),
     stepIndex: need(r.optInt('stepIndex'), 'stepIndex'),
     phase,
     secondsLeft: need(r.optInt('secondsLeft'), 'secondsLeft'),
     totalTimeLeft: need(r.optInt('totalTimeLeft'), 'totalTimeLeft'),
+    paused: r.bool('paused', true),
     savedAt: need(r.optNum('savedAt'), 'savedAt'),
   };
 }
 
-/** Whether a kept position may be offered now to a record with `completedWorkouts` and `steps` steps. */
+/** Whether a kept position may be offered now to a record whose next workout is `programme` of `steps` steps. */
 export function canResume(
   p: WorkoutPosition,
-  record: { completedWorkouts: number; steps: number },
+  record: { completedWorkouts: number; programme: number; steps: number },
   nowMs: number,
 ): boolean {
   const age = nowMs - p.savedAt;
@@ -50,6 +56,7 @@ export function canResume(
     age >= 0 &&
     age <= RESUME_WINDOW_MS &&
     p.completedWorkouts === record.completedWorkouts &&
+    p.programme === record.programme &&
     p.stepIndex >= 0 &&
     p.stepIndex < record.steps &&
     // No rest follows the last step.

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { canResume, type WorkoutPosition } from '../../../core/privacy/WorkoutPosition';
 import { saveWorkoutPosition, storedWorkoutPosition } from '../../../core/privacy/workoutPositionStore';
+import { WorkoutData } from '../../../core/workouts/WorkoutData';
 import { nowMs } from '../../../platform/clock';
 import { logError } from '../../../platform/log';
 import { ConfirmationDialog } from '../../kit/ConfirmationDialog';
@@ -24,7 +25,8 @@ async function offer(navigator: AppNavigator, user: ReturnType<typeof useAppUser
   const position = await storedWorkoutPosition();
   if (!position) return;
   const steps = user.nextWorkout.exercises.length;
-  if (!canResume(position, { completedWorkouts: user.completedWorkouts, steps }, nowMs())) {
+  const programme = WorkoutData.workouts.indexOf(user.nextWorkout);
+  if (!canResume(position, { completedWorkouts: user.completedWorkouts, programme, steps }, nowMs())) {
     saveWorkoutPosition(null);
     return;
   }

@@ -320,13 +320,15 @@ describe('WorkoutRunner', () => {
       await d.advance(3000 + 20_000 + 5000 + 3500);
       expect(d.positions.at(-1)).toEqual({
         completedWorkouts: 5,
+        programme: 0,
         stepIndex: 1,
         phase: 'exercise',
         secondsLeft: 8,
         totalTimeLeft: 114 - 28,
+        paused: false,
       });
       await d.tap();
-      expect(d.positions.at(-1)).toMatchObject({ phase: 'exercise', secondsLeft: 8 });
+      expect(d.positions.at(-1)).toMatchObject({ phase: 'exercise', secondsLeft: 8, paused: true });
       d.runner.dispose();
       expect(d.positions.at(-1)).toBeNull();
 
@@ -340,10 +342,12 @@ describe('WorkoutRunner', () => {
     it('resumes paused at the kept step and seconds, and continues from there', async () => {
       const position = {
         completedWorkouts: 0,
+        programme: 0,
         stepIndex: 2,
         phase: 'exercise',
         secondsLeft: 7,
         totalTimeLeft: 60,
+        paused: false,
         savedAt: 0,
       } as const;
       const d = runnerFor({}, undefined, 0, { resumeFrom: position });

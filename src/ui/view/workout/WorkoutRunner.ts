@@ -3,6 +3,7 @@ import { CountdownTimer } from '../../../core/kernel/CountdownTimer';
 import { schedule } from '../../../platform/scheduler';
 import { logError } from '../../../platform/log';
 import type { Workout } from '../../../core/workouts/Workout';
+import { WorkoutData } from '../../../core/workouts/WorkoutData';
 import type { StepLengthUser, WorkoutStep } from '../../../core/workouts/WorkoutStep';
 import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
 import type { Speech, Vibration, WakeLock } from '../../../platform/device/types';
@@ -219,10 +220,14 @@ export class WorkoutRunner extends ChangeNotifier {
     if (!(this._workoutState in phase)) return null;
     return {
       completedWorkouts: this._user.completedWorkouts,
+      programme: WorkoutData.workouts.indexOf(this.workout),
       stepIndex: this._currentIndex,
       phase: phase[this._workoutState as keyof typeof phase],
       secondsLeft: this._stepSecondsLeft ?? this.phaseLength,
       totalTimeLeft: this._totalTimeLeft,
+      paused:
+        this._workoutState === WorkoutState.pausedExercising ||
+        this._workoutState === WorkoutState.pausedResting,
     };
   }
 
