@@ -2,11 +2,14 @@ import type { PointerEvent, ReactNode } from 'react';
 import { MyAppBackground } from '../../kit/MyAppBackground';
 import styles from './AuthPageFrame.module.css';
 
+function dismissKeyboard() {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
 /** A tap beside the fields takes the keyboard away, as dragging the list does. */
 function blurOnOutsideTap(e: PointerEvent<HTMLElement>) {
-  const target = e.target as HTMLElement;
-  if (target.closest('input, textarea, button')) return;
-  (document.activeElement as HTMLElement | null)?.blur?.();
+  if ((e.target as HTMLElement).closest('input, textarea, button')) return;
+  dismissKeyboard();
 }
 
 /** The glowing background and scrolling column shared by the sign-in, registration and reset screens. */
@@ -24,7 +27,7 @@ export function AuthPageFrame({
       <div
         className={centred ? `${styles.column} ${styles.centred}` : styles.column}
         onPointerDown={blurOnOutsideTap}
-        onScroll={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+        onTouchMove={dismissKeyboard}
       >
         {children}
       </div>

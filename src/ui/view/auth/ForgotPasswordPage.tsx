@@ -1,7 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import ArrowLeft from 'lucide-react/icons/arrow-left';
 import { AuthService } from '../../../core/accounts/AuthService';
-import { MyTextField } from '../../kit/MyTextField';
 import { SuccessDialog } from '../../kit/SuccessDialog';
 import { useDialogClose } from '../../kit/useDialogClose';
 import { AuthValidators } from '../../utils/AuthValidators';
@@ -9,6 +8,7 @@ import { showDialog } from '../../utils/navigation/modals';
 import { useRoute } from '../../utils/navigation/useNavigator';
 import { AuthButton } from './AuthButton';
 import { AuthPageFrame } from './AuthPageFrame';
+import { EmailField } from './EmailField';
 import { runAccountAction } from './runAccountAction';
 import { useFormValidation } from './useFormValidation';
 import { useStillShown } from './useStillShown';
@@ -58,17 +58,12 @@ export function ForgotPasswordPage() {
       <h1 className={styles.title}>Forgot Password</h1>
       <p className={styles.text}>Send your mail address a link to reset your password</p>
       <form className={frame.form} noValidate onSubmit={reset}>
-        <MyTextField
+        <EmailField
           hintText="Email"
           value={email}
           onChange={setEmail}
-          keyboardType="emailAddress"
           textInputAction="done"
-          prefixImage="assets/icon/ic_mail.svg"
-          validator={AuthValidators.emailValidator}
           showValidation={showValidation}
-          autoComplete="email"
-          name="email"
         />
         <AuthButton text="Reset Password" type="submit" />
       </form>

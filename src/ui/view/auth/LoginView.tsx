@@ -1,12 +1,13 @@
 import { useState, type FormEvent } from 'react';
 import { AuthService } from '../../../core/accounts/AuthService';
 import { CommonAppBar } from '../../kit/CommonAppBar';
-import { MyTextField } from '../../kit/MyTextField';
 import { AuthValidators } from '../../utils/AuthValidators';
 import { useNavigator } from '../../utils/navigation/useNavigator';
 import { AuthButton } from './AuthButton';
 import { AuthClickableRichText } from './AuthClickableRichText';
 import { AuthPageFrame } from './AuthPageFrame';
+import { EmailField } from './EmailField';
+import { PasswordField } from './PasswordField';
 import { openForgotPasswordPage, replaceWithProfileEditPage, replaceWithRegisterView } from './authRoutes';
 import { runAccountAction } from './runAccountAction';
 import { SocialSignInPanel } from './SocialSignInPanel';
@@ -35,30 +36,14 @@ export function LoginView() {
     <AuthPageFrame appBar={<CommonAppBar title="Login" transparent />}>
       <SocialSignInPanel stillShown={stillShown} onSignedIn={toProfile} />
       <form className={frame.form} noValidate onSubmit={logIn}>
-        <MyTextField
-          hintText="Mail"
-          value={mail}
-          onChange={setMail}
-          keyboardType="emailAddress"
-          textInputAction="next"
-          prefixImage="assets/icon/ic_mail.svg"
-          validator={AuthValidators.emailValidator}
-          showValidation={showValidation}
-          autoComplete="email"
-          name="email"
-        />
-        <MyTextField
-          hintText="Password"
+        <EmailField hintText="Mail" value={mail} onChange={setMail} showValidation={showValidation} />
+        <PasswordField
           value={password}
           onChange={setPassword}
-          keyboardType="visiblePassword"
           textCapitalization="sentences"
-          textInputAction="done"
-          prefixImage="assets/icon/ic_lock.svg"
           validator={AuthValidators.passwordValidator}
           showValidation={showValidation}
           autoComplete="current-password"
-          name="password"
         />
         <div className={styles.forgot}>
           <button

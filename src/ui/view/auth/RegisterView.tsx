@@ -7,6 +7,8 @@ import { useNavigator } from '../../utils/navigation/useNavigator';
 import { AuthButton } from './AuthButton';
 import { AuthClickableRichText } from './AuthClickableRichText';
 import { AuthPageFrame } from './AuthPageFrame';
+import { EmailField } from './EmailField';
+import { PasswordField } from './PasswordField';
 import { replaceWithLoginView, replaceWithProfileEditPage } from './authRoutes';
 import { runAccountAction } from './runAccountAction';
 import { SocialSignInPanel } from './SocialSignInPanel';
@@ -54,30 +56,19 @@ export function RegisterView() {
           autoComplete="name"
           name="name"
         />
-        <MyTextField
+        <EmailField
           hintText="Email"
           value={email}
           onChange={setEmail}
-          keyboardType="emailAddress"
           textCapitalization="sentences"
-          textInputAction="next"
-          prefixImage="assets/icon/ic_mail.svg"
-          validator={AuthValidators.emailValidator}
           showValidation={showValidation}
-          autoComplete="email"
-          name="email"
         />
-        <MyTextField
-          hintText="Password"
+        <PasswordField
           value={password}
           onChange={setPassword}
-          keyboardType="visiblePassword"
-          textInputAction="done"
-          prefixImage="assets/icon/ic_lock.svg"
           validator={AuthValidators.registerPasswordValidator}
           showValidation={showValidation}
           autoComplete="new-password"
-          name="password"
         />
         <AuthButton text="Sign Up" type="submit" />
       </form>

@@ -12,6 +12,11 @@ interface SocialSignInPanelProps {
   onSignedIn: () => void;
 }
 
+const PROVIDERS = [
+  { id: 'google', label: 'Sign in with Google', icon: 'assets/icon/ic_google.svg' },
+  { id: 'apple', label: 'Sign in with Apple', icon: 'assets/icon/ic_apple.svg' },
+] as const;
+
 /** Google and Apple sign-in, then the "or" divider above the form. */
 export function SocialSignInPanel({ stillShown, onSignedIn }: SocialSignInPanelProps) {
   const signIn = async (provider: 'google' | 'apple') => {
@@ -34,22 +39,17 @@ export function SocialSignInPanel({ stillShown, onSignedIn }: SocialSignInPanelP
     <div className={styles.panel}>
       <p className={styles.caption}>With your social account</p>
       <div className={styles.buttons}>
-        <button
-          type="button"
-          className={styles.button}
-          aria-label="Sign in with Google"
-          onClick={() => void signIn('google')}
-        >
-          <AssetImage path="assets/icon/ic_google.svg" size={26} />
-        </button>
-        <button
-          type="button"
-          className={styles.button}
-          aria-label="Sign in with Apple"
-          onClick={() => void signIn('apple')}
-        >
-          <AssetImage path="assets/icon/ic_apple.svg" size={26} />
-        </button>
+        {PROVIDERS.map(({ id, label, icon }) => (
+          <button
+            key={id}
+            type="button"
+            className={styles.button}
+            aria-label={label}
+            onClick={() => void signIn(id)}
+          >
+            <AssetImage path={icon} size={26} />
+          </button>
+        ))}
       </div>
       <div className={styles.divider} aria-hidden="true">
         <span className={styles.line} />

@@ -7,7 +7,7 @@ export function PhotoView({ photo }: { photo: string | null }) {
   if (!photo) {
     return (
       <div className={styles.empty}>
-        <AssetImage path="assets/icon/ic_user.svg" size={44} color="var(--primary-purple)" />
+        <AssetImage path="assets/icon/ic_user.svg" size="45%" color="var(--primary-purple)" />
       </div>
     );
   }

@@ -7,8 +7,11 @@ import { MyColors } from '../../themes/MyColors';
 import { useNavigator } from '../../utils/navigation/useNavigator';
 import { openRegisterView } from '../auth/authRoutes';
 import { SettingsSectionContainer } from '../settings/SettingsSectionContainer';
+import { PhotoView } from './PhotoView';
 import { openProfileSettingsPage } from './profileRoutes';
 import styles from './ProfileCard.module.css';
+
+const card = { radius: 16, color: MyColors.darkBackgroundAccent, padding: 18 } as const;
 
 /** The top of the Settings tab: the way to sign in, or the signed-in person's name, level and trees. */
 export function ProfileCard() {
@@ -17,13 +20,7 @@ export function ProfileCard() {
 
   if (!AuthService.isLoggedIn) {
     return (
-      <MyCommonContainer
-        radius={16}
-        color={MyColors.darkBackgroundAccent}
-        padding={18}
-        label="Account"
-        onTap={() => void openRegisterView(navigator)}
-      >
+      <MyCommonContainer {...card} label="Account" onTap={() => void openRegisterView(navigator)}>
         <div className={styles.account}>
           <div className={styles.texts}>
             <h2 className={styles.title}>Account</h2>
@@ -39,14 +36,15 @@ export function ProfileCard() {
   return (
     <SettingsSectionContainer title="Profile Settings">
       <MyCommonContainer
-        radius={16}
-        color={MyColors.darkBackgroundAccent}
-        padding={18}
+        {...card}
         label="Profile Settings"
         onTap={() => void openProfileSettingsPage(navigator)}
       >
         <div className={styles.profile}>
           <div className={styles.nameRow}>
+            <span className={styles.photo}>
+              <PhotoView photo={user.profilePhoto} />
+            </span>
             <span className={styles.name}>{user.name ?? ''}</span>
             <AssetImage path="assets/icon/ic_arrow.svg" size={20} color="var(--grey-text)" />
           </div>

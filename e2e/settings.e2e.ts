@@ -1,0 +1,134 @@
+import type { Page } from '@playwright/test';
+import { startOnHome, startTime, storedUser } from './support/app';
+import {
+  expect,
+  liveThrough,
+  openSettings,
+  recordNotifications,
+  route,
+  shot,
+  shownNotifications,
+  test,
+  turnWheel,
+} from './support/settings';
+
+test('the difficulty sheet stays open while rows are tapped and the home card follows', async ({ page }) => {
+  await startOnHome(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: /Difficulty/ }).tap();
+  const sheet = route(page, 'change-difficulty');
+  await expect(sheet.getByRole('radio', { name: /Normal/ })).toHaveAttribute('aria-checked', 'true');
+  for (const factor of ['x0.8 KP', 'x0.9 KP', 'x1.0 KP', 'x1.1 KP', 'x1.2 KP'])
+    await expect(sheet.getByText(factor)).toBeVisible();
+  await sheet.getByRole('radio', { name: /Hard/ }).tap();
+  await expect(sheet.getByRole('radio', { name: /Hard/ })).toHaveAttribute('aria-checked', 'true');
+  await expect(sheet.getByRole('radio', { name: /Normal/ })).toHaveAttribute('aria-checked', 'false');
+  await shot(page, 'difficulty-sheet');
+  await sheet.getByRole('button', { name: 'Close' }).tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /Difficulty/ })).toContainText('Hard');
+
+  await page.getByRole('tab', { name: 'Home' }).tap();
+  await expect(page.getByTestId('home-workout-card')).toContainText('😎 Hard');
+});
+
+/** Turns the open add-reminder sheet's wheels from the present (09:00) to `hour`:`minute`. */
+async function pickTime(page: Page, hour: number, minute: number) {
+  const sheet = route(page, 'add-reminder');
+  const hours = sheet.getByRole('listbox', { name: 'Hour' });
+  const minutes = sheet.getByRole('listbox', { name: 'Minute' });
+  const current = async (wheel: typeof hours) =>
+    Number(await wheel.getByRole('option', { selected: true }).textContent());
+  await turnWheel(page, hours, (await current(hours)) - hour);
+  await turnWheel(page, minutes, (await current(minutes)) - minute);
+  await expect(hours.getByRole('option', { selected: true })).toHaveText(String(hour).padStart(2, '0'));
+  await expect(minutes.getByRole('option', { selected: true })).toHaveText(String(minute).padStart(2, '0'));
+}
+
+async function addReminder(page: Page, hour: number, minute: number) {
+  await pickTime(page, hour, minute);
+  await route(page, 'add-reminder').getByRole('button', { name: 'Add reminder' }).tap();
+}
+
+const at = (day: number, hour: number, minute: number) =>
+  new Date(startTime.getFullYear(), startTime.getMonth(), startTime.getDate() + day, hour, minute);
+
+test('reminders: permission, adding, the duplicate message, deleting, and the notifications that follow', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await recordNotifications(page);
+  await startOnHome(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Enable Reminders' }).tap();
+  const sheet = route(page, 'add-reminder');
+  await expect(sheet.getByRole('heading', { name: 'Add Reminder' })).toBeVisible();
+  await expect(
+    sheet.getByRole('listbox', { name: 'Hour' }).getByRole('option', { selected: true }),
+  ).toHaveText('09');
+  await shot(page, 'add-reminder');
+  await addReminder(page, 7, 30);
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('Reminder 1')).toBeVisible();
+  await expect(page.getByText('Set to: 7:30 AM')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Add Reminder', exact: true }).tap();
+  await addReminder(page, 7, 30);
+  await expect(page.getByRole('status')).toContainText('You already have a reminder at this time');
+  await expect(sheet).toBeVisible();
+  await addReminder(page, 12, 0);
+  await page.getByRole('button', { name: 'Add Reminder', exact: true }).tap();
+  await addReminder(page, 20, 0);
+  await expect(page.getByText('Reminder 3')).toBeVisible();
+  await shot(page, 'reminders');
+
+  await page.getByRole('button', { name: 'Delete reminder 2' }).tap();
+  const dialog = route(page, 'delete-reminder');
+  await expect(dialog.getByText('Are You Sure You Want to Delete This Notification?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(page.getByText('Reminder 3')).toBeVisible();
+  await page.getByRole('button', { name: 'Delete reminder 2' }).tap();
+  await dialog.getByRole('button', { name: 'Confirm' }).tap();
+  await expect(page.getByText('Reminder 3')).toHaveCount(0);
+  await expect(page.getByRole('listitem').nth(1)).toContainText('Reminder 2');
+  await expect(page.getByRole('listitem').nth(1)).toContainText('Set to: 8:00 PM');
+  expect(await storedUser(page)).toMatchObject({
+    reminderEnabled: true,
+    notifications: [
+      { hour: 7, minute: 30 },
+      { hour: 20, minute: 0 },
+    ],
+  });
+
+  // At 09:00 with 07:30 and 20:00: today's 20:00, then both on the next 16 days — 33 in all.
+  const due = [at(0, 20, 0)];
+  for (let day = 1; day <= 16; day++) due.push(at(day, 7, 30), at(day, 20, 0));
+  for (const moment of due) await liveThrough(page, moment);
+  await liveThrough(page, at(17, 7, 30));
+  const shown = await shownNotifications(page);
+  expect(shown).toHaveLength(33);
+  expect(shown.every((n) => n.title === 'Vornix')).toBe(true);
+  shown.forEach((n, i) => expect(Math.abs(n.at - due[i]!.getTime())).toBeLessThan(60_000));
+});
+
+test('a refused permission is asked again when a reminder is added, and granting it schedules reminders', async ({
+  page,
+  context,
+}) => {
+  await recordNotifications(page);
+  await startOnHome(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Enable Reminders' }).tap();
+  await expect(page.getByRole('button', { name: 'Add Reminder', exact: true })).toBeVisible();
+  await expect(route(page, 'add-reminder')).toHaveCount(0);
+  expect(await storedUser(page)).toMatchObject({ reminderEnabled: false });
+
+  await context.grantPermissions(['notifications']);
+  await page.getByRole('button', { name: 'Add Reminder', exact: true }).tap();
+  await addReminder(page, 7, 30);
+  await expect(page.getByText('Set to: 7:30 AM')).toBeVisible();
+  await expect.poll(async () => (await storedUser(page)).reminderEnabled).toBe(true);
+  await liveThrough(page, at(1, 7, 30));
+  expect(await shownNotifications(page)).toHaveLength(1);
+});

@@ -1,0 +1,19 @@
+// Loaded into the built-in server for tests: moves the server's clock forward by the milliseconds
+// written in the file named by VORNIX_CLOCK_OFFSET_FILE, re-read every 50 ms.
+import { readFileSync } from 'node:fs';
+
+const file = process.env.VORNIX_CLOCK_OFFSET_FILE;
+if (file) {
+  const realNow = Date.now.bind(Date);
+  let offset = 0;
+  const read = () => {
+    try {
+      offset = Number(readFileSync(file, 'utf8')) || 0;
+    } catch {
+      offset = 0;
+    }
+  };
+  read();
+  setInterval(read, 50).unref();
+  Date.now = () => realNow() + offset;
+}

@@ -1,0 +1,29 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AuthService } from '../../../core/accounts/AuthService';
+import { Navigator } from '../../utils/navigation/Navigator';
+import { NavigatorState } from '../../utils/navigation/NavigatorState';
+import { LoginView } from './LoginView';
+
+function show() {
+  render(<Navigator state={new NavigatorState<ReactNode>({ content: <LoginView />, name: 'login' })} />);
+}
+
+const type = (hint: string, value: string) =>
+  fireEvent.change(screen.getByPlaceholderText(hint), { target: { value } });
+
+describe('LoginView form', () => {
+  afterEach(cleanup);
+
+  it('takes any six characters as a log-in password', () => {
+    const login = vi.spyOn(AuthService, 'loginWithEmailAndPassword').mockRejectedValue(new Error('offline'));
+    show();
+    type('Mail', 'max@example.com');
+    type('Password', '      ');
+    fireEvent.click(screen.getByRole('button', { name: 'Log in' }));
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+    expect(login).toHaveBeenCalledWith('max@example.com', '      ');
+  });
+});

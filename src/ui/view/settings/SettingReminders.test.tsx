@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppUser } from '../../../core/accounts/AppUser';
+import { AppSettings } from '../../../core/accounts/AppSettings';
+import { serviceLocator } from '../../../core/kernel/serviceLocator';
+import { NotificationHandler } from '../../../core/reminders/NotificationHandler';
+import {
+  installDevice,
+  recordingDevice,
+  resetDevice,
+  type RecordingDevice,
+} from '../../../platform/device/device';
+import { aRegisteredUser } from '../../../testing/fixtures';
+import { Models, ModelScope } from '../../ModelScope';
+import { NavigationService } from '../../utils/navigation/NavigationService';
+import { Navigator } from '../../utils/navigation/Navigator';
+import { NavigatorState } from '../../utils/navigation/NavigatorState';
+import { SettingReminders } from './SettingReminders';
+
+let device: RecordingDevice;
+
+/** The editor on a page of the root navigator, so the add sheet can open over it. */
+function showEditor(user: AppUser, settings = new AppSettings()) {
+  const root = new NavigatorState<ReactNode>({ content: <SettingReminders /> });
+  render(
+    <ModelScope models={new Models(user, settings)}>
+      <Navigator state={root} navigatorKey={NavigationService.key} />
+    </ModelScope>,
+  );
+  return { root, settings };
+}
+
+const tap = async (name: string) => {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+    await Promise.resolve();
+  });
+};
+/** The add sheet (its code loads on demand, so it may take a moment to appear). */
+const addSheet = () => screen.findByRole('region', { name: 'Add Reminder' });
+
+function askedSettings(): AppSettings {
+  const settings = new AppSettings();
+  settings.markNotificationPermissionAsked();
+  return settings;
+}
+
+beforeEach(() => {
+  serviceLocator.reset();
+  device = installDevice(recordingDevice());
+  serviceLocator.registerSingleton(NotificationHandler, new NotificationHandler(device.notifications));
+});
+afterEach(() => {
+  cleanup();
+  resetDevice();
+});
+
+describe('SettingReminders', () => {
+  it.each([
+    ['granted', true],
+    ['permanentlyDenied', false],
+  ] as const)('asks once; a %s answer enables reminders: %s', async (answer, granted) => {
+    device.notifications.answerToRequest = answer;
+    const user = aRegisteredUser();
+    const { settings } = showEditor(user);
+    await tap('Enable Reminders');
+
+    expect(device.notifications.permissionRequests).toBe(1);
+    expect(user.reminderEnabled).toBe(granted);
+    expect(settings.notificationPermissionAsked).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Enable Reminders' })).toBeNull();
+    if (granted) await addSheet();
+    else expect(screen.queryByRole('region', { name: 'Add Reminder' })).toBeNull();
+  });
+
+  it('asks again when a reminder is added after a refusal, and enables reminders once granted', async () => {
+    const user = aRegisteredUser({ reminderEnabled: false, notifications: [[7, 30]] });
+    device.notifications.answerToRequest = 'granted';
+    showEditor(user, askedSettings());
+    await tap('Add Reminder');
+    await addSheet();
+
+    expect(device.notifications.permissionRequests).toBe(1);
+    expect(user.reminderEnabled).toBe(true);
+    await expect.poll(() => device.notifications.scheduled.length).toBeGreaterThanOrEqual(33);
+  });
+
+  it('still lets a refused person add reminders, stored but not enabled', async () => {
+    const user = aRegisteredUser({ reminderEnabled: false });
+    device.notifications.answerToRequest = 'permanentlyDenied';
+    showEditor(user, askedSettings());
+    await tap('Add Reminder');
+
+    expect(user.reminderEnabled).toBe(false);
+    await addSheet();
+  });
+
+  it('does not ask while reminders are enabled', async () => {
+    const user = aRegisteredUser({ reminderEnabled: true, notifications: [[7, 30]] });
+    showEditor(user, askedSettings());
+    await tap('Add Reminder');
+    expect(device.notifications.permissionRequests).toBe(0);
+    await addSheet();
+  });
+});

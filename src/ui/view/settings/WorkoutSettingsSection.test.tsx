@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppSettings } from '../../../core/accounts/AppSettings';
+import { serviceLocator } from '../../../core/kernel/serviceLocator';
+import {
+  installDevice,
+  recordingDevice,
+  resetDevice,
+  type RecordingDevice,
+} from '../../../platform/device/device';
+import { aRegisteredUser } from '../../../testing/fixtures';
+import { Models, ModelScope } from '../../ModelScope';
+import { WorkoutSettingsSection } from './WorkoutSettingsSection';
+
+let device: RecordingDevice;
+beforeEach(() => {
+  serviceLocator.reset();
+  device = installDevice(recordingDevice());
+});
+afterEach(() => {
+  cleanup();
+  resetDevice();
+});
+
+describe('WorkoutSettingsSection', () => {
+  it('vibrates once as a sample when vibration cues are switched on, and not when switched off', () => {
+    const user = aRegisteredUser({ vibrationCue: false });
+    render(
+      <ModelScope models={new Models(user, new AppSettings())}>
+        <WorkoutSettingsSection />
+      </ModelScope>,
+    );
+    const vibration = screen.getByRole('switch', { name: 'Vibration Cues' });
+
+    fireEvent.click(vibration);
+    expect(user.vibrationCue).toBe(true);
+    expect(vibration.getAttribute('aria-checked')).toBe('true');
+    expect(device.vibration.vibrations).toHaveLength(1);
+
+    fireEvent.click(vibration);
+    expect(user.vibrationCue).toBe(false);
+    expect(device.vibration.vibrations).toHaveLength(1);
+  });
+
+  it.each([
+    ['Audio Cues', 'audioCue'],
+    ['Next Animation', 'nextAnimation'],
+  ] as const)('flips %s on the record from a tap anywhere on the row', (title, field) => {
+    const user = aRegisteredUser({ [field]: true });
+    render(
+      <ModelScope models={new Models(user, new AppSettings())}>
+        <WorkoutSettingsSection />
+      </ModelScope>,
+    );
+    fireEvent.click(screen.getByText(title));
+    expect(user[field]).toBe(false);
+    expect(device.vibration.vibrations).toHaveLength(0);
+  });
+});
