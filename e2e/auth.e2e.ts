@@ -189,3 +189,31 @@ test('deleting an e-mail account signed in over 5 minutes ago asks for the passw
   await expect.poll(async () => (await storedUser(page)).uid).not.toBe(uid);
   expect(await storedUser(page)).toMatchObject({ name: null, level: 1 });
 });
+
+test('changing the password needs the current one; the new one then signs in', async ({ page }) => {
+  await startOnHome(page);
+  await register(page);
+  await route(page, 'profile-edit').getByRole('button', { name: 'Save Changes' }).tap();
+  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await route(page, 'profile-settings').getByRole('button', { name: 'Change Password' }).tap();
+  const form = route(page, 'change-password');
+  const fill = async (current: string, next: string, confirm: string) => {
+    await form.getByPlaceholder('Current Password').fill(current);
+    await form.getByPlaceholder('New Password', { exact: true }).fill(next);
+    await form.getByPlaceholder('Confirm New Password').fill(confirm);
+    await form.getByRole('button', { name: 'Confirm' }).tap();
+  };
+
+  await fill(PASSWORD, 'better789', 'better788');
+  await expect(form.getByText('Passwords do not match')).toBeVisible();
+  await fill('not-mine1', 'better789', 'better789');
+  await expect(page.getByRole('status')).toContainText('incorrect');
+  await expect(form).toBeVisible();
+  await fill(PASSWORD, 'better789', 'better789');
+  await expect(form).toHaveCount(0);
+
+  await route(page, 'profile-settings').getByRole('button', { name: 'Logout' }).tap();
+  await expect(page.getByRole('button', { name: 'Account', exact: true })).toBeVisible();
+  await logIn(page, 'better789');
+  await expect(field(route(page, 'profile-edit'), 'Full Name')).toHaveValue('Max');
+});

@@ -25,7 +25,7 @@ test.describe('main tabs', () => {
     await tab(page, 'Guide').click();
     await expect(page.getByRole('heading', { name: 'Exercise Guide' })).toBeVisible();
     await tab(page, 'Settings').click();
-    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
 
     // Mark each tab's page once built: a tab that was rebuilt would lose its mark.
     for (const name of ['home', 'guide', 'courses', 'settings']) {
@@ -34,7 +34,7 @@ test.describe('main tabs', () => {
       );
     }
     for (const name of ['Home', 'Courses', 'Guide', 'Settings']) await tab(page, name).click();
-    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
     for (const name of ['home', 'guide', 'courses', 'settings']) {
       await expect(tabPanel(page, name).locator('[data-route][data-mark="kept"]')).toHaveCount(1);
     }

@@ -10,18 +10,22 @@ interface SettingsSwitchTileProps {
 
 /** A row with a title, an optional subtitle and a switch; a tap anywhere on it flips the switch. */
 export function SettingsSwitchTile({ title, subtitle, value, onChanged }: SettingsSwitchTileProps) {
+  const titleId = useId();
   const subtitleId = useId();
   return (
     <button
       type="button"
       role="switch"
       aria-checked={value}
+      aria-labelledby={titleId}
       aria-describedby={subtitle ? subtitleId : undefined}
       className={styles.tile}
       onClick={() => onChanged(!value)}
     >
       <span className={styles.texts}>
-        <span className={styles.title}>{title}</span>
+        <span id={titleId} className={styles.title}>
+          {title}
+        </span>
         {subtitle && (
           <span id={subtitleId} className={styles.subtitle}>
             {subtitle}
