@@ -57,7 +57,7 @@ function readPin(r: JsonReader): PinHash | null {
 
 /**
  * This device's lock and discreet-workout choices. Kept apart from the user record on purpose: it must
- * never follow the account to the cloud, and signing out resets it.
+ * never follow the account to the cloud.
  */
 export class PrivacySettings extends ChangeNotifier implements PrivacyFields {
   lockEnabled = privacyDefaults.lockEnabled;

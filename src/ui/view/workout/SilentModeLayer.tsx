@@ -1,22 +1,15 @@
 import X from 'lucide-react/icons/x';
 import { usePrivacySettings } from '../privacy/usePrivacy';
 import type { WorkoutRunner } from './WorkoutRunner';
-import { WorkoutState } from './WorkoutState';
+import { isPaused, runningPhase, WorkoutState } from './WorkoutState';
 import styles from './SilentModeLayer.module.css';
-
-const running: readonly WorkoutState[] = [
-  WorkoutState.exercising,
-  WorkoutState.rest,
-  WorkoutState.pausedExercising,
-  WorkoutState.pausedResting,
-];
 
 /** In silent mode, once the workout runs: a dim screen on which a tap anywhere pauses or continues. */
 export function SilentModeLayer({ runner, onQuit }: { runner: WorkoutRunner; onQuit: () => void }) {
   const { silentMode } = usePrivacySettings();
   const { state } = runner;
-  if (!silentMode || !running.includes(state)) return null;
-  const paused = state === WorkoutState.pausedExercising || state === WorkoutState.pausedResting;
+  if (!silentMode || runningPhase[state] === undefined) return null;
+  const paused = isPaused(state);
   const label = paused ? 'Paused' : state === WorkoutState.rest ? 'Rest' : runner.currentExercise.typeString;
   const seconds = runner.stepSecondsLeft;
   return (

@@ -12,7 +12,10 @@ import { FormatDates } from '../../utils/FormatDates';
 import { HapticRhythm, isPulseStep } from './hapticRhythm';
 import {
   actionButtonTransitions,
+  isPaused,
   phaseEndTransitions,
+  resumedState,
+  runningPhase,
   talkToSpeechText,
   WorkoutState,
   type PhaseEnd,
@@ -94,8 +97,7 @@ export class WorkoutRunner extends ChangeNotifier {
     if (resumeFrom) {
       this._currentIndex = resumeFrom.stepIndex;
       this._stepSecondsLeft = resumeFrom.secondsLeft;
-      this._workoutState =
-        resumeFrom.phase === 'exercise' ? WorkoutState.pausedExercising : WorkoutState.pausedResting;
+      this._workoutState = resumedState[resumeFrom.phase];
       this.savePosition();
     }
   }
@@ -211,23 +213,16 @@ export class WorkoutRunner extends ChangeNotifier {
 
   /** Where the workout stands, or null before the first step and after the last. */
   private get position(): RunnerPosition | null {
-    const phase = {
-      [WorkoutState.exercising]: 'exercise',
-      [WorkoutState.pausedExercising]: 'exercise',
-      [WorkoutState.rest]: 'rest',
-      [WorkoutState.pausedResting]: 'rest',
-    } as const;
-    if (!(this._workoutState in phase)) return null;
+    const phase = runningPhase[this._workoutState];
+    if (phase === undefined) return null;
     return {
       completedWorkouts: this._user.completedWorkouts,
       programme: WorkoutData.workouts.indexOf(this.workout),
       stepIndex: this._currentIndex,
-      phase: phase[this._workoutState as keyof typeof phase],
+      phase,
       secondsLeft: this._stepSecondsLeft ?? this.phaseLength,
       totalTimeLeft: this._totalTimeLeft,
-      paused:
-        this._workoutState === WorkoutState.pausedExercising ||
-        this._workoutState === WorkoutState.pausedResting,
+      paused: isPaused(this._workoutState),
     };
   }
 

@@ -58,3 +58,21 @@ export const phaseEndTransitions = {
 
 /** The states whose count-down ends on its own. */
 export type TimedPhase = keyof typeof phaseEndTransitions;
+
+/** The states in which a workout is under way, each with the phase it stands in; kept for resuming. */
+export const runningPhase: Partial<Record<WorkoutState, 'exercise' | 'rest'>> = {
+  exercising: 'exercise',
+  pausedExercising: 'exercise',
+  rest: 'rest',
+  pausedResting: 'rest',
+};
+
+/** The state a resumed workout starts in: paused in its phase. */
+export const resumedState = { exercise: 'pausedExercising', rest: 'pausedResting' } as const satisfies Record<
+  'exercise' | 'rest',
+  WorkoutState
+>;
+
+export function isPaused(state: WorkoutState): boolean {
+  return state === 'pausedExercising' || state === 'pausedResting';
+}
