@@ -1,5 +1,5 @@
-import { applyImport, readImportFile, type ImportMode } from '../../../core/privacy/importUserData';
-import { exportCsv, exportJson, type ExportedFile } from '../../../core/privacy/userExport';
+import type { ImportMode } from '../../../core/privacy/importUserData';
+import type { ExportedFile } from '../../../core/privacy/userExport';
 import { now } from '../../../platform/clock';
 import { device } from '../../../platform/device/device';
 import { MySnackBar } from '../../kit/MySnackBar';
@@ -9,6 +9,8 @@ import { SettingsListTile } from '../profile/SettingsListTile';
 import { SettingsSectionContainer } from '../settings/SettingsSectionContainer';
 import { ImportDataDialog } from './ImportDataDialog';
 
+const exporter = () => import('../../../core/privacy/userExport');
+
 const messageOf = (error: unknown) =>
   MySnackBar.formatMessage(error instanceof Error ? error.message : String(error));
 
@@ -16,9 +18,10 @@ const messageOf = (error: unknown) =>
 export function YourDataSection() {
   const user = useAppUser();
 
-  const save = async (files: readonly ExportedFile[], done: string) => {
+  // The export and import code (and its CSV writer) loads on first use, keeping it out of the first screen.
+  const save = async (files: () => Promise<readonly ExportedFile[]>, done: string) => {
     try {
-      await device().fileExport.save(files, 'Vornix data');
+      await device().fileExport.save(await files(), 'Vornix data');
       MySnackBar.showGreenSnackBar(done);
     } catch (error) {
       MySnackBar.showOrangeSnackBar(messageOf(error));
@@ -29,6 +32,7 @@ export function YourDataSection() {
     try {
       const file = await device().filePicker.pick('.json,application/json');
       if (!file) return;
+      const { applyImport, readImportFile } = await import('../../../core/privacy/importUserData');
       const imported = await readImportFile(file);
       const mode = await showDialog<ImportMode>(<ImportDataDialog summary={imported.summary} />, {
         name: 'import-data',
@@ -46,12 +50,19 @@ export function YourDataSection() {
       <SettingsListTile
         title="Export my data"
         icon="assets/icon/ic_export.svg"
-        onTap={() => void save([exportJson(user, now())], 'Your data was exported')}
+        onTap={() =>
+          void save(async () => [(await exporter()).exportJson(user, now())], 'Your data was exported')
+        }
       />
       <SettingsListTile
         title="Export as CSV"
         icon="assets/icon/ic_export_table.svg"
-        onTap={() => void save(exportCsv(user, now()), 'Your workouts and activities were exported')}
+        onTap={() =>
+          void save(
+            async () => (await exporter()).exportCsv(user, now()),
+            'Your workouts and activities were exported',
+          )
+        }
       />
       <SettingsListTile
         title="Import data"
