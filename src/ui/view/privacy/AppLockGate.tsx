@@ -1,10 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { AppLock } from '../../../core/privacy/AppLock';
 import { device } from '../../../platform/device/device';
 import { logError } from '../../../platform/log';
 import { useListenable } from '../../utils/useListenable';
-import { LockScreen } from './LockScreen';
 import styles from './AppLockGate.module.css';
+
+// Loaded only when the lock is on; until it has come, a plain cover hides the app.
+const LockScreen = lazy(async () => ({ default: (await import('./LockScreen')).LockScreen }));
 
 /**
  * Shows the app only while it is unlocked. Until the first unlock nothing of it is even made; locked
@@ -25,6 +27,15 @@ export function AppLockGate({ lock, children }: { lock: AppLock; children: React
     [lock],
   );
 
+  // The system back action stops at the lock: it leaves the app instead of reaching what is behind.
+  useEffect(() => {
+    if (!locked) return;
+    const { systemBack } = device();
+    return systemBack.onBack(() => {
+      systemBack.exitApp().catch((e: unknown) => logError('Leaving the app failed', e));
+    });
+  }, [locked]);
+
   useEffect(() => {
     device()
       .privacyScreen.setEnabled(lockEnabled)
@@ -42,7 +53,11 @@ export function AppLockGate({ lock, children }: { lock: AppLock; children: React
           {children}
         </div>
       )}
-      {locked && <LockScreen lock={lock} />}
+      {locked && (
+        <Suspense fallback={<div className={styles.cover} />}>
+          <LockScreen lock={lock} />
+        </Suspense>
+      )}
     </>
   );
 }

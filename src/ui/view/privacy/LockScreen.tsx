@@ -3,7 +3,6 @@ import { AuthService } from '../../../core/accounts/AuthService';
 import type { AppLock } from '../../../core/privacy/AppLock';
 import { wrongPinMessage } from '../../../core/privacy/pinPolicy';
 import { saveWorkoutPosition } from '../../../core/privacy/workoutPositionStore';
-import { device } from '../../../platform/device/device';
 import { logError } from '../../../platform/log';
 import { every } from '../../../platform/scheduler';
 import { AssetImage } from '../../kit/AssetImage';
@@ -28,14 +27,6 @@ export function LockScreen({ lock }: { lock: AppLock }) {
   const [askingForgot, setAskingForgot] = useState(false);
 
   useEffect(() => every(() => setWaitLeft(lock.waitLeft), 250), [lock]);
-
-  // The system back action stops here: it leaves the app instead of reaching what is behind.
-  useEffect(() => {
-    const { systemBack } = device();
-    return systemBack.onBack(() => {
-      systemBack.exitApp().catch((e: unknown) => logError('Leaving the app failed', e));
-    });
-  }, []);
 
   const biometrics = settings.biometricsEnabled;
   const tryBiometrics = () => {

@@ -1,12 +1,10 @@
-import { useEffect, useId, useState } from 'react';
+import { createElement, useEffect, useId, useState } from 'react';
 import { LockDelay } from '../../../core/privacy/PrivacySettings';
 import { logError } from '../../../platform/log';
 import { showBottomSheet } from '../../utils/navigation/modals';
 import { SettingsSectionContainer } from '../settings/SettingsSectionContainer';
 import { SettingsSwitchTile } from '../settings/SettingsSwitchTile';
 import rows from '../settings/settingsRows.module.css';
-import { SetPinBottomSheet } from './SetPinBottomSheet';
-import { TurnOffLockBottomSheet } from './TurnOffLockBottomSheet';
 import { appLock, usePrivacySettings } from './usePrivacy';
 import styles from './PrivacySection.module.css';
 
@@ -30,13 +28,12 @@ export function PrivacySection() {
 
   const save = (p: Promise<void>) =>
     p.catch((e: unknown) => logError('Saving the privacy settings failed', e));
-  const toggleLock = (on: boolean) => {
-    const sheet = on ? (
-      <SetPinBottomSheet biometricsAvailable={biometricsAvailable} />
-    ) : (
-      <TurnOffLockBottomSheet />
-    );
-    void showBottomSheet(sheet, { name: on ? 'set-pin' : 'turn-off-lock' });
+  // The PIN sheets load on first use.
+  const toggleLock = async (on: boolean) => {
+    const sheet = on
+      ? createElement((await import('./SetPinBottomSheet')).SetPinBottomSheet, { biometricsAvailable })
+      : createElement((await import('./TurnOffLockBottomSheet')).TurnOffLockBottomSheet);
+    await showBottomSheet(sheet, { name: on ? 'set-pin' : 'turn-off-lock' });
   };
 
   return (
@@ -45,7 +42,9 @@ export function PrivacySection() {
         title="App Lock"
         subtitle="Ask for a PIN when Vornix opens"
         value={settings.lockEnabled}
-        onChanged={toggleLock}
+        onChanged={(on) =>
+          void toggleLock(on).catch((e: unknown) => logError('Opening the App Lock sheet failed', e))
+        }
       />
       {settings.lockEnabled && (
         <div className={rows.row}>

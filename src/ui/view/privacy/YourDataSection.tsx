@@ -7,7 +7,6 @@ import { useAppUser } from '../../ModelScope';
 import { showDialog } from '../../utils/navigation/modals';
 import { SettingsListTile } from '../profile/SettingsListTile';
 import { SettingsSectionContainer } from '../settings/SettingsSectionContainer';
-import { ImportDataDialog } from './ImportDataDialog';
 
 const exporter = () => import('../../../core/privacy/userExport');
 
@@ -34,6 +33,7 @@ export function YourDataSection() {
       if (!file) return;
       const { applyImport, readImportFile } = await import('../../../core/privacy/importUserData');
       const imported = await readImportFile(file);
+      const { ImportDataDialog } = await import('./ImportDataDialog');
       const mode = await showDialog<ImportMode>(<ImportDataDialog summary={imported.summary} />, {
         name: 'import-data',
       });
