@@ -9,6 +9,7 @@ import { AssetImage } from '../../kit/AssetImage';
 import { ConfirmationDialog } from '../../kit/ConfirmationDialog';
 import { MySnackBar } from '../../kit/MySnackBar';
 import { MyTextButton } from '../../kit/MyTextButton';
+import { MyColors } from '../../themes/MyColors';
 import { useListenable } from '../../utils/useListenable';
 import { PinPad } from './PinPad';
 import { waitText } from './waitText';
@@ -89,7 +90,12 @@ export function LockScreen({ lock }: { lock: AppLock }) {
           )
         }
       />
-      <MyTextButton text="Forgot PIN?" disabled={busy} onPressed={() => setAskingForgot(true)} />
+      <MyTextButton
+        text="Forgot PIN?"
+        color={MyColors.primaryPurpleAccent}
+        disabled={busy}
+        onPressed={() => setAskingForgot(true)}
+      />
       {askingForgot && (
         <div className={styles.barrier}>
           <ConfirmationDialog
