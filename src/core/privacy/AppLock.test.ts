@@ -154,7 +154,7 @@ describe('AppLock', () => {
   it.each([{ lockEnabled: 'yes' }, { pin: { salt: 'x' } }, { lockDelay: 12 }, '{"lockEnabled":'])(
     'a damaged stored copy %j keeps the lock shut',
     async (copy) => {
-      vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
       const preferences = new MemoryPreferenceStore();
       await preferences.setString(
         PrivacyKeys.privacy,

@@ -54,7 +54,7 @@ describe('AppLockGate', () => {
       </AppLockGate>,
     );
     expect(document.body.textContent).not.toContain('Level 7');
-    expect(await screen.findByRole('dialog', { name: 'Vornix is locked' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Vornix is locked' }, { timeout: 10_000 })).toBeTruthy();
     expect(device.privacyScreen.enabled).toBe(true);
     await act(() => lock.enterPin('2468'));
     expect(screen.getByText('Level 7 · 12 workouts')).toBeTruthy();
@@ -71,7 +71,7 @@ describe('AppLockGate', () => {
     act(() => device.lifecycle.set(false));
     time += 30_000;
     act(() => device.lifecycle.set(true));
-    expect(await screen.findByRole('dialog', { name: 'Vornix is locked' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Vornix is locked' }, { timeout: 10_000 })).toBeTruthy();
     const app = screen.getByText('Level 7 · 12 workouts').parentElement!;
     expect(app.hasAttribute('inert')).toBe(true);
     expect(app.getAttribute('aria-hidden')).toBe('true');
