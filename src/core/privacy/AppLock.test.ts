@@ -127,14 +127,19 @@ describe('AppLock', () => {
     expect(lock.isLocked).toBe(false);
   });
 
-  it('opens by biometrics only when chosen and they answer yes', async () => {
+  it('switches biometrics on only once they answered, and opens by them only then', async () => {
     const biometrics = new FakeBiometrics();
     const lock = startLock(biometrics);
     await lock.turnOn('2468', '2468', false);
     lock.start();
     expect(await lock.unlockWithBiometrics()).toBe(false);
     expect(biometrics.asked).toBe(0);
+    biometrics.answer = false;
     await lock.turnOn('2468', '2468', true);
+    expect(lock.settings.biometricsEnabled).toBe(false);
+    biometrics.answer = true;
+    await lock.setBiometrics(true);
+    expect(lock.settings.biometricsEnabled).toBe(true);
     biometrics.answer = false;
     expect(await lock.unlockWithBiometrics()).toBe(false);
     expect(lock.isLocked).toBe(true);

@@ -12,6 +12,7 @@ export type PinResult =
   | { kind: 'wait'; until: number };
 
 const BIOMETRIC_REASON = 'Unlock Vornix';
+const BIOMETRIC_SETUP_REASON = 'Use biometrics to unlock Vornix';
 
 /**
  * The app lock: locked at start and after a long enough stay in the background while it is on;
@@ -97,10 +98,19 @@ export class AppLock extends ChangeNotifier {
     await this.settings.update({
       lockEnabled: true,
       pin: hash,
-      biometricsEnabled,
+      biometricsEnabled: biometricsEnabled && (await this.confirmBiometrics()),
       failedAttempts: 0,
       waitUntil: null,
     });
+  }
+
+  /** Biometrics are switched on only after they answered once, so a lock never waits on a face it cannot see. */
+  async setBiometrics(enabled: boolean): Promise<void> {
+    await this.settings.update({ biometricsEnabled: enabled && (await this.confirmBiometrics()) });
+  }
+
+  private async confirmBiometrics(): Promise<boolean> {
+    return (await this.biometrics.isAvailable()) && this.biometrics.authenticate(BIOMETRIC_SETUP_REASON);
   }
 
   /** Turns the lock off; the current PIN must be given, as it is to open the lock. */

@@ -73,7 +73,7 @@ export function PrivacySection() {
         <SettingsSwitchTile
           title="Unlock with Biometrics"
           value={settings.biometricsEnabled}
-          onChanged={(on) => void save(settings.update({ biometricsEnabled: on }))}
+          onChanged={(on) => void save(appLock().setBiometrics(on))}
         />
       )}
     </SettingsSectionContainer>
