@@ -1,9 +1,9 @@
 import { AuthService } from '../../../core/accounts/AuthService';
 import { AssetImage } from '../../kit/AssetImage';
 import { LoadingOverlay } from '../../kit/LoadingOverlay';
-import { MySnackBar } from '../../kit/MySnackBar';
 import { reportNonFatalError } from '../../crashReporting';
 import styles from './SocialSignInPanel.module.css';
+import { showFailure } from './showFailure';
 
 interface SocialSignInPanelProps {
   /** Whether the screen holding the panel is still shown. */
@@ -29,7 +29,7 @@ export function SocialSignInPanel({ stillShown, onSignedIn }: SocialSignInPanelP
       if (account && stillShown()) onSignedIn();
     } catch (error) {
       reportNonFatalError(error, `${provider === 'apple' ? 'Apple' : 'Google'} sign-in failed`);
-      if (stillShown()) MySnackBar.showOrangeSnackBar(error instanceof Error ? error.message : String(error));
+      if (stillShown()) showFailure(error);
     } finally {
       overlay.hide();
     }

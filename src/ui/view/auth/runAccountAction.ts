@@ -1,5 +1,5 @@
 import { LoadingOverlay } from '../../kit/LoadingOverlay';
-import { MySnackBar } from '../../kit/MySnackBar';
+import { showFailure } from './showFailure';
 
 /**
  * Runs an account operation under the loading overlay; on success `then` runs if the screen is still
@@ -18,6 +18,6 @@ export async function runAccountAction(
     if (stillShown()) then();
   } catch (error) {
     overlay.hide();
-    if (stillShown()) MySnackBar.showOrangeSnackBar(error instanceof Error ? error.message : String(error));
+    if (stillShown()) showFailure(error);
   }
 }

@@ -11,13 +11,12 @@ import { MyTextField } from '../../kit/MyTextField';
 import { useDialogClose } from '../../kit/useDialogClose';
 import { AuthValidators } from '../../utils/AuthValidators';
 import styles from './DeleteAccountSheet.module.css';
+import { showFailure } from '../auth/showFailure';
 
 export const DELETE_SHEET_FADE_MS = 200;
 
 /** confirm → (the service wants the password again) fadingOut → reauthenticate; never back. */
 type Mode = 'confirm' | 'fadingOut' | 'reauthenticate';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Deletes the account after a confirmation, asking for the password when the last sign-in is too old. */
 export function DeleteAccountSheet() {
@@ -34,7 +33,7 @@ export function DeleteAccountSheet() {
   const failed = (error: unknown) => {
     overlay.hide();
     close(false);
-    MySnackBar.showOrangeSnackBar(messageOf(error));
+    showFailure(error);
   };
 
   const deleteAccount = async () => {
