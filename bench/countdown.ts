@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { chromiumPath } from '../e2e/support/chromium';
 
-/** A whole workout at real speed in Chromium: how late phases end and how far the total count-down drifts. */
+/** A whole workout at real speed in Chromium: how late phases end and pulse vibrations come, and how far the total count-down drifts. */
 export async function benchCountdown(): Promise<Record<string, number | string>> {
   const out = mkdtempSync(join(tmpdir(), 'vornix-countdown-'));
   await build({
@@ -31,11 +31,21 @@ export async function benchCountdown(): Promise<Record<string, number | string>>
         timeout: 300_000,
         polling: 1000,
       })
-    ).jsonValue() as Promise<{ phases: number; maxLatenessMs: number; totalDriftMs: number; runMs: number }>;
+    ).jsonValue() as Promise<{
+      phases: number;
+      maxLatenessMs: number;
+      pulses: number;
+      expectedPulses: number;
+      maxPulseLatenessMs: number;
+      totalDriftMs: number;
+      runMs: number;
+    }>;
     const r = await result;
     return {
       'phases timed': r.phases,
       'largest phase-end lateness (ms)': Math.round(r.maxLatenessMs * 10) / 10,
+      'pulse vibrations given / due': `${r.pulses} / ${r.expectedPulses}`,
+      'largest pulse-vibration lateness (ms)': Math.round(r.maxPulseLatenessMs * 10) / 10,
       'total count-down drift (ms)': Math.round(r.totalDriftMs * 10) / 10,
       'workout run (s)': Math.round(r.runMs / 100) / 10,
     };

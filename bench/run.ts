@@ -11,7 +11,7 @@ const benches: Bench[] = [
   },
   {
     name: 'workout count-down',
-    budget: 'phase ends within 20 ms of their deadline; no drift over a workout',
+    budget: 'phase ends and pulse vibrations within 20 ms of their deadline; no drift over a workout',
     run: async () => (await import('./countdown')).benchCountdown(),
   },
   {

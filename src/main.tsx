@@ -10,6 +10,8 @@ import { NotificationHandler } from './core/reminders/NotificationHandler';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { Models, ModelScope } from './ui/ModelScope';
 import { MyApp } from './ui/MyApp';
+import { setupPrivacy } from './core/privacy/setupPrivacy';
+import { AppLockGate } from './ui/view/privacy/AppLockGate';
 
 /** Registers the one user record and the reminder handler; called once at start. */
 export function setupServiceLocator(): void {
@@ -29,12 +31,15 @@ async function main(): Promise<void> {
     .auth.ready()
     .catch((e: unknown) => logError('Starting the backend client failed', e));
   setupServiceLocator();
+  const lock = await setupPrivacy();
   const models = new Models(serviceLocator.get(AppUser), new AppSettings({ initialise: true }));
   root.render(
     <StrictMode>
       <ErrorBoundary>
         <ModelScope models={models}>
-          <MyApp />
+          <AppLockGate lock={lock}>
+            <MyApp />
+          </AppLockGate>
         </ModelScope>
       </ErrorBoundary>
     </StrictMode>,

@@ -1,19 +1,27 @@
 import { AppUser } from '../../src/core/accounts/AppUser';
 import { WorkoutRunner } from '../../src/ui/view/workout/WorkoutRunner';
 
-// Plays the first programme at real speed and records when each phase really ended.
+// Plays the first programme at real speed, haptic rhythm on, and records when each phase really ended
+// and when each rhythm vibration was given.
 const user = new AppUser({});
 const quiet = async () => {};
 const transitions: { state: string; at: number }[] = [];
+const felt: { pattern: string; at: number }[] = [];
 let runner: WorkoutRunner;
 const done = new Promise<void>((resolve) => {
   runner = new WorkoutRunner(user, {
     speech: { speak: quiet, stop: quiet },
-    vibration: { vibrate: quiet, lightImpact: quiet },
+    vibration: {
+      vibrate: quiet,
+      vibratePattern: async (p) => void felt.push({ pattern: p.join(','), at: performance.now() }),
+      lightImpact: quiet,
+    },
     wakeLock: { keepAwake: quiet, allowSleep: quiet },
     hasSeen: async () => true,
     showGuide: quiet,
     onFinished: () => resolve(),
+    discreet: () => ({ hapticRhythm: true, silentMode: false }),
+    savePosition: () => {},
   });
 });
 runner!.addListener(() => {
@@ -41,9 +49,23 @@ steps.forEach((len, i) => {
 });
 const actual = transitions.slice(1).map((x) => x.at - start);
 const lateness = actual.map((a, i) => a - (ideal[i] ?? NaN));
+
+// Ideal pulse vibrations: one on each whole second of a pulse step, from the ideal start of the step.
+const pulseDeadlines: number[] = [];
+runner!.steps.forEach((step, i) => {
+  if (step.type !== 'squeezePulse' && step.type !== 'pushPulse') return;
+  // ideal[0] is the end of get-ready; step i starts at ideal[2i].
+  const from = ideal[2 * i] ?? NaN;
+  for (let k = 0; k < (steps[i] ?? 0); k++) pulseDeadlines.push(from + k * 1000);
+});
+const pulses = felt.filter((f) => f.pattern === '60').map((f) => f.at - start);
+const pulseLateness = pulses.map((p, i) => p - (pulseDeadlines[i] ?? NaN));
 (window as unknown as { result: unknown }).result = {
   phases: actual.length,
   maxLatenessMs: Math.max(...lateness),
+  pulses: pulses.length,
+  expectedPulses: pulseDeadlines.length,
+  maxPulseLatenessMs: Math.max(...pulseLateness),
   // The total count-down started with the first step and holds one extra second by design.
   totalDriftMs: Math.abs(totalLeftMs - 1000),
   runMs: performance.now() - start,

@@ -369,4 +369,12 @@ export class AppUser extends ChangeNotifier implements AppUserData, UserEnergyDa
     this._notifyListenersAndSave();
     log(`Adjusted difficulty! ${level.toString()}`);
   }
+
+  /** Takes over every value of an imported record but this account's uid, then saves it everywhere. */
+  replaceRecord(other: AppUser): void {
+    const uid = this.uid;
+    this._loadDataFromUser(other);
+    this.uid = uid;
+    this._notifyListenersAndSave();
+  }
 }

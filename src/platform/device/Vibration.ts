@@ -1,3 +1,4 @@
+import { delay } from '../scheduler';
 import { lazyModule } from './lazyModule';
 import type { Vibration } from './types';
 
@@ -14,6 +15,15 @@ export class CapacitorVibration implements Vibration {
     const { Haptics } = await haptics();
     await (durationMs === undefined ? Haptics.vibrate() : Haptics.vibrate({ duration: durationMs }));
   }
+  /** Haptics has no patterns: each vibration is started after the ones and gaps before it. */
+  async vibratePattern(pattern: readonly number[]): Promise<void> {
+    const { Haptics } = await haptics();
+    for (let i = 0; i < pattern.length; i++) {
+      const ms = pattern[i] ?? 0;
+      if (i % 2 === 0) void Haptics.vibrate({ duration: ms });
+      if (i < pattern.length - 1) await delay(ms);
+    }
+  }
   async lightImpact(): Promise<void> {
     const { Haptics, ImpactStyle } = await haptics();
     await Haptics.impact({ style: ImpactStyle.Light });
@@ -24,6 +34,10 @@ export class CapacitorVibration implements Vibration {
 export class WebVibration implements Vibration {
   vibrate(durationMs = WEB_DEFAULT_MS): Promise<void> {
     navigator.vibrate?.(durationMs);
+    return Promise.resolve();
+  }
+  vibratePattern(pattern: readonly number[]): Promise<void> {
+    navigator.vibrate?.([...pattern]);
     return Promise.resolve();
   }
   lightImpact(): Promise<void> {

@@ -1,6 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../../config';
 import { ConsoleCrashReporter, ServerCrashReporter } from './CrashReporter';
+import { CapacitorAppLifecycle, WebAppLifecycle, type AppLifecycle } from './AppLifecycle';
+import { CapacitorBiometrics, WebBiometrics, type Biometrics } from './Biometrics';
+import { CapacitorFileExport, WebFileExport, type FileExport } from './FileExport';
+import { InputFilePicker, type FilePicker } from './FilePicker';
+import { WebCryptoPinHasher, type PinHasher } from './PinHasher';
+import { CapacitorPrivacyScreen, WebPrivacyScreen, type PrivacyScreen } from './PrivacyScreen';
 import { CapacitorImagePicker, WebImagePicker } from './ImagePicker';
 import { CapacitorLinkOpener, WebLinkOpener } from './LinkOpener';
 import { CapacitorLocalNotifications, WebLocalNotifications } from './LocalNotifications';
@@ -37,9 +43,17 @@ export interface DevicePorts {
   crashReporter: CrashReporter;
   orientation: ScreenOrientation;
   systemBack: SystemBack;
+  lifecycle: AppLifecycle;
+  biometrics: Biometrics;
+  privacyScreen: PrivacyScreen;
+  fileExport: FileExport;
+  filePicker: FilePicker;
+  pinHasher: PinHasher;
 }
 
-function nativePorts(): Omit<DevicePorts, 'preferences' | 'crashReporter'> {
+type PlatformPorts = Omit<DevicePorts, 'preferences' | 'crashReporter' | 'filePicker' | 'pinHasher'>;
+
+function nativePorts(): PlatformPorts {
   return {
     notifications: new CapacitorLocalNotifications() satisfies LocalNotifications,
     speech: new CapacitorSpeech() satisfies Speech,
@@ -50,10 +64,14 @@ function nativePorts(): Omit<DevicePorts, 'preferences' | 'crashReporter'> {
     packageInfo: new CapacitorPackageInfo() satisfies PackageInfoSource,
     orientation: new CapacitorScreenOrientation() satisfies ScreenOrientation,
     systemBack: new CapacitorSystemBack() satisfies SystemBack,
+    lifecycle: new CapacitorAppLifecycle() satisfies AppLifecycle,
+    biometrics: new CapacitorBiometrics() satisfies Biometrics,
+    privacyScreen: new CapacitorPrivacyScreen() satisfies PrivacyScreen,
+    fileExport: new CapacitorFileExport() satisfies FileExport,
   };
 }
 
-function webPorts(): Omit<DevicePorts, 'preferences' | 'crashReporter'> {
+function webPorts(): PlatformPorts {
   return {
     notifications: new WebLocalNotifications() satisfies LocalNotifications,
     speech: new WebSpeech() satisfies Speech,
@@ -64,6 +82,10 @@ function webPorts(): Omit<DevicePorts, 'preferences' | 'crashReporter'> {
     packageInfo: new WebPackageInfo() satisfies PackageInfoSource,
     orientation: new WebScreenOrientation() satisfies ScreenOrientation,
     systemBack: new WebSystemBack() satisfies SystemBack,
+    lifecycle: new WebAppLifecycle() satisfies AppLifecycle,
+    biometrics: new WebBiometrics() satisfies Biometrics,
+    privacyScreen: new WebPrivacyScreen() satisfies PrivacyScreen,
+    fileExport: new WebFileExport() satisfies FileExport,
   };
 }
 
@@ -74,6 +96,8 @@ function realPorts(): DevicePorts {
     crashReporter: (config.backend === 'local'
       ? new ServerCrashReporter(config.serverUrl)
       : new ConsoleCrashReporter()) satisfies CrashReporter,
+    filePicker: new InputFilePicker() satisfies FilePicker,
+    pinHasher: new WebCryptoPinHasher() satisfies PinHasher,
     ...(Capacitor.isNativePlatform() ? nativePorts() : webPorts()),
   };
 }

@@ -46,6 +46,8 @@ export interface Speech {
 
 export interface Vibration {
   vibrate(durationMs?: number): Promise<void>;
+  /** Alternating on and off lengths in ms, starting with a vibration. */
+  vibratePattern(pattern: readonly number[]): Promise<void>;
   lightImpact(): Promise<void>;
 }
 

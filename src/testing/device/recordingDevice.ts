@@ -1,9 +1,15 @@
 import type { DevicePorts } from '../../platform/device/device';
+import { WebCryptoPinHasher } from '../../platform/device/PinHasher';
+import { FakeAppLifecycle } from './FakeAppLifecycle';
+import { FakeBiometrics } from './FakeBiometrics';
+import { FakeFilePicker } from './FakeFilePicker';
 import { FakeImagePicker } from './FakeImagePicker';
 import { FakePackageInfo } from './FakePackageInfo';
 import { FakeSystemBack } from './FakeSystemBack';
 import { MemoryPreferenceStore } from './MemoryPreferenceStore';
 import { RecordingCrashReporter } from './RecordingCrashReporter';
+import { RecordingFileExport } from './RecordingFileExport';
+import { RecordingPrivacyScreen } from './RecordingPrivacyScreen';
 import { RecordingLinkOpener } from './RecordingLinkOpener';
 import { RecordingNotifications } from './RecordingNotifications';
 import { RecordingScreenOrientation } from './RecordingScreenOrientation';
@@ -24,6 +30,11 @@ export interface RecordingDevice extends DevicePorts {
   crashReporter: RecordingCrashReporter;
   orientation: RecordingScreenOrientation;
   systemBack: FakeSystemBack;
+  lifecycle: FakeAppLifecycle;
+  biometrics: FakeBiometrics;
+  privacyScreen: RecordingPrivacyScreen;
+  fileExport: RecordingFileExport;
+  filePicker: FakeFilePicker;
 }
 
 /** Fresh doubles for every port: `const d = installDevice(recordingDevice())` keeps their recording types. */
@@ -40,5 +51,12 @@ export function recordingDevice(): RecordingDevice {
     crashReporter: new RecordingCrashReporter(),
     orientation: new RecordingScreenOrientation(),
     systemBack: new FakeSystemBack(),
+    lifecycle: new FakeAppLifecycle(),
+    biometrics: new FakeBiometrics(),
+    privacyScreen: new RecordingPrivacyScreen(),
+    fileExport: new RecordingFileExport(),
+    filePicker: new FakeFilePicker(),
+    // The real derivation: Web Crypto runs in the test runner too.
+    pinHasher: new WebCryptoPinHasher(),
   };
 }

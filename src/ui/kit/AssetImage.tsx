@@ -5,6 +5,10 @@ import Calendar from 'lucide-react/icons/calendar';
 import Check from 'lucide-react/icons/check';
 import ChevronRight from 'lucide-react/icons/chevron-right';
 import Clock from 'lucide-react/icons/clock';
+import Delete from 'lucide-react/icons/delete';
+import Download from 'lucide-react/icons/download';
+import FileSpreadsheet from 'lucide-react/icons/file-spreadsheet';
+import FingerprintPattern from 'lucide-react/icons/fingerprint-pattern';
 import GraduationCap from 'lucide-react/icons/graduation-cap';
 import House from 'lucide-react/icons/house';
 import Lock from 'lucide-react/icons/lock';
@@ -13,6 +17,7 @@ import Mail from 'lucide-react/icons/mail';
 import Pencil from 'lucide-react/icons/pencil';
 import Play from 'lucide-react/icons/play';
 import Settings from 'lucide-react/icons/settings';
+import Upload from 'lucide-react/icons/upload';
 import User from 'lucide-react/icons/user';
 import UserRound from 'lucide-react/icons/user-round';
 
@@ -46,6 +51,11 @@ const ICONS: Record<string, { icon: LucideIcon; fill?: Fill }> = {
   'assets/icon/ic_play_lesson.svg': { icon: Play, fill: 'solid' },
   'assets/icon/ic_arrow.svg': { icon: ChevronRight },
   'assets/icon/ic_checkbox.svg': { icon: Check },
+  'assets/icon/ic_export.svg': { icon: Download },
+  'assets/icon/ic_export_table.svg': { icon: FileSpreadsheet },
+  'assets/icon/ic_import.svg': { icon: Upload },
+  'assets/icon/ic_fingerprint.svg': { icon: FingerprintPattern },
+  'assets/icon/ic_backspace.svg': { icon: Delete },
 };
 
 /** Whether a path is drawn from the icon set rather than from a picture file. */

@@ -1,5 +1,6 @@
 import { ExpandableCalendarView } from '../../kit/calendar/ExpandableCalendarView';
 import { ProTipsCarousel } from '../../kit/workout/ProTipsCarousel';
+import { ResumeWorkoutPrompt } from '../workout/ResumeWorkoutPrompt';
 import { HomeAppBar } from './HomeAppBar';
 import { HomeSexualEnergyCard } from './HomeSexualEnergyCard';
 import { HomeWorkoutCard } from './HomeWorkoutCard';
@@ -10,6 +11,7 @@ export function HomePage() {
   return (
     <div className={styles.page}>
       <HomeAppBar />
+      <ResumeWorkoutPrompt />
       <div className={styles.scroll} data-testid="home-scroll">
         <div className={styles.sections}>
           <ExpandableCalendarView />

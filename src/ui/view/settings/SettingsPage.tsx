@@ -1,4 +1,6 @@
 import { MyAppBar } from '../../kit/MyAppBar';
+import { PrivacySection } from '../privacy/PrivacySection';
+import { YourDataSection } from '../privacy/YourDataSection';
 import { ProfileCard } from '../profile/ProfileCard';
 import { RemindersSection } from './RemindersSection';
 import { WorkoutSettingsSection } from './WorkoutSettingsSection';
@@ -14,6 +16,8 @@ export function SettingsPage() {
           <ProfileCard />
           <WorkoutSettingsSection />
           <RemindersSection />
+          <PrivacySection />
+          <YourDataSection />
         </div>
       </div>
     </div>

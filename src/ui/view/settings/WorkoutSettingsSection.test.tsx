@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings } from '../../../core/accounts/AppSettings';
 import { serviceLocator } from '../../../core/kernel/serviceLocator';
+import { PrivacySettings } from '../../../core/privacy/PrivacySettings';
 import { installDevice, resetDevice } from '../../../platform/device/device';
 import { recordingDevice, type RecordingDevice } from '../../../testing/device/recordingDevice';
 import { aRegisteredUser } from '../../../testing/fixtures';
@@ -12,6 +13,7 @@ import { WorkoutSettingsSection } from './WorkoutSettingsSection';
 let device: RecordingDevice;
 beforeEach(() => {
   serviceLocator.reset();
+  serviceLocator.registerSingleton(PrivacySettings, new PrivacySettings());
   device = installDevice(recordingDevice());
 });
 afterEach(() => {

@@ -4,6 +4,7 @@ import { logError } from '../../../platform/log';
 import { AssetImage } from '../../kit/AssetImage';
 import { useAppUser } from '../../ModelScope';
 import { showBottomSheet } from '../../utils/navigation/modals';
+import { DiscreetWorkoutSwitches } from '../privacy/DiscreetWorkoutSwitches';
 import { SettingsSectionContainer } from './SettingsSectionContainer';
 import { SettingsSwitchTile } from './SettingsSwitchTile';
 import rows from './settingsRows.module.css';
@@ -49,6 +50,7 @@ export function WorkoutSettingsSection() {
         value={user.nextAnimation}
         onChanged={(on) => user.setNextAnimation(on)}
       />
+      <DiscreetWorkoutSwitches />
     </SettingsSectionContainer>
   );
 }

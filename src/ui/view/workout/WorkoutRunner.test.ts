@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../testing/ManualClock';
 import { AppUser } from '../../../core/accounts/AppUser';
 import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
-import { WorkoutRunner } from './WorkoutRunner';
+import type { WorkoutPosition } from '../../../core/privacy/WorkoutPosition';
+import { WorkoutRunner, type DiscreetChoices, type RunnerPosition } from './WorkoutRunner';
 import type { WorkoutState } from './WorkoutState';
 
 /** A fluent driver: a runner on a manual clock with recording cues. */
@@ -11,6 +12,7 @@ function drive(
   seen: WorkoutStepType[] = ['squeezeHold', 'squeezePulse', 'pushHold', 'pushPulse'],
   /** How late every timer fires, as on a busy phone. */
   lateness = 0,
+  options: { discreet?: Partial<DiscreetChoices>; resumeFrom?: WorkoutPosition } = {},
 ) {
   const clock = new ManualClock(lateness).install();
   const cues: string[] = [];
@@ -18,31 +20,45 @@ function drive(
   const awake: boolean[] = [];
   const states: WorkoutState[] = [];
   let finished = 0;
+  const positions: (RunnerPosition | null)[] = [];
+  /** Each rhythm vibration's pattern and when it was given. */
+  const felt: [string, number][] = [];
+  const discreet = { hapticRhythm: false, silentMode: false, ...options.discreet };
   const user = new AppUser(userFields);
-  const runner = new WorkoutRunner(user, {
-    speech: {
-      speak: async (text, o) => void cues.push(`say ${text} ${o.volume}/${o.pitch}`),
-      stop: async () => void cues.push('stop speech'),
+  const runner = new WorkoutRunner(
+    user,
+    {
+      speech: {
+        speak: async (text, o) => void cues.push(`say ${text} ${o.volume}/${o.pitch}`),
+        stop: async () => void cues.push('stop speech'),
+      },
+      vibration: {
+        vibrate: async () => void cues.push('vibrate'),
+        vibratePattern: async (p) => void felt.push([p.join(','), clock.now]),
+        lightImpact: async () => {},
+      },
+      wakeLock: {
+        keepAwake: async () => void awake.push(true),
+        allowSleep: async () => void awake.push(false),
+      },
+      hasSeen: async (type) => seen.includes(type),
+      showGuide: (type) =>
+        new Promise<void>((resolve) => {
+          guides.push({
+            type,
+            at: clock.now,
+            close: () => {
+              seen.push(type);
+              resolve();
+            },
+          });
+        }),
+      onFinished: () => finished++,
+      discreet: () => discreet,
+      savePosition: (p) => positions.push(p),
     },
-    vibration: { vibrate: async () => void cues.push('vibrate'), lightImpact: async () => {} },
-    wakeLock: {
-      keepAwake: async () => void awake.push(true),
-      allowSleep: async () => void awake.push(false),
-    },
-    hasSeen: async (type) => seen.includes(type),
-    showGuide: (type) =>
-      new Promise<void>((resolve) => {
-        guides.push({
-          type,
-          at: clock.now,
-          close: () => {
-            seen.push(type);
-            resolve();
-          },
-        });
-      }),
-    onFinished: () => finished++,
-  });
+    options.resumeFrom,
+  );
   runner.addListener(() => {
     if (states.at(-1) !== runner.state) states.push(runner.state);
   });
@@ -56,6 +72,8 @@ function drive(
     guides,
     awake,
     states,
+    positions,
+    felt,
     finished: () => finished,
     tap: async () => {
       runner.onActionButtonClicked();
@@ -253,5 +271,101 @@ describe('WorkoutRunner', () => {
     expect(d.awake).toEqual([true, false]);
     expect(d.cues.at(-1)).toBe('stop speech');
     expect(JSON.stringify(d.user.toJson())).toBe(before);
+  });
+
+  describe('haptic rhythm', () => {
+    it('gives one short vibration per pulse on the count-down deadlines, and a long one at each end of a hold', async () => {
+      const d = runnerFor({}, undefined, 0, { discreet: { hapticRhythm: true } });
+      await d.tap();
+      // workout1: 20 squeeze pulses from 3 s, a 5 s rest, then a 12 s squeeze hold.
+      await d.advance(3000 + 20_000 + 5000 + 12_000);
+      const pulses = d.felt.filter(([p]) => p === '60');
+      expect(pulses).toHaveLength(20);
+      // The count-down wakes 1 ms after each whole second: no drift over the step.
+      expect(pulses.map(([, t]) => t)).toEqual(Array.from({ length: 20 }, (_, k) => 3000 + k * 1000 + 1));
+      expect(d.felt.filter(([p]) => p === '400').map(([, t]) => t)).toEqual([28_000, 40_000]);
+    });
+
+    it('is silent when off, and pauses with the step', async () => {
+      const off = runnerFor();
+      await off.tap();
+      await off.advance(3000 + 20_000 + 5000 + 12_000);
+      expect(off.felt).toEqual([]);
+      off.runner.dispose();
+      const on = runnerFor({}, undefined, 0, { discreet: { hapticRhythm: true } });
+      await on.tap();
+      await on.advance(3000 + 4500);
+      await on.tap();
+      const count = on.felt.length;
+      expect(count).toBe(5);
+      await on.advance(30_000);
+      expect(on.felt).toHaveLength(count);
+    });
+  });
+
+  it('silent mode keeps speech off but the vibration cue on', async () => {
+    const d = runnerFor({ audioCue: true, vibrationCue: true }, undefined, 0, {
+      discreet: { silentMode: true },
+    });
+    await d.tap();
+    await d.advance(3000);
+    expect(d.cues).toEqual(['vibrate', 'vibrate']);
+  });
+
+  describe('resumable position', () => {
+    it('keeps the position at every transition and second, and drops it on quitting and before the hand-over', async () => {
+      const d = runnerFor({ completedWorkouts: 5 });
+      await d.tap();
+      expect(d.positions.at(-1)).toBeNull();
+      await d.advance(3000 + 20_000 + 5000 + 3500);
+      expect(d.positions.at(-1)).toEqual({
+        completedWorkouts: 5,
+        programme: 0,
+        stepIndex: 1,
+        phase: 'exercise',
+        secondsLeft: 8,
+        totalTimeLeft: 114 - 28,
+        paused: false,
+      });
+      await d.tap();
+      expect(d.positions.at(-1)).toMatchObject({ phase: 'exercise', secondsLeft: 8, paused: true });
+      d.runner.dispose();
+      expect(d.positions.at(-1)).toBeNull();
+
+      const done = runnerFor();
+      await done.tap();
+      await done.advance(117_000);
+      expect(done.finished()).toBe(1);
+      expect(done.positions.at(-1)).toBeNull();
+    });
+
+    it('resumes paused at the kept step and seconds, and continues from there', async () => {
+      const position = {
+        completedWorkouts: 0,
+        programme: 0,
+        stepIndex: 2,
+        phase: 'exercise',
+        secondsLeft: 7,
+        totalTimeLeft: 60,
+        paused: false,
+        savedAt: 0,
+      } as const;
+      const d = runnerFor({}, undefined, 0, { resumeFrom: position });
+      d.expect('pausedExercising', 2, 7);
+      expect(d.runner.totalTimeLeftString).toBe('Time Left: 01:00');
+      await d.advance(10_000);
+      d.expect('pausedExercising', 2, 7);
+      await d.tap();
+      await d.advance(7000);
+      d.expect('rest', 2, null);
+
+      const rest = runnerFor({}, undefined, 0, {
+        resumeFrom: { ...position, phase: 'rest', secondsLeft: 2 },
+      });
+      rest.expect('pausedResting', 2, 2);
+      await rest.tap();
+      await rest.advance(2000);
+      rest.expect('exercising', 3, null);
+    });
   });
 });

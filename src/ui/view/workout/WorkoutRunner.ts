@@ -3,15 +3,29 @@ import { CountdownTimer } from '../../../core/kernel/CountdownTimer';
 import { schedule } from '../../../platform/scheduler';
 import { logError } from '../../../platform/log';
 import type { Workout } from '../../../core/workouts/Workout';
+import { WorkoutData } from '../../../core/workouts/WorkoutData';
 import type { StepLengthUser, WorkoutStep } from '../../../core/workouts/WorkoutStep';
 import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
 import type { Speech, Vibration, WakeLock } from '../../../platform/device/types';
+import type { WorkoutPosition } from '../../../core/privacy/WorkoutPosition';
 import { FormatDates } from '../../utils/FormatDates';
-import { actionButtonTransitions, talkToSpeechText, WorkoutState } from './WorkoutState';
+import { HapticRhythm, isPulseStep } from './hapticRhythm';
+import {
+  actionButtonTransitions,
+  isPaused,
+  phaseEndTransitions,
+  resumedState,
+  runningPhase,
+  talkToSpeechText,
+  WorkoutState,
+  type PhaseEnd,
+  type TimedPhase,
+} from './WorkoutState';
 
 /** What the runner reads of the user record. */
 export interface RunnerUser extends StepLengthUser {
   readonly nextWorkout: Workout;
+  readonly completedWorkouts: number;
   readonly audioCue: boolean;
   readonly vibrationCue: boolean;
 }
@@ -33,7 +47,18 @@ export interface RunnerEnvironment {
   showGuide(type: WorkoutStepType): Promise<void>;
   /** The last step ended: hand over to the completion screen. */
   onFinished(): void;
+  /** This device's discreet-workout switches, read at every cue. */
+  discreet(): DiscreetChoices;
+  /** Keeps where the workout stands, so it can be resumed after the app was closed; null drops it. */
+  savePosition(position: RunnerPosition | null): void;
 }
+
+export interface DiscreetChoices {
+  hapticRhythm: boolean;
+  silentMode: boolean;
+}
+
+export type RunnerPosition = Omit<WorkoutPosition, 'savedAt'>;
 
 const GET_READY_SECONDS = 3;
 const GUIDE_DELAY_MS = 1000;
@@ -52,19 +77,29 @@ export class WorkoutRunner extends ChangeNotifier {
   private cancelGuideTimer: (() => void) | null = null;
   /** While a phase's end is handled: its deadline, from which the next phase counts. */
   private chainFrom: number | undefined = undefined;
+  /** Whole seconds the running phase started with. */
+  private phaseLength = 0;
   private disposed = false;
   /** Set by the view once the figure is ready. */
   figure: WorkoutFigure = noFigure;
 
+  /** With `resumeFrom`, continues an interrupted workout, paused where it stood. */
   constructor(
     private readonly _user: RunnerUser,
     private readonly env: RunnerEnvironment,
+    resumeFrom?: WorkoutPosition,
   ) {
     super();
     this.workout = _user.nextWorkout;
-    this._totalTimeLeft = this.workout.totalWorkoutDuration(_user) + 1;
+    this._totalTimeLeft = resumeFrom?.totalTimeLeft ?? this.workout.totalWorkoutDuration(_user) + 1;
     this._totalTimer = this.countdown(this._totalTimeLeft * 1000, (s) => (this._totalTimeLeft = s));
     env.wakeLock.keepAwake().catch((e: unknown) => logError('Keeping the screen on failed', e));
+    if (resumeFrom) {
+      this._currentIndex = resumeFrom.stepIndex;
+      this._stepSecondsLeft = resumeFrom.secondsLeft;
+      this._workoutState = resumedState[resumeFrom.phase];
+      this.savePosition();
+    }
   }
 
   get state(): WorkoutState {
@@ -127,9 +162,12 @@ export class WorkoutRunner extends ChangeNotifier {
         this.figure.waiting();
         break;
       case WorkoutState.finished:
+        // Dropped before the hand-over records it: a finished workout is never offered again.
+        this.env.savePosition(null);
         this.env.onFinished();
         break;
     }
+    this.savePosition();
     void this.giveCues(state);
     this.notifyListeners();
   }
@@ -138,6 +176,7 @@ export class WorkoutRunner extends ChangeNotifier {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.env.savePosition(null);
     this.cancelPhase();
     this._totalTimer.dispose();
     this.env.speech.stop().catch((e: unknown) => logError('Stopping speech failed', e));
@@ -172,17 +211,43 @@ export class WorkoutRunner extends ChangeNotifier {
     this.cancelGuideTimer = null;
   }
 
-  private startPhase(seconds: number, onEnd: () => void): CountdownTimer {
+  /** Where the workout stands, or null before the first step and after the last. */
+  private get position(): RunnerPosition | null {
+    const phase = runningPhase[this._workoutState];
+    if (phase === undefined) return null;
+    return {
+      completedWorkouts: this._user.completedWorkouts,
+      programme: WorkoutData.workouts.indexOf(this.workout),
+      stepIndex: this._currentIndex,
+      phase,
+      secondsLeft: this._stepSecondsLeft ?? this.phaseLength,
+      totalTimeLeft: this._totalTimeLeft,
+      paused: isPaused(this._workoutState),
+    };
+  }
+
+  private savePosition(): void {
+    if (this._workoutState !== WorkoutState.finished) this.env.savePosition(this.position);
+  }
+
+  private startPhase(seconds: number, phase: TimedPhase): CountdownTimer {
     this._stepTimer?.dispose();
     this.cancelGuide();
+    this.phaseLength = seconds;
     const timer = this.countdown(
       seconds * 1000,
-      (s) => (this._stepSecondsLeft = s),
+      (s) => {
+        this._stepSecondsLeft = s;
+        if (phase === WorkoutState.exercising && isPulseStep(this.currentExercise.type)) {
+          this.haptic(HapticRhythm.pulse);
+        }
+        if (phase !== WorkoutState.gettingReady) this.savePosition();
+      },
       () => {
         this._stepSecondsLeft = null;
         this.chainFrom = timer.endedAt ?? undefined;
         try {
-          onEnd();
+          this.endPhase(phase);
         } finally {
           this.chainFrom = undefined;
         }
@@ -193,14 +258,22 @@ export class WorkoutRunner extends ChangeNotifier {
     return timer;
   }
 
+  private endPhase(phase: TimedPhase): void {
+    if (phase === WorkoutState.exercising && !isPulseStep(this.currentExercise.type)) {
+      this.haptic(HapticRhythm.hold);
+    }
+    const end: PhaseEnd = phaseEndTransitions[phase];
+    if (end.nextStep) this._currentIndex++;
+    const last = this._currentIndex + 1 === this.steps.length;
+    this.setNextWorkoutState(last && end.afterLastStep ? end.afterLastStep : end.next);
+  }
+
   private _startExercise(): void {
     if (this._stepSecondsLeft === 0) this._stepSecondsLeft = 1;
     this.figure.exercise(this.currentExercise.type);
+    if (!isPulseStep(this.currentExercise.type)) this.haptic(HapticRhythm.hold);
     const length = this._stepSecondsLeft ?? this.currentExercise.durationWithDifficulty(this._user);
-    this.startPhase(length, () => {
-      const last = this._currentIndex + 1 === this.steps.length;
-      this.setNextWorkoutState(last ? WorkoutState.finished : WorkoutState.rest);
-    });
+    this.startPhase(length, WorkoutState.exercising);
     this._totalTimer.start(this.chainFrom);
   }
 
@@ -208,13 +281,9 @@ export class WorkoutRunner extends ChangeNotifier {
     if (this._stepSecondsLeft === 0) this._stepSecondsLeft = 1;
     this.figure.rest();
     const length = duration ?? this._stepSecondsLeft ?? this.currentExercise.restAfter;
-    const timer = this.startPhase(length, () => {
-      if (this._currentIndex < this.steps.length) {
-        if (this._workoutState !== WorkoutState.gettingReady) this._currentIndex++;
-        this.setNextWorkoutState(WorkoutState.exercising);
-      }
-    });
-    if (this._workoutState !== WorkoutState.gettingReady) this._totalTimer.start(this.chainFrom);
+    const gettingReady = this._workoutState === WorkoutState.gettingReady;
+    const timer = this.startPhase(length, gettingReady ? WorkoutState.gettingReady : WorkoutState.rest);
+    if (!gettingReady) this._totalTimer.start(this.chainFrom);
     void this.introduceNextExercise(timer);
   }
 
@@ -244,10 +313,16 @@ export class WorkoutRunner extends ChangeNotifier {
     }, GUIDE_DELAY_MS);
   }
 
+  /** A rhythm vibration, given at the moment the count-down reaches its deadline. */
+  private haptic(pattern: readonly number[]): void {
+    if (!this.env.discreet().hapticRhythm) return;
+    this.env.vibration.vibratePattern(pattern).catch((e: unknown) => logError('Haptic rhythm failed', e));
+  }
+
   private async giveCues(state: WorkoutState): Promise<void> {
     try {
       if (this._user.vibrationCue) await this.env.vibration.vibrate();
-      if (this._user.audioCue) {
+      if (this._user.audioCue && !this.env.discreet().silentMode) {
         const text = talkToSpeechText(state, this.currentExercise);
         if (text !== '') await this.env.speech.speak(text, { volume: 1.0, pitch: 1.0 });
       }

@@ -7,7 +7,9 @@ import { useAppUser, useModels } from '../../ModelScope';
 import { showDialog } from '../../utils/navigation/modals';
 import { RouteContext } from '../../utils/navigation/navigationContext';
 import { useListenable } from '../../utils/useListenable';
+import type { WorkoutPosition } from '../../../core/privacy/WorkoutPosition';
 import { NextWorkoutColumn } from './NextWorkoutColumn';
+import { SilentModeLayer } from './SilentModeLayer';
 import { workoutEnvironment } from './workoutEnvironment';
 import { WorkoutBottomSheet } from './WorkoutBottomSheet';
 import { WorkoutProgressBar } from './WorkoutProgressBar';
@@ -18,8 +20,8 @@ import styles from './WorkoutScreen.module.css';
 /** Share of the screen height the collapsed step panel takes. */
 const COLLAPSED_SHEET = 0.15;
 
-/** One guided workout: the user's next programme from get-ready to the completion screen. */
-export function WorkoutScreen() {
+/** One guided workout: the user's next programme from get-ready (or, resumed, from where it stood) to the completion screen. */
+export function WorkoutScreen({ resumeFrom }: { resumeFrom?: WorkoutPosition }) {
   const { appUser } = useModels();
   const scope = useContext(RouteContext);
   const [runner, setRunner] = useState<WorkoutRunner | null>(null);
@@ -27,10 +29,10 @@ export function WorkoutScreen() {
   // Made in an effect so that the screen's close (any close: quit, back, replacement) releases it.
   useEffect(() => {
     if (!scope) return;
-    const r = new WorkoutRunner(appUser, workoutEnvironment(scope.navigator, scope.route));
+    const r = new WorkoutRunner(appUser, workoutEnvironment(scope.navigator, scope.route), resumeFrom);
     setRunner(r);
     return () => r.dispose();
-  }, [appUser, scope]);
+  }, [appUser, scope, resumeFrom]);
 
   const quit = async () => {
     const confirmed = await showDialog<boolean>(
@@ -46,12 +48,12 @@ export function WorkoutScreen() {
   return (
     <div className={styles.screen}>
       <CommonAppBar title="Kegel Workout" onTap={() => void quit()} />
-      {runner && <RunnerView runner={runner} />}
+      {runner && <RunnerView runner={runner} onQuit={() => void quit()} />}
     </div>
   );
 }
 
-function RunnerView({ runner }: { runner: WorkoutRunner }) {
+function RunnerView({ runner, onQuit }: { runner: WorkoutRunner; onQuit: () => void }) {
   useListenable(runner);
   const user = useAppUser();
   const [figure] = useState(() => new WorkoutBubbleController());
@@ -86,6 +88,7 @@ function RunnerView({ runner }: { runner: WorkoutRunner }) {
         collapsedFraction={COLLAPSED_SHEET}
         onAction={() => runner.onActionButtonClicked()}
       />
+      <SilentModeLayer runner={runner} onQuit={onQuit} />
     </>
   );
 }

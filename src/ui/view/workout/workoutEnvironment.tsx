@@ -6,6 +6,9 @@ import { showDialog } from '../../utils/navigation/modals';
 import type { AppNavigator, AppRoute } from '../../utils/navigation/navigationContext';
 import { RouteTransitions } from '../../utils/navigation/RouteTransitions';
 import { WorkoutDoneScreen } from '../workout_done/WorkoutDoneScreen';
+import { serviceLocator } from '../../../core/kernel/serviceLocator';
+import { PrivacySettings } from '../../../core/privacy/PrivacySettings';
+import { saveWorkoutPosition } from '../../../core/privacy/workoutPositionStore';
 import type { RunnerEnvironment } from './WorkoutRunner';
 
 /** The runner's cues, guide and hand-over for the workout screen shown in `route` of `navigator`. */
@@ -32,5 +35,7 @@ export function workoutEnvironment(navigator: AppNavigator, route: AppRoute): Ru
       if (navigator.top !== route) return;
       void RouteTransitions.pushReplaceFadeTransition(navigator, <WorkoutDoneScreen />, 'workout-done');
     },
+    discreet: () => serviceLocator.get(PrivacySettings),
+    savePosition: saveWorkoutPosition,
   };
 }
