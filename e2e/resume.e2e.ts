@@ -13,7 +13,7 @@ const shot = screenshotsInto('PRIVACY_SHOTS');
 async function startWorkout(page: Page) {
   await startOnHome(page, allSeen);
   await page.getByTestId('home-workout-card').click();
-  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
 }
 
 test.describe('resumable workouts', () => {
@@ -85,7 +85,7 @@ test.describe('resumable workouts', () => {
     // Audio cues on: silent mode alone keeps the workout quiet.
     await seedRecord(page, { audioCue: true });
     await page.getByTestId('home-workout-card').click();
-    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
     await page.clock.fastForward(4000);
     const layer = page.getByTestId('silent-layer');
     await expect(layer).toBeVisible();
