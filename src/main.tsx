@@ -3,9 +3,7 @@ import { createRoot } from 'react-dom/client';
 import './ui/styles/global.css';
 import { AppSettings } from './core/accounts/AppSettings';
 import { AppUser } from './core/accounts/AppUser';
-import { logError } from './platform/log';
 import { serviceLocator } from './core/kernel/serviceLocator';
-import { cloud } from './platform/cloud/cloud';
 import { NotificationHandler } from './core/reminders/NotificationHandler';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { Models, ModelScope } from './ui/ModelScope';
@@ -18,15 +16,14 @@ export function setupServiceLocator(): void {
   serviceLocator.registerSingleton(NotificationHandler, NotificationHandler.instance);
 }
 
-/** The process entry: backend client, registry, models, then the app with its splash screen. */
-async function main(): Promise<void> {
+/**
+ * The process entry: registry, models, then the app with its splash screen. The first render does not wait
+ * for the backend client: the splash's start steps wait for it to restore the signed-in account.
+ */
+function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
   const root = createRoot(container);
-  // The backend client restores the signed-in account before anything asks who is signed in.
-  await cloud()
-    .auth.ready()
-    .catch((e: unknown) => logError('Starting the backend client failed', e));
   setupServiceLocator();
   const models = new Models(serviceLocator.get(AppUser), new AppSettings({ initialise: true }));
   root.render(
@@ -40,4 +37,4 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+main();

@@ -1,6 +1,13 @@
 import { log } from '../../log';
 import { parseJsonBody, type HttpStreamFn } from '../http';
-import type { CollectionEntry, DocumentSnapshot, DocumentStore, JsonObject } from '../types';
+import type {
+  CollectionEntry,
+  CollectionEntryWithChildren,
+  DocumentSnapshot,
+  DocumentStore,
+  JsonObject,
+} from '../types';
+import { listWithChildrenInParallel } from '../listWithChildrenInParallel';
 import {
   applyPendingWrites,
   decidesDocument,
@@ -163,6 +170,10 @@ export class LocalDocuments implements DocumentStore {
     return [...docs.entries()]
       .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
       .map(([id, data]) => ({ id, data }));
+  }
+
+  listWithChildren(collection: string, child: string): Promise<CollectionEntryWithChildren[]> {
+    return listWithChildrenInParallel((path) => this.list(path), collection, child);
   }
 
   newId(): string {
