@@ -15,6 +15,26 @@ function inlineSplashLogo(): Plugin {
   };
 }
 
+/**
+ * Moves the app's style sheets from the head to the end of the body: the splash above them paints from the
+ * inline styles without waiting, and the app's script still runs only once they have loaded.
+ */
+function stylesAfterSplash(): Plugin {
+  return {
+    name: 'vornix-styles-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const sheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+        let out = html;
+        for (const sheet of sheets) out = out.replace(sheet, '');
+        return out.replace('</body>', `${sheets.join('')}</body>`);
+      },
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|riv)$/;
 
 function filesUnder(dir: string): string[] {
@@ -63,6 +83,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       inlineSplashLogo(),
+      stylesAfterSplash(),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
