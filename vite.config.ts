@@ -35,6 +35,28 @@ function stylesAfterSplash(): Plugin {
   };
 }
 
+/** Lazily loaded modules that start-up always needs: fetched with the app's script, not a round trip later. */
+const STARTUP_MODULES = ['@capacitor/preferences/dist/esm/web.js'];
+
+function preloadStartupModules(): Plugin {
+  return {
+    name: 'vornix-preload-startup-modules',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        return Object.values(bundle ?? {})
+          .filter((c) => c.type === 'chunk' && STARTUP_MODULES.some((m) => c.facadeModuleId?.endsWith(m)))
+          .map((c) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${c.fileName}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|riv)$/;
 
 function filesUnder(dir: string): string[] {
@@ -84,6 +106,7 @@ export default defineConfig(({ mode }) => {
       react(),
       inlineSplashLogo(),
       stylesAfterSplash(),
+      preloadStartupModules(),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
