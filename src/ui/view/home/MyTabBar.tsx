@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { AssetImage } from '../../kit/AssetImage';
 import { MyColors, type Color } from '../../themes/MyColors';
+import { darkThemeData } from '../../themes/darkThemeData';
 import { Dimensions } from '../../utils/Dimensions';
 import styles from './MyTabBar.module.css';
 
@@ -43,9 +44,15 @@ export function MyTabBar({ height, selectedIndex, onTap, color }: MyTabBarProps)
       <div className={styles.items} role="tablist" style={{ height: Dimensions.u(height) }}>
         {tabItems.map((item, index) => {
           const selected = index === selectedIndex;
-          const tint = MyColors.toCss(selected ? color : MyColors.greyElement);
+          const tint = MyColors.toCss(selected ? color : darkThemeData.inactiveLabelColor);
+          // A green label as small as this needs the lighter green to be read.
+          const labelTint =
+            selected && color === MyColors.greenAccent
+              ? MyColors.toCss(darkThemeData.greenAccentTextColor)
+              : tint;
           const vars = {
             '--tint': tint,
+            '--label-tint': labelTint,
             '--icon-scale': selected ? 1.5 : 1.2,
             '--label-scale': selected ? 1.2 : 1.1,
           } as CSSProperties;
