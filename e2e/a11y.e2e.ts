@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { startOnHome, startTime, stepsKey, finishWorkout, seedRecord } from './support/app';
+import { finishWorkout, seedRecord, startOnHome, startTime, stepsKey } from './support/app';
 import { expect, test } from './support/fixtures';
 
 /** Every exercise kind already introduced, so no first-time guide interrupts the workout. */
@@ -191,4 +191,73 @@ test.describe('accessibility', () => {
       expect(grave, JSON.stringify(grave, null, 2)).toEqual([]);
     });
   }
+});
+
+test.describe('keyboard and screen readers', () => {
+  test('arrow keys move along the tab bar; Tab leaves it in one step', async ({ page }) => {
+    await startOnHome(page);
+    const tabs = page.locator('nav').getByRole('tab');
+    await tabs.nth(1).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(tabs.nth(2)).toBeFocused();
+    await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('End');
+    await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('ArrowRight');
+    await expect(tabs.nth(0)).toBeFocused();
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('Tab');
+    expect(await tabs.evaluateAll((els) => els.some((el) => el === document.activeElement))).toBe(false);
+  });
+
+  test('a dialog takes the focus, closes on Escape as on a tap beside it, and gives the focus back', async ({
+    page,
+  }) => {
+    const today = (h: number) =>
+      new Date(startTime.getTime() - (9 - h) * 3600_000).toISOString().replace('Z', '');
+    await startOnHome(page);
+    await seedRecord(page, { workouts: [today(7), today(8)], completedWorkouts: 2 });
+    const card = page.getByRole('button', { name: 'Kegel Workout' });
+    await card.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog', { name: 'That’s enough for today' });
+    await expect(dialog.getByRole('button', { name: 'Got it' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(card).toBeFocused();
+  });
+
+  test('the rating choices move with the arrow keys', async ({ page }) => {
+    await completion(page);
+    await page.getByRole('radio', { name: 'Fine' }).focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByRole('radio', { name: 'Easy' })).toBeFocused();
+    await expect(page.getByRole('radio', { name: 'Easy' })).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByRole('radio', { name: 'Hard' })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('the workout tells each phase once through a polite status line', async ({ page }) => {
+    await startWorkout(page);
+    const status = page.getByTestId('workout-phase');
+    await expect(status).toHaveAttribute('aria-live', 'polite');
+    await expect(status).toHaveText('Get ready');
+    await page.clock.fastForward(3500);
+    await expect(status).toHaveText('Squeeze Pulse, 20x');
+    // The seconds count on screen, not in what is read out.
+    await status.evaluate((el) => {
+      const w = window as unknown as { phaseChanges: number };
+      w.phaseChanges = 0;
+      new MutationObserver(() => w.phaseChanges++).observe(el, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+    });
+    await page.clock.fastForward(3000);
+    await expect(page.getByTestId('time-left')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { phaseChanges: number }).phaseChanges)).toBe(0);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await expect(status).toHaveText('Paused');
+  });
 });

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { arrowKeyChoice, choiceTabIndex } from '../../kit/arrowKeyChoice';
 import { AssetImage } from '../../kit/AssetImage';
 import { MyColors, type Color } from '../../themes/MyColors';
 import { darkThemeData } from '../../themes/darkThemeData';
@@ -41,7 +42,12 @@ export function MyTabBar({ height, selectedIndex, onTap, color }: MyTabBarProps)
       style={{ height: `calc(${Dimensions.u(height)} + env(safe-area-inset-bottom, 0px))` }}
       aria-label="Main tabs"
     >
-      <div className={styles.items} role="tablist" style={{ height: Dimensions.u(height) }}>
+      <div
+        className={styles.items}
+        role="tablist"
+        style={{ height: Dimensions.u(height) }}
+        onKeyDown={arrowKeyChoice(selectedIndex, tabItems.length, onTap)}
+      >
         {tabItems.map((item, index) => {
           const selected = index === selectedIndex;
           const tint = MyColors.toCss(selected ? color : darkThemeData.inactiveLabelColor);
@@ -62,6 +68,7 @@ export function MyTabBar({ height, selectedIndex, onTap, color }: MyTabBarProps)
               type="button"
               role="tab"
               aria-selected={selected}
+              tabIndex={choiceTabIndex(selected)}
               className={styles.item}
               style={vars}
               onClick={() => onTap(index)}
