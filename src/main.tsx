@@ -4,6 +4,7 @@ import './ui/styles/global.css';
 import { AppSettings } from './core/accounts/AppSettings';
 import { AppUser } from './core/accounts/AppUser';
 import { serviceLocator } from './core/kernel/serviceLocator';
+import { cloud } from './platform/cloud/cloud';
 import { NotificationHandler } from './core/reminders/NotificationHandler';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { Models, ModelScope } from './ui/ModelScope';
@@ -24,6 +25,8 @@ function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
   const root = createRoot(container);
+  // The backend client starts restoring the kept sign-in now, beside the first render.
+  cloud();
   setupServiceLocator();
   const models = new Models(serviceLocator.get(AppUser), new AppSettings({ initialise: true }));
   root.render(
