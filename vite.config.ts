@@ -109,7 +109,8 @@ export default defineConfig(({ mode }) => {
       preloadStartupModules(),
       VitePWA({
         registerType: 'autoUpdate',
-        injectRegister: 'script-defer',
+        // Registered by the app once its first screen shows (src/platform/appShellWorker.ts).
+        injectRegister: false,
         includeManifestIcons: false,
         manifest: {
           name: 'Vornix',

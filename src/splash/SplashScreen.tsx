@@ -6,6 +6,7 @@ import { RouteTransitions } from '../ui/utils/navigation/RouteTransitions';
 import { useNavigator } from '../ui/utils/navigation/useNavigator';
 import { appStartSteps } from './appStartSteps';
 import { bootIntroElapsedMs } from './bootSplash';
+import { installAppShellWorker } from '../platform/appShellWorker';
 import { runStartSequence, type StartSteps } from './startSequence';
 import styles from './SplashScreen.module.css';
 
@@ -39,11 +40,12 @@ export function SplashScreen({ steps }: { steps?: StartSteps }) {
           if (next === 'home') {
             const { HomeTab } = await homeTab;
             void RouteTransitions.pushReplaceFadeTransition(navigator, <HomeTab />, 'tabs');
-            return;
+          } else {
+            // Onboarding is its own bundle: fetch it before the splash goes, so no blank page shows.
+            const { OnboardingScreen } = await import('../ui/view/onboarding/OnboardingScreen');
+            void RouteTransitions.pushReplaceFadeTransition(navigator, <OnboardingScreen />, 'onboarding');
           }
-          // Onboarding is its own bundle: fetch it before the splash goes, so no blank page shows.
-          const { OnboardingScreen } = await import('../ui/view/onboarding/OnboardingScreen');
-          void RouteTransitions.pushReplaceFadeTransition(navigator, <OnboardingScreen />, 'onboarding');
+          installAppShellWorker();
         },
       });
     }
