@@ -11,6 +11,25 @@ async function openIntroGuide(page: Page) {
 }
 
 test.describe('layout and faults found by use', () => {
+  test('the splash is drawn by the page itself, before any script, and the page may be zoomed', async ({
+    browser,
+    server,
+  }) => {
+    const context = await browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: 393, height: 852 },
+    });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    const splash = page.getByTestId('splash');
+    await expect(splash).toHaveCSS('background-color', 'rgb(246, 245, 253)');
+    await expect(splash.getByRole('img', { name: 'Vornix' }).locator('svg')).toBeVisible();
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(
+      /user-scalable=no|maximum-scale=1(?!\d)/,
+    );
+    await context.close();
+  });
+
   test('the intro guide closes by its icon on each of its pages', async ({ page }) => {
     await startOnHome(page);
     for (const pagesForward of [0, 1, 2]) {
