@@ -10,6 +10,11 @@ const benches: Bench[] = [
     run: benchStartup,
   },
   {
+    name: 'start-up on a phone (4× CPU, 562.5 ms round trip, 1.47 Mbit/s), returning user, median of 5',
+    budget: 'splash ≤ 1.0 s; Home cold ≤ 3.5 s, warm ≤ 2.0 s (1 s hold included); ≤ 200 KB before Home',
+    run: async () => (await import('./phoneStartup')).benchPhoneStartup(),
+  },
+  {
     name: 'workout count-down',
     budget: 'phase ends and pulse vibrations within 20 ms of their deadline; no drift over a workout',
     run: async () => (await import('./countdown')).benchCountdown(),

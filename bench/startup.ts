@@ -1,11 +1,8 @@
 import { chromium, type Browser } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
 import { chromiumPath } from '../e2e/support/chromium';
 import { startAppServer } from '../e2e/support/appServer';
 import { jsSizes, kb } from './bundle';
+import { serveEmptyPage } from './emptyPage';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -48,15 +45,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 /** Cold start to the Home tab beside an empty React page, both with the CPU slowed down, in one run. */
 export async function benchStartup(): Promise<Record<string, number | string>> {
-  const emptyOut = mkdtempSync(join(tmpdir(), 'vornix-empty-'));
-  await build({ root: 'bench/empty', logLevel: 'error', build: { outDir: emptyOut, emptyOutDir: true } });
-  const emptyServer = await preview({
-    root: 'bench/empty',
-    logLevel: 'error',
-    build: { outDir: emptyOut },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const emptyUrl = emptyServer.resolvedUrls?.local[0] ?? '';
+  const emptyServer = await serveEmptyPage();
+  const emptyUrl = emptyServer.url;
   const app = await startAppServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -100,6 +90,6 @@ export async function benchStartup(): Promise<Record<string, number | string>> {
   } finally {
     await browser.close();
     await app.stop();
-    await new Promise<void>((resolve) => emptyServer.httpServer.close(() => resolve()));
+    await emptyServer.close();
   }
 }

@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import './ui/styles/global.css';
 import { AppSettings } from './core/accounts/AppSettings';
 import { AppUser } from './core/accounts/AppUser';
-import { logError } from './platform/log';
 import { serviceLocator } from './core/kernel/serviceLocator';
 import { cloud } from './platform/cloud/cloud';
 import { NotificationHandler } from './core/reminders/NotificationHandler';
@@ -21,15 +20,18 @@ export function setupServiceLocator(): void {
   void NotificationHandler.instance;
 }
 
-/** The process entry: backend client, registry, models, then the app with its splash screen. */
+/**
+ * The process entry: registry, models, then the app with its splash screen. The first render does not wait
+ * for the backend client: the splash's start steps wait for it to restore the signed-in account. It waits
+ * only for the device's privacy choices (one local read), since a locked app must not draw the record;
+ * the page's own splash is on screen meanwhile.
+ */
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
   const root = createRoot(container);
-  // The backend client restores the signed-in account before anything asks who is signed in.
-  await cloud()
-    .auth.ready()
-    .catch((e: unknown) => logError('Starting the backend client failed', e));
+  // The backend client starts restoring the kept sign-in now, beside the first render.
+  cloud();
   setupServiceLocator();
   const lock = await setupPrivacy();
   const models = new Models(serviceLocator.get(AppUser), new AppSettings({ initialise: true }));

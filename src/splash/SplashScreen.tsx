@@ -1,22 +1,29 @@
 import { useEffect, useRef, useState } from 'react';
-import { AssetImage } from '../ui/kit/AssetImage';
+import armLogo from '../../public/assets/icon/ic_armlogo.svg?raw';
 import { FadeAndScaleOnIntro } from '../ui/kit/FadeAndScaleOnIntro';
 import { useModels } from '../ui/ModelScope';
 import { RouteTransitions } from '../ui/utils/navigation/RouteTransitions';
 import { useNavigator } from '../ui/utils/navigation/useNavigator';
 import { appStartSteps } from './appStartSteps';
+import { bootIntroElapsedMs } from './bootSplash';
+import { installAppShellWorker } from '../platform/appShellWorker';
 import { runStartSequence, type StartSteps } from './startSequence';
 import styles from './SplashScreen.module.css';
 
 // The tab frame is a bundle of its own, fetched while the splash holds, so the splash paints sooner.
 const loadHomeTab = () => import('../ui/view/home/HomeTab');
 
-/** The first screen: the arm logo on a light page while the account and data load, then the next screen. */
+/**
+ * The first screen: the arm logo on a light page while the account and data load, then the next screen.
+ * It takes over the same splash that index.html painted, continuing its intro where it stands.
+ */
 export function SplashScreen({ steps }: { steps?: StartSteps }) {
   const navigator = useNavigator();
   const models = useModels();
   const [dark, setDark] = useState(false);
   const [loaded, setLoaded] = useState(false);
+  // Read before the first commit replaces the page's own splash.
+  const [introDelay] = useState(() => 111 - bootIntroElapsedMs());
   const mounted = useRef(false);
   const started = useRef(false);
 
@@ -33,11 +40,12 @@ export function SplashScreen({ steps }: { steps?: StartSteps }) {
           if (next === 'home') {
             const { HomeTab } = await homeTab;
             void RouteTransitions.pushReplaceFadeTransition(navigator, <HomeTab />, 'tabs');
-            return;
+          } else {
+            // Onboarding is its own bundle: fetch it before the splash goes, so no blank page shows.
+            const { OnboardingScreen } = await import('../ui/view/onboarding/OnboardingScreen');
+            void RouteTransitions.pushReplaceFadeTransition(navigator, <OnboardingScreen />, 'onboarding');
           }
-          // Onboarding is its own bundle: fetch it before the splash goes, so no blank page shows.
-          const { OnboardingScreen } = await import('../ui/view/onboarding/OnboardingScreen');
-          void RouteTransitions.pushReplaceFadeTransition(navigator, <OnboardingScreen />, 'onboarding');
+          installAppShellWorker();
         },
       });
     }
@@ -55,8 +63,14 @@ export function SplashScreen({ steps }: { steps?: StartSteps }) {
       data-state={dark ? 'dark' : 'light'}
       data-phase={loaded ? 'loaded' : 'loading'}
     >
-      <FadeAndScaleOnIntro delay={111} duration={333}>
-        <AssetImage path="assets/icon/ic_armlogo.svg" size={120} />
+      <FadeAndScaleOnIntro delay={introDelay} duration={333}>
+        {/* Drawn inline, like the page's own splash, so the logo needs no request of its own. */}
+        <div
+          className={styles.logo}
+          role="img"
+          aria-label="Vornix"
+          dangerouslySetInnerHTML={{ __html: armLogo }}
+        />
       </FadeAndScaleOnIntro>
     </div>
   );

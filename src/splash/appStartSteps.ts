@@ -1,4 +1,6 @@
 import { AuthService } from '../core/accounts/AuthService';
+import { cloud } from '../platform/cloud/cloud';
+import { logError } from '../platform/log';
 import type { Models } from '../ui/ModelScope';
 import { enableCrashReporting } from '../ui/crashReporting';
 import type { StartSteps } from './startSequence';
@@ -6,7 +8,13 @@ import type { StartSteps } from './startSequence';
 /** The start steps against the app's real services and models. */
 export function appStartSteps(models: Models): StartSteps {
   return {
-    hasSignedInUser: () => AuthService.currentUser !== null,
+    hasSignedInUser: async () => {
+      // A client that cannot restore the account leaves nobody signed in: start-up signs in afresh.
+      await cloud()
+        .auth.ready()
+        .catch((e: unknown) => logError('Starting the backend client failed', e));
+      return AuthService.currentUser !== null;
+    },
     signInAnonymously: () => AuthService.signInAnonymouslyIfNeeded(),
     loadUserFromCloud: () => models.appUser.loadUserFromFirebase(),
     loadCatalogue: () => models.coursesProvider.init(),

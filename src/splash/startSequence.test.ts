@@ -31,7 +31,7 @@ function aClock() {
 
 function someSteps(overrides: Partial<StartSteps> = {}, log: string[] = []): StartSteps {
   return {
-    hasSignedInUser: () => true,
+    hasSignedInUser: async () => true,
     signInAnonymously: async () => log.push('signIn'),
     loadUserFromCloud: async () => log.push('loadUser'),
     loadCatalogue: async () => log.push('catalogue'),
@@ -51,21 +51,43 @@ function aView(log: string[] = [], mounted = { value: true }): StartView {
 
 describe('runStartSequence', () => {
   it.each([
-    [true, ['loadUser', 'catalogue', 'crash']],
-    [false, ['signIn', 'catalogue', 'crash']],
-  ])('with a signed-in user %s runs the account and data steps in order', async (signedIn, expected) => {
-    const log: string[] = [];
-    const clock = aClock();
-    const done = runStartSequence(
-      someSteps({ hasSignedInUser: () => signedIn }, log),
-      aView(log),
-      clock.delay,
-    );
-    await clock.flush();
-    expect(log).toEqual(expected);
-    await clock.advance(routeAfterMs);
-    await done;
-  });
+    [true, 'loadUser'],
+    [false, 'signIn'],
+  ])(
+    'with a signed-in user %s loads the catalogue beside the account step',
+    async (signedIn, accountStep) => {
+      const log: string[] = [];
+      const clock = aClock();
+      const finish: (() => void)[] = [];
+      const pending = (name: string) => () =>
+        new Promise<void>((resolve) => {
+          log.push(`${name} started`);
+          finish.push(() => {
+            log.push(`${name} done`);
+            resolve();
+          });
+        });
+      const done = runStartSequence(
+        someSteps({
+          hasSignedInUser: async () => signedIn,
+          loadUserFromCloud: pending('loadUser'),
+          signInAnonymously: pending('signIn'),
+          loadCatalogue: pending('catalogue'),
+        }),
+        aView(log),
+        clock.delay,
+      );
+      await clock.flush();
+      // Both run at once: neither waited for the other to finish.
+      expect([...log].sort()).toEqual([`${accountStep} started`, 'catalogue started'].sort());
+      finish.forEach((f) => f());
+      await clock.flush();
+      expect(log).not.toContain('dark');
+      await clock.advance(routeAfterMs);
+      await done;
+      expect(log.slice(-2)).toEqual(['dark', 'route:home']);
+    },
+  );
 
   it('turns dark 333 ms and routes 1 second after the data steps end', async () => {
     const log: string[] = [];
@@ -111,7 +133,7 @@ describe('runStartSequence', () => {
     const fail = () => Promise.reject(new Error('offline'));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const steps = someSteps(
-      { hasSignedInUser: () => false, signInAnonymously: fail, loadCatalogue: fail },
+      { hasSignedInUser: async () => false, signInAnonymously: fail, loadCatalogue: fail },
       log,
     );
     const done = runStartSequence(steps, aView(log), clock.delay);

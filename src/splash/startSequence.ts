@@ -3,7 +3,8 @@ import { delay } from '../platform/scheduler';
 
 /** What start-up does before the first real screen, as replaceable steps. */
 export interface StartSteps {
-  hasSignedInUser(): boolean;
+  /** Waits for the backend client to restore the account kept from an earlier run. */
+  hasSignedInUser(): Promise<boolean>;
   signInAnonymously(): Promise<unknown>;
   loadUserFromCloud(): Promise<unknown>;
   loadCatalogue(): Promise<unknown>;
@@ -30,7 +31,7 @@ export const darkenAfterMs = 333;
 export const routeAfterMs = 1000;
 
 /**
- * Makes sure there is an account, loads its data and the catalogue, then routes.
+ * Makes sure there is an account and loads its data while the catalogue loads beside it, then routes.
  * A failing step is logged and start-up goes on: the local record and an empty catalogue still make a usable app.
  */
 export async function runStartSequence(
@@ -38,12 +39,16 @@ export async function runStartSequence(
   view: StartView,
   wait: Delay = delay,
 ): Promise<void> {
-  if (steps.hasSignedInUser()) {
-    await attempt('Loading the user from the cloud failed', () => steps.loadUserFromCloud());
-  } else {
-    await attempt('Anonymous sign-in failed', () => steps.signInAnonymously());
-  }
-  await attempt('Loading the course catalogue failed', () => steps.loadCatalogue());
+  const account = attempt('Restoring the account failed', async () => {
+    if (await steps.hasSignedInUser()) {
+      await attempt('Loading the user from the cloud failed', () => steps.loadUserFromCloud());
+    } else {
+      await attempt('Anonymous sign-in failed', () => steps.signInAnonymously());
+    }
+  });
+  // The catalogue is the same for every account, so it need not wait for the account.
+  const catalogue = attempt('Loading the course catalogue failed', () => steps.loadCatalogue());
+  await Promise.all([account, catalogue]);
   steps.enableCrashReporting();
   view.dataLoaded?.();
 

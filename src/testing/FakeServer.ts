@@ -10,12 +10,24 @@ export class FakeServer {
   mode: 'up' | 'offline' | 'failing' = 'up';
   /** Writes answer 503 while reads still work. */
   writesFail = false;
+  /** Every collection read, as its path and query. */
+  readonly collectionReads: string[] = [];
+  /** Answers collection reads as a server without `include` does: the sub-collections left out. */
+  withoutInclude = false;
   /** Paths the server refuses (403). */
   readonly forbidden = new Set<string>();
   private sessions = 0;
   expiresIn = 3_600_000;
   now = () => 0;
   private readonly streams = new Set<(path: string) => void>();
+
+  private collection(path: string): { id: string; data: JsonObject }[] {
+    const prefix = `${path}/`;
+    return [...this.docs.entries()]
+      .filter(([p]) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([p, data]) => ({ id: p.slice(prefix.length), data }));
+  }
 
   readonly request = async (request: HttpRequest): Promise<HttpResponse> => {
     if (this.mode === 'offline') throw new NetworkError();
@@ -37,11 +49,18 @@ export class FakeServer {
     }
     const collection = url.pathname.match(/^\/api\/collections\/(.+)$/);
     if (collection?.[1]) {
-      const prefix = `${collection[1]}/`;
-      const docs = [...this.docs.entries()]
-        .filter(([path]) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
-        .sort(([a], [b]) => (a < b ? -1 : 1))
-        .map(([path, data]) => ({ id: path.slice(prefix.length), data }));
+      this.collectionReads.push(`${collection[1]}${url.search}`);
+      const include = this.withoutInclude ? [] : (url.searchParams.get('include')?.split(',') ?? []);
+      const docs = this.collection(collection[1]).map((doc) =>
+        include.length === 0
+          ? doc
+          : {
+              ...doc,
+              collections: Object.fromEntries(
+                include.map((name) => [name, this.collection(`${collection[1]}/${doc.id}/${name}`)]),
+              ),
+            },
+      );
       return this.answer(200, { docs });
     }
     const doc = url.pathname.match(/^\/api\/docs\/(.+?)(\/:increment)?$/);

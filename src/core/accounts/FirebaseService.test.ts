@@ -70,15 +70,16 @@ describe('the user document', () => {
 });
 
 describe('the course catalogue', () => {
-  it('reads every course and the sections of each, and no sections for an unknown course', async () => {
+  it('reads every course with the section documents stored under it', async () => {
     await aStartedPhone();
-    const courses = await FirebaseService.getAllCourses();
-    expect(courses.length).toBeGreaterThan(0);
-    expect(courses.every((c) => c instanceof CourseModel)).toBe(true);
-    const docs = await phones[0]!.cloud.documents.list('courses');
-    const sections = await FirebaseService.getAllSections(docs[0]!.id);
-    expect(sections.length).toBeGreaterThan(0);
-    expect(await FirebaseService.getAllSections('no-such-course')).toEqual([]);
+    const documents = await FirebaseService.getCatalogueDocuments();
+    const store = phones[0]!.cloud.documents;
+    expect(documents.map((d) => d.id)).toEqual((await store.list('courses')).map((d) => d.id));
+    for (const course of documents) {
+      expect(course.children.length).toBeGreaterThan(0);
+      expect(course.children).toEqual(await store.list(`courses/${course.id}/sections`));
+      expect(() => CourseModel.fromMap(course.data)).not.toThrow();
+    }
   });
 });
 

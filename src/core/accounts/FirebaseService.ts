@@ -1,9 +1,7 @@
 import { logError } from '../../platform/log';
 import type { JsonObject } from '../kernel/JsonReader';
-import { CourseModel } from '../courses/CourseModel';
-import { SectionModel } from '../courses/SectionModel';
 import { cloud } from '../../platform/cloud/cloud';
-import type { DocumentSnapshot } from '../../platform/cloud/types';
+import type { CollectionEntryWithChildren, DocumentSnapshot } from '../../platform/cloud/types';
 
 const USERS = 'users';
 const TREES = 'general/trees';
@@ -50,14 +48,9 @@ export class FirebaseService {
     return cloud().files.upload(`profile_images/${account.uid}`, image, image.type || 'image/jpeg');
   }
 
-  static async getAllCourses(): Promise<CourseModel[]> {
-    const docs = await cloud().documents.list('courses');
-    return docs.map((d) => CourseModel.fromMap(d.data, `courses/${d.id}`));
-  }
-
-  static async getAllSections(courseId: string): Promise<SectionModel[]> {
-    const docs = await cloud().documents.list(`courses/${courseId}/sections`);
-    return docs.map((d) => SectionModel.fromMap(d.data, `courses/${courseId}/sections/${d.id}`));
+  /** Every course document with the documents of its "sections" sub-collection, as stored. */
+  static getCatalogueDocuments(): Promise<CollectionEntryWithChildren[]> {
+    return cloud().documents.listWithChildren('courses', 'sections');
   }
 
   /** Adds one to the shared count of trees, on the server; started, not awaited, a failure only logged. */

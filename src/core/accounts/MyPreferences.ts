@@ -7,6 +7,7 @@ export const PreferenceKeys = {
   user: 'SP_USER_DATA',
   settings: 'SP_APP_SETTINGS',
   workoutSteps: 'SP_WORKOUT_STEPS',
+  catalogue: 'SP_COURSE_CATALOGUE',
 } as const;
 
 /** The only code that touches the device's preference store. */
@@ -28,6 +29,15 @@ export const MyPreferences = {
 
   async saveSettings(json: JsonObject): Promise<void> {
     await device().preferences.setString(PreferenceKeys.settings, JSON.stringify(json));
+  },
+
+  /** The course catalogue's documents as last read from the cloud (JSON text), or null. */
+  storedCatalogue(): Promise<string | null> {
+    return device().preferences.getString(PreferenceKeys.catalogue);
+  },
+
+  async saveCatalogue(json: string): Promise<void> {
+    await device().preferences.setString(PreferenceKeys.catalogue, json);
   },
 
   async completedWorkoutList(): Promise<WorkoutStepType[]> {

@@ -1,4 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
+import { installDevice, resetDevice } from '../../platform/device/device';
+import type { CollectionEntryWithChildren } from '../../platform/cloud/types';
+import { PreferenceKeys } from '../accounts/MyPreferences';
 import { CourseModel } from './CourseModel';
 import { LessonModel } from './LessonModel';
 import { LessonTag, LessonTagStringExtension, lessonTagLabel, lessonTags } from './LessonTag';
@@ -7,11 +11,11 @@ import { FirebaseService } from '../accounts/FirebaseService';
 import { CoursesProvider } from './CoursesProvider';
 
 vi.mock('../accounts/FirebaseService', () => ({
-  FirebaseService: { getAllCourses: vi.fn(), getAllSections: vi.fn() },
+  FirebaseService: { getCatalogueDocuments: vi.fn() },
 }));
 
-const getAllCourses = vi.mocked(FirebaseService.getAllCourses);
-const getAllSections = vi.mocked(FirebaseService.getAllSections);
+const getCatalogue = vi.mocked(FirebaseService.getCatalogueDocuments);
+let store: MemoryPreferenceStore;
 
 function aLessonMap(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -28,15 +32,35 @@ function aLessonMap(overrides: Record<string, unknown> = {}): Record<string, unk
 }
 
 const aLesson = (overrides: Record<string, unknown> = {}) => LessonModel.fromMap(aLessonMap(overrides));
-const aSection = (id: string, lessons: LessonModel[] = [aLesson({ sectionId: id })]) =>
-  new SectionModel(id, `Section ${id}`, lessons);
-const aCourse = (id: string | null, sectionIds: string[]) =>
-  CourseModel.fromMap({ id, title: `Course ${id}`, sectionIds });
+const aSectionDoc = (id: string, lessons = [aLessonMap({ sectionId: id })]) => ({
+  id,
+  data: { id, title: `Section ${id}`, lessons },
+});
+/** A course document as the store holds it, with its section documents. */
+const aCourseDoc = (
+  id: string | null,
+  sectionIds: string[],
+  sections = sectionIds.map((s) => aSectionDoc(s)),
+): CollectionEntryWithChildren => ({
+  id: id ?? 'no-id',
+  data: { id, title: `Course ${id}`, sectionIds },
+  children: sections,
+});
 
 beforeEach(() => {
-  getAllCourses.mockReset();
-  getAllSections.mockReset();
+  getCatalogue.mockReset();
+  store = new MemoryPreferenceStore();
+  installDevice({ preferences: store });
 });
+
+afterEach(() => resetDevice());
+
+async function aProvider() {
+  const provider = new CoursesProvider();
+  const notified = { count: 0 };
+  provider.addListener(() => notified.count++);
+  return { provider, notified };
+}
 
 describe('reading the catalogue documents', () => {
   it('reads a course without lists as empty lists and ignores unknown keys', () => {
@@ -104,30 +128,33 @@ describe('reading the catalogue documents', () => {
 
 describe('CoursesProvider', () => {
   it('joins each course’s sections in its own order, dropping unnamed ones, and notifies once', async () => {
-    getAllCourses.mockResolvedValue([aCourse('c1', ['s2', 's1', 's2']), aCourse('c2', [])]);
-    getAllSections.mockImplementation((courseId) =>
-      Promise.resolve(courseId === 'c1' ? [aSection('s1'), aSection('s2'), aSection('s3')] : [aSection('x')]),
-    );
-    const provider = new CoursesProvider();
-    let notified = 0;
-    provider.addListener(() => notified++);
+    getCatalogue.mockResolvedValue([
+      aCourseDoc('c1', ['s2', 's1', 's2'], [aSectionDoc('s1'), aSectionDoc('s2'), aSectionDoc('s3')]),
+      aCourseDoc('c2', [], [aSectionDoc('x')]),
+    ]);
+    const { provider, notified } = await aProvider();
     await provider.init();
     expect(provider.courses.map((c) => c.id)).toEqual(['c1', 'c2']);
     expect(provider.courseSections.get('c1')?.map((s) => s.id)).toEqual(['s2', 's1', 's2']);
     expect(provider.courseSections.get('c2')).toEqual([]);
-    expect(getAllSections.mock.calls).toEqual([['c1'], ['c2']]);
-    expect(notified).toBe(1);
+    expect(getCatalogue).toHaveBeenCalledTimes(1);
+    expect(notified.count).toBe(1);
   });
 
   it('counts only published minutes but every lesson', async () => {
     const lessons = [
-      aLesson({ duration: 30 }),
-      aLesson({ duration: 40 }),
-      aLesson({ duration: 20, isPublished: false }),
+      aLessonMap({ duration: 30 }),
+      aLessonMap({ duration: 40 }),
+      aLessonMap({ duration: 20, isPublished: false }),
     ];
-    getAllCourses.mockResolvedValue([aCourse('c1', ['s1', 's2'])]);
-    getAllSections.mockResolvedValue([aSection('s1', lessons.slice(0, 2)), aSection('s2', lessons.slice(2))]);
-    const provider = new CoursesProvider();
+    getCatalogue.mockResolvedValue([
+      aCourseDoc(
+        'c1',
+        ['s1', 's2'],
+        [aSectionDoc('s1', lessons.slice(0, 2)), aSectionDoc('s2', lessons.slice(2))],
+      ),
+    ]);
+    const { provider } = await aProvider();
     await provider.init();
     expect(provider.duration('c1')).toBe(70);
     expect(provider.lessonsInCourse('c1')).toBe(3);
@@ -135,21 +162,73 @@ describe('CoursesProvider', () => {
   });
 
   it.each([
-    ['a section id that matches no document', [aCourse('c1', ['s9'])], /s9/],
-    ['a course without id', [aCourse(null, [])], /no id/],
-  ])('hands the caller %s without notifying', async (_, courses, message) => {
-    getAllCourses.mockResolvedValue(courses);
-    getAllSections.mockResolvedValue([aSection('s1')]);
-    const provider = new CoursesProvider();
-    let notified = 0;
-    provider.addListener(() => notified++);
+    ['a section id that matches no document', [aCourseDoc('c1', ['s9'], [aSectionDoc('s1')])], /s9/],
+    ['a course without id', [aCourseDoc(null, [])], /no id/],
+  ])('hands the caller %s without notifying or keeping it', async (_, documents, message) => {
+    getCatalogue.mockResolvedValue(documents);
+    const { provider, notified } = await aProvider();
     await expect(provider.init()).rejects.toThrow(message);
-    expect(notified).toBe(0);
+    expect(notified.count).toBe(0);
     expect(provider.courses).toHaveLength(1);
+    expect(store.values.has(PreferenceKeys.catalogue)).toBe(false);
   });
 
-  it('passes a failed store read on', async () => {
-    getAllCourses.mockRejectedValue(new Error('offline'));
+  it('passes a failed store read on when the device has no copy', async () => {
+    getCatalogue.mockRejectedValue(new Error('offline'));
     await expect(new CoursesProvider().init()).rejects.toThrow('offline');
+  });
+
+  describe('with the copy kept on the device', () => {
+    const silenceLog = () => vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    async function aReturningStart(cloud: Promise<CollectionEntryWithChildren[]>) {
+      getCatalogue.mockResolvedValueOnce([aCourseDoc('c1', ['s1'])]);
+      await new CoursesProvider().init();
+      getCatalogue.mockReturnValueOnce(cloud);
+      const started = await aProvider();
+      await started.provider.init();
+      return started;
+    }
+
+    it('shows the kept copy at once, before the cloud answers, then the changed cloud copy', async () => {
+      let answer!: (docs: CollectionEntryWithChildren[]) => void;
+      const { provider, notified } = await aReturningStart(new Promise((resolve) => (answer = resolve)));
+      expect(provider.courses.map((c) => c.id)).toEqual(['c1']);
+      expect(notified.count).toBe(1);
+
+      answer([aCourseDoc('c1', ['s1']), aCourseDoc('c2', ['s2'])]);
+      await vi.waitFor(() => expect(notified.count).toBe(2));
+      expect(provider.courses.map((c) => c.id)).toEqual(['c1', 'c2']);
+      expect(JSON.parse(store.values.get(PreferenceKeys.catalogue) as string)).toHaveLength(2);
+    });
+
+    it('keeps its lessons when the cloud copy did not change', async () => {
+      const { provider, notified } = await aReturningStart(Promise.resolve([aCourseDoc('c1', ['s1'])]));
+      const lesson = provider.sections('c1')[0]?.lessons[0];
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(notified.count).toBe(1);
+      expect(provider.sections('c1')[0]?.lessons[0]).toBe(lesson);
+    });
+
+    it.each([
+      ['cannot be reached', () => Promise.reject(new Error('offline'))],
+      ['sends a catalogue that does not read', () => Promise.resolve([aCourseDoc('c1', ['s9'], [])])],
+    ])('keeps showing the kept copy when the cloud %s', async (_, cloud) => {
+      silenceLog();
+      const { provider, notified } = await aReturningStart(cloud());
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(notified.count).toBe(1);
+      expect(provider.sections('c1').map((s) => s.id)).toEqual(['s1']);
+    });
+
+    it('loads from the cloud when the kept copy no longer reads', async () => {
+      silenceLog();
+      store.values.set(PreferenceKeys.catalogue, '[{"id":"c1","data":{"id":7},"children":[]}]');
+      getCatalogue.mockResolvedValue([aCourseDoc('c2', [])]);
+      const { provider, notified } = await aProvider();
+      await provider.init();
+      expect(provider.courses.map((c) => c.id)).toEqual(['c2']);
+      expect(notified.count).toBe(1);
+    });
   });
 });

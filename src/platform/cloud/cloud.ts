@@ -11,7 +11,8 @@ export interface CloudPorts {
 }
 
 function realPorts(): CloudPorts {
-  return config.backend === 'firebase'
+  // Read as the build's constant (not through `config`), so the bundler drops the adapter not built for.
+  return import.meta.env.VITE_BACKEND === 'firebase'
     ? createFirebaseCloud(config.firebase)
     : createLocalCloud({ baseUrl: config.serverUrl });
 }

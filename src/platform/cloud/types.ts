@@ -109,6 +109,11 @@ export interface CollectionEntry {
   data: JsonObject;
 }
 
+/** A document of a collection together with every document of one of its sub-collections. */
+export interface CollectionEntryWithChildren extends CollectionEntry {
+  children: CollectionEntry[];
+}
+
 export interface DocumentStore {
   /** The document's data, or null when it does not exist. */
   get(path: string): Promise<JsonObject | null>;
@@ -125,6 +130,11 @@ export interface DocumentStore {
   increment(path: string, field: string, by: number): Promise<void>;
   /** Every document of a collection, in the store's order. */
   list(collection: string): Promise<CollectionEntry[]>;
+  /**
+   * Every document of a collection, each with every document of its sub-collection named `child`
+   * (`collection/{id}/child`); as few round trips as the backend allows.
+   */
+  listWithChildren(collection: string, child: string): Promise<CollectionEntryWithChildren[]>;
   /** A fresh random document id. */
   newId(): string;
   /** Calls `onSnapshot` with the document now and after every change; returns a function that stops it. */

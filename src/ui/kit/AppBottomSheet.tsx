@@ -55,6 +55,8 @@ export function AppBottomSheet({ title, subtitle, children, onClose }: AppBottom
         .filter(Boolean)
         .join(' ')}
       style={offset ? { transform: `translateY(${offset}px)` } : undefined}
+      role="dialog"
+      aria-modal="true"
       aria-label={title}
     >
       <div

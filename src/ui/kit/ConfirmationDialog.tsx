@@ -28,7 +28,7 @@ export function ConfirmationDialog({
   const close = useDialogClose<boolean>(onClose && ((answer) => onClose(answer === true)));
   const titleId = useId();
   return (
-    <div className={styles.card} role="alertdialog" aria-labelledby={titleId}>
+    <div className={styles.card} role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
       <h2 id={titleId} className={styles.title}>
         {title}
       </h2>

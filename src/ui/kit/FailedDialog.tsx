@@ -10,7 +10,12 @@ export function FailedDialog({ onClose }: { onClose?: () => void }) {
   const close = useDialogClose<undefined>(onClose && (() => onClose()));
   const titleId = useId();
   return (
-    <div className={`${styles.card} ${styles.centred}`} role="alertdialog" aria-labelledby={titleId}>
+    <div
+      className={`${styles.card} ${styles.centred}`}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+    >
       <h2 id={titleId} className={styles.successTitle}>
         Oops!
       </h2>

@@ -1,3 +1,4 @@
+import { arrowKeyChoice, choiceTabIndex } from './arrowKeyChoice';
 import { useState, type CSSProperties } from 'react';
 import { Dimensions } from '../utils/Dimensions';
 import styles from './MyTabSegments.module.css';
@@ -30,8 +31,17 @@ export function MyTabSegments({
     height: Dimensions.u(height),
     ['--selected' as string]: selected,
   };
+  const select = (index: number) => {
+    setOwn(index);
+    onChanged(index);
+  };
   return (
-    <div className={styles.segments} role="tablist" style={style}>
+    <div
+      className={styles.segments}
+      role="tablist"
+      style={style}
+      onKeyDown={arrowKeyChoice(selected, tabs.length, select)}
+    >
       <span className={styles.indicator} aria-hidden="true" />
       {tabs.map((label, index) => (
         <button
@@ -39,11 +49,9 @@ export function MyTabSegments({
           type="button"
           role="tab"
           aria-selected={index === selected}
+          tabIndex={choiceTabIndex(index === selected)}
           className={styles.tab}
-          onClick={() => {
-            setOwn(index);
-            onChanged(index);
-          }}
+          onClick={() => select(index)}
         >
           {label}
         </button>

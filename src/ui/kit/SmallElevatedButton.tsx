@@ -53,6 +53,7 @@ export function SmallElevatedButton({
         fontWeight={500}
         maxLines={1}
         autoSize
+        color="inherit"
         className={styles.label}
       />
     </button>

@@ -26,7 +26,12 @@ export function SuccessDialog({
 }: SuccessDialogProps) {
   const titleId = useId();
   return (
-    <div className={`${styles.card} ${styles.centred}`} role="alertdialog" aria-labelledby={titleId}>
+    <div
+      className={`${styles.card} ${styles.centred}`}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+    >
       <h2 id={titleId} className={styles.successTitle}>
         {title}
       </h2>

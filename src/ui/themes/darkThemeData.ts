@@ -16,6 +16,14 @@ export const darkThemeData = {
   cardColor: MyColors.primaryPurple,
   switchThumbColor: 0xffefefef,
   switchTrackColor: 0xffeb8034,
+  /** Text on `primaryPurple` fills: pure white keeps it readable (the palette's whiteText is not, quite). */
+  onPrimaryTextColor: MyColors.white,
+  /** Text on the light orange and green fills (the workout card, success bars). */
+  onAccentTextColor: MyColors.darkBackground,
+  /** `greenAccent` lightened so that small text in it reads on raised surfaces. */
+  greenAccentTextColor: 0xff8cc35a,
+  /** Secondary labels on raised surfaces, where `greyElement` would be too faint to read. */
+  inactiveLabelColor: MyColors.greyText,
   textFont: "'Inter', system-ui, sans-serif",
   headingFont: "'Lexend', 'Inter', system-ui, sans-serif",
 } as const;
@@ -54,6 +62,10 @@ export function themeCssVariables(): Record<string, string> {
   vars['--selection'] = MyColors.toCss(darkThemeData.selectionColor);
   vars['--switch-thumb'] = MyColors.toCss(darkThemeData.switchThumbColor);
   vars['--switch-track'] = MyColors.toCss(darkThemeData.switchTrackColor);
+  vars['--on-primary'] = MyColors.toCss(darkThemeData.onPrimaryTextColor);
+  vars['--on-accent'] = MyColors.toCss(darkThemeData.onAccentTextColor);
+  vars['--green-accent-text'] = MyColors.toCss(darkThemeData.greenAccentTextColor);
+  vars['--inactive-label'] = MyColors.toCss(darkThemeData.inactiveLabelColor);
   vars['--font-text'] = darkThemeData.textFont;
   vars['--font-heading'] = darkThemeData.headingFont;
   return vars;

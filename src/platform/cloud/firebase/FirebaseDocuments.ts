@@ -1,4 +1,12 @@
-import type { CollectionEntry, DocumentSnapshot, DocumentStore, JsonObject } from '../types';
+import type {
+  CollectionEntry,
+  CollectionEntryWithChildren,
+  DocumentSnapshot,
+  DocumentStore,
+  JsonObject,
+} from '../types';
+import { listWithChildrenInParallel } from '../listWithChildrenInParallel';
+
 import type { FirebaseSdk } from './firebaseSdk';
 import { newDocumentId } from '../newDocumentId';
 
@@ -44,6 +52,10 @@ export class FirebaseDocuments implements DocumentStore {
     const { firestoreSdk: fs, firestore } = await this.load();
     const snapshot = await fs.getDocs(fs.collection(firestore, collection));
     return snapshot.docs.map((d) => ({ id: d.id, data: d.data() as JsonObject }));
+  }
+
+  listWithChildren(collection: string, child: string): Promise<CollectionEntryWithChildren[]> {
+    return listWithChildrenInParallel((path) => this.list(path), collection, child);
   }
 
   newId(): string {

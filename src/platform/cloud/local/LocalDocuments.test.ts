@@ -171,6 +171,54 @@ describe('reads while writes are queued', () => {
   });
 });
 
+describe('a collection read with each document’s sub-collection', () => {
+  function aCatalogue() {
+    const server = new FakeServer();
+    server.docs.set('courses/a', { id: 'a' });
+    server.docs.set('courses/b', { id: 'b' });
+    server.docs.set('courses/a/sections/s1', { title: 'One' });
+    server.docs.set('courses/a/sections/s2', { title: 'Two' });
+    server.docs.set('courses/b/sections/s3', { title: 'Three' });
+    return server;
+  }
+  const shape = (docs: { id: string; children: { id: string }[] }[]) =>
+    docs.map((d) => [d.id, d.children.map((c) => c.id)]);
+
+  it('takes one round trip on a server that includes sub-collections', async () => {
+    const server = aCatalogue();
+    const { documents } = aCloud(server);
+    expect(shape(await documents.listWithChildren('courses', 'sections'))).toEqual([
+      ['a', ['s1', 's2']],
+      ['b', ['s3']],
+    ]);
+    expect(server.collectionReads).toEqual(['courses?include=sections']);
+  });
+
+  it('reads the sub-collections one by one from a server that does not include them', async () => {
+    const server = aCatalogue();
+    server.withoutInclude = true;
+    const { documents } = aCloud(server);
+    expect(shape(await documents.listWithChildren('courses', 'sections'))).toEqual([
+      ['a', ['s1', 's2']],
+      ['b', ['s3']],
+    ]);
+    expect(server.collectionReads.slice(1).sort()).toEqual(['courses/a/sections', 'courses/b/sections']);
+    expect(server.collectionReads).toHaveLength(3);
+  });
+
+  it('shows the writes still queued on the device in the documents and their sub-collections', async () => {
+    const server = aCatalogue();
+    const { documents } = aCloud(server);
+    server.writesFail = true;
+    await documents.delete('courses/a/sections/s1');
+    await documents.set('courses/b/sections/s4', { title: 'Four' });
+    expect(shape(await documents.listWithChildren('courses', 'sections'))).toEqual([
+      ['a', ['s2']],
+      ['b', ['s3', 's4']],
+    ]);
+  });
+});
+
 describe('refusals', () => {
   it('rejects a refused write with the server message, keeps nothing queued and sends the next write', async () => {
     const server = new FakeServer();

@@ -1,6 +1,13 @@
 import { log } from '../../log';
 import { parseJsonBody, type HttpStreamFn } from '../http';
-import type { CollectionEntry, DocumentSnapshot, DocumentStore, JsonObject } from '../types';
+import type {
+  CollectionEntry,
+  CollectionEntryWithChildren,
+  DocumentSnapshot,
+  DocumentStore,
+  JsonObject,
+} from '../types';
+import { listWithChildrenInParallel } from '../listWithChildrenInParallel';
 import {
   applyPendingWrites,
   decidesDocument,
@@ -50,6 +57,39 @@ function readDocumentAnswer(json: unknown): JsonObject | null {
   if (answer?.exists !== true) return null;
   const data = answer.data;
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as JsonObject) : {};
+}
+
+/** A collection answer's documents by id; entries that are not documents are left out. */
+function entriesOf(docs: unknown): Map<string, JsonObject> {
+  const entries = new Map<string, JsonObject>();
+  for (const doc of Array.isArray(docs) ? (docs as unknown[]) : []) {
+    const d = doc as { id?: unknown; data?: unknown };
+    if (typeof d.id === 'string' && typeof d.data === 'object' && d.data !== null)
+      entries.set(d.id, d.data as JsonObject);
+  }
+  return entries;
+}
+
+/** The server's documents of a collection with this device's queued writes over them, in id order. */
+function withQueuedWrites(
+  queue: PendingWrites,
+  collection: string,
+  docs: Map<string, JsonObject>,
+): CollectionEntry[] {
+  const pendingByPath = new Map<string, QueuedWrite[]>();
+  for (const write of queue.all()) {
+    if (write.path.slice(0, write.path.lastIndexOf('/')) !== collection) continue;
+    pendingByPath.set(write.path, [...(pendingByPath.get(write.path) ?? []), write]);
+  }
+  for (const [path, writes] of pendingByPath) {
+    const id = idOf(path);
+    const view = applyPendingWrites(docs.get(id) ?? null, writes);
+    if (view) docs.set(id, view);
+    else docs.delete(id);
+  }
+  return [...docs.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([id, data]) => ({ id, data }));
 }
 
 async function readAll(chunks: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
@@ -145,34 +185,43 @@ export class LocalDocuments implements DocumentStore {
     collectionPath(collection);
     const queue = await this.queue;
     await this.replay();
-    const answer = (await this.server.call({
+    const answer = await this.readCollection(collection);
+    return withQueuedWrites(queue, collection, entriesOf(answer?.docs));
+  }
+
+  /** One round trip (the server's `include`); a server that does not know it is read child by child. */
+  async listWithChildren(collection: string, child: string): Promise<CollectionEntryWithChildren[]> {
+    collectionPath(collection);
+    collectionPath(child);
+    const queue = await this.queue;
+    await this.replay();
+    const answer = await this.readCollection(`${collection}?include=${encodeURIComponent(child)}`);
+    const docs = Array.isArray(answer?.docs)
+      ? (answer.docs as { id?: unknown; collections?: unknown }[])
+      : [];
+    const parents = withQueuedWrites(queue, collection, entriesOf(docs));
+    const included = docs.every((d) => typeof d.collections === 'object' && d.collections !== null);
+    if (!included) return listWithChildrenInParallel((path) => this.list(path), collection, child, parents);
+    const children = new Map(
+      docs.map((d) => [d.id, entriesOf((d.collections as Record<string, unknown>)[child])]),
+    );
+    return parents.map((parent) => ({
+      ...parent,
+      children: withQueuedWrites(
+        queue,
+        `${collection}/${parent.id}/${child}`,
+        children.get(parent.id) ?? new Map(),
+      ),
+    }));
+  }
+
+  private async readCollection(pathAndQuery: string): Promise<{ docs?: unknown } | null> {
+    return (await this.server.call({
       method: 'GET',
-      path: `/api/collections/${collection}`,
+      path: `/api/collections/${pathAndQuery}`,
       token: await this.token(),
       kind: 'cloud',
-    })) as {
-      docs?: unknown;
-    } | null;
-    const docs = new Map<string, JsonObject>();
-    for (const doc of Array.isArray(answer?.docs) ? (answer.docs as unknown[]) : []) {
-      const d = doc as { id?: unknown; data?: unknown };
-      if (typeof d.id === 'string' && typeof d.data === 'object' && d.data !== null)
-        docs.set(d.id, d.data as JsonObject);
-    }
-    const pendingByPath = new Map<string, QueuedWrite[]>();
-    for (const write of queue.all()) {
-      if (write.path.slice(0, write.path.lastIndexOf('/')) !== collection) continue;
-      pendingByPath.set(write.path, [...(pendingByPath.get(write.path) ?? []), write]);
-    }
-    for (const [path, writes] of pendingByPath) {
-      const id = idOf(path);
-      const view = applyPendingWrites(docs.get(id) ?? null, writes);
-      if (view) docs.set(id, view);
-      else docs.delete(id);
-    }
-    return [...docs.entries()]
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-      .map(([id, data]) => ({ id, data }));
+    })) as { docs?: unknown } | null;
   }
 
   newId(): string {

@@ -19,21 +19,17 @@ export function ExpandableCalendarView() {
 
   return (
     <section className={styles.root} aria-label="Workout calendar">
-      <button
-        type="button"
-        className={styles.toggleArea}
-        aria-expanded={expanded}
-        onClick={toggle}
-        data-testid="workout-calendar"
-      >
+      {/* A tap anywhere toggles; the hint is the button that keyboards and screen readers use, so the days
+          themselves stay readable instead of becoming one long button name. */}
+      <div className={styles.toggleArea} onClick={toggle} data-testid="workout-calendar">
         <div className={`${styles.sizer} ${expanded ? styles.sizerExpanded : ''}`}>
           {expanded ? <ExpandedCalendarView dates={dates} /> : <SmallCalendarView dates={dates} />}
         </div>
-        <span className={styles.hint}>
+        <button type="button" className={styles.hint} aria-expanded={expanded}>
           {expanded ? <ChevronUp aria-hidden /> : <ChevronDown aria-hidden />}
           {expanded ? 'Click again to collapse' : 'Click to expand'}
-        </span>
-      </button>
+        </button>
+      </div>
     </section>
   );
 }

@@ -29,7 +29,8 @@ export function ExpandedCalendarView({ dates }: { dates: readonly Date[] }) {
           </span>
         ))}
       </div>
-      <div className={styles.rows} ref={list}>
+      {/* Focusable, so that keyboards can scroll the weeks too. */}
+      <div className={styles.rows} ref={list} tabIndex={0} role="group" aria-label="Last ten weeks">
         {rows.map((row) => (
           <div key={row[0]?.getTime()} className={styles.gridRow}>
             {row.map((date) => {
@@ -40,7 +41,6 @@ export function ExpandedCalendarView({ dates }: { dates: readonly Date[] }) {
                   className={`${styles.gridCell} ${isToday ? styles.today : ''}`}
                   data-today={isToday || undefined}
                   aria-current={isToday ? 'date' : undefined}
-                  aria-label={format(date, 'd MMMM')}
                 >
                   <span className={styles.gridDay}>{date.getDate()}</span>
                   <WorkoutDots count={dotsFor(workouts, date)} />

@@ -7,6 +7,7 @@ export function WorkoutDots({ count }: { count: number }) {
       className={`${styles.dots} ${count >= 3 ? styles.dotsScroll : ''}`}
       data-testid="workout-dots"
       data-count={count}
+      role={count === 0 ? undefined : 'img'}
       aria-label={count === 0 ? undefined : `${count} workout${count === 1 ? '' : 's'}`}
     >
       {Array.from({ length: count }, (_, i) => (

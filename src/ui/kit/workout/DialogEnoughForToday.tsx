@@ -9,7 +9,12 @@ export function DialogEnoughForToday() {
   const close = useDialogClose<void>();
   const titleId = useId();
   return getFadeAnimationUp(
-    <div className={`${styles.card} ${styles.centred}`} role="alertdialog" aria-labelledby={titleId}>
+    <div
+      className={`${styles.card} ${styles.centred}`}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+    >
       <div className={styles.moon} aria-hidden="true">
         🌙
       </div>

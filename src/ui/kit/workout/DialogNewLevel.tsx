@@ -10,7 +10,12 @@ export function DialogNewLevel() {
   const close = useDialogClose<void>();
   const titleId = useId();
   return getFadeAnimationUp(
-    <div className={`${styles.card} ${styles.centred}`} role="alertdialog" aria-labelledby={titleId}>
+    <div
+      className={`${styles.card} ${styles.centred}`}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+    >
       <h2 id={titleId} className={styles.heading}>
         Congrats!
       </h2>

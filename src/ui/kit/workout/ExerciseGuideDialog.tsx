@@ -28,7 +28,12 @@ export function ExerciseGuideDialog({ type }: { type: WorkoutStepType }) {
   };
 
   return (
-    <div className={`${styles.card} ${styles.guide}`} role="alertdialog" aria-labelledby={titleId}>
+    <div
+      className={`${styles.card} ${styles.guide}`}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+    >
       <h2 id={titleId} className={styles.guideTitle}>{`The ${name}`}</h2>
       <p className={styles.explanation}>{explanation}</p>
       <div className={styles.figure}>

@@ -48,7 +48,7 @@ describe('Navigator', () => {
       const back = new FakeSystemBack();
       let first!: Promise<unknown>;
       act(() => void (first = show(<Answer label="Yes" value="yes" />)));
-      fireEvent.click(screen.getByRole('dialog'));
+      fireEvent.click(screen.getByTestId('modal-frame'));
       await expect(first).resolves.toBeUndefined();
 
       let second!: Promise<unknown>;
@@ -60,11 +60,32 @@ describe('Navigator', () => {
     },
   );
 
-  it('keeps a dialog that must be answered when tapped beside', async () => {
+  it('keeps a dialog that must be answered when tapped beside or on Escape', async () => {
     const root = renderRoot();
     act(() => void showDialog(<Answer label="Done" value={1} />, { barrierDismissible: false }));
-    fireEvent.click(screen.getByRole('dialog'));
+    fireEvent.click(screen.getByTestId('modal-frame'));
+    fireEvent.keyDown(document, { key: 'Escape' });
     expect(root.routes).toHaveLength(2);
+  });
+
+  it('moves the focus into a dialog, closes it on Escape and gives the focus back to the opener', async () => {
+    renderRoot(<button type="button">Open</button>);
+    const opener = screen.getByRole('button', { name: 'Open' });
+    opener.focus();
+    let answer!: Promise<unknown>;
+    act(
+      () =>
+        void (answer = showDialog(
+          <div role="alertdialog" aria-label="Sure?">
+            <Answer label="Cancel" value={false} />
+            <Answer label="Confirm" value={true} />
+          </div>,
+        )),
+    );
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel' }));
+    act(() => void fireEvent.keyDown(document, { key: 'Escape' }));
+    await expect(answer).resolves.toBeUndefined();
+    expect(document.activeElement).toBe(opener);
   });
 
   it('keeps pages below mounted, with their state, while another page is on top', () => {

@@ -4,6 +4,7 @@ import { NavigatorContext, RouteContext, type AppNavigator, type AppRoute } from
 import type { NavigatorKey } from './NavigatorKey';
 import styles from './Navigator.module.css';
 import { schedule } from '../../../platform/scheduler';
+import { useRouteFocus } from '../../kit/useRouteFocus';
 
 /** Longest transition; a route whose animation never reports its end is settled after this. */
 const SETTLE_AFTER_MS = 450;
@@ -92,6 +93,12 @@ function RouteLayer({ navigator, route, covered, interactive }: RouteLayerProps)
   const dismiss = () => {
     if (route.barrierDismissible && navigator.isCurrent(route)) navigator.removeRoute(route);
   };
+  const focusRef = useRouteFocus<HTMLDivElement>({
+    focusOnOpen: route.isModal || navigator.routes.indexOf(route) > 0,
+    open: motion !== 'leaving',
+    modal: route.isModal,
+    onEscape: route.isModal && route.barrierDismissible && interactive ? dismiss : undefined,
+  });
 
   let body: ReactNode = route.content;
   if (route.kind === 'dialog' || route.kind === 'sheet') {
@@ -105,8 +112,7 @@ function RouteLayer({ navigator, route, covered, interactive }: RouteLayerProps)
         />
         <div
           className={route.kind === 'dialog' ? styles.dialogFrame : styles.sheetFrame}
-          role="dialog"
-          aria-modal="true"
+          data-testid="modal-frame"
           onClick={(event) => {
             if (event.target === event.currentTarget) dismiss();
           }}
@@ -120,6 +126,8 @@ function RouteLayer({ navigator, route, covered, interactive }: RouteLayerProps)
   return (
     <RouteContext.Provider value={scope}>
       <div
+        ref={focusRef}
+        tabIndex={-1}
         className={classes.join(' ')}
         data-route={route.name}
         data-transition={route.isModal ? undefined : 'true'}

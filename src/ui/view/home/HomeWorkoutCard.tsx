@@ -6,7 +6,6 @@ import { DialogEnoughForToday } from '../../kit/workout/DialogEnoughForToday';
 import { difficultyEmoji } from '../../kit/difficultyEmoji';
 import { canStartWorkout } from '../../../core/workouts/workoutDailyLimit';
 import { useAppUser } from '../../ModelScope';
-import { MyColors } from '../../themes/MyColors';
 import { showDialog } from '../../utils/navigation/modals';
 import type { AppNavigator } from '../../utils/navigation/navigationContext';
 import { RouteTransitions } from '../../utils/navigation/RouteTransitions';
@@ -57,7 +56,7 @@ export function HomeWorkoutCard() {
           </div>
         </div>
         <div className={styles.progress}>
-          <CustomProgressBar color={MyColors.white} showLeaf />
+          <CustomProgressBar color="var(--on-accent)" showLeaf />
         </div>
       </MyCommonContainer>
     </div>

@@ -1,6 +1,8 @@
 import type { CSSProperties } from 'react';
+import { arrowKeyChoice, choiceTabIndex } from '../../kit/arrowKeyChoice';
 import { AssetImage } from '../../kit/AssetImage';
 import { MyColors, type Color } from '../../themes/MyColors';
+import { darkThemeData } from '../../themes/darkThemeData';
 import { Dimensions } from '../../utils/Dimensions';
 import styles from './MyTabBar.module.css';
 
@@ -40,12 +42,23 @@ export function MyTabBar({ height, selectedIndex, onTap, color }: MyTabBarProps)
       style={{ height: `calc(${Dimensions.u(height)} + env(safe-area-inset-bottom, 0px))` }}
       aria-label="Main tabs"
     >
-      <div className={styles.items} role="tablist" style={{ height: Dimensions.u(height) }}>
+      <div
+        className={styles.items}
+        role="tablist"
+        style={{ height: Dimensions.u(height) }}
+        onKeyDown={arrowKeyChoice(selectedIndex, tabItems.length, onTap)}
+      >
         {tabItems.map((item, index) => {
           const selected = index === selectedIndex;
-          const tint = MyColors.toCss(selected ? color : MyColors.greyElement);
+          const tint = MyColors.toCss(selected ? color : darkThemeData.inactiveLabelColor);
+          // A green label as small as this needs the lighter green to be read.
+          const labelTint =
+            selected && color === MyColors.greenAccent
+              ? MyColors.toCss(darkThemeData.greenAccentTextColor)
+              : tint;
           const vars = {
             '--tint': tint,
+            '--label-tint': labelTint,
             '--icon-scale': selected ? 1.5 : 1.2,
             '--label-scale': selected ? 1.2 : 1.1,
           } as CSSProperties;
@@ -55,6 +68,7 @@ export function MyTabBar({ height, selectedIndex, onTap, color }: MyTabBarProps)
               type="button"
               role="tab"
               aria-selected={selected}
+              tabIndex={choiceTabIndex(selected)}
               className={styles.item}
               style={vars}
               onClick={() => onTap(index)}

@@ -35,7 +35,7 @@ const tap = async (name: string) => {
   });
 };
 /** The add sheet (its code loads on demand, so it may take a moment to appear). */
-const addSheet = () => screen.findByRole('region', { name: 'Add Reminder' });
+const addSheet = () => screen.findByRole('dialog', { name: 'Add Reminder' });
 
 function askedSettings(): AppSettings {
   const settings = new AppSettings();
@@ -68,7 +68,7 @@ describe('SettingReminders', () => {
     expect(settings.notificationPermissionAsked).toBe(true);
     expect(screen.queryByRole('button', { name: 'Enable Reminders' })).toBeNull();
     if (granted) await addSheet();
-    else expect(screen.queryByRole('region', { name: 'Add Reminder' })).toBeNull();
+    else expect(screen.queryByRole('dialog', { name: 'Add Reminder' })).toBeNull();
   });
 
   it('asks again when a reminder is added after a refusal, and enables reminders once granted', async () => {

@@ -16,6 +16,29 @@ import { WorkoutProgressBar } from './WorkoutProgressBar';
 import { WorkoutRunner } from './WorkoutRunner';
 import { WorkoutStatePresenter } from './WorkoutStatePresenter';
 import styles from './WorkoutScreen.module.css';
+import hidden from '../../kit/visuallyHidden.module.css';
+import type { WorkoutStep } from '../../../core/workouts/WorkoutStep';
+import type { AppUser } from '../../../core/accounts/AppUser';
+import { WorkoutState } from './WorkoutState';
+
+/** What a screen reader hears when the phase changes; the same text every second, so it is said once. */
+function phaseAnnouncement(state: WorkoutState, step: WorkoutStep, user: AppUser): string {
+  switch (state) {
+    case WorkoutState.waiting:
+      return '';
+    case WorkoutState.gettingReady:
+      return 'Get ready';
+    case WorkoutState.exercising:
+      return `${step.typeString}, ${step.durationSuffixString(user)}`;
+    case WorkoutState.pausedExercising:
+    case WorkoutState.pausedResting:
+      return 'Paused';
+    case WorkoutState.rest:
+      return 'Rest';
+    case WorkoutState.finished:
+      return 'Finished';
+  }
+}
 
 /** Share of the screen height the collapsed step panel takes. */
 const COLLAPSED_SHEET = 0.15;
@@ -64,6 +87,9 @@ function RunnerView({ runner, onQuit }: { runner: WorkoutRunner; onQuit: () => v
   const { state, currentIndex, steps } = runner;
   return (
     <>
+      <p className={hidden.visuallyHidden} role="status" aria-live="polite" data-testid="workout-phase">
+        {phaseAnnouncement(state, runner.currentExercise, user)}
+      </p>
       <div className={styles.content} data-state={state}>
         <WorkoutStatePresenter state={state} step={runner.currentExercise} />
         <div className={styles.figure}>

@@ -19,7 +19,7 @@ export function WorkoutStatePresenter({ state, step }: { state: WorkoutState; st
   const exercising = state === WorkoutState.exercising || state === WorkoutState.pausedExercising;
   const key = exercising ? `step-${step.type}-${step.durationSuffixString(user)}` : state;
   return (
-    <div className={styles.presenter} aria-live="polite">
+    <div className={styles.presenter}>
       <div key={key} className={styles.crossFadeIn} data-testid="workout-heading">
         {exercising ? (
           <>

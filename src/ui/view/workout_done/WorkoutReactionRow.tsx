@@ -1,3 +1,4 @@
+import { arrowKeyChoice, choiceTabIndex } from '../../kit/arrowKeyChoice';
 import { reactionDisplay, workoutReactions, type WorkoutReaction } from './WorkoutReaction';
 import styles from './WorkoutDoneScreen.module.css';
 
@@ -13,7 +14,14 @@ export function WorkoutReactionRow({ selected, onSelect }: WorkoutReactionRowPro
       <p className={styles.question} id="reaction-question">
         How was the workout?
       </p>
-      <div className={styles.reactionBoxes} role="radiogroup" aria-labelledby="reaction-question">
+      <div
+        className={styles.reactionBoxes}
+        role="radiogroup"
+        aria-labelledby="reaction-question"
+        onKeyDown={arrowKeyChoice(workoutReactions.indexOf(selected), workoutReactions.length, (i) =>
+          onSelect(workoutReactions[i]!),
+        )}
+      >
         {workoutReactions.map((reaction) => {
           const { label, emoji } = reactionDisplay[reaction];
           const isSelected = reaction === selected;
@@ -23,6 +31,7 @@ export function WorkoutReactionRow({ selected, onSelect }: WorkoutReactionRowPro
               type="button"
               role="radio"
               aria-checked={isSelected}
+              tabIndex={choiceTabIndex(isSelected)}
               aria-label={label}
               className={`${styles.reactionBox} ${isSelected ? styles.reactionSelected : ''}`}
               onClick={() => onSelect(reaction)}
