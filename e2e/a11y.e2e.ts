@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { finishWorkout, seedRecord, startOnHome, startTime, stepsKey } from './support/app';
+import { checkScreens, type ScreenRow } from './support/a11y';
 import { expect, test } from './support/fixtures';
 
 /** Every exercise kind already introduced, so no first-time guide interrupts the workout. */
@@ -17,7 +17,7 @@ async function openWorkout(page: Page, stored: Record<string, string> = introduc
 
 async function startWorkout(page: Page) {
   await openWorkout(page);
-  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
   await expect(heading(page)).toHaveText('Get ready');
 }
 
@@ -50,7 +50,7 @@ async function completion(page: Page) {
  * Every screen and dialog, by how a user reaches it. Screens built later are added as rows here, so that the
  * same check covers them.
  */
-const screens: { name: string; reach: (page: Page) => Promise<unknown> }[] = [
+const screens: ScreenRow[] = [
   {
     name: 'onboarding, first slide',
     reach: async (page) => {
@@ -118,7 +118,7 @@ const screens: { name: string; reach: (page: Page) => Promise<unknown> }[] = [
     name: 'exercise guide dialog',
     reach: async (page) => {
       await openWorkout(page, {});
-      await page.getByRole('button', { name: 'Start' }).click();
+      await page.getByRole('button', { name: 'Start', exact: true }).click();
       await expect(page.getByRole('alertdialog', { name: 'The Squeeze Pulse' })).toBeVisible();
     },
   },
@@ -137,7 +137,7 @@ const screens: { name: string; reach: (page: Page) => Promise<unknown> }[] = [
       await startOnHome(page, introduced);
       await seedRecord(page, { level: 1, kegelPoints: 276, completedWorkouts: 6 });
       await page.getByTestId('home-workout-card').click();
-      await page.getByRole('button', { name: 'Start' }).click();
+      await page.getByRole('button', { name: 'Start', exact: true }).click();
       await finishWorkout(page);
       await page.clock.fastForward(1500);
       await expect(page.getByRole('alertdialog', { name: 'Congrats!' })).toBeVisible();
@@ -170,28 +170,7 @@ const screens: { name: string; reach: (page: Page) => Promise<unknown> }[] = [
   },
 ];
 
-test.describe('accessibility', () => {
-  for (const screen of screens) {
-    test(`${screen.name} has no serious or critical violation`, async ({ page }) => {
-      await screen.reach(page);
-      // Let entry transitions settle, so colours are checked as they end up.
-      await page.clock.fastForward(1000).catch(() => {});
-      await page.waitForTimeout(700);
-      const { violations } = await new AxeBuilder({ page })
-        .withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'])
-        .analyze();
-      const grave = violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => ({
-          rule: v.id,
-          impact: v.impact,
-          help: v.help,
-          nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} — ${n.failureSummary ?? ''}`),
-        }));
-      expect(grave, JSON.stringify(grave, null, 2)).toEqual([]);
-    });
-  }
-});
+checkScreens('accessibility', screens);
 
 test.describe('keyboard and screen readers', () => {
   test('arrow keys move along the tab bar; Tab leaves it in one step', async ({ page }) => {

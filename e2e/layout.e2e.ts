@@ -66,7 +66,7 @@ test.describe('layout and faults found by use', () => {
     const column = (await page.locator('#root').boundingBox())!;
     expect(column).toMatchObject({ height: 393, width: 480, x: (852 - 480) / 2 });
     await page.getByTestId('home-workout-card').click();
-    const start = (await page.getByRole('button', { name: 'Start' }).boundingBox())!;
+    const start = (await page.getByRole('button', { name: 'Start', exact: true }).boundingBox())!;
     expect(start.height).toBeGreaterThanOrEqual(44);
     const close = (await page.getByRole('button', { name: 'Close' }).boundingBox())!;
     expect(close.height).toBeGreaterThanOrEqual(24);
@@ -81,7 +81,7 @@ test.describe('layout and faults found by use', () => {
         .evaluate((el) => el.getAnimations({ subtree: true }).map((a) => a.playState));
     await expect.poll(spiralStates).toContain('running');
     await page.getByTestId('home-workout-card').click();
-    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
     await expect.poll(spiralStates).not.toContain('running');
     await page.locator('[data-route="workout"]').getByRole('button', { name: 'Close' }).click();
     await page
