@@ -1,7 +1,7 @@
 // Opened as a route: `showDialog<boolean>(<ConfirmationDialog … />)` (src/ui/utils/navigation/modals.ts);
 // the answer is true (confirm), false (Cancel) or undefined (dismissed), which callers treat like false.
 import { useId } from 'react';
-import { MyColors } from '../themes/MyColors';
+import { darkThemeData } from '../themes/darkThemeData';
 import { SmallElevatedButton } from './SmallElevatedButton';
 import { useDialogClose } from './useDialogClose';
 import styles from './dialogs.module.css';
@@ -39,7 +39,7 @@ export function ConfirmationDialog({
           text={confirmText ?? 'Confirm'}
           expand
           height={44}
-          color={destructive ? MyColors.redEnergy : undefined}
+          color={destructive ? darkThemeData.destructiveFillColor : undefined}
           onPressed={() => close(true)}
         />
       </div>

@@ -22,6 +22,11 @@ export const darkThemeData = {
   onAccentTextColor: MyColors.darkBackground,
   /** `greenAccent` lightened so that small text in it reads on raised surfaces. */
   greenAccentTextColor: 0xff8cc35a,
+  /** `redEnergy` and `greenEnergy` lightened for text on raised surfaces; the gauge keeps the originals. */
+  redEnergyTextColor: 0xfff39090,
+  greenEnergyTextColor: 0xff00c653,
+  /** `redEnergy` deepened for fills under white text (delete buttons). */
+  destructiveFillColor: 0xffd13b3b,
   /** Secondary labels on raised surfaces, where `greyElement` would be too faint to read. */
   inactiveLabelColor: MyColors.greyText,
   textFont: "'Inter', system-ui, sans-serif",
@@ -65,6 +70,9 @@ export function themeCssVariables(): Record<string, string> {
   vars['--on-primary'] = MyColors.toCss(darkThemeData.onPrimaryTextColor);
   vars['--on-accent'] = MyColors.toCss(darkThemeData.onAccentTextColor);
   vars['--green-accent-text'] = MyColors.toCss(darkThemeData.greenAccentTextColor);
+  vars['--red-energy-text'] = MyColors.toCss(darkThemeData.redEnergyTextColor);
+  vars['--green-energy-text'] = MyColors.toCss(darkThemeData.greenEnergyTextColor);
+  vars['--destructive-fill'] = MyColors.toCss(darkThemeData.destructiveFillColor);
   vars['--inactive-label'] = MyColors.toCss(darkThemeData.inactiveLabelColor);
   vars['--font-text'] = darkThemeData.textFont;
   vars['--font-heading'] = darkThemeData.headingFont;
