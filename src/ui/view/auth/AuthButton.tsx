@@ -8,6 +8,8 @@ interface AuthButtonProps {
   onTap?: () => void;
   /** The fill; the brand purple unless given. */
   color?: Color;
+  /** The label's colour; white unless a light fill needs dark text to be read. */
+  textColor?: Color;
   type?: 'button' | 'submit';
 }
 
@@ -16,6 +18,7 @@ export function AuthButton({
   text,
   onTap,
   color = MyColors.primaryPurple,
+  textColor,
   type = 'button',
 }: AuthButtonProps) {
   const { onPointerDown, ink } = useInkRipple();
@@ -32,7 +35,12 @@ export function AuthButton({
       onClick={onTap}
     >
       {ink}
-      <span className={styles.label}>{text}</span>
+      <span
+        className={styles.label}
+        style={textColor === undefined ? undefined : { color: MyColors.toCss(textColor) }}
+      >
+        {text}
+      </span>
     </button>
   );
 }
