@@ -1,35 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { startOnHome } from './support/app';
-import { shot, swipe } from './support/energy';
+import { homeCard, route, setUpTracker, shot, swipe } from './support/energy';
 import { expect, test } from './support/fixtures';
 
-const homeCard = (page: Page) => page.getByTestId('home-energy-card');
 const rows = (scope: Page | Locator) => scope.getByTestId('activity-row');
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const gaugeValue = (scope: Page | Locator) => scope.getByTestId('gauge-value').first();
-
-/** Sets the tracker up from Home as a 30-year-old named Max, leaving both habit sliders untouched. */
-async function setUpTracker(page: Page) {
-  await homeCard(page).getByRole('button', { name: 'Get Started' }).tap();
-  const form = route(page, 'energy-set-up');
-  await expect(form.getByRole('heading', { name: 'Get Started' })).toBeVisible();
-  await form.getByLabel('Name').fill('Max');
-  await form.getByRole('button', { name: 'Get Started' }).tap();
-  await expect(page.getByText('Please select your birthdate')).toBeVisible();
-
-  await form.getByRole('button', { name: 'Select' }).tap();
-  const years = form.getByRole('listbox', { name: 'Year' });
-  const chosenYear = years.getByRole('option', { selected: true });
-  // Each 36-pixel row dragged down goes back one year.
-  for (let i = 0; i < 30; i++) {
-    const behind = Number(await chosenYear.textContent()) - 1996;
-    if (behind <= 0) break;
-    await swipe(page, chosenYear, 0, 36 * Math.min(behind, 3));
-  }
-  await expect(chosenYear).toHaveText('1996');
-  await shot(page, 'set-up');
-  await form.getByRole('button', { name: 'Get Started' }).tap();
-}
 
 test.describe('energy tracker', () => {
   test('set up from Home, log, watch the level rise, delete, read the summary and delete the data', async ({

@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startAppServer, type AppServer } from './appServer';
 
+export const homeCard = (page: Page) => page.getByTestId('home-energy-card');
+export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
 /** Pictures for looking at the screens by eye; taken only when ENERGY_SHOTS names a folder. */
 export async function shot(page: Page, name: string) {
   const dir = process.env.ENERGY_SHOTS;
@@ -107,3 +110,26 @@ export const chatTest = base.extend<{ chat: ChatStub; server: AppServer }>({
 });
 
 export { expect };
+
+/** Sets the tracker up from Home as a 30-year-old named Max, leaving both habit sliders untouched. */
+export async function setUpTracker(page: Page) {
+  await homeCard(page).getByRole('button', { name: 'Get Started' }).tap();
+  const form = route(page, 'energy-set-up');
+  await expect(form.getByRole('heading', { name: 'Get Started' })).toBeVisible();
+  await form.getByLabel('Name').fill('Max');
+  await form.getByRole('button', { name: 'Get Started' }).tap();
+  await expect(page.getByText('Please select your birthdate')).toBeVisible();
+
+  await form.getByRole('button', { name: 'Select' }).tap();
+  const years = form.getByRole('listbox', { name: 'Year' });
+  const chosenYear = years.getByRole('option', { selected: true });
+  // Each 36-pixel row dragged down goes back one year.
+  for (let i = 0; i < 30; i++) {
+    const behind = Number(await chosenYear.textContent()) - 1996;
+    if (behind <= 0) break;
+    await swipe(page, chosenYear, 0, 36 * Math.min(behind, 3));
+  }
+  await expect(chosenYear).toHaveText('1996');
+  await shot(page, 'set-up');
+  await form.getByRole('button', { name: 'Get Started' }).tap();
+}

@@ -3,10 +3,11 @@ import { useEffect, useId, useRef, type RefObject } from 'react';
 import X from 'lucide-react/icons/x';
 import { every, schedule } from '../../../platform/scheduler';
 import { VectorAnimation } from '../../kit/animations/VectorAnimation';
-import { SmallElevatedButton } from '../../kit/SmallElevatedButton';
+import { darkThemeData } from '../../themes/darkThemeData';
 import { MyColors } from '../../themes/MyColors';
 import { showDialog } from '../../utils/navigation/modals';
 import { useRoute } from '../../utils/navigation/useNavigator';
+import { AuthButton } from '../auth/AuthButton';
 import styles from './LessonCompletedDialog.module.css';
 
 const CONFETTI_DELAY_MS = 600;
@@ -78,13 +79,11 @@ function LessonCompleted({ lessonTitle, nextLesson }: { lessonTitle: string; nex
         </div>
       </div>
       <div className={styles.bottom}>
-        <SmallElevatedButton
+        <AuthButton
           text="Next Lesson"
           color={MyColors.greenAccent}
-          height={62}
-          radius={14}
-          expand
-          onPressed={() => {
+          textColor={darkThemeData.onAccentTextColor}
+          onTap={() => {
             route.close();
             nextLesson();
           }}

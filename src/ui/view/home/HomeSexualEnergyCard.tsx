@@ -11,6 +11,7 @@ import { SexualEnergyGauge } from '../sexual_energy_tracker/SexualEnergyGauge';
 import { useMinuteRedraw } from '../sexual_energy_tracker/useMinuteRedraw';
 import type * as TrackerPagesModule from '../sexual_energy_tracker/trackerPages';
 import styles from './HomeSexualEnergyCard.module.css';
+import { energyTextColor } from '../sexual_energy_tracker/energyTextColor';
 
 type TrackerPages = typeof TrackerPagesModule;
 
@@ -106,7 +107,7 @@ export function HomeSexualEnergyCard() {
             <span className={`${styles.white} ${styles.levelsCaption}`}>Current Levels</span>
             <span
               className={styles.label}
-              style={{ color: MyColors.toCss(helper.energyColor) }}
+              style={{ color: MyColors.toCss(energyTextColor(helper.energyColor)) }}
               data-testid="home-energy-label"
             >
               {helper.energyLabel}

@@ -3,6 +3,7 @@ import { useUserEnergyData } from '../../ModelScope';
 import { MyColors } from '../../themes/MyColors';
 import { SexualEnergyGauge } from './SexualEnergyGauge';
 import styles from './SexualEnergyScreen.module.css';
+import { energyTextColor } from './energyTextColor';
 
 /** The level's label, the time of full recovery and the gauge, with the way to the summary. */
 export function EnergyOverview({ onSummary }: { onSummary: () => void }) {
@@ -22,7 +23,7 @@ export function EnergyOverview({ onSummary }: { onSummary: () => void }) {
           <span className={styles.grey}>Current Levels</span>
           <span
             className={styles.label}
-            style={{ color: MyColors.toCss(helper.energyColor) }}
+            style={{ color: MyColors.toCss(energyTextColor(helper.energyColor)) }}
             data-testid="energy-label"
           >
             {helper.energyLabel}

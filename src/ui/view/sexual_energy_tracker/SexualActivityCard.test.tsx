@@ -36,7 +36,7 @@ describe('SexualActivityCard', () => {
   it('shows the satisfaction truncated, red for an outflow and green for a boost', () => {
     render(<SexualActivityCard activity={anActivity({ satisfaction: 73.8 })} />);
     render(<SexualActivityCard activity={anActivity({ ejaculation: false, satisfaction: 40 })} />);
-    expect(screen.getByText('73%').style.color).toBe('var(--red-energy)');
-    expect(screen.getByText('40%').style.color).toBe('var(--green-accent)');
+    expect(screen.getByText('73%').style.color).toBe('var(--red-energy-text)');
+    expect(screen.getByText('40%').style.color).toBe('var(--green-accent-text)');
   });
 });

@@ -22,7 +22,7 @@ export function SexualActivityCard({ activity }: { activity: Activity }) {
         <span className={styles.caption}>Satisfaction</span>
         <span
           className={styles.percent}
-          style={{ color: activity.ejaculation ? 'var(--red-energy)' : 'var(--green-accent)' }}
+          style={{ color: activity.ejaculation ? 'var(--red-energy-text)' : 'var(--green-accent-text)' }}
         >{`${Math.trunc(activity.satisfaction)}%`}</span>
       </div>
       <div className={styles.end}>

@@ -7,7 +7,7 @@ import { MyTextButton } from '../../kit/MyTextButton';
 import { MyTextField } from '../../kit/MyTextField';
 import { UserBirthdayField } from '../../kit/UserBirthdayField';
 import { useModels } from '../../ModelScope';
-import { MyColors } from '../../themes/MyColors';
+import { darkThemeData } from '../../themes/darkThemeData';
 import { AuthValidators } from '../../utils/AuthValidators';
 import { showDialog } from '../../utils/navigation/modals';
 import { useNavigator, useRoute } from '../../utils/navigation/useNavigator';
@@ -145,7 +145,7 @@ export function SexualEnergyTrackerSettings({ setUp }: { setUp: boolean }) {
           {!setUp && (
             <MyTextButton
               text="Delete Energy Data"
-              color={MyColors.redEnergy}
+              color={darkThemeData.redEnergyTextColor}
               onPressed={() => void deleteData()}
             />
           )}
