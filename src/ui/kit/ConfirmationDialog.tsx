@@ -39,7 +39,7 @@ export function ConfirmationDialog({
           text={confirmText ?? 'Confirm'}
           expand
           height={44}
-          color={destructive ? darkThemeData.destructiveFillColor : undefined}
+          color={destructive ? darkThemeData.redButtonColor : undefined}
           onPressed={() => close(true)}
         />
       </div>

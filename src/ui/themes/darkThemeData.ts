@@ -12,6 +12,9 @@ export const darkThemeData = {
   textColor: MyColors.whiteText,
   cursorColor: MyColors.primaryPurple,
   selectionColor: MyColors.withOpacity(MyColors.primaryPurple, 0.4),
+  /** The energy label and figure colours lightened for text on the raised cards; the gauge keeps the originals. */
+  redEnergyTextColor: 0xfff39090,
+  greenEnergyTextColor: 0xff00c653,
   snackBarColor: MyColors.primaryPurple,
   cardColor: MyColors.primaryPurple,
   switchThumbColor: 0xffefefef,
@@ -22,11 +25,14 @@ export const darkThemeData = {
   onAccentTextColor: MyColors.darkBackground,
   /** `greenAccent` lightened so that small text in it reads on raised surfaces. */
   greenAccentTextColor: 0xff8cc35a,
-  /** `redEnergy` and `greenEnergy` lightened for text on raised surfaces; the gauge keeps the originals. */
-  redEnergyTextColor: 0xfff39090,
-  greenEnergyTextColor: 0xff00c653,
-  /** `redEnergy` deepened for fills under white text (delete buttons). */
-  destructiveFillColor: 0xffd13b3b,
+  /** `primaryPurple` lightened for text and text buttons on the dark surfaces. */
+  purpleTextColor: 0xffafa2f2,
+  /** `errorColor` lightened so that field messages read on the dark background. */
+  errorTextColor: 0xffff6666,
+  /** `redEnergy` deepened so that the white label of the red button reads on it. */
+  redButtonColor: 0xffcc4949,
+  /** `redEnergy` lightened for red text on the dark background. */
+  redTextColor: 0xffef6b6b,
   /** Secondary labels on raised surfaces, where `greyElement` would be too faint to read. */
   inactiveLabelColor: MyColors.greyText,
   textFont: "'Inter', system-ui, sans-serif",
@@ -65,14 +71,17 @@ export function themeCssVariables(): Record<string, string> {
   for (const name of paletteNames) vars[cssVariableName(name)] = MyColors.toCss(MyColors[name]);
   vars['--error'] = MyColors.toCss(darkThemeData.errorColor);
   vars['--selection'] = MyColors.toCss(darkThemeData.selectionColor);
+  vars['--red-energy-text'] = MyColors.toCss(darkThemeData.redEnergyTextColor);
+  vars['--green-energy-text'] = MyColors.toCss(darkThemeData.greenEnergyTextColor);
   vars['--switch-thumb'] = MyColors.toCss(darkThemeData.switchThumbColor);
   vars['--switch-track'] = MyColors.toCss(darkThemeData.switchTrackColor);
   vars['--on-primary'] = MyColors.toCss(darkThemeData.onPrimaryTextColor);
   vars['--on-accent'] = MyColors.toCss(darkThemeData.onAccentTextColor);
   vars['--green-accent-text'] = MyColors.toCss(darkThemeData.greenAccentTextColor);
-  vars['--red-energy-text'] = MyColors.toCss(darkThemeData.redEnergyTextColor);
-  vars['--green-energy-text'] = MyColors.toCss(darkThemeData.greenEnergyTextColor);
-  vars['--destructive-fill'] = MyColors.toCss(darkThemeData.destructiveFillColor);
+  vars['--purple-text'] = MyColors.toCss(darkThemeData.purpleTextColor);
+  vars['--error-text'] = MyColors.toCss(darkThemeData.errorTextColor);
+  vars['--red-button'] = MyColors.toCss(darkThemeData.redButtonColor);
+  vars['--red-text'] = MyColors.toCss(darkThemeData.redTextColor);
   vars['--inactive-label'] = MyColors.toCss(darkThemeData.inactiveLabelColor);
   vars['--font-text'] = darkThemeData.textFont;
   vars['--font-heading'] = darkThemeData.headingFont;
