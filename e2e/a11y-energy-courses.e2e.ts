@@ -143,7 +143,7 @@ const energyScreens: ScreenRow[] = [
     reach: async (page) => {
       await trackerWithActivities(page);
       // A week after the outflow the level is back up in the green band.
-      await page.clock.fastForward('120:00:00');
+      await page.clock.fastForward(5 * 24 * 3600_000);
       await expect(tracker(page).getByTestId('energy-label')).toHaveText(/High|Zentara/);
     },
   },

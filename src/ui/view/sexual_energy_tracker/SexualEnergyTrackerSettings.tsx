@@ -7,7 +7,6 @@ import { MyTextButton } from '../../kit/MyTextButton';
 import { MyTextField } from '../../kit/MyTextField';
 import { UserBirthdayField } from '../../kit/UserBirthdayField';
 import { useModels } from '../../ModelScope';
-import { darkThemeData } from '../../themes/darkThemeData';
 import { AuthValidators } from '../../utils/AuthValidators';
 import { showDialog } from '../../utils/navigation/modals';
 import { useNavigator, useRoute } from '../../utils/navigation/useNavigator';
@@ -145,7 +144,7 @@ export function SexualEnergyTrackerSettings({ setUp }: { setUp: boolean }) {
           {!setUp && (
             <MyTextButton
               text="Delete Energy Data"
-              color={darkThemeData.redEnergyTextColor}
+              color="var(--red-text)"
               onPressed={() => void deleteData()}
             />
           )}
