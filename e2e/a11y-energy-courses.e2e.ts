@@ -257,6 +257,19 @@ const courseScreens: ScreenRow[] = [
     },
   },
   {
+    name: 'course details, overview tab with a completed section',
+    reach: async (page) => {
+      await openLesson(page);
+      for (let i = 0; i < 3; i++) {
+        await details(page).getByRole('button', { name: 'Mark as completed' }).tap();
+        await topRoute(page, 'lesson-completed').getByRole('button', { name: 'Next Lesson' }).tap();
+        await expect(page.locator('[data-route="lesson-completed"]')).toHaveCount(0);
+      }
+      await details(page).getByRole('tab', { name: 'Overview' }).tap();
+      await expect(details(page).getByRole('button', { name: /^1\. .*Completed/ })).toBeVisible();
+    },
+  },
+  {
     name: 'course info page',
     reach: async (page) => {
       await openLesson(page);
