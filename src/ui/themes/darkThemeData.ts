@@ -15,6 +15,8 @@ export const darkThemeData = {
   /** The energy label and figure colours lightened for text on the raised cards; the gauge keeps the originals. */
   redEnergyTextColor: 0xfff39090,
   greenEnergyTextColor: 0xff00c653,
+  /** Near-black text for mid-tone fills (the gauge bands, translucent green) too light for white yet too dark for `onAccentTextColor`. */
+  darkTextColor: 0xff15171b,
   snackBarColor: MyColors.primaryPurple,
   cardColor: MyColors.primaryPurple,
   switchThumbColor: 0xffefefef,
@@ -73,6 +75,7 @@ export function themeCssVariables(): Record<string, string> {
   vars['--selection'] = MyColors.toCss(darkThemeData.selectionColor);
   vars['--red-energy-text'] = MyColors.toCss(darkThemeData.redEnergyTextColor);
   vars['--green-energy-text'] = MyColors.toCss(darkThemeData.greenEnergyTextColor);
+  vars['--dark-text'] = MyColors.toCss(darkThemeData.darkTextColor);
   vars['--switch-thumb'] = MyColors.toCss(darkThemeData.switchThumbColor);
   vars['--switch-track'] = MyColors.toCss(darkThemeData.switchTrackColor);
   vars['--on-primary'] = MyColors.toCss(darkThemeData.onPrimaryTextColor);
