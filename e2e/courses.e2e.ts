@@ -158,3 +158,17 @@ test('a video whose data cannot be fetched offers a retry that plays once the se
     .tap();
   await expectPlaying(page);
 });
+
+test('a second tap while the course pages load opens the course once', async ({ page }) => {
+  await page.route('**/assets/CourseDetailsView-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await startOnHome(page);
+  await openCoursesTab(page);
+  await card(page, breathCourse).tap();
+  await card(page, breathCourse).tap();
+  await expect(lessonTitle(page)).toHaveText(breathLessons[0]);
+  await goBack(page, 'course-details');
+  await expect(card(page, breathCourse)).toBeVisible();
+});

@@ -148,3 +148,23 @@ test.describe('energy tracker', () => {
     await expect(homeCard(page).getByText('Master your Energy')).toBeVisible();
   });
 });
+
+test.describe('on a slow network', () => {
+  // The worker's cache would hand out the page's code without waiting.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a second tap while the tracker pages load opens them once', async ({ page }) => {
+    await page.route('**/assets/trackerPages-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await startOnHome(page);
+    const moreInfo = homeCard(page).getByRole('button', { name: 'More Info' });
+    await moreInfo.tap();
+    await moreInfo.tap();
+    await expect(page.getByText('Own Your Power')).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).tap();
+    await expect(route(page, 'energy-info')).toHaveCount(0);
+    await expect(homeCard(page).getByText('Master your Energy')).toBeVisible();
+  });
+});

@@ -12,17 +12,20 @@ import { useMinuteRedraw } from '../sexual_energy_tracker/useMinuteRedraw';
 import type * as TrackerPagesModule from '../sexual_energy_tracker/trackerPages';
 import styles from './HomeSexualEnergyCard.module.css';
 import { energyTextColor } from '../sexual_energy_tracker/energyTextColor';
+import { pageLoader } from '../../utils/navigation/pageLoader';
 
 type TrackerPages = typeof TrackerPagesModule;
 
 /** The tracker pages load on first use, keeping them out of the Home bundle. */
+const trackerPages = pageLoader<TrackerPages>(() => import('../sexual_energy_tracker/trackerPages'));
+
 function open(
   navigator: AppNavigator,
   page: (pages: TrackerPages, navigator: AppNavigator) => Promise<void>,
 ) {
-  import('../sexual_energy_tracker/trackerPages')
-    .then((pages) => page(pages, navigator))
-    .catch((e: unknown) => logError('Opening the energy tracker failed', e));
+  trackerPages((pages) => page(pages, navigator)).catch((e: unknown) =>
+    logError('Opening the energy tracker failed', e),
+  );
 }
 
 /** "1 Day", otherwise "n Days"; "-" without an outflow. */
