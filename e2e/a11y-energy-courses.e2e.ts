@@ -99,7 +99,10 @@ const energyScreens: ScreenRow[] = [
     reach: async (page) => {
       await openSetUp(page);
       await topRoute(page, 'energy-set-up').getByRole('button', { name: 'Get Started' }).tap();
-      await expect(topRoute(page, 'energy-set-up').getByLabel('Name')).toHaveAttribute('aria-invalid', 'true');
+      await expect(topRoute(page, 'energy-set-up').getByLabel('Name')).toHaveAttribute(
+        'aria-invalid',
+        'true',
+      );
     },
   },
   {
@@ -125,7 +128,9 @@ const energyScreens: ScreenRow[] = [
     reach: async (page) => {
       await openSettings(page);
       await topRoute(page, 'energy-settings').getByRole('button', { name: 'Delete Energy Data' }).tap();
-      await expect(topRoute(page, 'delete-energy-data').getByRole('button', { name: 'Delete' })).toBeVisible();
+      await expect(
+        topRoute(page, 'delete-energy-data').getByRole('button', { name: 'Delete' }),
+      ).toBeVisible();
     },
   },
   {
@@ -197,7 +202,9 @@ const energyScreens: ScreenRow[] = [
     reach: async (page) => {
       await trackerWithActivities(page);
       await tracker(page).getByRole('button', { name: 'Summary' }).tap();
-      await expect(topRoute(page, 'energy-summary').getByRole('heading', { name: 'About Max' })).toBeVisible();
+      await expect(
+        topRoute(page, 'energy-summary').getByRole('heading', { name: 'About Max' }),
+      ).toBeVisible();
     },
   },
 ];
@@ -243,7 +250,9 @@ const courseScreens: ScreenRow[] = [
     reach: async (page) => {
       await page.route('**/getVideoInfo?*', (r) => r.fulfill({ status: 500, body: '{}' }));
       await openLesson(page);
-      await expect(details(page).getByRole('button', { name: 'Video unavailable. Tap to retry.' })).toBeVisible();
+      await expect(
+        details(page).getByRole('button', { name: 'Video unavailable. Tap to retry.' }),
+      ).toBeVisible();
     },
   },
   {
