@@ -1,4 +1,4 @@
-import { createElement, useEffect, useId, useState } from 'react';
+import { createElement, useEffect, useId, useRef, useState } from 'react';
 import { LockDelay } from '../../../core/privacy/PrivacySettings';
 import { logError } from '../../../platform/log';
 import { showBottomSheet } from '../../utils/navigation/modals';
@@ -28,12 +28,19 @@ export function PrivacySection() {
 
   const save = (p: Promise<void>) =>
     p.catch((e: unknown) => logError('Saving the privacy settings failed', e));
-  // The PIN sheets load on first use.
+  // The PIN sheets load on first use; taps while one is loading or open must not stack a second one.
+  const sheetOpen = useRef(false);
   const toggleLock = async (on: boolean) => {
-    const sheet = on
-      ? createElement((await import('./SetPinBottomSheet')).SetPinBottomSheet, { biometricsAvailable })
-      : createElement((await import('./TurnOffLockBottomSheet')).TurnOffLockBottomSheet);
-    await showBottomSheet(sheet, { name: on ? 'set-pin' : 'turn-off-lock' });
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    try {
+      const sheet = on
+        ? createElement((await import('./SetPinBottomSheet')).SetPinBottomSheet, { biometricsAvailable })
+        : createElement((await import('./TurnOffLockBottomSheet')).TurnOffLockBottomSheet);
+      await showBottomSheet(sheet, { name: on ? 'set-pin' : 'turn-off-lock' });
+    } finally {
+      sheetOpen.current = false;
+    }
   };
 
   return (
