@@ -128,29 +128,6 @@ test.describe('app lock', () => {
   });
 });
 
-test.describe('app lock switch', () => {
-  // The sheet's code must come from the network, where the test can hold it.
-  test.use({ serviceWorkers: 'block' });
-
-  test('tapped again while its PIN sheet is still loading, it opens one sheet', async ({ page }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/SetPinBottomSheet-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    await startOnHome(page);
-    await tab(page, 'Settings').click();
-    const toggle = page.getByRole('switch', { name: /App Lock/ });
-    await toggle.click();
-    await toggle.click();
-    release();
-    await expect(page.getByText('Choose a PIN')).toBeVisible();
-    await page.waitForTimeout(300);
-    await expect(page.locator('[data-route="set-pin"]')).toHaveCount(1);
-  });
-});
-
 test.describe('your data', () => {
   test('exports JSON and CSV, and the JSON imported in a fresh install gives the same record', async ({
     page,

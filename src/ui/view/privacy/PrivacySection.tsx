@@ -1,7 +1,8 @@
-import { createElement, useEffect, useId, useRef, useState } from 'react';
+import { createElement, useEffect, useId, useState } from 'react';
 import { LockDelay } from '../../../core/privacy/PrivacySettings';
 import { logError } from '../../../platform/log';
 import { showBottomSheet } from '../../utils/navigation/modals';
+import { singleFlight } from '../../utils/singleFlight';
 import { SettingsSectionContainer } from '../settings/SettingsSectionContainer';
 import { SettingsSwitchTile } from '../settings/SettingsSwitchTile';
 import rows from '../settings/settingsRows.module.css';
@@ -13,6 +14,14 @@ const delays: { value: LockDelay; label: string }[] = [
   { value: LockDelay.thirtySeconds, label: '30 s' },
   { value: LockDelay.fiveMinutes, label: '5 min' },
 ];
+
+// The PIN sheets load on first use.
+const toggleLock = singleFlight(async (on: boolean, biometricsAvailable: boolean): Promise<void> => {
+  const sheet = on
+    ? createElement((await import('./SetPinBottomSheet')).SetPinBottomSheet, { biometricsAvailable })
+    : createElement((await import('./TurnOffLockBottomSheet')).TurnOffLockBottomSheet);
+  await showBottomSheet(sheet, { name: on ? 'set-pin' : 'turn-off-lock' });
+});
 
 /** Settings → Privacy: the app lock, when it locks again, and biometrics. */
 export function PrivacySection() {
@@ -28,21 +37,6 @@ export function PrivacySection() {
 
   const save = (p: Promise<void>) =>
     p.catch((e: unknown) => logError('Saving the privacy settings failed', e));
-  // The PIN sheets load on first use; taps while one is loading or open must not stack a second one.
-  const sheetOpen = useRef(false);
-  const toggleLock = async (on: boolean) => {
-    if (sheetOpen.current) return;
-    sheetOpen.current = true;
-    try {
-      const sheet = on
-        ? createElement((await import('./SetPinBottomSheet')).SetPinBottomSheet, { biometricsAvailable })
-        : createElement((await import('./TurnOffLockBottomSheet')).TurnOffLockBottomSheet);
-      await showBottomSheet(sheet, { name: on ? 'set-pin' : 'turn-off-lock' });
-    } finally {
-      sheetOpen.current = false;
-    }
-  };
-
   return (
     <SettingsSectionContainer title="Privacy">
       <SettingsSwitchTile
@@ -50,7 +44,9 @@ export function PrivacySection() {
         subtitle="Ask for a PIN when Vornix opens"
         value={settings.lockEnabled}
         onChanged={(on) =>
-          void toggleLock(on).catch((e: unknown) => logError('Opening the App Lock sheet failed', e))
+          void toggleLock(on, biometricsAvailable).catch((e: unknown) =>
+            logError('Opening the App Lock sheet failed', e),
+          )
         }
       />
       {settings.lockEnabled && (

@@ -13,10 +13,11 @@ import { showBottomSheet, showDialog } from '../../utils/navigation/modals';
 import { formatReminderTime } from './formatReminderTime';
 import rows from './settingsRows.module.css';
 import styles from './SettingReminders.module.css';
+import { singleFlight } from '../../utils/singleFlight';
 
 const INVITATION = 'Remind yourself of daily workouts to get better and faster results';
 
-async function openAddReminderSheet(user: AppUser): Promise<void> {
+const openAddReminderSheet = singleFlight(async (user: AppUser): Promise<void> => {
   const { AddReminderBottomSheet } = await import('./AddReminderBottomSheet');
   const onAdd = (time: TimeOfDay) => {
     if (user.notifications.some((t) => t.hour === time.hour && t.minute === time.minute)) {
@@ -27,7 +28,7 @@ async function openAddReminderSheet(user: AppUser): Promise<void> {
     return true;
   };
   await showBottomSheet(createElement(AddReminderBottomSheet, { onAdd }), { name: 'add-reminder' });
-}
+});
 
 function askPermission(): Promise<boolean> {
   return serviceLocator.get(NotificationHandler).askNotificationPermission();

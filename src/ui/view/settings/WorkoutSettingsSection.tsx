@@ -9,12 +9,13 @@ import { SettingsSectionContainer } from './SettingsSectionContainer';
 import { SettingsSwitchTile } from './SettingsSwitchTile';
 import rows from './settingsRows.module.css';
 import styles from './WorkoutSettingsSection.module.css';
+import { singleFlight } from '../../utils/singleFlight';
 
 /** Opens the difficulty sheet over the whole app, tab bar included. */
-export async function difficultyModalBottomSheet(): Promise<void> {
+export const difficultyModalBottomSheet = singleFlight(async (): Promise<void> => {
   const { ChangeDifficultyBottomSheet } = await import('./ChangeDifficultyBottomSheet');
   await showBottomSheet(createElement(ChangeDifficultyBottomSheet), { name: 'change-difficulty' });
-}
+});
 
 /** Difficulty and the workout cues. */
 export function WorkoutSettingsSection() {
