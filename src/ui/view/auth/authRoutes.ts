@@ -1,41 +1,53 @@
 import { createElement } from 'react';
 import type { AppNavigator } from '../../utils/navigation/navigationContext';
-import { singleFlight } from '../../utils/singleFlight';
+import { screenLoader } from '../../utils/screenLoader';
 
 // The screens load on first use and name each other only here, so none of them imports another.
 
+const loadRegisterView = screenLoader(() => import('./RegisterView'));
+const loadLoginView = screenLoader(() => import('./LoginView'));
+const loadForgotPasswordPage = screenLoader(() => import('./ForgotPasswordPage'));
+
 /** Opens registration over the whole app (the way in from the profile card). */
-export const openRegisterView = singleFlight(async (navigator: AppNavigator): Promise<void> => {
-  const { RegisterView } = await import('./RegisterView');
+export async function openRegisterView(navigator: AppNavigator): Promise<void> {
+  const loaded = await loadRegisterView();
+  if (!loaded) return;
+  const { RegisterView } = loaded;
   await navigator.root.push({
     content: createElement(RegisterView),
     kind: 'fullscreenDialog',
     name: 'register',
   });
-});
+}
 
-export const replaceWithRegisterView = singleFlight(async (navigator: AppNavigator): Promise<void> => {
-  const { RegisterView } = await import('./RegisterView');
+export async function replaceWithRegisterView(navigator: AppNavigator): Promise<void> {
+  const loaded = await loadRegisterView();
+  if (!loaded) return;
+  const { RegisterView } = loaded;
   await navigator.pushReplacement({
     content: createElement(RegisterView),
     kind: 'fullscreenDialog',
     name: 'register',
   });
-});
+}
 
-export const replaceWithLoginView = singleFlight(async (navigator: AppNavigator): Promise<void> => {
-  const { LoginView } = await import('./LoginView');
+export async function replaceWithLoginView(navigator: AppNavigator): Promise<void> {
+  const loaded = await loadLoginView();
+  if (!loaded) return;
+  const { LoginView } = loaded;
   await navigator.pushReplacement({
     content: createElement(LoginView),
     kind: 'fullscreenDialog',
     name: 'login',
   });
-});
+}
 
-export const openForgotPasswordPage = singleFlight(async (navigator: AppNavigator): Promise<void> => {
-  const { ForgotPasswordPage } = await import('./ForgotPasswordPage');
+export async function openForgotPasswordPage(navigator: AppNavigator): Promise<void> {
+  const loaded = await loadForgotPasswordPage();
+  if (!loaded) return;
+  const { ForgotPasswordPage } = loaded;
   await navigator.push({ content: createElement(ForgotPasswordPage), kind: 'page', name: 'forgot-password' });
-});
+}
 
 /** Where every successful sign-in ends: the profile edit page, in place of the sign-in screen. */
 export async function replaceWithProfileEditPage(navigator: AppNavigator): Promise<void> {

@@ -2,12 +2,12 @@ import { createElement, useEffect, useId, useState } from 'react';
 import { LockDelay } from '../../../core/privacy/PrivacySettings';
 import { logError } from '../../../platform/log';
 import { showBottomSheet } from '../../utils/navigation/modals';
-import { singleFlight } from '../../utils/singleFlight';
 import { SettingsSectionContainer } from '../settings/SettingsSectionContainer';
 import { SettingsSwitchTile } from '../settings/SettingsSwitchTile';
 import rows from '../settings/settingsRows.module.css';
 import { appLock, usePrivacySettings } from './usePrivacy';
 import styles from './PrivacySection.module.css';
+import { screenLoader } from '../../utils/screenLoader';
 
 const delays: { value: LockDelay; label: string }[] = [
   { value: LockDelay.immediately, label: 'Immediately' },
@@ -16,12 +16,11 @@ const delays: { value: LockDelay; label: string }[] = [
 ];
 
 // The PIN sheets load on first use.
-const toggleLock = singleFlight(async (on: boolean, biometricsAvailable: boolean): Promise<void> => {
-  const sheet = on
+const loadLockSheet = screenLoader(async (on: boolean, biometricsAvailable: boolean) =>
+  on
     ? createElement((await import('./SetPinBottomSheet')).SetPinBottomSheet, { biometricsAvailable })
-    : createElement((await import('./TurnOffLockBottomSheet')).TurnOffLockBottomSheet);
-  await showBottomSheet(sheet, { name: on ? 'set-pin' : 'turn-off-lock' });
-});
+    : createElement((await import('./TurnOffLockBottomSheet')).TurnOffLockBottomSheet),
+);
 
 /** Settings → Privacy: the app lock, when it locks again, and biometrics. */
 export function PrivacySection() {
@@ -37,6 +36,11 @@ export function PrivacySection() {
 
   const save = (p: Promise<void>) =>
     p.catch((e: unknown) => logError('Saving the privacy settings failed', e));
+  const toggleLock = async (on: boolean) => {
+    const sheet = await loadLockSheet(on, biometricsAvailable);
+    if (sheet) await showBottomSheet(sheet, { name: on ? 'set-pin' : 'turn-off-lock' });
+  };
+
   return (
     <SettingsSectionContainer title="Privacy">
       <SettingsSwitchTile
@@ -44,9 +48,7 @@ export function PrivacySection() {
         subtitle="Ask for a PIN when Vornix opens"
         value={settings.lockEnabled}
         onChanged={(on) =>
-          void toggleLock(on, biometricsAvailable).catch((e: unknown) =>
-            logError('Opening the App Lock sheet failed', e),
-          )
+          void toggleLock(on).catch((e: unknown) => logError('Opening the App Lock sheet failed', e))
         }
       />
       {settings.lockEnabled && (

@@ -1,9 +1,13 @@
 import { createElement } from 'react';
 import type { AppNavigator } from '../../utils/navigation/navigationContext';
-import { singleFlight } from '../../utils/singleFlight';
+import { screenLoader } from '../../utils/screenLoader';
+
+const loadProfileSettingsPage = screenLoader(() => import('./ProfileSettingsPage'));
 
 /** Opens the profile settings over the whole app; the profile pages load on first use. */
-export const openProfileSettingsPage = singleFlight(async (navigator: AppNavigator): Promise<void> => {
-  const { ProfileSettingsPage } = await import('./ProfileSettingsPage');
+export async function openProfileSettingsPage(navigator: AppNavigator): Promise<void> {
+  const loaded = await loadProfileSettingsPage();
+  if (!loaded) return;
+  const { ProfileSettingsPage } = loaded;
   await navigator.root.push({ content: createElement(ProfileSettingsPage), name: 'profile-settings' });
-});
+}

@@ -13,12 +13,16 @@ import { showBottomSheet, showDialog } from '../../utils/navigation/modals';
 import { formatReminderTime } from './formatReminderTime';
 import rows from './settingsRows.module.css';
 import styles from './SettingReminders.module.css';
-import { singleFlight } from '../../utils/singleFlight';
+import { screenLoader } from '../../utils/screenLoader';
 
 const INVITATION = 'Remind yourself of daily workouts to get better and faster results';
 
-const openAddReminderSheet = singleFlight(async (user: AppUser): Promise<void> => {
-  const { AddReminderBottomSheet } = await import('./AddReminderBottomSheet');
+const loadAddReminderSheet = screenLoader(() => import('./AddReminderBottomSheet'));
+
+async function openAddReminderSheet(user: AppUser): Promise<void> {
+  const loaded = await loadAddReminderSheet();
+  if (!loaded) return;
+  const { AddReminderBottomSheet } = loaded;
   const onAdd = (time: TimeOfDay) => {
     if (user.notifications.some((t) => t.hour === time.hour && t.minute === time.minute)) {
       MySnackBar.showOrangeSnackBar('You already have a reminder at this time');
@@ -28,7 +32,7 @@ const openAddReminderSheet = singleFlight(async (user: AppUser): Promise<void> =
     return true;
   };
   await showBottomSheet(createElement(AddReminderBottomSheet, { onAdd }), { name: 'add-reminder' });
-});
+}
 
 function askPermission(): Promise<boolean> {
   return serviceLocator.get(NotificationHandler).askNotificationPermission();

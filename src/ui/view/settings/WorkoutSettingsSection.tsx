@@ -9,13 +9,17 @@ import { SettingsSectionContainer } from './SettingsSectionContainer';
 import { SettingsSwitchTile } from './SettingsSwitchTile';
 import rows from './settingsRows.module.css';
 import styles from './WorkoutSettingsSection.module.css';
-import { singleFlight } from '../../utils/singleFlight';
+import { screenLoader } from '../../utils/screenLoader';
+
+const loadDifficultySheet = screenLoader(() => import('./ChangeDifficultyBottomSheet'));
 
 /** Opens the difficulty sheet over the whole app, tab bar included. */
-export const difficultyModalBottomSheet = singleFlight(async (): Promise<void> => {
-  const { ChangeDifficultyBottomSheet } = await import('./ChangeDifficultyBottomSheet');
+export async function difficultyModalBottomSheet(): Promise<void> {
+  const loaded = await loadDifficultySheet();
+  if (!loaded) return;
+  const { ChangeDifficultyBottomSheet } = loaded;
   await showBottomSheet(createElement(ChangeDifficultyBottomSheet), { name: 'change-difficulty' });
-});
+}
 
 /** Difficulty and the workout cues. */
 export function WorkoutSettingsSection() {
