@@ -1,7 +1,6 @@
 import { useId, useState } from 'react';
 import { format, getDaysInMonth } from 'date-fns';
 import { now } from '../../platform/clock';
-import { MyColors } from '../themes/MyColors';
 import { AssetImage } from './AssetImage';
 import { MyTextButton } from './MyTextButton';
 import { WheelPicker, type WheelColumn } from './WheelPicker';
@@ -88,7 +87,7 @@ export function UserBirthdayField({ date, onChange }: { date: Date | null; onCha
         </button>
         <MyTextButton
           text={open ? 'Close' : date ? 'Edit' : 'Select'}
-          color={MyColors.greenAccent}
+          color="var(--green-accent-text)"
           onPressed={toggle}
         />
       </div>

@@ -22,6 +22,14 @@ export const darkThemeData = {
   onAccentTextColor: MyColors.darkBackground,
   /** `greenAccent` lightened so that small text in it reads on raised surfaces. */
   greenAccentTextColor: 0xff8cc35a,
+  /** `primaryPurple` lightened for text and text buttons on the dark surfaces. */
+  purpleTextColor: 0xffafa2f2,
+  /** `errorColor` lightened so that field messages read on the dark background. */
+  errorTextColor: 0xffff6666,
+  /** `redEnergy` deepened so that the white label of the red button reads on it. */
+  redButtonColor: 0xffcc4949,
+  /** `redEnergy` lightened for red text on the dark background. */
+  redTextColor: 0xffef6b6b,
   /** Secondary labels on raised surfaces, where `greyElement` would be too faint to read. */
   inactiveLabelColor: MyColors.greyText,
   textFont: "'Inter', system-ui, sans-serif",
@@ -65,6 +73,10 @@ export function themeCssVariables(): Record<string, string> {
   vars['--on-primary'] = MyColors.toCss(darkThemeData.onPrimaryTextColor);
   vars['--on-accent'] = MyColors.toCss(darkThemeData.onAccentTextColor);
   vars['--green-accent-text'] = MyColors.toCss(darkThemeData.greenAccentTextColor);
+  vars['--purple-text'] = MyColors.toCss(darkThemeData.purpleTextColor);
+  vars['--error-text'] = MyColors.toCss(darkThemeData.errorTextColor);
+  vars['--red-button'] = MyColors.toCss(darkThemeData.redButtonColor);
+  vars['--red-text'] = MyColors.toCss(darkThemeData.redTextColor);
   vars['--inactive-label'] = MyColors.toCss(darkThemeData.inactiveLabelColor);
   vars['--font-text'] = darkThemeData.textFont;
   vars['--font-heading'] = darkThemeData.headingFont;
