@@ -2,18 +2,13 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
 import { seedRecord, startOnHome, storedUser } from './support/app';
 import { expect, test } from './support/fixtures';
+import { importFile, lockScreen, turnLockOn as turnOn, typePin } from './support/privacy';
 import { screenshotsInto } from './support/shot';
 
 const privacyKey = 'CapacitorStorage.SP_PRIVACY';
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-const lockScreen = (page: Page) => page.getByRole('dialog', { name: 'Vornix is locked' });
 
 const shot = screenshotsInto('PRIVACY_SHOTS');
-
-async function typePin(page: Page, pin: string) {
-  await page.keyboard.type(pin);
-  await page.keyboard.press('Enter');
-}
 
 /** Plays the page going to the background and coming back `awayMs` later. */
 async function leaveAndReturn(page: Page, awayMs: number) {
@@ -67,17 +62,7 @@ const record = {
   },
 };
 
-async function turnLockOn(page: Page, pin: string) {
-  await tab(page, 'Settings').click();
-  await page.getByRole('switch', { name: /App Lock/ }).click();
-  await expect(page.getByText('Choose a PIN')).toBeVisible();
-  await shot(page, 'set-pin');
-  await typePin(page, pin);
-  await expect(page.getByText('Repeat your PIN')).toBeVisible();
-  await typePin(page, pin);
-  await expect(page.getByText('App Lock is on')).toBeVisible();
-  await expect(page.getByRole('switch', { name: /App Lock/ })).toHaveAttribute('aria-checked', 'true');
-}
+const turnLockOn = (page: Page, pin: string) => turnOn(page, pin, (p) => shot(p, 'set-pin'));
 
 test.describe('app lock', () => {
   test('locks at start and after 30 s away, waits after five wrong PINs, and Forgot PIN resets the device', async ({
@@ -193,11 +178,7 @@ test.describe('your data', () => {
     const other = await fresh.newPage();
     await startOnHome(other);
     await tab(other, 'Settings').click();
-    const [chooser] = await Promise.all([
-      other.waitForEvent('filechooser'),
-      other.getByRole('button', { name: 'Import data' }).click(),
-    ]);
-    await chooser.setFiles(jsonPath);
+    await importFile(other, jsonPath);
     const dialog = other.getByRole('alertdialog', { name: 'Import data' });
     await expect(dialog).toContainText('2 workouts');
     await expect(dialog).toContainText('Level 3');
@@ -214,11 +195,7 @@ test.describe('your data', () => {
 
     // The same file merged again changes nothing.
     await tab(other, 'Settings').click();
-    const [again] = await Promise.all([
-      other.waitForEvent('filechooser'),
-      other.getByRole('button', { name: 'Import data' }).click(),
-    ]);
-    await again.setFiles(jsonPath);
+    await importFile(other, jsonPath);
     await other
       .getByRole('alertdialog', { name: 'Import data' })
       .getByRole('button', { name: 'Merge' })
@@ -229,11 +206,7 @@ test.describe('your data', () => {
     // Another app's file is refused and changes nothing.
     const foreignPath = testInfo.outputPath('other.json');
     writeFileSync(foreignPath, '{"app":"other","level":9}');
-    const [third] = await Promise.all([
-      other.waitForEvent('filechooser'),
-      other.getByRole('button', { name: 'Import data' }).click(),
-    ]);
-    await third.setFiles(foreignPath);
+    await importFile(other, foreignPath);
     await expect(other.getByText('This file is not a Vornix export')).toBeVisible();
     expect(await storedUser(other)).toEqual(imported);
     await fresh.close();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { startOnHome, startTime, storedUser } from './support/app';
 import {
   expect,
@@ -131,4 +131,50 @@ test('a refused permission is asked again when a reminder is added, and granting
   await expect.poll(async () => (await storedUser(page)).reminderEnabled).toBe(true);
   await liveThrough(page, at(1, 7, 30));
   expect(await shownNotifications(page)).toHaveLength(1);
+});
+
+test.describe('screens whose code loads on first use', () => {
+  // Their code must come from the network, where the test can hold it.
+  test.use({ serviceWorkers: 'block' });
+
+  const openers: { name: string; chunk: RegExp; tap: (page: Page) => Locator; route: string }[] = [
+    {
+      name: 'the difficulty sheet',
+      chunk: /ChangeDifficultyBottomSheet/,
+      tap: (page) => page.getByRole('button', { name: /Difficulty/ }),
+      route: 'change-difficulty',
+    },
+    {
+      name: 'registration',
+      chunk: /RegisterView/,
+      tap: (page) => page.getByRole('button', { name: 'Account', exact: true }),
+      route: 'register',
+    },
+    {
+      name: 'the PIN sheet',
+      chunk: /SetPinBottomSheet/,
+      tap: (page) => page.getByRole('switch', { name: /App Lock/ }),
+      route: 'set-pin',
+    },
+  ];
+  for (const opener of openers)
+    test(`${opener.name} opens once when tapped again while it loads`, async ({ page }) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(
+        (url) => url.pathname.startsWith('/assets/') && opener.chunk.test(url.pathname),
+        async (r) => {
+          await held;
+          await r.continue();
+        },
+      );
+      await startOnHome(page);
+      await openSettings(page);
+      await opener.tap(page).tap();
+      await opener.tap(page).tap();
+      release();
+      await expect(route(page, opener.route)).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(page.locator(`[data-route="${opener.route}"]`)).toHaveCount(1);
+    });
 });

@@ -1,11 +1,11 @@
 import { MyColors, type Color } from '../themes/MyColors';
 import styles from './buttons.module.css';
 
-/** A plain text button, purple unless another colour is given. */
+/** A plain text button, in the purple that reads on dark surfaces unless another colour is given. */
 export function MyTextButton({
   text,
   onPressed,
-  color = MyColors.primaryPurple,
+  color = 'var(--purple-text)',
   disabled = false,
 }: {
   text: string;

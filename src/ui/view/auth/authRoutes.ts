@@ -1,11 +1,18 @@
 import { createElement } from 'react';
 import type { AppNavigator } from '../../utils/navigation/navigationContext';
+import { screenLoader } from '../../utils/screenLoader';
 
 // The screens load on first use and name each other only here, so none of them imports another.
 
+const loadRegisterView = screenLoader(() => import('./RegisterView'));
+const loadLoginView = screenLoader(() => import('./LoginView'));
+const loadForgotPasswordPage = screenLoader(() => import('./ForgotPasswordPage'));
+
 /** Opens registration over the whole app (the way in from the profile card). */
 export async function openRegisterView(navigator: AppNavigator): Promise<void> {
-  const { RegisterView } = await import('./RegisterView');
+  const loaded = await loadRegisterView();
+  if (!loaded) return;
+  const { RegisterView } = loaded;
   await navigator.root.push({
     content: createElement(RegisterView),
     kind: 'fullscreenDialog',
@@ -14,7 +21,9 @@ export async function openRegisterView(navigator: AppNavigator): Promise<void> {
 }
 
 export async function replaceWithRegisterView(navigator: AppNavigator): Promise<void> {
-  const { RegisterView } = await import('./RegisterView');
+  const loaded = await loadRegisterView();
+  if (!loaded) return;
+  const { RegisterView } = loaded;
   await navigator.pushReplacement({
     content: createElement(RegisterView),
     kind: 'fullscreenDialog',
@@ -23,7 +32,9 @@ export async function replaceWithRegisterView(navigator: AppNavigator): Promise<
 }
 
 export async function replaceWithLoginView(navigator: AppNavigator): Promise<void> {
-  const { LoginView } = await import('./LoginView');
+  const loaded = await loadLoginView();
+  if (!loaded) return;
+  const { LoginView } = loaded;
   await navigator.pushReplacement({
     content: createElement(LoginView),
     kind: 'fullscreenDialog',
@@ -32,7 +43,9 @@ export async function replaceWithLoginView(navigator: AppNavigator): Promise<voi
 }
 
 export async function openForgotPasswordPage(navigator: AppNavigator): Promise<void> {
-  const { ForgotPasswordPage } = await import('./ForgotPasswordPage');
+  const loaded = await loadForgotPasswordPage();
+  if (!loaded) return;
+  const { ForgotPasswordPage } = loaded;
   await navigator.push({ content: createElement(ForgotPasswordPage), kind: 'page', name: 'forgot-password' });
 }
 

@@ -41,7 +41,8 @@ async function lockWith(lockEnabled: boolean) {
   return lock;
 }
 
-describe('AppLockGate', () => {
+// Each test derives the real slow PIN hash (and loads the lock screen) on a possibly busy machine.
+describe('AppLockGate', { timeout: 20_000 }, () => {
   it('makes nothing of the app while locked at start, and shows it once the right PIN is given', async () => {
     const lock = await lockWith(true);
     render(

@@ -7,12 +7,20 @@ import { SettingsSwitchTile } from '../settings/SettingsSwitchTile';
 import rows from '../settings/settingsRows.module.css';
 import { appLock, usePrivacySettings } from './usePrivacy';
 import styles from './PrivacySection.module.css';
+import { screenLoader } from '../../utils/screenLoader';
 
 const delays: { value: LockDelay; label: string }[] = [
   { value: LockDelay.immediately, label: 'Immediately' },
   { value: LockDelay.thirtySeconds, label: '30 s' },
   { value: LockDelay.fiveMinutes, label: '5 min' },
 ];
+
+// The PIN sheets load on first use.
+const loadLockSheet = screenLoader(async (on: boolean, biometricsAvailable: boolean) =>
+  on
+    ? createElement((await import('./SetPinBottomSheet')).SetPinBottomSheet, { biometricsAvailable })
+    : createElement((await import('./TurnOffLockBottomSheet')).TurnOffLockBottomSheet),
+);
 
 /** Settings → Privacy: the app lock, when it locks again, and biometrics. */
 export function PrivacySection() {
@@ -28,12 +36,9 @@ export function PrivacySection() {
 
   const save = (p: Promise<void>) =>
     p.catch((e: unknown) => logError('Saving the privacy settings failed', e));
-  // The PIN sheets load on first use.
   const toggleLock = async (on: boolean) => {
-    const sheet = on
-      ? createElement((await import('./SetPinBottomSheet')).SetPinBottomSheet, { biometricsAvailable })
-      : createElement((await import('./TurnOffLockBottomSheet')).TurnOffLockBottomSheet);
-    await showBottomSheet(sheet, { name: on ? 'set-pin' : 'turn-off-lock' });
+    const sheet = await loadLockSheet(on, biometricsAvailable);
+    if (sheet) await showBottomSheet(sheet, { name: on ? 'set-pin' : 'turn-off-lock' });
   };
 
   return (

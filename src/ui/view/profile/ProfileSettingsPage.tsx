@@ -4,7 +4,6 @@ import { CommonAppBar } from '../../kit/CommonAppBar';
 import { MyAppBackground } from '../../kit/MyAppBackground';
 import { MyTextButton } from '../../kit/MyTextButton';
 import { useAppUser } from '../../ModelScope';
-import { MyColors } from '../../themes/MyColors';
 import { showBottomSheet } from '../../utils/navigation/modals';
 import { useNavigator, useRoute } from '../../utils/navigation/useNavigator';
 import { runAccountAction } from '../auth/runAccountAction';
@@ -60,7 +59,7 @@ export function ProfileSettingsPage() {
         <div className={styles.delete}>
           <MyTextButton
             text="Delete Account"
-            color={MyColors.redEnergy}
+            color="var(--red-text)"
             onPressed={() => void deleteAccount()}
           />
         </div>

@@ -13,11 +13,16 @@ import { showBottomSheet, showDialog } from '../../utils/navigation/modals';
 import { formatReminderTime } from './formatReminderTime';
 import rows from './settingsRows.module.css';
 import styles from './SettingReminders.module.css';
+import { screenLoader } from '../../utils/screenLoader';
 
 const INVITATION = 'Remind yourself of daily workouts to get better and faster results';
 
+const loadAddReminderSheet = screenLoader(() => import('./AddReminderBottomSheet'));
+
 async function openAddReminderSheet(user: AppUser): Promise<void> {
-  const { AddReminderBottomSheet } = await import('./AddReminderBottomSheet');
+  const loaded = await loadAddReminderSheet();
+  if (!loaded) return;
+  const { AddReminderBottomSheet } = loaded;
   const onAdd = (time: TimeOfDay) => {
     if (user.notifications.some((t) => t.hour === time.hour && t.minute === time.minute)) {
       MySnackBar.showOrangeSnackBar('You already have a reminder at this time');

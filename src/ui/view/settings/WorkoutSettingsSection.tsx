@@ -9,10 +9,15 @@ import { SettingsSectionContainer } from './SettingsSectionContainer';
 import { SettingsSwitchTile } from './SettingsSwitchTile';
 import rows from './settingsRows.module.css';
 import styles from './WorkoutSettingsSection.module.css';
+import { screenLoader } from '../../utils/screenLoader';
+
+const loadDifficultySheet = screenLoader(() => import('./ChangeDifficultyBottomSheet'));
 
 /** Opens the difficulty sheet over the whole app, tab bar included. */
 export async function difficultyModalBottomSheet(): Promise<void> {
-  const { ChangeDifficultyBottomSheet } = await import('./ChangeDifficultyBottomSheet');
+  const loaded = await loadDifficultySheet();
+  if (!loaded) return;
+  const { ChangeDifficultyBottomSheet } = loaded;
   await showBottomSheet(createElement(ChangeDifficultyBottomSheet), { name: 'change-difficulty' });
 }
 
