@@ -10,22 +10,22 @@ import { useNavigator } from '../../utils/navigation/useNavigator';
 import { SexualEnergyGauge } from '../sexual_energy_tracker/SexualEnergyGauge';
 import { useMinuteRedraw } from '../sexual_energy_tracker/useMinuteRedraw';
 import type * as TrackerPagesModule from '../sexual_energy_tracker/trackerPages';
-import styles from './HomeSexualEnergyCard.module.css';
 import { energyTextColor } from '../sexual_energy_tracker/energyTextColor';
-import { pageLoader } from '../../utils/navigation/pageLoader';
+import { screenLoader } from '../../utils/screenLoader';
+import styles from './HomeSexualEnergyCard.module.css';
 
 type TrackerPages = typeof TrackerPagesModule;
 
 /** The tracker pages load on first use, keeping them out of the Home bundle. */
-const trackerPages = pageLoader<TrackerPages>(() => import('../sexual_energy_tracker/trackerPages'));
+const loadTrackerPages = screenLoader(() => import('../sexual_energy_tracker/trackerPages'));
 
 function open(
   navigator: AppNavigator,
   page: (pages: TrackerPages, navigator: AppNavigator) => Promise<void>,
 ) {
-  trackerPages((pages) => page(pages, navigator)).catch((e: unknown) =>
-    logError('Opening the energy tracker failed', e),
-  );
+  loadTrackerPages()
+    .then((pages) => pages && page(pages, navigator))
+    .catch((e: unknown) => logError('Opening the energy tracker failed', e));
 }
 
 /** "1 Day", otherwise "n Days"; "-" without an outflow. */
