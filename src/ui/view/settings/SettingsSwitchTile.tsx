@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { SwitchTrack } from '../../kit/SwitchTrack';
 import styles from './SettingsSwitchTile.module.css';
 
 interface SettingsSwitchTileProps {
@@ -32,9 +33,7 @@ export function SettingsSwitchTile({ title, subtitle, value, onChanged }: Settin
           </span>
         )}
       </span>
-      <span className={value ? `${styles.track} ${styles.on}` : styles.track} aria-hidden="true">
-        <span className={styles.thumb} />
-      </span>
+      <SwitchTrack on={value} />
     </button>
   );
 }

@@ -1,3 +1,4 @@
+import { SwitchTrack } from '../../kit/SwitchTrack';
 import styles from './SexualActivityBottomSheet.module.css';
 
 /** A label with an on/off switch. */
@@ -18,10 +19,10 @@ export function SexualSwitchRow({
         role="switch"
         aria-checked={value}
         aria-label={label}
-        className={value ? `${styles.switch} ${styles.on}` : styles.switch}
+        className={styles.switch}
         onClick={() => onChanged(!value)}
       >
-        <span className={styles.thumb} />
+        <SwitchTrack on={value} className={value ? undefined : styles.trackOff} />
       </button>
     </div>
   );
