@@ -2,7 +2,13 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ApiError } from '../ApiError';
 import type { DocumentData } from '../repositories/DocumentRepository';
 import { MAX_DOCUMENT_BYTES } from '../services/DocumentService';
-import { existedSchema, listSchema, snapshotSchema, updateTimeSchema } from './schemas';
+import {
+  currentDocumentSchema,
+  existedSchema,
+  listSchema,
+  snapshotSchema,
+  updateTimeSchema,
+} from './schemas';
 
 const INCREMENT_SUFFIX = '/:increment';
 
@@ -19,16 +25,21 @@ export const docRoutes: FastifyPluginAsync = async (app) => {
     reply.type('application/json; charset=utf-8').send(service.get(wildcard(request), uidOf(request))),
   );
 
-  app.put<{ Body: { data: DocumentData } }>(
+  app.put<{ Body: { data: DocumentData; currentDocument?: { updateTime?: string; exists?: boolean } } }>(
     '/docs/*',
     {
       bodyLimit: MAX_DOCUMENT_BYTES,
       schema: {
-        body: { type: 'object', required: ['data'], properties: { data: { type: 'object' } } },
+        body: {
+          type: 'object',
+          required: ['data'],
+          properties: { data: { type: 'object' }, currentDocument: currentDocumentSchema },
+        },
         response: { 200: updateTimeSchema },
       },
     },
-    async (request) => service.set(wildcard(request), request.body.data, uidOf(request)),
+    async (request) =>
+      service.set(wildcard(request), request.body.data, uidOf(request), request.body.currentDocument),
   );
 
   app.delete('/docs/*', { schema: { response: { 200: existedSchema } } }, async (request) =>

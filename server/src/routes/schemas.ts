@@ -65,6 +65,13 @@ export const updateTimeSchema = {
   properties: { updateTime: { type: 'string' } },
 } as const;
 
+/** The stored document a write expects: the update time its copy was read at, or whether one exists. */
+export const currentDocumentSchema = {
+  type: 'object',
+  properties: { updateTime: { type: 'string', maxLength: 40 }, exists: { type: 'boolean' } },
+  additionalProperties: false,
+} as const;
+
 export const existedSchema = {
   type: 'object',
   required: ['existed'],
