@@ -204,11 +204,11 @@ describe('versioned writes', () => {
       taken: true,
     },
   ])('$name', async ({ before, condition, taken }) => {
-    let currentDocument = typeof condition === 'object' ? condition : undefined;
+    let currentDocument: object | undefined = typeof condition === 'object' ? condition : undefined;
     if (before) await put({ data: before });
     if (condition === 'version') {
       const other = await put({ data: { n: 0 } });
-      currentDocument = other.json() as { exists: boolean };
+      currentDocument = other.json() as object;
       await app.inject({ method: 'DELETE', url: url(), headers: bearer(me) });
     }
     const res = await put({ data: { n: 9 }, currentDocument });
