@@ -175,8 +175,7 @@ describe('mergeChanges', () => {
     theirs: UserOverrides;
     times?: typeof later;
     expected: UserOverrides;
-  }[])('$name', ({ base, mine, theirs, expected, ...rest }) => {
-    const times = 'times' in rest ? rest.times : earlier;
+  }[])('$name', ({ base, mine, theirs, expected, times = earlier }) => {
     const merged = mergeChanges(base && record(base), record(mine), record(theirs), times);
     expect(merged).toEqual(record({ ...theirs, ...expected }));
   });
