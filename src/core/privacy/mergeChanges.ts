@@ -1,7 +1,6 @@
-import { AppUser } from '../accounts/AppUser';
 import type { JsonObject } from '../kernel/JsonReader';
 import { LevelHelper } from '../workouts/LevelHelper';
-import { list, strings, time } from './mergeRecords';
+import { list, strings, time } from './recordJson';
 
 type Json = JsonObject;
 
@@ -150,5 +149,5 @@ export function mergeChanges(base: Json | null, mine: Json, theirs: Json, times:
   });
   const points = Number(merged.kegelPoints);
   merged.level = Math.max(levelFor(points), Number(mine.level) || 1, Number(theirs.level) || 1);
-  return AppUser.fromJson(merged).toJson();
+  return merged;
 }
