@@ -1,4 +1,5 @@
 import { ExpandableCalendarView } from '../../kit/calendar/ExpandableCalendarView';
+import { OfflineNotice } from '../../kit/OfflineNotice';
 import { ProTipsCarousel } from '../../kit/workout/ProTipsCarousel';
 import { ResumeWorkoutPrompt } from '../workout/ResumeWorkoutPrompt';
 import { HomeAppBar } from './HomeAppBar';
@@ -14,6 +15,7 @@ export function HomePage() {
       <ResumeWorkoutPrompt />
       <div className={styles.scroll} data-testid="home-scroll">
         <div className={styles.sections}>
+          <OfflineNotice className={styles.notice} />
           <ExpandableCalendarView />
           <HomeWorkoutCard />
           <HomeSexualEnergyCard />

@@ -1,4 +1,5 @@
 import { MyAppBar } from '../../kit/MyAppBar';
+import { OfflineNotice } from '../../kit/OfflineNotice';
 import { PrivacySection } from '../privacy/PrivacySection';
 import { YourDataSection } from '../privacy/YourDataSection';
 import { ProfileCard } from '../profile/ProfileCard';
@@ -13,6 +14,7 @@ export function SettingsPage() {
       <MyAppBar title="Settings" />
       <div className={styles.content}>
         <div className={styles.sections}>
+          <OfflineNotice />
           <ProfileCard />
           <WorkoutSettingsSection />
           <RemindersSection />
