@@ -7,7 +7,7 @@ import { darkThemeData } from '../../themes/darkThemeData';
 import { MyColors } from '../../themes/MyColors';
 import { showDialog } from '../../utils/navigation/modals';
 import { useRoute } from '../../utils/navigation/useNavigator';
-import { AuthButton } from '../auth/AuthButton';
+import { AuthButton } from '../../kit/AuthButton';
 import styles from './LessonCompletedDialog.module.css';
 
 const CONFETTI_DELAY_MS = 600;

@@ -7,10 +7,10 @@ import { useUserEnergyData } from '../../ModelScope';
 import { MyColors } from '../../themes/MyColors';
 import type { AppNavigator } from '../../utils/navigation/navigationContext';
 import { useNavigator } from '../../utils/navigation/useNavigator';
-import { SexualEnergyGauge } from '../sexual_energy_tracker/SexualEnergyGauge';
-import { useMinuteRedraw } from '../sexual_energy_tracker/useMinuteRedraw';
+import { SexualEnergyGauge } from '../../kit/energy/SexualEnergyGauge';
+import { useMinuteRedraw } from '../../kit/energy/useMinuteRedraw';
 import type * as TrackerPagesModule from '../sexual_energy_tracker/trackerPages';
-import { energyTextColor } from '../sexual_energy_tracker/energyTextColor';
+import { energyTextColor } from '../../kit/energy/energyTextColor';
 import { screenLoader } from '../../utils/screenLoader';
 import styles from './HomeSexualEnergyCard.module.css';
 

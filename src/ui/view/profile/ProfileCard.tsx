@@ -6,7 +6,7 @@ import { useAppUser } from '../../ModelScope';
 import { MyColors } from '../../themes/MyColors';
 import { useNavigator } from '../../utils/navigation/useNavigator';
 import { openRegisterView } from '../auth/authRoutes';
-import { SettingsSectionContainer } from '../settings/SettingsSectionContainer';
+import { SettingsSectionContainer } from '../../kit/SettingsSectionContainer';
 import { PhotoView } from './PhotoView';
 import { openProfileSettingsPage } from './profileRoutes';
 import styles from './ProfileCard.module.css';

@@ -1,5 +1,5 @@
 import X from 'lucide-react/icons/x';
-import { usePrivacySettings } from '../privacy/usePrivacy';
+import { usePrivacySettings } from '../../kit/usePrivacy';
 import type { WorkoutRunner } from './WorkoutRunner';
 import { isPaused, runningPhase, WorkoutState } from './WorkoutState';
 import styles from './SilentModeLayer.module.css';

@@ -1,4 +1,4 @@
-import { AssetImage } from '../../kit/AssetImage';
+import { AssetImage } from './AssetImage';
 import styles from './SettingsListTile.module.css';
 
 interface SettingsListTileProps {

@@ -1,6 +1,6 @@
-import { MyColors, type Color } from '../../themes/MyColors';
-import { useInkRipple } from '../../kit/useInkRipple';
-import buttons from '../../kit/buttons.module.css';
+import { MyColors, type Color } from '../themes/MyColors';
+import { useInkRipple } from './useInkRipple';
+import buttons from './buttons.module.css';
 import styles from './AuthButton.module.css';
 
 interface AuthButtonProps {

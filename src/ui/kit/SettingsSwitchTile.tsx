@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { SwitchTrack } from '../../kit/SwitchTrack';
+import { SwitchTrack } from './SwitchTrack';
 import styles from './SettingsSwitchTile.module.css';
 
 interface SettingsSwitchTileProps {

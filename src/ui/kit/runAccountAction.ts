@@ -1,4 +1,4 @@
-import { LoadingOverlay } from '../../kit/LoadingOverlay';
+import { LoadingOverlay } from './LoadingOverlay';
 import { showFailure } from './showFailure';
 
 /**

@@ -1,4 +1,4 @@
-import { MySnackBar } from '../../kit/MySnackBar';
+import { MySnackBar } from './MySnackBar';
 
 /** Shows a failed account operation's message in the orange bar. */
 export function showFailure(error: unknown): void {

@@ -1,6 +1,6 @@
 import { logError } from '../../../platform/log';
-import { SettingsSwitchTile } from '../settings/SettingsSwitchTile';
-import { usePrivacySettings } from './usePrivacy';
+import { SettingsSwitchTile } from '../../kit/SettingsSwitchTile';
+import { usePrivacySettings } from '../../kit/usePrivacy';
 
 /** The discreet-workout switches of Workout Settings; kept on this device only. */
 export function DiscreetWorkoutSwitches() {

@@ -42,7 +42,7 @@ async function offer(navigator: AppNavigator, user: ReturnType<typeof useAppUser
     saveWorkoutPosition(null);
     return;
   }
-  const { WorkoutScreen } = await import('./WorkoutScreen');
+  const { WorkoutScreen } = await import('../workout/WorkoutScreen');
   await RouteTransitions.pushFadeTransition(navigator, <WorkoutScreen resumeFrom={position} />, 'workout');
 }
 
