@@ -9,7 +9,7 @@ import { WorkoutDoneScreen } from '../workout_done/WorkoutDoneScreen';
 import { serviceLocator } from '../../../core/kernel/serviceLocator';
 import { PrivacySettings } from '../../../core/privacy/PrivacySettings';
 import { saveWorkoutPosition } from '../../../core/privacy/workoutPositionStore';
-import type { RunnerEnvironment } from './WorkoutRunner';
+import type { RunnerEnvironment } from '../../../core/workouts/WorkoutRunner';
 
 /** The runner's cues, guide and hand-over for the workout screen shown in `route` of `navigator`. */
 export function workoutEnvironment(navigator: AppNavigator, route: AppRoute): RunnerEnvironment {

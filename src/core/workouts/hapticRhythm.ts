@@ -1,4 +1,4 @@
-import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
+import type { WorkoutStepType } from './WorkoutStepType';
 
 /** Felt, not heard: a short buzz for each pulse, a long one when a hold starts and when it ends. */
 export const HapticRhythm = {

@@ -1,4 +1,4 @@
-import type { Artboard, Condition, Track } from '../format';
+import type { Artboard, Condition, Track } from '../../src/ui/animation/format';
 import { animation, anyTo, hold, k, path, track } from './build';
 
 const LIGHT = '#A292F2';

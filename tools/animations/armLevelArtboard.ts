@@ -1,4 +1,4 @@
-import type { Artboard } from '../format';
+import type { Artboard } from '../../src/ui/animation/format';
 import { animation, anyTo, hold, k, path, track } from './build';
 
 export const LEVELS = 10;

@@ -8,7 +8,7 @@ import { VectorAnimation } from './VectorAnimation';
 
 const reads: string[] = [];
 
-vi.mock('../../../platform/assets', () => ({
+vi.mock('../../platform/assets', () => ({
   loadAssetText: (path: string) => {
     reads.push(path);
     return Promise.resolve(readFileSync(resolve('public', path), 'utf8'));

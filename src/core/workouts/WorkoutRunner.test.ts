@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../../../testing/ManualClock';
-import { AppUser } from '../../../core/accounts/AppUser';
-import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
-import type { WorkoutPosition } from '../../../core/privacy/WorkoutPosition';
+import { ManualClock } from '../../testing/ManualClock';
+import { AppUser } from '../accounts/AppUser';
+import type { WorkoutStepType } from './WorkoutStepType';
+import type { WorkoutPosition } from '../privacy/WorkoutPosition';
 import { WorkoutRunner, type DiscreetChoices, type RunnerPosition } from './WorkoutRunner';
 import type { WorkoutState } from './WorkoutState';
 

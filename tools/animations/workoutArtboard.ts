@@ -1,4 +1,4 @@
-import type { Artboard, Track } from '../format';
+import type { Artboard, Track } from '../../src/ui/animation/format';
 import { animation, anyTo, hold, k, path, track } from './build';
 
 const PURPLE = '#745EE7';

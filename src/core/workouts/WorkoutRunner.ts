@@ -1,14 +1,14 @@
-import { ChangeNotifier } from '../../../core/kernel/ChangeNotifier';
-import { CountdownTimer } from '../../../core/kernel/CountdownTimer';
-import { schedule } from '../../../platform/scheduler';
-import { logError } from '../../../platform/log';
-import type { Workout } from '../../../core/workouts/Workout';
-import { WorkoutData } from '../../../core/workouts/WorkoutData';
-import type { StepLengthUser, WorkoutStep } from '../../../core/workouts/WorkoutStep';
-import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
-import type { Speech, Vibration, WakeLock } from '../../../platform/device/types';
-import type { WorkoutPosition } from '../../../core/privacy/WorkoutPosition';
-import { FormatDates } from '../../utils/FormatDates';
+import { ChangeNotifier } from '../kernel/ChangeNotifier';
+import { CountdownTimer } from '../kernel/CountdownTimer';
+import { schedule } from '../../platform/scheduler';
+import { logError } from '../../platform/log';
+import type { Workout } from './Workout';
+import { WorkoutData } from './WorkoutData';
+import type { StepLengthUser, WorkoutStep } from './WorkoutStep';
+import type { WorkoutStepType } from './WorkoutStepType';
+import type { Speech, Vibration, WakeLock } from '../../platform/device/types';
+import type { WorkoutPosition } from '../privacy/WorkoutPosition';
+import { timeFormat } from '../kernel/timeFormat';
 import { HapticRhythm, isPulseStep } from './hapticRhythm';
 import {
   actionButtonTransitions,
@@ -127,7 +127,7 @@ export class WorkoutRunner extends ChangeNotifier {
   }
 
   get totalTimeLeftString(): string {
-    const t = FormatDates.timeFormat(this._totalTimeLeft);
+    const t = timeFormat(this._totalTimeLeft);
     const before =
       this._workoutState === WorkoutState.waiting || this._workoutState === WorkoutState.gettingReady;
     return before ? `${t}\nTotal Time` : `Time Left: ${t}`;

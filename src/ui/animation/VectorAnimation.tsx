@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { logError } from '../../../platform/log';
+import { logError } from '../../platform/log';
 import { AnimationController } from './AnimationController';
 import { ArtboardInstance } from './ArtboardInstance';
 import { loadAnimationFile } from './loadAnimationFile';

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { animationFiles, serialise } from './authoring/buildAnimationFiles';
+import { animationFiles, serialise } from '../../../tools/animations/buildAnimationFiles';
 import { ArtboardInstance } from './ArtboardInstance';
 import type { InputKind } from './format';
 import { parseAnimationText } from './parseAnimationFile';
 
-const read = (path: string) => readFileSync(new URL(`../../../../public/${path}`, import.meta.url), 'utf8');
+const read = (path: string) => readFileSync(new URL(`../../../public/${path}`, import.meta.url), 'utf8');
 
 /** What the screens attach to: file, artboard, state machine and the inputs they set, by kind. */
 const USED: [string, string, string, Record<string, InputKind>][] = [

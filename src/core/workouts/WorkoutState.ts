@@ -1,4 +1,4 @@
-import type { WorkoutStep } from '../../../core/workouts/WorkoutStep';
+import type { WorkoutStep } from './WorkoutStep';
 
 /** The runner's states; member order is the state's index. */
 export const WorkoutState = {

@@ -1,4 +1,4 @@
-import { loadAssetText } from '../../../platform/assets';
+import { loadAssetText } from '../../platform/assets';
 import type { AnimationFile } from './format';
 import { parseAnimationText } from './parseAnimationFile';
 

@@ -1,4 +1,11 @@
-import type { Animation, Easing, Keyframe, PropertyValue, Track, TransitionDef } from '../format';
+import type {
+  Animation,
+  Easing,
+  Keyframe,
+  PropertyValue,
+  Track,
+  TransitionDef,
+} from '../../src/ui/animation/format';
 
 /** Small builders that keep the hand-written artboards readable. */
 

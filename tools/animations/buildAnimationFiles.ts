@@ -1,8 +1,8 @@
-/** Writes the app's animation files from their sources here: `npx tsx src/ui/kit/animations/authoring/buildAnimationFiles.ts`. */
+/** Writes the app's animation files from their sources here: `npx tsx tools/animations/buildAnimationFiles.ts`. */
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { AnimationFile } from '../format';
-import { parseAnimationFile } from '../parseAnimationFile';
+import type { AnimationFile } from '../../src/ui/animation/format';
+import { parseAnimationFile } from '../../src/ui/animation/parseAnimationFile';
 import { anatomyArtboard } from './anatomyArtboard';
 import { armLevelArtboard } from './armLevelArtboard';
 import { crownArtboard } from './crownArtboard';
@@ -24,7 +24,7 @@ export function serialise(file: AnimationFile): string {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const publicDir = fileURLToPath(new URL('../../../../../public/', import.meta.url));
+  const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
   for (const [path, file] of Object.entries(animationFiles())) {
     writeFileSync(publicDir + path, serialise(file));
     console.info(`wrote ${path}`);
