@@ -7,7 +7,7 @@ import { MyThemeButton } from '../../kit/MyThemeButton';
 import { useModels } from '../../ModelScope';
 import { useNavigator } from '../../utils/navigation/useNavigator';
 import { UrlOpener } from '../../utils/UrlOpener';
-import { FeedbackPage } from '../feedback/FeedbackPage';
+import { openFeedbackPage } from '../../screens';
 import { AboutVideoList } from './AboutVideoList';
 import { CompanyInfo } from './CompanyInfo';
 import { OurApps } from './OurApps';
@@ -43,7 +43,7 @@ export function AboutUsPage() {
           <MyThemeButton
             text="Share Feedback"
             height={48}
-            onPressed={() => void FeedbackPage.show(navigator)}
+            onPressed={() => void openFeedbackPage(navigator)}
           />
           <nav className={styles.links} aria-label="Legal">
             {legalPages.map(({ title, path }, i) => (

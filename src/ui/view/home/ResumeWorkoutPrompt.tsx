@@ -8,7 +8,7 @@ import { ConfirmationDialog } from '../../kit/ConfirmationDialog';
 import { useAppUser } from '../../ModelScope';
 import { showDialog } from '../../utils/navigation/modals';
 import type { AppNavigator } from '../../utils/navigation/navigationContext';
-import { RouteTransitions } from '../../utils/navigation/RouteTransitions';
+import { openWorkoutScreen } from '../../screens';
 import { useNavigator } from '../../utils/navigation/useNavigator';
 
 /** Asked once per start of the app. */
@@ -42,8 +42,7 @@ async function offer(navigator: AppNavigator, user: ReturnType<typeof useAppUser
     saveWorkoutPosition(null);
     return;
   }
-  const { WorkoutScreen } = await import('../workout/WorkoutScreen');
-  await RouteTransitions.pushFadeTransition(navigator, <WorkoutScreen resumeFrom={position} />, 'workout');
+  await openWorkoutScreen(navigator, position);
 }
 
 /** On Home, after a start: offers to continue a workout that the app's closing interrupted. */

@@ -5,7 +5,7 @@ import { MyCommonContainer } from '../../kit/MyCommonContainer';
 import { useAppUser } from '../../ModelScope';
 import { MyColors } from '../../themes/MyColors';
 import { useNavigator } from '../../utils/navigation/useNavigator';
-import { openRegisterView } from '../auth/authRoutes';
+import { openRegisterView } from '../../screens';
 import { SettingsSectionContainer } from '../../kit/SettingsSectionContainer';
 import { PhotoView } from './PhotoView';
 import { openProfileSettingsPage } from './profileRoutes';

@@ -1,9 +1,9 @@
-import { MyAppBar } from '../../kit/MyAppBar';
-import { PrivacySection } from '../privacy/PrivacySection';
-import { YourDataSection } from '../privacy/YourDataSection';
-import { ProfileCard } from '../profile/ProfileCard';
-import { RemindersSection } from './RemindersSection';
-import { WorkoutSettingsSection } from './WorkoutSettingsSection';
+import { MyAppBar } from '../kit/MyAppBar';
+import { PrivacySection } from '../view/privacy/PrivacySection';
+import { YourDataSection } from '../view/privacy/YourDataSection';
+import { ProfileCard } from '../view/profile/ProfileCard';
+import { RemindersSection } from '../view/settings/RemindersSection';
+import { WorkoutSettingsSection } from '../view/settings/WorkoutSettingsSection';
 import styles from './SettingsPage.module.css';
 
 /** The Settings tab: the profile card, then one small section component per group of settings. */
