@@ -71,7 +71,10 @@ export default tseslint.config(
     },
     // Pages opened through import() may open each other: such loops never run at module load.
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-cycle': [
+        'error',
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true, includeTypes: true },
+      ],
     },
   },
   {

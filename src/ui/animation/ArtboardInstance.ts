@@ -1,14 +1,6 @@
-import type { Animation, AnimationFile, Artboard, Keyframe, PropertyValue, Shape } from './format';
-import { ease, lerpValue } from './interpolate';
+import type { AnimationFile, Artboard, PropertyValue, Shape } from './format';
+import { SampledAnimation, type MachineArtboard } from './SampledAnimation';
 import { StateMachineInstance } from './StateMachineInstance';
-
-/** Property values by `poseKey(shapeId, property)`. */
-export type Pose = Map<string, PropertyValue>;
-
-/** The key of one shape's property in a pose. */
-export function poseKey(shapeId: string, property: string): string {
-  return `${shapeId}\n${property}`;
-}
 
 const DEFAULTS: Record<string, PropertyValue> = {
   x: 0,
@@ -24,46 +16,8 @@ const DEFAULTS: Record<string, PropertyValue> = {
   stroke: 'none',
 };
 
-/** One animation ready to sample: its tracks keyed for the pose. */
-export class SampledAnimation {
-  private readonly tracks: { key: string; keys: Keyframe[] }[];
-
-  constructor(readonly def: Animation) {
-    this.tracks = def.tracks.map((t) => ({ key: poseKey(t.target, t.property), keys: t.keys }));
-  }
-
-  get looping(): boolean {
-    return this.def.loop === 'loop';
-  }
-
-  get duration(): number {
-    return this.def.duration;
-  }
-
-  /** The values of every keyed property at `time` ms since the animation started. */
-  sample(time: number, into: Pose = new Map()): Pose {
-    const d = this.def.duration;
-    const t = this.looping ? (d > 0 ? time % d : 0) : Math.min(time, d);
-    for (const track of this.tracks) into.set(track.key, valueAt(track.keys, t));
-    return into;
-  }
-}
-
-function valueAt(keys: Keyframe[], t: number): PropertyValue {
-  const first = keys[0]!;
-  if (t <= first.t) return first.v;
-  for (let i = 1; i < keys.length; i++) {
-    const b = keys[i]!;
-    if (t < b.t) {
-      const a = keys[i - 1]!;
-      return lerpValue(a.v, b.v, ease(a.ease, (t - a.t) / (b.t - a.t)));
-    }
-  }
-  return keys[keys.length - 1]!.v;
-}
-
 /** One artboard of a loaded file: its drawing, its animations and the state machines that drive them. */
-export class ArtboardInstance {
+export class ArtboardInstance implements MachineArtboard {
   readonly def: Artboard;
   private readonly shapes = new Map<string, Shape>();
   private readonly animations = new Map<string, SampledAnimation>();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ArtboardInstance, poseKey } from './ArtboardInstance';
+import { ArtboardInstance } from './ArtboardInstance';
+import { poseKey } from './SampledAnimation';
 import { AnimationController } from './AnimationController';
 import type { Animation, AnimationFile, Artboard, StateMachine } from './format';
 import { parseAnimationFile } from './parseAnimationFile';

@@ -1,4 +1,4 @@
-import type { ArtboardInstance, Pose, SampledAnimation } from './ArtboardInstance';
+import type { MachineArtboard, Pose, SampledAnimation } from './SampledAnimation';
 import {
   ANY_STATE,
   type Condition,
@@ -49,7 +49,7 @@ export class StateMachineInstance {
   onRestart: (() => void) | null = null;
 
   constructor(
-    private readonly artboard: ArtboardInstance,
+    private readonly artboard: MachineArtboard,
     readonly def: StateMachine,
   ) {
     for (const input of def.inputs) {

@@ -1,4 +1,4 @@
-import type { Pose } from './ArtboardInstance';
+import type { Pose } from './SampledAnimation';
 import type { Artboard, PropertyValue, Shape } from './format';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
