@@ -1,4 +1,5 @@
 import type { WorkoutPosition } from '../core/privacy/WorkoutPosition';
+import { device } from '../platform/device/device';
 import { logError } from '../platform/log';
 import type { AppNavigator } from './utils/navigation/navigationContext';
 import { RouteTransitions } from './utils/navigation/RouteTransitions';
@@ -32,6 +33,19 @@ const aboutPage = opener(
 /** Opens the About page over the whole app; resolves when it closes. */
 export const openAboutPage = (navigator: AppNavigator): Promise<void> =>
   aboutPage(navigator).catch((error: unknown) => logError('Loading the About page failed', error));
+
+const webViewScreen = opener(
+  screenLoader(() => import('./view/web_view/WebViewScreen')),
+  ({ WebViewScreen }, navigator, title: string, url: string) =>
+    navigator.push({ content: <WebViewScreen title={title} url={url} />, kind: 'page', name: 'web-view' }),
+);
+
+/** On a phone the in-app browser; on the web a page of its own with the address framed. */
+export async function openWebViewScreen(navigator: AppNavigator, title: string, url: string): Promise<void> {
+  const { platform } = await device().packageInfo.get();
+  if (platform !== 'web') return device().links.openInApp(url);
+  await webViewScreen(navigator, title, url);
+}
 
 /** Opens the feedback form over the whole app; resolves when it closes. */
 export const openFeedbackPage = opener(

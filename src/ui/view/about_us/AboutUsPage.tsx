@@ -6,8 +6,7 @@ import { MyAppBackground } from '../../kit/MyAppBackground';
 import { MyThemeButton } from '../../kit/MyThemeButton';
 import { useModels } from '../../ModelScope';
 import { useNavigator } from '../../utils/navigation/useNavigator';
-import { UrlOpener } from '../../utils/UrlOpener';
-import { openFeedbackPage } from '../../screens';
+import { openFeedbackPage, openWebViewScreen } from '../../screens';
 import { AboutVideoList } from './AboutVideoList';
 import { CompanyInfo } from './CompanyInfo';
 import { OurApps } from './OurApps';
@@ -28,7 +27,7 @@ export function AboutUsPage() {
   useEffect(() => void youtubeVideoProvider.fetchVideos(), [youtubeVideoProvider]);
 
   const openLegal = (title: string, path: string) =>
-    void UrlOpener.openWebViewScreen(navigator, title, `${config.makerWebUrl}${path}`).catch((e: unknown) =>
+    void openWebViewScreen(navigator, title, `${config.makerWebUrl}${path}`).catch((e: unknown) =>
       logError(`Opening ${title} failed`, e),
     );
 
