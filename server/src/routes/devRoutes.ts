@@ -53,7 +53,7 @@ export const devRoutes: RoutePlugin<{ mode: DevPagesMode }> = async (app, option
     return {
       credential: {
         providerId,
-        idToken: app.identityTokens.sign({ providerId, subject, email, displayName }),
+        idToken: await app.identityTokens.sign({ providerId, subject, email, displayName }),
       },
     };
   });

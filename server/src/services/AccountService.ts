@@ -143,7 +143,7 @@ export class AccountService {
         throw error;
       }
     } else {
-      const identity = this.verifyIdentity(credential.providerId, credential.idToken);
+      const identity = await this.verifyIdentity(credential.providerId, credential.idToken);
       const name = PROVIDER_NAMES[identity.providerId];
       const alreadyLinked = () =>
         new ApiError(400, 'provider-already-linked', `This account is already linked to ${name}.`);
@@ -156,7 +156,10 @@ export class AccountService {
           'credential-already-in-use',
           `This ${name} account is already used by another account.`,
           {
-            pendingCredential: { providerId: identity.providerId, idToken: this.identities.sign(identity) },
+            pendingCredential: {
+              providerId: identity.providerId,
+              idToken: await this.identities.sign(identity),
+            },
           },
         );
       }
@@ -178,7 +181,7 @@ export class AccountService {
       await this.checkPassword(credential.password, account?.passwordHash ?? null, email, ip);
       return this.sessionFor((account as { uid: string }).uid);
     }
-    const identity = this.verifyIdentity(credential.providerId, credential.idToken);
+    const identity = await this.verifyIdentity(credential.providerId, credential.idToken);
     const account =
       this.accounts.findByProvider(identity.providerId, identity.subject) ??
       this.accounts.createWithProvider(identity);
@@ -198,7 +201,7 @@ export class AccountService {
         ip,
       );
     } else {
-      const identity = this.verifyIdentity(credential.providerId, credential.idToken);
+      const identity = await this.verifyIdentity(credential.providerId, credential.idToken);
       if (this.accounts.subjectOf(uid, identity.providerId) !== identity.subject) {
         throw new ApiError(
           400,
@@ -286,8 +289,8 @@ export class AccountService {
     return { ...tokens, user: this.user(uid) };
   }
 
-  private verifyIdentity(providerId: IdentityProviderId, idToken: string) {
-    const identity = this.identities.verify(idToken, providerId);
+  private async verifyIdentity(providerId: IdentityProviderId, idToken: string) {
+    const identity = await this.identities.verify(idToken, providerId);
     if (!identity) {
       throw new ApiError(
         400,
