@@ -6,6 +6,7 @@ import { CrashRepository } from '../repositories/CrashRepository';
 import { DocumentRepository } from '../repositories/DocumentRepository';
 import { FileRepository } from '../repositories/FileRepository';
 import { MailRepository } from '../repositories/MailRepository';
+import { MetaRepository } from '../repositories/MetaRepository';
 import { VideoRepository } from '../repositories/VideoRepository';
 
 declare module 'fastify' {
@@ -16,10 +17,11 @@ declare module 'fastify' {
     mail: MailRepository;
     videos: VideoRepository;
     crashes: CrashRepository;
+    meta: MetaRepository;
   }
 }
 
-type RepositoryName = 'accounts' | 'documents' | 'files' | 'mail' | 'videos' | 'crashes';
+type RepositoryName = 'accounts' | 'documents' | 'files' | 'mail' | 'videos' | 'crashes' | 'meta';
 
 /** A repository on the app's database as a named plugin; the plugin and the decoration share the name. */
 function repositoryPlugin<Name extends RepositoryName, Options extends FastifyPluginOptions = object>(
@@ -53,3 +55,5 @@ export const mailPlugin = repositoryPlugin('mail', (app) => new MailRepository(a
 export const videosPlugin = repositoryPlugin('videos', (app) => new VideoRepository(app.db, app.clock));
 
 export const crashesPlugin = repositoryPlugin('crashes', (app) => new CrashRepository(app.db, app.clock));
+
+export const metaPlugin = repositoryPlugin('meta', (app) => new MetaRepository(app.db));

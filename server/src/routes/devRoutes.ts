@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { ApiError } from '../ApiError';
 import { identityChooserPage, mailboxPage, messagePage, resetPage } from '../pages/devPages';
-import { checkEmail } from '../services/emailAddress';
+import { checkEmail } from '../emailAddress';
 import type { IdentityProviderId } from '../services/IdentityTokens';
 import { identityQuery, identityTokenBody, resetFormBody, resetPageQuery, type RoutePlugin } from './schemas';
 

@@ -1,6 +1,6 @@
 import { ApiError } from '../ApiError';
 import { parseStorePath } from '../docPath';
-import { detectImageType, MAX_IMAGE_BYTES } from '../repositories/FileRepository';
+import { detectImageType, MAX_IMAGE_BYTES } from '../services/images';
 import { downloadQuery, downloadUrlSchema, profileImageParams, type RoutePlugin } from './schemas';
 
 /** Profile photos: owner-only uploads of checked images, downloads by a token that each upload renews. */

@@ -145,6 +145,17 @@ export const wildcardParams = {
   properties: { '*': { type: 'string' } },
 } as const;
 
+// Health
+
+export const healthReply = {
+  200: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['ok'],
+    properties: { ok: { type: 'boolean' } },
+  },
+} as const;
+
 // Auth
 
 export const credentialBody = {
