@@ -1,4 +1,4 @@
-import { ApiError } from '../ApiError';
+import { ApiError } from './ApiError';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // Control, format (zero-width included) and line-separator characters make look-alike addresses.
