@@ -1,7 +1,7 @@
 import { ExpandableCalendarView } from '../../kit/calendar/ExpandableCalendarView';
 import { OfflineNotice } from '../../kit/OfflineNotice';
 import { ProTipsCarousel } from '../../kit/workout/ProTipsCarousel';
-import { ResumeWorkoutPrompt } from '../workout/ResumeWorkoutPrompt';
+import { ResumeWorkoutPrompt } from './ResumeWorkoutPrompt';
 import { HomeAppBar } from './HomeAppBar';
 import { HomeSexualEnergyCard } from './HomeSexualEnergyCard';
 import { HomeWorkoutCard } from './HomeWorkoutCard';
