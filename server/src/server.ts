@@ -29,6 +29,9 @@ async function main(): Promise<void> {
     rateLimits: { signUpsPerMinute: settings.signUpsPerMinute },
     streamLimits: { perSession: settings.streamsPerSession, perAddress: settings.streamsPerAddress },
     devPages: settings.devPages,
+    passwordCost: settings.passwordCost,
+    corsOrigins: settings.corsOrigins,
+    trustProxy: settings.trustProxy,
     logger: true,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -51,6 +54,8 @@ async function main(): Promise<void> {
       staticDir: settings.staticDir,
       chat: settings.chatUpstreamUrl ? 'configured' : 'not configured',
       devPages: settings.devPages,
+      passwordCost: settings.passwordCost,
+      trustProxy: settings.trustProxy,
     },
     'Vornix server ready',
   );

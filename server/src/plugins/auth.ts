@@ -4,6 +4,7 @@ import { ApiError } from '../ApiError';
 import type { ActiveSession } from '../repositories/AccountRepository';
 import { AccountService, DEFAULT_RATE_LIMITS, type RateLimits } from '../services/AccountService';
 import { IdentityTokens } from '../services/IdentityTokens';
+import { PasswordHasher } from '../services/passwords';
 import { SessionRevocations } from '../services/SessionRevocations';
 
 declare module 'fastify' {
@@ -34,7 +35,7 @@ function bearerToken(request: FastifyRequest, allowQueryToken: boolean): string 
 }
 
 /** Sessions and account flows for the routes; depends on the account, mail and file repositories. */
-export const authPlugin = fp<{ rateLimits?: Partial<RateLimits> }>(
+export const authPlugin = fp<{ rateLimits?: Partial<RateLimits>; passwordCost?: number }>(
   async (app, options) => {
     const identityTokens = new IdentityTokens(app.identitySecret, app.clock);
     app.decorate('identityTokens', identityTokens);
@@ -49,6 +50,7 @@ export const authPlugin = fp<{ rateLimits?: Partial<RateLimits> }>(
         app.clock,
         (uid) => app.files.remove(`profile_images/${uid}`),
         revocations,
+        new PasswordHasher(options.passwordCost),
         { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
       ),
     );

@@ -188,6 +188,11 @@ export class AccountRepository {
     this.sql('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, uid);
   }
 
+  /** Sets a new hash of the same password, unless the password changed meanwhile. */
+  replacePasswordHash(uid: string, old: string, hash: string): void {
+    this.sql('UPDATE accounts SET password_hash = ? WHERE uid = ? AND password_hash = ?').run(hash, uid, old);
+  }
+
   /** Removes the account with its sign-in methods, sessions and reset tokens. */
   delete(uid: string): void {
     this.sql('DELETE FROM accounts WHERE uid = ?').run(uid);

@@ -1,5 +1,6 @@
 import { ApiError } from '../ApiError';
 import type {
+  Account,
   AccountRepository,
   ActiveSession,
   PublicUser,
@@ -7,7 +8,7 @@ import type {
 } from '../repositories/AccountRepository';
 import type { MailRepository } from '../repositories/MailRepository';
 import type { IdentityProviderId, IdentityTokens } from './IdentityTokens';
-import { hashPassword, verifyPassword } from './passwords';
+import type { PasswordCheck, PasswordHasher } from './passwords';
 import { checkEmail } from './emailAddress';
 import { FailureThrottle } from './FailureThrottle';
 import type { SessionRevocations } from './SessionRevocations';
@@ -82,6 +83,7 @@ export class AccountService {
     private readonly clock: () => number,
     private readonly onAccountDeleted: (uid: string) => void,
     private readonly revocations: SessionRevocations,
+    private readonly passwords: PasswordHasher,
     limits: RateLimits = DEFAULT_RATE_LIMITS,
   ) {
     this.ipFailures = new FailureThrottle(limits.perIp, clock, limits.windowMs);
@@ -129,7 +131,7 @@ export class AccountService {
       const emailInUse = () =>
         new ApiError(409, 'email-already-in-use', 'This e-mail address is already used by another account.');
       if (this.accounts.findByProvider('password', email)) throw emailInUse();
-      const passwordHash = await hashPassword(credential.password);
+      const passwordHash = await this.passwords.hash(credential.password);
       try {
         this.accounts.link(uid, {
           providerId: 'password',
@@ -175,7 +177,7 @@ export class AccountService {
     if (credential.providerId === 'password') {
       const email = checkEmail(credential.email);
       const account = this.accounts.findByProvider('password', email);
-      await this.checkPassword(credential.password, account?.passwordHash ?? null, email, ip);
+      await this.checkPassword(credential.password, account, email, ip);
       return this.sessionFor((account as { uid: string }).uid);
     }
     const identity = this.verifyIdentity(credential.providerId, credential.idToken);
@@ -189,11 +191,10 @@ export class AccountService {
     const { uid } = session;
     if (credential.providerId === 'password') {
       const email = checkEmail(credential.email);
-      const account = this.accounts.get(uid);
       const ownEmail = this.accounts.subjectOf(uid, 'password');
       await this.checkPassword(
         credential.password,
-        ownEmail === email ? (account?.passwordHash ?? null) : null,
+        ownEmail === email ? this.accounts.get(uid) : null,
         email,
         ip,
       );
@@ -227,7 +228,7 @@ export class AccountService {
     }
     this.requireRecentLogin(session);
     checkNewPassword(newPassword);
-    this.accounts.setPasswordHash(session.uid, await hashPassword(newPassword));
+    this.accounts.setPasswordHash(session.uid, await this.passwords.hash(newPassword));
     this.accounts.revokeAllSessions(session.uid, session.sessionId);
     this.revocations.revoked({ uid: session.uid, exceptSessionId: session.sessionId });
     return this.user(session.uid);
@@ -255,7 +256,7 @@ export class AccountService {
     this.limit(this.resetPerIp.hit(ip));
     checkNewPassword(newPassword);
     if (this.accounts.peekResetToken(token) === null) throw this.badResetLink();
-    const hash = await hashPassword(newPassword);
+    const hash = await this.passwords.hash(newPassword);
     const uid = this.accounts.consumeResetToken(token);
     if (uid === null) throw this.badResetLink();
     this.accounts.setPasswordHash(uid, hash);
@@ -308,18 +309,41 @@ export class AccountService {
 
   /**
    * Checks a password under the failure throttles: failures count per (e-mail, client address) and per
-   * client address, so a stranger elsewhere only slows themselves down.
+   * client address, so a stranger elsewhere only slows themselves down. The attempt holds its slots before
+   * the hash is computed, so guesses sent in parallel wait as if sent one after the other. A match with a
+   * hash weaker than new ones stores a new hash.
    */
-  private async checkPassword(password: string, hash: string | null, email: string, ip: string) {
+  private async checkPassword(password: string, account: Account | null, email: string, ip: string) {
     const emailKey = `${email} ${ip}`;
     this.limit(Math.max(this.ipFailures.waitMs(ip), this.emailFailures.waitMs(emailKey)));
-    if (await verifyPassword(password, hash)) {
+    this.ipFailures.begin(ip);
+    this.emailFailures.begin(emailKey);
+    const stored = account?.passwordHash ?? null;
+    let check: PasswordCheck;
+    try {
+      check = await this.passwords.check(password, stored);
+      if (check.needsUpgrade && account) await this.upgradeHash(account.uid, stored as string, password);
+    } finally {
+      this.ipFailures.end(ip);
+      this.emailFailures.end(emailKey);
+    }
+    if (check.matches) {
       this.emailFailures.succeed(emailKey);
       return;
     }
     this.ipFailures.fail(ip);
     this.emailFailures.fail(emailKey);
     throw wrongPassword();
+  }
+
+  /** Old hashes keep working; the first sign-in that proves the password replaces its hash. */
+  private async upgradeHash(uid: string, stored: string, password: string): Promise<void> {
+    try {
+      this.accounts.replacePasswordHash(uid, stored, await this.passwords.hash(password));
+    } catch (error) {
+      // A busy hasher only postpones the upgrade to the next sign-in.
+      if (!(error instanceof ApiError)) throw error;
+    }
   }
 
   private badResetLink(): ApiError {
