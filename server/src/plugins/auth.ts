@@ -48,7 +48,10 @@ export const authPlugin = fp<{ rateLimits?: Partial<RateLimits>; passwordCost?: 
         app.mail,
         identityTokens,
         app.clock,
-        (uid) => app.files.remove(`profile_images/${uid}`),
+        (uid) => {
+          app.files.remove(`profile_images/${uid}`);
+          return app.documents.delete(`users/${uid}`);
+        },
         revocations,
         new PasswordHasher(options.passwordCost),
         { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
@@ -68,5 +71,5 @@ export const authPlugin = fp<{ rateLimits?: Partial<RateLimits>; passwordCost?: 
       return session;
     });
   },
-  { name: 'auth', dependencies: ['db', 'accounts', 'mail', 'files'] },
+  { name: 'auth', dependencies: ['db', 'accounts', 'documents', 'mail', 'files'] },
 );

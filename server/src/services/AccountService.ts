@@ -81,7 +81,8 @@ export class AccountService {
     private readonly mail: MailRepository,
     private readonly identities: IdentityTokens,
     private readonly clock: () => number,
-    private readonly onAccountDeleted: (uid: string) => void,
+    /** Removes the account's data in the account's deletion; whether it removed a document. */
+    private readonly removeAccountData: (uid: string) => boolean,
     private readonly revocations: SessionRevocations,
     private readonly passwords: PasswordHasher,
     limits: RateLimits = DEFAULT_RATE_LIMITS,
@@ -272,9 +273,8 @@ export class AccountService {
     const account = this.accounts.get(session.uid);
     if (!account) return;
     if (!account.isAnonymous) this.requireRecentLogin(session);
-    this.accounts.delete(session.uid);
+    this.accounts.delete(session.uid, () => this.removeAccountData(session.uid));
     this.revocations.revoked({ uid: session.uid });
-    this.onAccountDeleted(session.uid);
   }
 
   signOut(session: ActiveSession): void {

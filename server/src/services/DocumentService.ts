@@ -105,8 +105,12 @@ export class DocumentService {
   /** Tells whether there was a document, so a caller can report deleting one that never existed. */
   delete(rawPath: string, uid: string | null): { existed: boolean } {
     const segments = parseStorePath(rawPath, 'document');
-    this.enforce({ operation: 'delete', segments, ...this.facts(segments, uid, true) });
-    return { existed: this.docs.delete(segments.join('/')) };
+    const facts = this.facts(segments, uid, true);
+    this.enforce({ operation: 'delete', segments, ...facts });
+    const existed = this.docs.delete(segments.join('/'));
+    const removedWithAccount =
+      facts.ownerAccountExists === false && this.accounts.documentRemovedWithAccount(segments[1] as string);
+    return { existed: existed || removedWithAccount };
   }
 
   increment(rawPath: string, field: string, by: number, uid: string | null): { updateTime: string } {
