@@ -1,7 +1,10 @@
 import { ApiError } from './ApiError';
+import type { Db } from './db/openDatabase';
+import { databaseBusy, isDatabaseBusy } from './db/storageFailures';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { loggerOptions } from './logging';
 import { authPlugin } from './plugins/auth';
+import { busyRetryPlugin } from './plugins/busyRetry';
 import { databasePlugin } from './plugins/database';
 import { documentStorePlugin } from './plugins/documentStore';
 import { badAddress, clientErrorHandler, errorsPlugin } from './plugins/errors';
@@ -81,6 +84,18 @@ export interface BuildOptions {
 const trustedProxies = (trust: TrustProxy) =>
   typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
 
+/** Whether a write could start now; never waits, since the database's busy timeout is 0. */
+function canTakeWriteLock(db: Db): boolean {
+  try {
+    db.exec('BEGIN IMMEDIATE');
+  } catch (error) {
+    if (isDatabaseBusy(error)) return false;
+    throw error;
+  }
+  db.exec('ROLLBACK');
+  return true;
+}
+
 /** Builds the whole backend as a Fastify instance (not listening). */
 export function buildApp(settings: BuildOptions): FastifyInstance {
   const clock = settings.now ?? (() => Date.now());
@@ -119,6 +134,7 @@ export function buildApp(settings: BuildOptions): FastifyInstance {
   });
 
   app.register(errorsPlugin);
+  app.register(busyRetryPlugin);
   app.register(securityPlugin);
   app.register(corsPlugin, { origins: settings.corsOrigins ?? [] });
   app.register(proxyPlugin, { trusted: (settings.trustProxy ?? false) !== false });
@@ -141,13 +157,17 @@ export function buildApp(settings: BuildOptions): FastifyInstance {
 
   app.register(
     async (api) => {
+      // Answers at once, also while another program holds the database's write lock.
       api.get('/health', async (_request, reply) => {
+        let writable: boolean;
         try {
           api.db.prepare('SELECT 1 FROM meta LIMIT 1').get();
+          writable = canTakeWriteLock(api.db);
         } catch (error) {
           api.log.error({ err: error }, 'health check: the database does not answer');
           throw new ApiError(503, 'unavailable', 'The database is not available.');
         }
+        if (!writable) throw databaseBusy();
         return reply.send({ ok: true });
       });
       await api.register(authRoutes, { prefix: '/auth' });

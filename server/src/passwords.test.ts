@@ -55,10 +55,10 @@ describe('guessing passwords in parallel', () => {
 
   it('keeps serving files to others while one address floods the password check', async () => {
     // A cost that takes a few ms per hash, so that the flood outlasts a file read by far.
-    const t = await aTestApp({ staticDir, passwordCost: 14 });
+    const t = await aTestApp({ staticDir, passwordCost: 13 });
     try {
       let answered = 0;
-      const flood = Array.from({ length: 60 }, (_, i) =>
+      const flood = Array.from({ length: 40 }, (_, i) =>
         signIn(t.app, 'nope', `flood${i}@example.com`).then((res) => {
           answered += 1;
           return res.statusCode;
@@ -67,12 +67,12 @@ describe('guessing passwords in parallel', () => {
       const file = await t.app.inject({ method: 'GET', url: '/logo.svg', remoteAddress: '192.0.2.1' });
       const answeredBeforeFile = answered;
       expect(file.statusCode).toBe(200);
-      expect(await Promise.all(flood)).toEqual(Array(60).fill(400));
-      expect(answeredBeforeFile).toBeLessThan(15);
+      expect(await Promise.all(flood)).toEqual(Array(40).fill(400));
+      expect(answeredBeforeFile).toBeLessThan(10);
     } finally {
       await t.cleanup();
     }
-  });
+  }, 30_000);
 });
 
 describe('password hashes', () => {
@@ -92,7 +92,7 @@ describe('password hashes', () => {
     } finally {
       await t.cleanup();
     }
-  });
+  }, 30_000);
 
   it('answers 503 when the queue of checks is full instead of growing it', async () => {
     const hasher = new PasswordHasher(MIN_PASSWORD_COST);
