@@ -239,6 +239,18 @@ describe('sessions', () => {
     expect((await post('/api/auth/refresh', { refreshToken: session.refreshToken })).statusCode).toBe(401);
   });
 
+  it.each([
+    ['a lone high surrogate', 'Sam \ud83d', 400],
+    ['a lone low surrogate', '\ude00 Sam', 400],
+    ['a whole pair', 'Sam \ud83d\ude00', 200],
+  ])('answers a name with %s with %i', async (_name, displayName, status) => {
+    const session = await signInAnonymously(app);
+    const res = await post('/api/auth/profile', { displayName }, session);
+    expect(res.statusCode).toBe(status);
+    const me = await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(session) });
+    expect((me.json() as TestSession).user.displayName).toBe(status === 200 ? displayName : null);
+  });
+
   it('updates the profile', async () => {
     const session = await signInAnonymously(app);
     const res = await post(

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { checkStorableJson } from '../storableJson';
 
 export const MAX_CRASH_BODY_BYTES = 64 * 1024;
 
@@ -29,6 +30,7 @@ export const crashRoutes: FastifyPluginAsync = async (app) => {
         // A crash is worth keeping even when the session has expired.
       }
       const { message, stack, fatal, context } = request.body;
+      checkStorableJson(context, 'Crash reports');
       app.crashes.add({ uid, message, stack: stack ?? null, fatal, context });
       return reply.code(204).send();
     },

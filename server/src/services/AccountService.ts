@@ -48,6 +48,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
 };
 
 const HOUR_MS = 60 * 60 * 1000;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const PROVIDER_NAMES: Record<IdentityProviderId, string> = { 'google.com': 'Google', 'apple.com': 'Apple' };
 
 const wrongPassword = () =>
@@ -217,6 +218,11 @@ export class AccountService {
     session: ActiveSession,
     changes: { displayName?: string | null; photoURL?: string | null },
   ): PublicUser {
+    // Half of a UTF-16 pair cannot be stored as UTF-8: it would come back as U+FFFD.
+    if (changes.displayName && LONE_SURROGATE.test(changes.displayName))
+      throw ApiError.invalidArgument(
+        'The name holds a character that cannot be stored. Please type it again.',
+      );
     this.accounts.updateProfile(session.uid, changes);
     return this.user(session.uid);
   }

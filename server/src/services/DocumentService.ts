@@ -3,9 +3,9 @@ import { parseStorePath } from '../docPath';
 import type { AccountRepository } from '../repositories/AccountRepository';
 import type { DocumentData, DocumentRepository, StoredJson } from '../repositories/DocumentRepository';
 import { type AccessRequest, checkAccess } from '../rules';
+import { checkStorableJson } from '../storableJson';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
-const MAX_DEPTH = 32;
 const MAX_INCLUDES = 4;
 const FIELD_SEGMENT = /^[A-Za-z_][A-Za-z0-9_]{0,127}$/;
 const FORBIDDEN_FIELDS = new Set(['__proto__', 'constructor', 'prototype']);
@@ -25,17 +25,6 @@ export function snapshotJson(doc: StoredJson | null): string {
   return doc
     ? `{"exists":true,"data":${doc.json},"updateTime":"${iso(doc.updateTime)}"}`
     : '{"exists":false}';
-}
-
-/** Refuses data nested too deep or holding numbers JSON cannot keep (they would come back as null). */
-function checkValue(value: unknown, depth = 0): void {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw ApiError.invalidArgument('Documents can only hold finite numbers.');
-    return;
-  }
-  if (typeof value !== 'object' || value === null) return;
-  if (depth >= MAX_DEPTH) throw ApiError.invalidArgument(`Documents nest at most ${MAX_DEPTH} levels deep.`);
-  for (const child of Object.values(value)) checkValue(child, depth + 1);
 }
 
 function fieldPathOf(field: string): string[] {
@@ -89,7 +78,7 @@ export class DocumentService {
   async set(rawPath: string, data: DocumentData, uid: string | null): Promise<{ updateTime: string }> {
     const segments = parseStorePath(rawPath, 'document');
     const path = segments.join('/');
-    checkValue(data);
+    checkStorableJson(data, 'Documents');
     const facts = this.facts(segments, uid);
     if (segments[0] === 'feedback') {
       // Create-only: the existence check and the write happen in one transaction.
