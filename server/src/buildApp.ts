@@ -1,6 +1,3 @@
-import { ApiError } from './ApiError';
-import type { Db } from './db/openDatabase';
-import { databaseBusy, isDatabaseBusy } from './db/storageFailures';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { loggerOptions } from './logging';
 import { authPlugin } from './plugins/auth';
@@ -14,6 +11,7 @@ import {
   documentsPlugin,
   filesPlugin,
   mailPlugin,
+  metaPlugin,
   videosPlugin,
 } from './plugins/repositories';
 import { corsPlugin } from './plugins/cors';
@@ -25,6 +23,7 @@ import { crashRoutes } from './routes/crashRoutes';
 import { type DevPagesMode, devRoutes } from './routes/devRoutes';
 import { docRoutes } from './routes/docRoutes';
 import { fileRoutes } from './routes/fileRoutes';
+import { healthRoutes } from './routes/healthRoutes';
 import { staticRoutes } from './routes/staticRoutes';
 import { videoRoutes } from './routes/videoRoutes';
 import type { RateLimits } from './services/AccountService';
@@ -84,18 +83,6 @@ export interface BuildOptions {
 const trustedProxies = (trust: TrustProxy) =>
   typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
 
-/** Whether a write could start now; never waits, since the database's busy timeout is 0. */
-function canTakeWriteLock(db: Db): boolean {
-  try {
-    db.exec('BEGIN IMMEDIATE');
-  } catch (error) {
-    if (isDatabaseBusy(error)) return false;
-    throw error;
-  }
-  db.exec('ROLLBACK');
-  return true;
-}
-
 /** Builds the whole backend as a Fastify instance (not listening). */
 export function buildApp(settings: BuildOptions): FastifyInstance {
   const clock = settings.now ?? (() => Date.now());
@@ -149,6 +136,7 @@ export function buildApp(settings: BuildOptions): FastifyInstance {
   app.register(mailPlugin);
   app.register(videosPlugin);
   app.register(crashesPlugin);
+  app.register(metaPlugin);
   app.register(authPlugin, { rateLimits: settings.rateLimits ?? {}, passwordCost: settings.passwordCost });
   app.register(documentStorePlugin, {
     heartbeatMs: settings.heartbeatMs ?? 15_000,
@@ -157,19 +145,7 @@ export function buildApp(settings: BuildOptions): FastifyInstance {
 
   app.register(
     async (api) => {
-      // Answers at once, also while another program holds the database's write lock.
-      api.get('/health', async (_request, reply) => {
-        let writable: boolean;
-        try {
-          api.db.prepare('SELECT 1 FROM meta LIMIT 1').get();
-          writable = canTakeWriteLock(api.db);
-        } catch (error) {
-          api.log.error({ err: error }, 'health check: the database does not answer');
-          throw new ApiError(503, 'unavailable', 'The database is not available.');
-        }
-        if (!writable) throw databaseBusy();
-        return reply.send({ ok: true });
-      });
+      await api.register(healthRoutes);
       await api.register(authRoutes, { prefix: '/auth' });
       await api.register(docRoutes);
       await api.register(crashRoutes);

@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { isDatabaseBusy } from '../db/storageFailures';
+import { isDatabaseBusy } from '../storageFailures';
 
 // The database never waits on a lock itself (that would stop every request); a handler that met one is run
 // again after these pauses, about 1.3 s in all, and then answers 503.

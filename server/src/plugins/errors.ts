@@ -2,7 +2,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ApiError } from '../ApiError';
-import { storageFailure } from '../db/storageFailures';
+import { storageFailure } from '../storageFailures';
 
 const INTERNAL_MESSAGE = 'Something went wrong on the server. Please try again later.';
 

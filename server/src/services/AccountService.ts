@@ -2,14 +2,14 @@ import { ApiError } from '../ApiError';
 import type {
   Account,
   AccountRepository,
-  ActiveSession,
   PublicUser,
   SessionTokens,
 } from '../repositories/AccountRepository';
+import type { ActiveSession } from '../repositories/ActiveSession';
 import type { MailRepository } from '../repositories/MailRepository';
 import type { IdentityProviderId, IdentityTokens } from './IdentityTokens';
 import type { PasswordCheck, PasswordHasher } from './passwords';
-import { checkEmail } from './emailAddress';
+import { checkEmail } from '../emailAddress';
 import { FailureThrottle } from './FailureThrottle';
 import type { SessionRevocations } from './SessionRevocations';
 import { SlidingWindowLimiter } from './SlidingWindowLimiter';
@@ -147,7 +147,7 @@ export class AccountService {
         throw error;
       }
     } else {
-      const identity = this.verifyIdentity(credential.providerId, credential.idToken);
+      const identity = await this.verifyIdentity(credential.providerId, credential.idToken);
       const name = PROVIDER_NAMES[identity.providerId];
       const alreadyLinked = () =>
         new ApiError(400, 'provider-already-linked', `This account is already linked to ${name}.`);
@@ -160,7 +160,10 @@ export class AccountService {
           'credential-already-in-use',
           `This ${name} account is already used by another account.`,
           {
-            pendingCredential: { providerId: identity.providerId, idToken: this.identities.sign(identity) },
+            pendingCredential: {
+              providerId: identity.providerId,
+              idToken: await this.identities.sign(identity),
+            },
           },
         );
       }
@@ -182,7 +185,7 @@ export class AccountService {
       await this.checkPassword(credential.password, account, email, ip);
       return this.sessionFor((account as { uid: string }).uid);
     }
-    const identity = this.verifyIdentity(credential.providerId, credential.idToken);
+    const identity = await this.verifyIdentity(credential.providerId, credential.idToken);
     const account =
       this.accounts.findByProvider(identity.providerId, identity.subject) ??
       this.accounts.createWithProvider(identity);
@@ -201,7 +204,7 @@ export class AccountService {
         ip,
       );
     } else {
-      const identity = this.verifyIdentity(credential.providerId, credential.idToken);
+      const identity = await this.verifyIdentity(credential.providerId, credential.idToken);
       if (this.accounts.subjectOf(uid, identity.providerId) !== identity.subject) {
         throw new ApiError(
           400,
@@ -293,8 +296,8 @@ export class AccountService {
     return { ...tokens, user: this.user(uid) };
   }
 
-  private verifyIdentity(providerId: IdentityProviderId, idToken: string) {
-    const identity = this.identities.verify(idToken, providerId);
+  private async verifyIdentity(providerId: IdentityProviderId, idToken: string) {
+    const identity = await this.identities.verify(idToken, providerId);
     if (!identity) {
       throw new ApiError(
         400,
