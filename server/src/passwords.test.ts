@@ -3,7 +3,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { DEFAULT_PASSWORD_COST, MIN_PASSWORD_COST, PasswordHasher } from './services/passwords';
+import {
+  CONCURRENT_CHECKS,
+  DEFAULT_PASSWORD_COST,
+  MAX_QUEUED_CHECKS,
+  MIN_PASSWORD_COST,
+  PasswordHasher,
+} from './services/passwords';
 import { aPasswordCredential, aRegisteredUser, aTestApp } from './testFixtures';
 
 const staticDir = mkdtempSync(path.join(tmpdir(), 'vornix-dist-'));
@@ -98,13 +104,17 @@ describe('password hashes', () => {
     const hasher = new PasswordHasher(MIN_PASSWORD_COST);
     const stored = await hasher.hash('secret');
     const results = await Promise.allSettled(
-      Array.from({ length: 2 + 256 + 3 }, () => hasher.check('secret', stored)),
+      Array.from({ length: CONCURRENT_CHECKS + MAX_QUEUED_CHECKS + 3 }, () => hasher.check('secret', stored)),
     );
     const refused = results.filter((r) => r.status === 'rejected');
     expect(refused).toHaveLength(3);
     expect(refused.map((r) => (r as PromiseRejectedResult).reason)).toMatchObject(
       Array(3).fill({ statusCode: 503, code: 'unavailable', retryAfterS: 1 }),
     );
-    expect(results.slice(0, 258).every((r) => r.status === 'fulfilled' && r.value.matches)).toBe(true);
+    expect(
+      results
+        .slice(0, CONCURRENT_CHECKS + MAX_QUEUED_CHECKS)
+        .every((r) => r.status === 'fulfilled' && r.value.matches),
+    ).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { buildApp } from './buildApp';
+import { DEFAULT_PASSWORD_COST } from './services/passwords';
 import { readSettings, SettingsError } from './settings';
 import { startupFailure } from './startupFailure';
 
@@ -59,6 +60,11 @@ async function main(): Promise<void> {
     },
     'Vornix server ready',
   );
+  if (settings.passwordCost < DEFAULT_PASSWORD_COST) {
+    app.log.warn(
+      `PASSWORD_COST=${settings.passwordCost} makes password hashes cheap to crack; use it for test servers only.`,
+    );
+  }
 }
 
 void main().catch((error: unknown) => {

@@ -13,10 +13,11 @@ const KEY_LENGTH = 64;
 // scrypt needs 128 · N · r bytes; Node refuses anything above maxmem (32 MiB by default).
 const memoryFor = (n: number, r: number, p: number) => 128 * n * r * p + 16 * 1024 * 1024;
 
-// Two checks at a time leave the rest of libuv's four threads to file serving; past the queue's length the
-// server is overloaded and says so instead of piling up work.
-const CONCURRENT = 2;
-const MAX_QUEUED = 256;
+// Two checks at a time leave the rest of libuv's four threads to file serving. At the full cost a check takes
+// about half a second, so the last of a full queue waits some 15 s; past that the server is overloaded and
+// says so instead of piling up work.
+export const CONCURRENT_CHECKS = 2;
+export const MAX_QUEUED_CHECKS = 64;
 
 interface Params {
   n: number;
@@ -104,11 +105,11 @@ export class PasswordHasher {
 
   /** Waits for a free place; a full queue answers 503 at once. */
   private slot(): Promise<void> {
-    if (this.running < CONCURRENT) {
+    if (this.running < CONCURRENT_CHECKS) {
       this.running += 1;
       return Promise.resolve();
     }
-    if (this.queue.length >= MAX_QUEUED) {
+    if (this.queue.length >= MAX_QUEUED_CHECKS) {
       return Promise.reject(
         new ApiError(
           503,
