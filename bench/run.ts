@@ -24,6 +24,11 @@ const benches: Bench[] = [
     budget: 'document GET/PUT ≥ 0.5 × bare Fastify at p99 < 5 ms; PUT p99 < 5 ms at 2 000/s',
     run: async () => (await import('./server')).benchServer(),
   },
+  {
+    name: 'server listen streams soak (5 000 streams over 50 sessions, opened and closed 5 times)',
+    budget: 'server RSS after each cycle within 10 % of the first',
+    run: async () => (await import('./streamSoak')).benchStreamSoak(),
+  },
 ];
 
 let failed = false;
