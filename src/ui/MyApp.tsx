@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { logError } from '../platform/log';
 import { device } from '../platform/device/device';
 import { SplashScreen } from '../splash/SplashScreen';
+import { AnnouncerHost } from './kit/AnnouncerHost';
 import { LoadingOverlayHost } from './kit/LoadingOverlayHost';
 import { SnackBarHost } from './kit/SnackBarHost';
 import { NavigationService } from './utils/navigation/NavigationService';
@@ -29,6 +30,7 @@ export function MyApp() {
       <Navigator state={root} navigatorKey={NavigationService.key} />
       <SnackBarHost />
       <LoadingOverlayHost />
+      <AnnouncerHost />
     </>
   );
 }
