@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { focusReturnProps } from './focusReturn';
+import { focusReturnProps } from '../utils/navigation/focusReturn';
 import { useInkRipple } from './useInkRipple';
 import styles from './buttons.module.css';
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { focusReturnTarget } from './focusReturn';
+import { focusReturnTarget } from '../utils/navigation/focusReturn';
 
 /**
  * Keeps the keyboard's place in a list whose entry is removed: the focus moves to the entry now in its

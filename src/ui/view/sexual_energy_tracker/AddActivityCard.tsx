@@ -1,4 +1,4 @@
-import { focusReturnProps } from '../../kit/focusReturn';
+import { focusReturnProps } from '../../utils/navigation/focusReturn';
 import { ADD_ACTIVITY, openActivitySheet } from './openActivitySheet';
 import styles from './SexualEnergyActivityList.module.css';
 

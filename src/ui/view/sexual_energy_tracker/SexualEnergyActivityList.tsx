@@ -3,7 +3,7 @@ import type { Activity } from '../../../core/energy/Activity';
 import { ConfirmationDialog } from '../../kit/ConfirmationDialog';
 import { MyHeaderText } from '../../kit/MyHeaderText';
 import { useUserEnergyData } from '../../ModelScope';
-import { focusReturnProps } from '../../kit/focusReturn';
+import { focusReturnProps } from '../../utils/navigation/focusReturn';
 import { useRefocusAfterRemoval } from '../../kit/useRefocusAfterRemoval';
 import { now } from '../../../platform/clock';
 import { activitySummary } from './activitySummary';

@@ -13,7 +13,7 @@ import { SilentModeLayer } from './SilentModeLayer';
 import { workoutEnvironment } from './workoutEnvironment';
 import { collapsedSheetHeight, WorkoutBottomSheet } from './WorkoutBottomSheet';
 import { WorkoutProgressBar } from './WorkoutProgressBar';
-import { WorkoutRunner } from './WorkoutRunner';
+import { WorkoutRunner } from '../../../core/workouts/WorkoutRunner';
 import { WorkoutStatePresenter } from './WorkoutStatePresenter';
 import styles from './WorkoutScreen.module.css';
 import { Announcer } from '../../kit/Announcer';

@@ -1,7 +1,7 @@
 import type { WorkoutStep } from '../../../core/workouts/WorkoutStep';
 import { useAppUser } from '../../ModelScope';
+import type { WorkoutState } from '../../../core/workouts/WorkoutState';
 import { isExercising, workoutHeading } from './workoutHeading';
-import type { WorkoutState } from './WorkoutState';
 import styles from './WorkoutScreen.module.css';
 
 /** The state heading: the step's length and name while exercising, else the state's word. */

@@ -6,7 +6,7 @@ import { WorkoutStep } from '../../../core/workouts/WorkoutStep';
 import { Announcer } from '../../kit/Announcer';
 import { AnnouncerHost } from '../../kit/AnnouncerHost';
 import { phaseAnnouncement, workoutHeading } from './workoutHeading';
-import type { WorkoutState } from './WorkoutState';
+import type { WorkoutState } from '../../../core/workouts/WorkoutState';
 
 const user = new AppUser({});
 const step = new WorkoutStep('squeezePulse', 20);

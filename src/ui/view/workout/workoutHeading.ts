@@ -1,5 +1,6 @@
-import type { StepLengthUser, WorkoutStep } from '../../../core/workouts/WorkoutStep';
-import { WorkoutState } from './WorkoutState';
+import type { StepLengthUser } from '../../../core/workouts/StepLengthUser';
+import type { WorkoutStep } from '../../../core/workouts/WorkoutStep';
+import { WorkoutState } from '../../../core/workouts/WorkoutState';
 
 const stateWords: Record<WorkoutState, string> = {
   waiting: 'Waiting',
