@@ -1,5 +1,6 @@
 import { ExpandableCalendarView } from '../../kit/calendar/ExpandableCalendarView';
 import { ProTipsCarousel } from '../../kit/workout/ProTipsCarousel';
+import { YourProgressLink } from '../progress/YourProgressLink';
 import { ResumeWorkoutPrompt } from '../workout/ResumeWorkoutPrompt';
 import { HomeAppBar } from './HomeAppBar';
 import { HomeSexualEnergyCard } from './HomeSexualEnergyCard';
@@ -14,7 +15,7 @@ export function HomePage() {
       <ResumeWorkoutPrompt />
       <div className={styles.scroll} data-testid="home-scroll">
         <div className={styles.sections}>
-          <ExpandableCalendarView />
+          <ExpandableCalendarView expandedFooter={<YourProgressLink />} />
           <HomeWorkoutCard />
           <HomeSexualEnergyCard />
           <ProTipsCarousel />
