@@ -100,13 +100,21 @@ test.describe('progress charts', () => {
     await chart.scrollIntoViewIfNeeded();
     await expect(chart.getByTestId('chart-line')).toHaveAttribute('d', /^M[\d.]+ [\d.]+L/);
     // The one in the future and the one before the 30 days are not marked.
-    await expect(chart.getByTestId('chart-mark')).toHaveCount(3);
+    const marks = chart.getByTestId('chart-marks');
+    const counts = await marks.evaluateAll((paths) => paths.map((p) => p.getAttribute('data-count')));
+    expect(counts.sort()).toEqual(['1', '2']);
     await expect(chart.getByText('Energy Drop', { exact: true })).toBeVisible();
     await expect(chart.getByText('Energy Boost', { exact: true })).toBeVisible();
     await shot(page, 'energy-chart');
 
-    const box = (await chart.getByTestId('chart-mark').nth(2).boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // The newest drop: the last circle of the drops' path, a radius right of where it starts.
+    const centre = await chart.locator('path[data-count="2"]').evaluate((path) => {
+      const [x, y] = path.getAttribute('d')!.split('M').at(-1)!.split(/[ a]/).map(Number);
+      const svg = (path as SVGPathElement).ownerSVGElement!;
+      const point = new DOMPoint(x! + 3.5, y).matrixTransform(svg.getScreenCTM()!);
+      return { x: point.x, y: point.y };
+    });
+    await page.touchscreen.tap(centre.x, centre.y);
     await expect(chart.getByTestId('chart-tip')).toHaveText(/^Energy Drop, Mar 9, 23:00: energy \d+ \(/);
     await shot(page, 'energy-chart-tap');
     await expectNoSeriousViolations(page);

@@ -27,9 +27,9 @@ beforeEach(() => {
 afterEach(() => setClock());
 
 /** What the gauge showed at `at`, with only the activities logged by then. */
-function gaugeAt(at: Date): number {
+function gaugeAt(at: Date, logged = activities()): number {
   setNow(at);
-  const record = anEnergyRecord({ activities: activities().filter((a) => a.date <= at) });
+  const record = anEnergyRecord({ activities: logged.filter((a) => a.date <= at) });
   return record.helper.currentEnergyLevel;
 }
 
@@ -38,17 +38,18 @@ describe('energyLevelSeries', () => {
     const series = energyLevelSeries(anEnergyRecord({ activities: activities() }), NOW);
     const chosen = [
       series.line[0]!,
-      ...series.line.filter((p) => [10 * DAY_MS, 2 * DAY_MS].includes(NOW.getTime() - p.at.getTime() - 1)),
+      ...series.line.filter((p) => [10 * DAY_MS, 2 * DAY_MS].includes(NOW.getTime() - p.time - 1)),
       ...series.line.filter((_, i) => i % 37 === 5),
       series.line.at(-1)!,
     ];
     expect(chosen.length).toBeGreaterThan(6);
-    for (const point of chosen) expect([point.at, point.level]).toEqual([point.at, gaugeAt(point.at)]);
+    for (const point of chosen)
+      expect([point.time, point.level]).toEqual([point.time, gaugeAt(new Date(point.time))]);
   });
 
   it('samples every three hours over thirty days, steps at each activity and stops at the present', () => {
     const series = energyLevelSeries(anEnergyRecord({ activities: activities() }), NOW);
-    const times = series.line.map((p) => p.at.getTime());
+    const times = series.line.map((p) => p.time);
     expect(series.from).toEqual(ago(30 * DAY_MS));
     expect(times[0]).toBe(series.from.getTime());
     expect(times.at(-1)).toBe(NOW.getTime());
@@ -70,13 +71,23 @@ describe('energyLevelSeries', () => {
     for (const mark of series.marks) expect(mark.level).toBe(gaugeAt(mark.activity.date));
   });
 
+  it('draws the step before an activity only where the point before is not already next to it', () => {
+    const first = ago(DAY_MS);
+    const soon = new Date(first.getTime() + 10 * 60_000);
+    const logged = () => [anActivity({ date: first }), anActivity({ date: soon, satisfaction: 90 })];
+    const series = energyLevelSeries(anEnergyRecord({ activities: logged() }), NOW);
+    const before = series.line.filter((p) => p.before).map((p) => p.time);
+    expect(before).toEqual([first.getTime() - 1]);
+    expect(series.marks.map((m) => m.level)).toEqual([gaugeAt(first, logged()), gaugeAt(soon, logged())]);
+  });
+
   it('has no level before the first activity', () => {
     const first = ago(5 * DAY_MS);
     const series = energyLevelSeries(anEnergyRecord({ activities: [anActivity({ date: first })] }), NOW);
-    const before = series.line.filter((p) => p.at < first);
+    const before = series.line.filter((p) => p.time < first.getTime());
     expect(before.length).toBeGreaterThan(0);
     expect(before.every((p) => p.level === -1)).toBe(true);
-    expect(series.line.filter((p) => p.at >= first).every((p) => p.level >= 0)).toBe(true);
+    expect(series.line.filter((p) => p.time >= first.getTime()).every((p) => p.level >= 0)).toBe(true);
     expect(energyLevelSeries(anEnergyRecord(), NOW).line.every((p) => p.level === -1)).toBe(true);
   });
 });

@@ -4,10 +4,12 @@ import { UserEnergyDataHelper } from './UserEnergyDataHelper';
 
 const HOUR_MS = 3600_000;
 
-/** The level the gauge showed at one instant; -1 before the first activity. */
+/** The level the gauge showed at one instant (`time`, ms since the epoch); -1 before the first activity. */
 export interface EnergyPoint {
-  at: Date;
+  time: number;
   level: number;
+  /** The moment just before an activity, drawn so that its drop or lift shows as a step. */
+  before?: true;
 }
 
 /** A logged activity and the level it left right after it. */
@@ -19,7 +21,7 @@ export interface EnergyMark {
 export interface EnergyLevelSeries {
   from: Date;
   until: Date;
-  /** Oldest first: a sample every few hours, plus the moments just before and at each activity. */
+  /** Oldest first, one point per instant: a sample every few hours, each activity and the moment before it. */
   line: EnergyPoint[];
   /** The activities within the span, oldest first. */
   marks: EnergyMark[];
@@ -35,11 +37,12 @@ export function energyLevelSeries(
   from.setDate(from.getDate() - days);
   const fromMs = from.getTime();
   const untilMs = until.getTime();
+  const stepMs = stepHours * HOUR_MS;
 
   // Oldest first; among equal dates the one the newest-first list puts first comes last, as the model picks it.
   const oldestFirst = [...data.activities].reverse();
   let instant = untilMs;
-  const helper = new UserEnergyDataHelper(data, undefined, () => new Date(instant));
+  const helper = new UserEnergyDataHelper(data, data.owner?.birthDate ?? null, () => new Date(instant));
   let known = 0;
   /** The gauge at `ms`, counting only the activities dated up to then (`ms` never decreases). */
   const levelAt = (ms: number): number => {
@@ -49,25 +52,46 @@ export function energyLevelSeries(
     return helper.energyLevelFromActivity(oldestFirst[known - 1]!);
   };
 
-  const times: number[] = [];
-  for (let t = fromMs; t < untilMs; t += stepHours * HOUR_MS) times.push(t);
-  times.push(untilMs);
-  const inSpan = oldestFirst.filter((a) => {
-    const ms = a.date.getTime();
-    return ms >= fromMs && ms <= untilMs;
-  });
-  // The drop or lift of an activity shows as a step, not as a slope to the next sample.
-  for (const a of inSpan) times.push(a.date.getTime() - 1, a.date.getTime());
-  times.sort((a, b) => a - b);
-
+  // Closer than a thousandth of the span, the point before an activity already draws its step.
+  const closeMs = (untilMs - fromMs) / 1000;
   const line: EnergyPoint[] = [];
-  const levels = new Map<number, number>();
-  for (const t of times) {
-    if (t < fromMs || levels.has(t)) continue;
-    const level = levelAt(t);
-    levels.set(t, level);
-    line.push({ at: new Date(t), level });
+  const marks: EnergyMark[] = [];
+  const add = (time: number) => {
+    const last = line.at(-1);
+    if (last?.time === time) return last.level;
+    const level = levelAt(time);
+    line.push({ time, level });
+    return level;
+  };
+
+  let next = oldestFirst.findIndex((a) => a.date.getTime() >= fromMs);
+  if (next === -1) next = oldestFirst.length;
+  const activityAt = () => {
+    const at = oldestFirst[next]?.date.getTime() ?? Infinity;
+    return at <= untilMs ? at : Infinity;
+  };
+  // Every `stepMs` from `from`, then `until` itself; Infinity once that is taken.
+  let sample = fromMs;
+  const advanceSample = () => {
+    sample = sample >= untilMs ? Infinity : Math.min(untilMs, sample + stepMs);
+  };
+
+  // Samples and activities merged in time order.
+  for (;;) {
+    const at = activityAt();
+    if (at === Infinity && sample === Infinity) break;
+    if (at > sample) {
+      add(sample);
+      advanceSample();
+      continue;
+    }
+    const previous = line.at(-1)?.time ?? -Infinity;
+    if (at - 1 >= fromMs && at - 1 > previous && at - previous > closeMs)
+      line.push({ time: at - 1, level: levelAt(at - 1), before: true });
+    const level = add(at);
+    // Activities of the same instant all show the level the model gives there.
+    while (activityAt() === at) marks.push({ activity: oldestFirst[next++]!, level });
+    if (sample === at) advanceSample();
   }
-  const marks = inSpan.map((activity) => ({ activity, level: levels.get(activity.date.getTime())! }));
   return { from, until, line, marks };
 }

@@ -18,9 +18,7 @@ export interface WorkoutWeeks {
 
 /** Local midnight that begins the Monday of the week of `date`. */
 export function weekStartOf(date: Date): Date {
-  const start = new Date(date.getFullYear(), date.getMonth(), date.getDate());
-  start.setDate(start.getDate() - ((start.getDay() + 6) % 7));
-  return start;
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - ((date.getDay() + 6) % 7));
 }
 
 /** The Monday `weeks` weeks away, by calendar days: a week across a clock change is not 7 × 24 hours. */

@@ -35,7 +35,7 @@ export function BarChart({ label, summary, table, bars, testId }: BarChartProps)
   const slot = (WIDTH - 2 * SIDE) / Math.max(1, bars.length);
   const barWidth = slot * 0.62;
   const centre = (i: number) => SIDE + slot * (i + 0.5);
-  const items: ChartItem[] = bars.map((bar, i) => ({ x: centre(i), y: y(bar.value), text: bar.text }));
+  const items: ChartItem[] = bars.map((bar, i) => ({ x: centre(i), y: y(bar.value) }));
 
   return (
     <ChartFrame
@@ -45,6 +45,7 @@ export function BarChart({ label, summary, table, bars, testId }: BarChartProps)
       width={WIDTH}
       height={HEIGHT}
       items={items}
+      describe={(i) => bars[i]!.text}
       testId={testId}
     >
       {(active) => (

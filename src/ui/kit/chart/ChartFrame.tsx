@@ -8,7 +8,6 @@ import styles from './chart.module.css';
 export interface ChartItem {
   x: number;
   y: number;
-  text: string;
 }
 
 interface ChartFrameProps {
@@ -21,6 +20,8 @@ interface ChartFrameProps {
   height: number;
   /** Ascending by `x`. */
   items: readonly ChartItem[];
+  /** The value of an item in words; asked only for the picked one. */
+  describe: (index: number) => string;
   /** The drawing; `active` is the picked item's index, or null. */
   children: (active: number | null) => ReactNode;
   testId?: string;
@@ -39,13 +40,14 @@ export function ChartFrame({
   width,
   height,
   items,
+  describe,
   children,
   testId,
 }: ChartFrameProps) {
   const [active, setActive] = useState<number | null>(null);
   const svg = useRef<SVGSVGElement>(null);
   const picked = active !== null && active < items.length ? active : null;
-  const xs = useMemo(() => items.map((item) => item.x), [items]);
+  const xs = useMemo(() => items.map((point) => point.x), [items]);
 
   const pickAt = (event: PointerEvent) => {
     const box = svg.current?.getBoundingClientRect();
@@ -74,6 +76,7 @@ export function ChartFrame({
   };
 
   const item = picked === null ? null : items[picked]!;
+  const text = picked === null ? '' : describe(picked);
   const left = item ? (item.x / width) * 100 : 0;
   const align = left < 22 ? styles.tipStart : left > 78 ? styles.tipEnd : styles.tipMiddle;
 
@@ -101,12 +104,12 @@ export function ChartFrame({
             aria-hidden="true"
             data-testid="chart-tip"
           >
-            {item.text}
+            {text}
           </div>
         )}
       </div>
       <p className={hidden.visuallyHidden} aria-live="polite">
-        {item?.text ?? ''}
+        {text}
       </p>
       <ChartTable {...table} />
     </figure>

@@ -1,6 +1,6 @@
 import { ChartFrame, type ChartItem } from './ChartFrame';
 import type { ChartTableData } from './ChartTable';
-import { linearScale, polylinePath } from './chartScale';
+import { circlesByColor, linearScale, polylinePath } from './chartScale';
 import styles from './chart.module.css';
 
 /** A value at `x`; null where there is none (the line breaks). */
@@ -28,7 +28,6 @@ export interface LineBand {
 export interface PickablePoint {
   x: number;
   y: number;
-  text: string;
 }
 
 interface LineChartProps {
@@ -44,6 +43,8 @@ interface LineChartProps {
   marks: readonly LineMark[];
   /** What a tap, hover or the arrow keys can pick, ascending by `x`. */
   pickable: readonly PickablePoint[];
+  /** A picked point's value in words. */
+  describe: (index: number) => string;
   testId?: string;
 }
 
@@ -53,14 +54,16 @@ const LEFT = 26;
 const RIGHT = 8;
 const TOP = 8;
 const BOTTOM = 22;
+const MARK_RADIUS = 3.5;
 
 /** A line over time on faint bands, with marked events and labelled axes. */
 export function LineChart(props: LineChartProps) {
   const { xDomain, yDomain, bands, points, marks, pickable } = props;
   const x = linearScale(xDomain, [LEFT, WIDTH - RIGHT]);
   const y = linearScale(yDomain, [HEIGHT - BOTTOM, TOP]);
-  const path = polylinePath(points.map((p) => (p.y === null ? null : { x: x(p.x), y: y(p.y) })));
-  const items: ChartItem[] = pickable.map((p) => ({ x: x(p.x), y: y(p.y), text: p.text }));
+  const path = polylinePath(points, x, y);
+  const items: ChartItem[] = pickable.map((p) => ({ x: x(p.x), y: y(p.y) }));
+  const markPaths = circlesByColor(marks, x, y, MARK_RADIUS);
 
   return (
     <ChartFrame
@@ -70,6 +73,7 @@ export function LineChart(props: LineChartProps) {
       width={WIDTH}
       height={HEIGHT}
       items={items}
+      describe={props.describe}
       testId={props.testId}
     >
       {(active) => {
@@ -111,15 +115,15 @@ export function LineChart(props: LineChartProps) {
               </g>
             ))}
             <path className={styles.line} d={path} data-testid="chart-line" />
-            {marks.map((mark, i) => (
-              <circle
-                key={i}
+            {/* One path per colour: thousands of marks stay a handful of elements. */}
+            {markPaths.map(({ color, d, count }) => (
+              <path
+                key={color}
                 className={styles.mark}
-                cx={x(mark.x)}
-                cy={y(mark.y)}
-                r={3.5}
-                fill={mark.color}
-                data-testid="chart-mark"
+                d={d}
+                fill={color}
+                data-testid="chart-marks"
+                data-count={count}
               />
             ))}
             {picked && (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { linearScale, nearestIndex, polylinePath } from './chartScale';
+import { circlesByColor, linearScale, nearestIndex, polylinePath } from './chartScale';
 
 describe('linearScale', () => {
   it.each([
@@ -33,10 +33,30 @@ describe('nearestIndex', () => {
   });
 });
 
-describe('polylinePath', () => {
+describe('paths', () => {
+  const same = (v: number) => v;
+
   it('lifts the pen at each gap', () => {
-    const path = polylinePath([null, { x: 0, y: 1 }, { x: 2, y: 3 }, null, { x: 4, y: 5 }, { x: 6, y: 7 }]);
-    expect(path).toBe('M0.0 1.0L2.0 3.0M4.0 5.0L6.0 7.0');
-    expect(polylinePath([null, null])).toBe('');
+    const points = [null, 1, 3, null, 5.04, 7].map((y, x) => ({ x, y }));
+    expect(polylinePath(points, same, same)).toBe('M1 1L2 3M4 5L5 7');
+    expect(polylinePath([{ x: 0, y: null }], same, same)).toBe('');
+  });
+
+  it('draws the circles of one colour as one path', () => {
+    const paths = circlesByColor(
+      [
+        { x: 10, y: 20, color: 'red' },
+        { x: 30, y: 40, color: 'green' },
+        { x: 50, y: 60, color: 'red' },
+      ],
+      same,
+      (v) => v / 2,
+      2,
+    );
+    const arcs = 'a2 2 0 1 0 4 0a2 2 0 1 0 -4 0';
+    expect(paths).toEqual([
+      { color: 'red', d: `M8 10${arcs}M48 30${arcs}`, count: 2 },
+      { color: 'green', d: `M28 20${arcs}`, count: 1 },
+    ]);
   });
 });

@@ -21,17 +21,41 @@ export function nearestIndex(xs: readonly number[], x: number): number {
   return lo;
 }
 
-/** SVG path data through the points, broken wherever a point is missing (null). */
-export function polylinePath(points: readonly ({ x: number; y: number } | null)[]): string {
-  const parts: string[] = [];
+const round = (n: number) => Math.round(n * 10) / 10;
+
+/** SVG path data through the points, mapped by `x` and `y`, broken wherever a value is missing (null). */
+export function polylinePath<P extends { x: number; y: number | null }>(
+  points: readonly P[],
+  x: (value: number) => number,
+  y: (value: number) => number,
+): string {
+  let d = '';
   let pen = false;
   for (const p of points) {
-    if (p === null) {
+    if (p.y === null) {
       pen = false;
       continue;
     }
-    parts.push(`${pen ? 'L' : 'M'}${p.x.toFixed(1)} ${p.y.toFixed(1)}`);
+    d += `${pen ? 'L' : 'M'}${round(x(p.x))} ${round(y(p.y))}`;
     pen = true;
   }
-  return parts.join('');
+  return d;
+}
+
+/** One path of circles of radius `r` for each colour, in the order the colours first appear. */
+export function circlesByColor(
+  centres: readonly { x: number; y: number; color: string }[],
+  x: (value: number) => number,
+  y: (value: number) => number,
+  r: number,
+): { color: string; d: string; count: number }[] {
+  const groups = new Map<string, { d: string; count: number }>();
+  const arcs = `a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
+  for (const c of centres) {
+    let group = groups.get(c.color);
+    if (!group) groups.set(c.color, (group = { d: '', count: 0 }));
+    group.d += `M${round(x(c.x) - r)} ${round(y(c.y))}${arcs}`;
+    group.count++;
+  }
+  return [...groups].map(([color, { d, count }]) => ({ color, d, count }));
 }

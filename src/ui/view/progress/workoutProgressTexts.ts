@@ -1,6 +1,6 @@
-import { format } from 'date-fns';
 import type { WorkoutWeeks } from '../../../core/workouts/workoutWeeks';
 import type { Bar } from '../../kit/chart/BarChart';
+import { chartDates } from '../../kit/chart/chartDates';
 import type { ChartTableData } from '../../kit/chart/ChartTable';
 
 const workouts = (n: number) => `${n} workout${n === 1 ? '' : 's'}`;
@@ -19,11 +19,11 @@ export function weekBars(weeks: WorkoutWeeks): Bar[] {
   const last = weeks.weeks.length - 1;
   return weeks.weeks.map((week, i) => ({
     value: week.count,
-    label: (last - i) % 2 === 0 ? format(week.start, 'MMM d') : null,
+    label: (last - i) % 2 === 0 ? chartDates.day(week.start) : null,
     text:
       i === last
         ? `This week: ${workouts(week.count)}`
-        : `Week of ${format(week.start, 'MMM d')}: ${workouts(week.count)}`,
+        : `Week of ${chartDates.day(week.start)}: ${workouts(week.count)}`,
     highlight: i === last,
   }));
 }
@@ -32,6 +32,6 @@ export function weekTable(weeks: WorkoutWeeks): ChartTableData {
   return {
     caption: 'Workouts per week',
     columns: ['Week starting', 'Workouts'],
-    rows: weeks.weeks.map((week) => [format(week.start, 'EEEE, MMMM d, yyyy'), String(week.count)]),
+    rows: weeks.weeks.map((week) => [chartDates.longDate(week.start), String(week.count)]),
   };
 }

@@ -44,6 +44,7 @@ function Chart({ data, at }: { data: UserEnergyData; at: Date }) {
         points={model.points}
         marks={model.marks}
         pickable={model.pickable}
+        describe={model.describe}
         testId="energy-line-chart"
       />
       {kinds.size > 0 && (

@@ -115,7 +115,8 @@ describe('SexualEnergyTrackerStatisticsScreen', () => {
       return;
     }
     expect(within(chart).getByTestId('chart-line').getAttribute('d')).toMatch(/^M[\d.]+ [\d.]+L/);
-    expect(within(chart).getAllByTestId('chart-mark')).toHaveLength(marks);
+    const drawn = within(chart).getAllByTestId('chart-marks');
+    expect(drawn.reduce((sum, path) => sum + Number(path.getAttribute('data-count')), 0)).toBe(marks);
     // The keyboard picks values like a finger does, starting from the newest.
     const plot = within(chart).getByRole('group');
     fireEvent.keyDown(plot, { key: 'ArrowLeft' });

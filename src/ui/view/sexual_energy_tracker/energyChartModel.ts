@@ -1,6 +1,6 @@
-import { format } from 'date-fns';
-import type { EnergyLevelSeries } from '../../../core/energy/energyLevelSeries';
+import type { EnergyLevelSeries, EnergyMark } from '../../../core/energy/energyLevelSeries';
 import { energyLabelOf } from '../../../core/energy/UserEnergyDataHelper';
+import { chartDates } from '../../kit/chart/chartDates';
 import type { ChartTableData } from '../../kit/chart/ChartTable';
 import type { LineBand, LineMark, LinePoint, PickablePoint } from '../../kit/chart/LineChart';
 
@@ -16,12 +16,12 @@ export const energyBands: readonly LineBand[] = [
 
 const kindOf = (ejaculation: boolean) => (ejaculation ? 'Energy Drop' : 'Energy Boost');
 const levelText = (level: number) => `energy ${level} (${energyLabelOf(level)})`;
-const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
 
 export interface EnergyChartModel {
   points: LinePoint[];
   marks: LineMark[];
   pickable: PickablePoint[];
+  describe: (index: number) => string;
   xTicks: { x: number; label: string }[];
   summary: string;
   table: ChartTableData;
@@ -29,70 +29,97 @@ export interface EnergyChartModel {
 
 /** What the energy chart draws and says, from the sampled series. */
 export function energyChartModel(series: EnergyLevelSeries): EnergyChartModel {
-  const markTexts = new Map<number, string[]>();
-  for (const { activity, level } of series.marks) {
-    const t = activity.date.getTime();
-    const text = `${kindOf(activity.ejaculation)}, ${format(activity.date, 'MMM d, HH:mm')}: ${levelText(level)}`;
-    markTexts.set(t, [...(markTexts.get(t) ?? []), text]);
-  }
-
   const pickable: PickablePoint[] = [];
-  for (const { at, level } of series.line) {
-    const t = at.getTime();
-    // The moment just before an activity draws its step; the activity itself is the point to pick.
-    if (level < 0 || markTexts.has(t + 1)) continue;
-    const text = markTexts.get(t)?.join('; ') ?? `${format(at, 'MMM d, HH:mm')}: ${levelText(level)}`;
-    pickable.push({ x: t, y: level, text });
-  }
+  // The moment just before an activity draws its step; the activity itself is the point to pick.
+  for (const { time, level, before } of series.line)
+    if (level >= 0 && !before) pickable.push({ x: time, y: level });
+  // Formatted only for the point picked: a record may hold thousands.
+  const describe = (index: number) => {
+    const { x: time, y: level } = pickable[index]!;
+    const when = `${chartDates.dayTime(new Date(time))}: ${levelText(level)}`;
+    const kinds = marksAt(series.marks, time).map(({ activity }) => kindOf(activity.ejaculation));
+    return kinds.length === 0 ? when : `${kinds.join(', ')}, ${when}`;
+  };
 
   const xTicks: { x: number; label: string }[] = [];
   const tick = new Date(series.from.getFullYear(), series.from.getMonth(), series.from.getDate() + 1);
   for (; tick <= series.until; tick.setDate(tick.getDate() + 7))
-    xTicks.push({ x: tick.getTime(), label: format(tick, 'MMM d') });
+    xTicks.push({ x: tick.getTime(), label: chartDates.day(tick) });
 
-  const known = series.line.filter((p) => p.level >= 0).map((p) => p.level);
+  let lowest = 100;
+  let highest = 0;
+  for (const { level } of series.line) {
+    if (level < 0) continue;
+    lowest = Math.min(lowest, level);
+    highest = Math.max(highest, level);
+  }
   const current = series.line.at(-1)!.level;
   const count = series.marks.length;
   const summary =
-    `Energy level over the last 30 days: now ${current}, lowest ${Math.min(...known)}, ` +
-    `highest ${Math.max(...known)}. ${count} ${count === 1 ? 'activity' : 'activities'} in this time.`;
+    `Energy level over the last 30 days: now ${current}, lowest ${lowest}, highest ${highest}. ` +
+    `${count} ${count === 1 ? 'activity' : 'activities'} in this time.`;
 
   return {
-    points: series.line.map((p) => ({ x: p.at.getTime(), y: p.level < 0 ? null : p.level })),
+    points: series.line.map((p) => ({ x: p.time, y: p.level < 0 ? null : p.level })),
     marks: series.marks.map(({ activity, level }) => ({
       x: activity.date.getTime(),
       y: level,
       color: activity.ejaculation ? DROP_COLOR : BOOST_COLOR,
     })),
     pickable,
+    describe,
     xTicks,
     summary,
     table: dayTable(series),
   };
 }
 
-/** One row per day: the range of the level and the activities of that day. */
+const counted = (n: number, word: string) => (n === 0 ? '' : `${n} ${word}${n === 1 ? '' : 's'}`);
+
+/** One row per day: the range of the level and how many activities of each kind it had. */
 function dayTable(series: EnergyLevelSeries): ChartTableData {
-  const days = new Map<string, { day: Date; levels: number[]; activities: string[] }>();
-  const dayOf = (d: Date) => {
-    const key = dayKey(d);
-    let entry = days.get(key);
-    if (!entry) days.set(key, (entry = { day: d, levels: [], activities: [] }));
-    return entry;
+  const days: { day: Date; low: number; high: number; drops: number; boosts: number }[] = [];
+  // Both lists run oldest first, so each day's entries follow one another.
+  let dayEnd = -Infinity;
+  const dayOf = (time: number) => {
+    if (time >= dayEnd) {
+      const at = new Date(time);
+      dayEnd = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1).getTime();
+      days.push({ day: at, low: Infinity, high: -Infinity, drops: 0, boosts: 0 });
+    }
+    return days.at(-1)!;
   };
-  for (const { at, level } of series.line) if (level >= 0) dayOf(at).levels.push(level);
-  for (const { activity } of series.marks)
-    dayOf(activity.date).activities.push(
-      `${kindOf(activity.ejaculation)} at ${format(activity.date, 'HH:mm')}`,
-    );
-  const rows = [...days.values()].map(({ day, levels, activities }) => {
-    const low = Math.min(...levels);
-    const high = Math.max(...levels);
-    return [
-      format(day, 'EEEE, MMMM d'),
-      levels.length === 0 ? '–' : low === high ? String(low) : `${low} to ${high}`,
-      activities.join(', ') || 'None',
-    ];
-  });
+  for (const { time, level } of series.line) {
+    const entry = dayOf(time);
+    if (level < 0) continue;
+    entry.low = Math.min(entry.low, level);
+    entry.high = Math.max(entry.high, level);
+  }
+  let d = 0;
+  for (const { activity } of series.marks) {
+    const t = activity.date.getTime();
+    while (d + 1 < days.length && days[d + 1]!.day.getTime() <= t) d++;
+    if (activity.ejaculation) days[d]!.drops++;
+    else days[d]!.boosts++;
+  }
+  const rows = days.map(({ day, low, high, drops, boosts }) => [
+    chartDates.longDay(day),
+    low > high ? '–' : low === high ? String(low) : `${low} to ${high}`,
+    [counted(drops, 'Energy Drop'), counted(boosts, 'Energy Boost')].filter(Boolean).join(', ') || 'None',
+  ]);
   return { caption: 'Energy level by day', columns: ['Day', 'Energy level', 'Activities'], rows };
+}
+
+/** The marks at one instant, found by halving the oldest-first list. */
+function marksAt(marks: readonly EnergyMark[], time: number): EnergyMark[] {
+  let lo = 0;
+  let hi = marks.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (marks[mid]!.activity.date.getTime() < time) lo = mid + 1;
+    else hi = mid;
+  }
+  const found: EnergyMark[] = [];
+  for (let i = lo; i < marks.length && marks[i]!.activity.date.getTime() === time; i++) found.push(marks[i]!);
+  return found;
 }
