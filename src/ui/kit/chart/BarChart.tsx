@@ -27,10 +27,12 @@ const BOTTOM = 24;
 const SIDE = 4;
 /** Keeps a week without any a visible slot. */
 const STUB = 2;
+/** The least top of the scale, so that a few small values do not fill the chart. */
+const MIN_TOP = 4;
 
-/** Bars of whole numbers on one baseline, each with its value above it. */
+/** Bars of counts on one baseline, each with its value above it. */
 export function BarChart({ label, summary, table, bars, testId }: BarChartProps) {
-  const top = Math.max(1, ...bars.map((b) => b.value));
+  const top = Math.max(MIN_TOP, ...bars.map((b) => b.value));
   const y = linearScale([0, top], [HEIGHT - BOTTOM, TOP]);
   const slot = (WIDTH - 2 * SIDE) / Math.max(1, bars.length);
   const barWidth = slot * 0.62;

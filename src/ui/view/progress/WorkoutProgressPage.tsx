@@ -1,6 +1,7 @@
 import { workoutWeeks } from '../../../core/workouts/workoutWeeks';
 import { now } from '../../../platform/clock';
 import { BarChart } from '../../kit/chart/BarChart';
+import { ChartEmpty } from '../../kit/chart/ChartEmpty';
 import { ChartLegend } from '../../kit/chart/ChartLegend';
 import { CommonAppBar } from '../../kit/CommonAppBar';
 import { MyHeaderText } from '../../kit/MyHeaderText';
@@ -37,19 +38,25 @@ export function WorkoutProgressPage() {
           <section className={styles.section} aria-label="Workouts per week">
             <MyHeaderText text="Workouts per week" size={16} />
             <div className={styles.card}>
-              <BarChart
-                label="Workouts per week, last 12 weeks"
-                summary={progressSummary(weeks)}
-                table={weekTable(weeks)}
-                bars={weekBars(weeks)}
-                testId="workouts-chart"
-              />
-              <ChartLegend
-                entries={[
-                  { color: 'var(--orange-accent)', label: 'This week' },
-                  { color: 'var(--primary-purple)', label: 'Earlier weeks' },
-                ]}
-              />
+              {user.workouts.length === 0 ? (
+                <ChartEmpty text="Finish a workout to see your weeks here." />
+              ) : (
+                <>
+                  <BarChart
+                    label="Workouts per week, last 12 weeks"
+                    summary={progressSummary(weeks)}
+                    table={weekTable(weeks)}
+                    bars={weekBars(weeks)}
+                    testId="workouts-chart"
+                  />
+                  <ChartLegend
+                    entries={[
+                      { color: 'var(--orange-accent)', label: 'This week' },
+                      { color: 'var(--primary-purple)', label: 'Earlier weeks' },
+                    ]}
+                  />
+                </>
+              )}
             </div>
           </section>
         </div>

@@ -1,5 +1,6 @@
 import { energyLevelSeries } from '../../../core/energy/energyLevelSeries';
 import type { UserEnergyData } from '../../../core/energy/UserEnergyData';
+import { ChartEmpty } from '../../kit/chart/ChartEmpty';
 import { ChartLegend } from '../../kit/chart/ChartLegend';
 import { LineChart } from '../../kit/chart/LineChart';
 import { MyHeaderText } from '../../kit/MyHeaderText';
@@ -19,7 +20,7 @@ export function EnergyLevelChart({ data, at }: { data: UserEnergyData; at: Date 
         {hasActivity ? (
           <Chart data={data} at={at} />
         ) : (
-          <p className={styles.empty}>Log an activity to see your energy level over time.</p>
+          <ChartEmpty text="Log an activity to see your energy level over time." />
         )}
       </div>
     </section>
