@@ -142,8 +142,8 @@ describe('runStartSequence', () => {
   ])(
     'with the account’s record on the device ($copy) routes before the cloud read lands: $routesBeforeTheRead',
     async ({ copy, routesBeforeTheRead }) => {
+      const clock = new ManualClock().install();
       const log: string[] = [];
-      const clock = aClock();
       let land!: () => void;
       const steps = someSteps(
         {
@@ -153,14 +153,15 @@ describe('runStartSequence', () => {
         },
         log,
       );
-      const done = runStartSequence(steps, aView(log), clock.delay);
-      await clock.advance(routeAfterMs);
-      expect(log.includes('route:home')).toBe(routesBeforeTheRead);
+      const done = runStartSequence(steps, aView(clock, log));
+      await runUntil(clock, 1000);
+      expect(log.includes('route:home@1000')).toBe(routesBeforeTheRead);
       land();
-      await clock.advance(routeAfterMs);
+      await runUntil(clock, 2000);
       await done;
-      expect(log).toContain('route:home');
-      expect(log.indexOf('loadUser') < log.indexOf('route:home')).toBe(!routesBeforeTheRead);
+      expect(log.some((entry) => entry.startsWith('route:home'))).toBe(true);
+      const routed = log.findIndex((entry) => entry.startsWith('route:home'));
+      expect(log.indexOf('loadUser') < routed).toBe(!routesBeforeTheRead);
     },
   );
 
