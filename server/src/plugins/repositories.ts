@@ -21,8 +21,10 @@ declare module 'fastify' {
   }
 }
 
+type RepositoryName = 'accounts' | 'documents' | 'files' | 'mail' | 'videos' | 'crashes' | 'meta';
+
 /** A repository on the app's database as a named plugin; the plugin and the decoration share the name. */
-function repositoryPlugin<Name extends keyof FastifyInstance, Options extends FastifyPluginOptions = object>(
+function repositoryPlugin<Name extends RepositoryName, Options extends FastifyPluginOptions = object>(
   name: Name,
   create: (app: FastifyInstance, options: Options) => FastifyInstance[Name],
 ) {
