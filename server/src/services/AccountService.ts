@@ -1,10 +1,10 @@
 import { ApiError } from '../ApiError';
+import { checkEmail } from '../emailAddress';
 import type { AccountRepository, PublicUser, SessionTokens } from '../repositories/AccountRepository';
 import type { ActiveSession } from '../repositories/ActiveSession';
 import type { MailRepository } from '../repositories/MailRepository';
 import type { IdentityProviderId, IdentityTokens } from './IdentityTokens';
 import { hashPassword, verifyPassword } from './passwords';
-import { checkEmail } from '../emailAddress';
 import { FailureThrottle } from './FailureThrottle';
 import type { SessionRevocations } from './SessionRevocations';
 import { SlidingWindowLimiter } from './SlidingWindowLimiter';
