@@ -1,4 +1,5 @@
 import { nowMs } from '../../clock';
+import { collectionOf, sameCopy } from '../documentCopies';
 import { ConnectionStatus } from '../ConnectionStatus';
 import type {
   CollectionEntry,
@@ -13,8 +14,6 @@ import { listWithChildrenInParallel } from '../listWithChildrenInParallel';
 import type { FirebaseSdk } from './firebaseSdk';
 import { newDocumentId } from '../newDocumentId';
 
-const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
-const collectionOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 const browserOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 
 /** The SDK could not reach the server (it says so with the code "unavailable"). */
@@ -65,7 +64,7 @@ export class FirebaseDocuments implements DocumentStore {
           const snapshot = await transaction.get(ref);
           const theirs = snapshot.exists() ? (snapshot.data() as JsonObject) : null;
           const merged =
-            theirs && base !== undefined && same(theirs, base)
+            theirs && base !== undefined && sameCopy(theirs, base)
               ? data
               : theirs
                 ? resolver.merge({
@@ -82,7 +81,7 @@ export class FirebaseDocuments implements DocumentStore {
         });
         this.status.reachable();
         this.synced.set(path, written);
-        if (!same(written, data)) resolver.onMerged(path, written, data);
+        if (!sameCopy(written, data)) resolver.onMerged(path, written, data);
         return;
       } catch (error) {
         if (!isOffline(error)) throw error;

@@ -1,4 +1,5 @@
 import { nowMs } from '../../clock';
+import { collectionOf, sameCopy } from '../documentCopies';
 import { log } from '../../log';
 import type { ConnectionStatus } from '../ConnectionStatus';
 import { parseJsonBody, type HttpStreamFn } from '../http';
@@ -46,9 +47,6 @@ export interface LocalDocumentsOptions {
 
 /** Merges tried for one write before it waits for the next replay. */
 const MAX_MERGES = 5;
-
-const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
-const collectionOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 
 interface Waiter {
   resolve: (existed: boolean) => void;
@@ -450,7 +448,7 @@ export class LocalDocuments implements DocumentStore {
     let base = entry.base ?? null;
     for (let attempt = 0; attempt < MAX_MERGES; attempt++) {
       const theirs = synced.get(entry.path);
-      if (theirs?.data && !same(base, theirs.data)) {
+      if (theirs?.data && !sameCopy(base, theirs.data)) {
         mine = resolver.merge({
           path: entry.path,
           base,
@@ -482,7 +480,7 @@ export class LocalDocuments implements DocumentStore {
         { version: typeof updateTime === 'string' ? updateTime : null, data: mine },
         true,
       );
-      if (!same(mine, entry.data)) {
+      if (!sameCopy(mine, entry.data)) {
         try {
           resolver.onMerged(entry.path, mine, entry.data);
         } catch (error) {
