@@ -5,6 +5,7 @@ import { ResumeWorkoutPrompt } from './ResumeWorkoutPrompt';
 import { HomeAppBar } from './HomeAppBar';
 import { HomeSexualEnergyCard } from './HomeSexualEnergyCard';
 import { HomeWorkoutCard } from './HomeWorkoutCard';
+import { YourProgressLink } from './YourProgressLink';
 import styles from './HomePage.module.css';
 
 /** The Home tab's first page: the header over a vertically scrolling column of the home sections. */
@@ -16,7 +17,7 @@ export function HomePage() {
       <div className={styles.scroll} data-testid="home-scroll">
         <div className={styles.sections}>
           <OfflineNotice className={styles.notice} />
-          <ExpandableCalendarView />
+          <ExpandableCalendarView expandedFooter={<YourProgressLink />} />
           <HomeWorkoutCard />
           <HomeSexualEnergyCard />
           <ProTipsCarousel />
