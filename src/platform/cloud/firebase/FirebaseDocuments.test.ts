@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ConflictResolver, DocumentConflict, JsonObject } from '../types';
 import { FirebaseDocuments } from './FirebaseDocuments';
 import type { FirebaseSdk } from './firebaseSdk';
@@ -60,6 +60,7 @@ function aResolver() {
 const opened: FirebaseDocuments[] = [];
 afterEach(() => {
   for (const documents of opened.splice(0)) documents.status.dispose();
+  vi.useRealTimers();
 });
 
 function anAdapter() {
@@ -92,15 +93,45 @@ describe('FirebaseDocuments versioned writes', () => {
     expect(a.shown).toEqual([{ n: 6 }]);
   });
 
-  it('go to the SDK’s own queue when offline, waiting there until the server has them', async () => {
+  it('made offline, are held on the device, read back, and merged once a probe finds the server', async () => {
+    vi.useFakeTimers();
     const a = anAdapter();
+    a.docs.set('users/a', { n: 1 });
+    await a.documents.get('users/a');
     a.state.offline = true;
-    const write = a.documents.set('users/a', { n: 2 });
-    await expect.poll(() => a.documents.status.waitingSince).not.toBeNull();
-    expect(a.documents.status.online).toBe(false);
-    a.state.acknowledge();
-    await write;
+    await a.documents.set('users/a', { n: 2 });
+    await a.documents.set('users/a', { n: 3 });
+    expect(a.docs.get('users/a')).toEqual({ n: 1 });
+    expect(await a.documents.get('users/a')).toEqual({ n: 3 });
+    expect(a.documents.status).toMatchObject({ online: false, waitingSince: expect.any(Number) });
+
+    a.docs.set('users/a', { n: 11 });
+    a.state.offline = false;
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(a.conflicts.map((c) => [c.base, c.mine, c.theirs])).toEqual([[{ n: 1 }, { n: 3 }, { n: 11 }]]);
+    expect(a.docs.get('users/a')).toEqual({ n: 13 });
     expect(a.documents.status).toMatchObject({ online: true, waitingSince: null });
-    expect(a.docs.get('users/a')).toEqual({ n: 2 });
+  });
+
+  it('held when the app closes, are written at the next start', async () => {
+    const kept = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => kept.get(k) ?? null,
+      setItem: (k: string, v: string) => void kept.set(k, v),
+    };
+    const first = aFirestore();
+    first.state.offline = true;
+    const closed = new FirebaseDocuments(first.load, storage);
+    opened.push(closed);
+    closed.mergeConflicts('users', aResolver().resolver);
+    await closed.set('users/a', { n: 2 }, { n: 1 });
+
+    first.state.offline = false;
+    first.docs.set('users/a', { n: 4 });
+    const next = new FirebaseDocuments(first.load, storage);
+    opened.push(next);
+    expect(await next.get('users/a')).toEqual({ n: 2 });
+    next.mergeConflicts('users', aResolver().resolver);
+    await vi.waitFor(() => expect(first.docs.get('users/a')).toEqual({ n: 5 }));
   });
 });
