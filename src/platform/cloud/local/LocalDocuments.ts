@@ -444,20 +444,17 @@ export class LocalDocuments implements DocumentStore {
     // A write kept from an earlier run waits until this run has said how to merge it.
     if (!resolver) return 'later';
     const synced = await this.synced;
+    const mineAt = entry.at ?? this.startedAt;
     let mine = entry.data;
     let base = entry.base ?? null;
+    let changedAt = mineAt;
     for (let attempt = 0; attempt < MAX_MERGES; attempt++) {
       const theirs = synced.get(entry.path);
       if (theirs?.data && !sameCopy(base, theirs.data)) {
-        mine = resolver.merge({
-          path: entry.path,
-          base,
-          mine,
-          theirs: theirs.data,
-          mineAt: entry.at ?? this.startedAt,
-          theirsAt: Date.parse(theirs.version ?? '') || 0,
-        });
+        const theirsAt = theirs.changedAt ?? (Date.parse(theirs.version ?? '') || 0);
+        mine = resolver.merge({ path: entry.path, base, mine, theirs: theirs.data, mineAt, theirsAt });
         base = theirs.data;
+        changedAt = theirsAt;
       }
       const currentDocument = theirs?.version ? { updateTime: theirs.version } : { exists: false };
       const response = await this.server.raw({
@@ -477,7 +474,7 @@ export class LocalDocuments implements DocumentStore {
       const updateTime = (answer as { updateTime?: unknown } | null)?.updateTime;
       synced.put(
         entry.path,
-        { version: typeof updateTime === 'string' ? updateTime : null, data: mine },
+        { version: typeof updateTime === 'string' ? updateTime : null, data: mine, changedAt },
         true,
       );
       if (!sameCopy(mine, entry.data)) {
