@@ -31,6 +31,9 @@ export const corsPlugin = fp<{ origins: readonly string[] }>(
       reply.raw.setHeader('access-control-allow-methods', ALLOWED_METHODS);
       reply.raw.setHeader('access-control-allow-headers', ALLOWED_HEADERS);
       reply.raw.setHeader('access-control-max-age', PREFLIGHT_MAX_AGE_S);
+      // Browsers ask before a page on localhost reaches a server on the local network.
+      if (request.headers['access-control-request-private-network'] === 'true')
+        reply.raw.setHeader('access-control-allow-private-network', 'true');
       void reply.code(204).send();
     });
   },
