@@ -131,13 +131,11 @@ describe('password hashes', () => {
       (await Promise.allSettled(checks)).map((r) =>
         r.status === 'fulfilled' ? 'checked' : (r.reason as { statusCode: number }).statusCode,
       );
-    expect(await settled(first)).toEqual([
-      ...Array(CONCURRENT_CHECKS + MAX_QUEUED_PER_ADDRESS).fill('checked'),
-      503,
-    ]);
-    for (const checks of others)
-      expect(await settled(checks)).toEqual(Array(MAX_QUEUED_PER_ADDRESS).fill('checked'));
-    expect(await settled(late)).toEqual([503]);
+    // Every outcome is taken at once: a refusal comes before the checks ahead of it are done.
+    const [ofFirst, ofLate, ...ofOthers] = await Promise.all([first, late, ...others].map(settled));
+    expect(ofFirst).toEqual([...Array(CONCURRENT_CHECKS + MAX_QUEUED_PER_ADDRESS).fill('checked'), 503]);
+    for (const outcome of ofOthers) expect(outcome).toEqual(Array(MAX_QUEUED_PER_ADDRESS).fill('checked'));
+    expect(ofLate).toEqual([503]);
     await expect(late[0]).rejects.toMatchObject({ code: 'unavailable', retryAfterS: 1 });
   });
 });
