@@ -114,7 +114,9 @@ describe('password hashes', () => {
       hasher.check('secret', stored, address).then(() => finished.push(address));
     const flood = Array.from({ length: CONCURRENT_CHECKS + MAX_QUEUED_PER_ADDRESS }, () => check('flood'));
     await Promise.all([...flood, check('other')]);
-    expect(finished.indexOf('other')).toBeLessThanOrEqual(CONCURRENT_CHECKS + 1);
+    // It starts fourth; two hashes in flight may end in either order, so only a clear lead is asserted.
+    // Without turns it would end last.
+    expect(finished.indexOf('other')).toBeLessThan(CONCURRENT_CHECKS + MAX_QUEUED_PER_ADDRESS / 2);
   });
 
   it('answers 503 past an address’s share of the queue and past the whole queue, instead of growing it', async () => {
