@@ -4,6 +4,8 @@ import type { LocalNotifications, NotificationChannel } from '../../platform/dev
 import { log, logError } from '../../platform/log';
 import type { TimeOfDay } from './TimeOfDay';
 import { serviceLocator } from '../kernel/serviceLocator';
+import { MIN_BATCH } from './reminderBatch';
+import { pickReminderText, reminderTitle } from './reminderTexts';
 
 /** What a reschedule reads from the user record. */
 export interface ReminderSettings {
@@ -17,29 +19,6 @@ export const reminderChannel: NotificationChannel = {
   description: 'Vornix Reminder',
   importance: 'max',
 };
-
-export const reminderTitle = 'Vornix';
-
-export const reminderTexts: readonly string[] = [
-  'Your pelvic floor deserves some love! Take a moment for your Kegel exercises now.',
-  'Strong pelvic floor, strong man. Squeeze and release—it’s time to train!',
-  'Pause, breathe, and power up. A few Kegels now for a stronger you.',
-  'Consistency is key to greatness. Hit those Kegels and keep growing!',
-  'Your journey to zentara continues. Let’s get those Kegels in today!',
-  'Strength starts from within. Train your pelvic floor now!',
-  'Be unstoppable. A few minutes of Kegels will keep you in your zentara!',
-  'Your future self will thank you. Prioritize your pelvic floor strength today.',
-  'Small effort, big gains. Let’s get those pelvic floor muscles working!',
-  'Legend in the making. Take a moment for your Kegel routine right now!',
-  'Discipline makes the man. Hit your Kegels and own the day!',
-  'Squeeze, breathe, grow. A few Kegels go a long way toward zentara!',
-  'Your secret weapon for better health is waiting. Do your Kegels now!',
-  'Power up from the inside out. Train your pelvic floor muscles today.',
-  'Master your body, master your life. Start with a few Kegels right now!',
-];
-
-/** The system keeps no repeating reminder, so each reschedule books at least this many single ones. */
-const MIN_BATCH = 33;
 
 /** A 30-bit id derived from the instant, so booking the same instant twice replaces rather than duplicates. */
 export function notificationIdFor(moment: Date): number {
@@ -132,7 +111,7 @@ export class NotificationHandler {
   }
 
   private async _scheduleReminderNotification(id: number, moment: Date): Promise<void> {
-    const body = reminderTexts[Math.floor(this.random() * reminderTexts.length)] ?? reminderTexts[0]!;
+    const body = pickReminderText(this.random);
     await this.service.schedule({
       id,
       title: reminderTitle,
