@@ -13,6 +13,7 @@ import {
   mailPlugin,
   videosPlugin,
 } from './plugins/repositories';
+import { type PushPluginOptions, pushPlugin } from './plugins/push';
 import { securityPlugin } from './plugins/security';
 import { authRoutes } from './routes/authRoutes';
 import { chatRoutes } from './routes/chatRoutes';
@@ -20,6 +21,7 @@ import { crashRoutes } from './routes/crashRoutes';
 import { type DevPagesMode, devRoutes } from './routes/devRoutes';
 import { docRoutes } from './routes/docRoutes';
 import { fileRoutes } from './routes/fileRoutes';
+import { pushRoutes } from './routes/pushRoutes';
 import { staticRoutes } from './routes/staticRoutes';
 import { videoRoutes } from './routes/videoRoutes';
 import type { RateLimits } from './services/AccountService';
@@ -66,6 +68,8 @@ export interface BuildOptions {
   heartbeatMs?: number;
   devPages?: DevPagesMode;
   timeouts?: Partial<Timeouts>;
+  /** Web Push reminders: keys, the tick, and for tests a local push service. */
+  push?: PushPluginOptions;
 }
 
 /** Builds the whole backend as a Fastify instance (not listening). */
@@ -122,6 +126,7 @@ export function buildApp(settings: BuildOptions): FastifyInstance {
     heartbeatMs: settings.heartbeatMs ?? 15_000,
     streamLimits: { ...DEFAULT_STREAM_LIMITS, ...settings.streamLimits },
   });
+  app.register(pushPlugin, settings.push ?? {});
 
   app.register(
     async (api) => {
@@ -137,6 +142,7 @@ export function buildApp(settings: BuildOptions): FastifyInstance {
       await api.register(authRoutes, { prefix: '/auth' });
       await api.register(docRoutes);
       await api.register(crashRoutes);
+      await api.register(pushRoutes, { prefix: '/push' });
     },
     { prefix: '/api' },
   );

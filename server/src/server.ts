@@ -29,6 +29,11 @@ async function main(): Promise<void> {
     rateLimits: { signUpsPerMinute: settings.signUpsPerMinute },
     streamLimits: { perSession: settings.streamsPerSession, perAddress: settings.streamsPerAddress },
     devPages: settings.devPages,
+    push: {
+      vapidKeys: settings.vapidKeys,
+      vapidSubject: settings.vapidSubject,
+      allowLoopback: settings.pushAllowLoopback,
+    },
     logger: true,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -74,6 +74,17 @@ export const devRoutes: FastifyPluginAsync<{ mode: DevPagesMode }> = async (app,
     },
   );
 
+  // One push tick as if the clock read `at`, so reminders can be tried without waiting for their time.
+  app.post<{ Querystring: { at?: string } }>(
+    '/push/run',
+    { schema: { querystring: { type: 'object', properties: { at: { type: 'string', maxLength: 40 } } } } },
+    async (request) => {
+      const at = request.query.at === undefined ? app.clock() : Date.parse(request.query.at);
+      if (Number.isNaN(at)) throw ApiError.invalidArgument('"at" must be an ISO 8601 instant.');
+      return app.push.tick(at);
+    },
+  );
+
   app.get('/mail', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
