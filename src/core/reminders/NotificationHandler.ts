@@ -4,6 +4,7 @@ import type { LocalNotifications, NotificationChannel } from '../../platform/dev
 import { log, logError } from '../../platform/log';
 import type { TimeOfDay } from './TimeOfDay';
 import { serviceLocator } from '../kernel/serviceLocator';
+import { PushReminders } from './PushReminders';
 import { MIN_BATCH } from './reminderBatch';
 import { pickReminderText, reminderTitle } from './reminderTexts';
 
@@ -32,7 +33,7 @@ export class NotificationHandler {
   static get instance(): NotificationHandler {
     return serviceLocator.getOrRegister(
       NotificationHandler,
-      () => new NotificationHandler(device().notifications),
+      () => new NotificationHandler(device().notifications, Math.random, PushReminders.instance),
     );
   }
 
@@ -45,6 +46,7 @@ export class NotificationHandler {
   constructor(
     private readonly service: LocalNotifications,
     private readonly random: () => number = Math.random,
+    private readonly push: PushReminders | null = null,
   ) {
     this.initialised = this._initializeOtherPlatform();
   }
@@ -86,6 +88,8 @@ export class NotificationHandler {
   private async _reschedule(user: ReminderSettings): Promise<void> {
     await this.initialised;
     await this.service.cancelAll();
+    // While the server pushes this device's reminders, the page's own would come twice.
+    if (await this._deliveredByPush(user)) return;
     if (!user.reminderEnabled || user.notifications.length === 0) return;
     log('Scheduling notifications for user!');
     const start = now();
@@ -107,6 +111,16 @@ export class NotificationHandler {
         await this._scheduleReminderNotification(notificationIdFor(moment), moment);
         scheduled++;
       }
+    }
+  }
+
+  private async _deliveredByPush(user: ReminderSettings): Promise<boolean> {
+    if (!this.push) return false;
+    try {
+      return await this.push.sync(user, () => void this.reScheduleDailyNotifications(user));
+    } catch (error) {
+      logError('Push reminders could not be brought up to date', error);
+      return false;
     }
   }
 

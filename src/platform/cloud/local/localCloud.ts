@@ -1,11 +1,12 @@
 import { log } from '../../log';
 import { httpRequest, httpStream, type HttpRequestFn, type HttpStreamFn } from '../http';
-import type { AuthBackend, DocumentStore, FileStore } from '../types';
+import type { AuthBackend, DocumentStore, FileStore, PushRegistry } from '../types';
 import { openCloudDatabase } from './idb';
 import { frameIdentityChooser, type IdentityChooser } from './identityChooser';
 import { LocalAuth } from './LocalAuth';
 import { LocalDocuments, type RetryPolicy } from './LocalDocuments';
 import { LocalFiles } from './LocalFiles';
+import { LocalPush } from './LocalPush';
 import { PendingWrites } from './PendingWrites';
 import { ServerClient } from './ServerClient';
 
@@ -25,6 +26,7 @@ export interface LocalCloud {
   auth: LocalAuth;
   documents: LocalDocuments;
   files: LocalFiles;
+  push: LocalPush;
   /** Stops timers and streams; what is kept on the device stays. */
   dispose(): void;
 }
@@ -59,6 +61,7 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
     auth: auth satisfies AuthBackend,
     documents: documents satisfies DocumentStore,
     files: files satisfies FileStore,
+    push: new LocalPush(server, token) satisfies PushRegistry,
     dispose: () => documents.dispose(),
   };
 }
