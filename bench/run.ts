@@ -24,6 +24,11 @@ const benches: Bench[] = [
     budget: 'document GET/PUT ≥ 0.5 × bare Fastify at p99 < 5 ms; PUT p99 < 5 ms at 2 000/s',
     run: async () => (await import('./server')).benchServer(),
   },
+  {
+    name: 'push reminders',
+    budget: 'figures only: claim time and send rate for 10 000 devices due in one minute',
+    run: async () => (await import('./push')).benchPush(),
+  },
 ];
 
 let failed = false;

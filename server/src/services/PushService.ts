@@ -1,6 +1,6 @@
 import { Agent } from 'node:https';
 import { isIP } from 'node:net';
-import { sendNotification, WebPushError } from 'web-push';
+import { getVapidHeaders, sendNotification, WebPushError } from 'web-push';
 import { ApiError } from '../ApiError';
 import type { AccountRepository } from '../repositories/AccountRepository';
 import type { DocumentRepository } from '../repositories/DocumentRepository';
@@ -68,8 +68,35 @@ export function retryAfterMs(header: string | string[] | undefined, now: number)
   return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }
 
+const VAPID_LIFETIME_S = 12 * 3600;
+
+/**
+ * One signed VAPID token per push service, renewed when half its life is gone: signing for every message
+ * would cost more than the rest of the send. Token times are wall-clock times, as the push services check them.
+ */
+function vapidAuthorization(vapid: VapidDetails): (endpoint: string) => string {
+  const tokens = new Map<string, { value: string; renewAt: number }>();
+  return (endpoint) => {
+    const audience = new URL(endpoint).origin;
+    const nowS = Math.floor(Date.now() / 1000);
+    const known = tokens.get(audience);
+    if (known && known.renewAt > nowS) return known.value;
+    const { Authorization } = getVapidHeaders(
+      audience,
+      vapid.subject,
+      vapid.publicKey,
+      vapid.privateKey,
+      'aes128gcm',
+      nowS + VAPID_LIFETIME_S,
+    );
+    tokens.set(audience, { value: Authorization, renewAt: nowS + VAPID_LIFETIME_S / 2 });
+    return Authorization;
+  };
+}
+
 /** Posts through web-push with an agent that refuses inward addresses at connect time. */
 function webPushSender(options: PushOptions, clock: () => number): Sender {
+  const authorization = vapidAuthorization(options.vapid);
   const agent = new Agent({
     keepAlive: true,
     maxSockets: options.concurrency,
@@ -82,7 +109,7 @@ function webPushSender(options: PushOptions, clock: () => number): Sender {
     if (isIP(host) && !isAllowedAddress(host, options.allowLoopback)) return { status: 410 };
     try {
       const result = await sendNotification({ endpoint: entry.endpoint, keys: entry.keys }, payload, {
-        vapidDetails: options.vapid,
+        headers: { Authorization: authorization(entry.endpoint) },
         TTL: ttlS,
         urgency: 'high',
         contentEncoding: 'aes128gcm',

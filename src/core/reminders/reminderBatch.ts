@@ -59,6 +59,20 @@ const offsetAt = (instant: number, timeZone: string) =>
  * a forward shift moves on by the shift (02:30 becomes 03:30), a time that occurs twice means the first one.
  */
 export function instantOf(wall: number, timeZone: string): number {
+  const key = `${timeZone} ${wall}`;
+  const known = resolved.get(key);
+  if (known !== undefined) return known;
+  if (resolved.size >= MAX_RESOLVED) resolved.clear();
+  const instant = resolve(wall, timeZone);
+  resolved.set(key, instant);
+  return instant;
+}
+
+/** Many devices share a zone and a reminder time: each wall-clock time is resolved once. */
+const resolved = new Map<string, number>();
+const MAX_RESOLVED = 50_000;
+
+function resolve(wall: number, timeZone: string): number {
   const before = offsetAt(wall - DAY_MS, timeZone);
   const after = offsetAt(wall + DAY_MS, timeZone);
   const candidates = [wall - before, wall - after].filter((t) => offsetAt(t, timeZone) === wall - t);
