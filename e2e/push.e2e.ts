@@ -1,12 +1,12 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { StubPushService, type StubSubscription } from '../server/src/StubPushService';
 import { nextInstantAfter } from '../src/core/reminders/reminderBatch';
 import { reminderTexts } from '../src/core/reminders/reminderTexts';
-import { registerEmail, startOnHome } from './support/app';
+import { startOnHome } from './support/app';
 import { startAppServer, type AppServer } from './support/appServer';
-import { addReminder, openSettings, shot } from './support/settings';
+import { addReminder, openSettings, route, shot } from './support/settings';
 
 const test = base.extend<{ stub: StubPushService; server: AppServer }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
@@ -46,21 +46,42 @@ async function subscribeThroughStub(page: Page, made: StubSubscription) {
   }, made.subscription);
 }
 
-test('a reminder reaches the installed app while it is closed', async ({ page, context, stub, server }) => {
-  const made = stub.subscribe();
+/** A registered user who enabled reminders and added 07:30 by touch, with the stub's subscription. */
+async function aUserWithPushedReminders(page: Page, context: BrowserContext, made: StubSubscription) {
   await subscribeThroughStub(page, made);
   await context.grantPermissions(['notifications']);
   await startOnHome(page);
-  await registerEmail(page, 'push@example.com', 'correct horse');
-  await page.reload();
-  await expect(page.getByTestId('home-workout-card')).toBeVisible();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-
   await openSettings(page);
+  await page.getByRole('button', { name: 'Account', exact: true }).tap();
+  const form = route(page, 'register');
+  await form.getByPlaceholder('Full Name', { exact: true }).fill('Max');
+  await form.getByPlaceholder('Email', { exact: true }).fill('push@example.com');
+  await form.getByPlaceholder('Password', { exact: true }).fill('kegel123');
+  await form.getByRole('button', { name: 'Sign Up' }).tap();
+  await expect(page.getByRole('heading', { name: 'Personal Information' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).first().tap();
+  await expect(page.getByRole('button', { name: 'Profile Settings' })).toBeVisible();
+
   await page.getByRole('button', { name: 'Enable Reminders' }).tap();
   await addReminder(page, 7, 30);
   await expect(page.getByText('Set to: 7:30 AM')).toBeVisible();
   await expect(page.getByText('Reminders arrive even when Vornix is closed')).toBeVisible();
+}
+
+/** 07:30 in Berlin, the next one after the server's present (its clock is the real one). */
+const nextDue = () => nextInstantAfter([{ hour: 7, minute: 30 }], 'Europe/Berlin', Date.now())!;
+
+const runTick = async (server: AppServer, at: number) =>
+  (await (
+    await fetch(`${server.url}/dev/push/run?at=${new Date(at).toISOString()}`, { method: 'POST' })
+  ).json()) as {
+    sent: number;
+  };
+
+test('a reminder reaches the installed app while it is closed', async ({ page, context, stub, server }) => {
+  const made = stub.subscribe();
+  await aUserWithPushedReminders(page, context, made);
   await shot(page, 'reminders-by-push');
 
   // The worker's registration, seen from a page that stays open in another origin.
@@ -73,10 +94,8 @@ test('a reminder reaches the installed app while it is closed', async ({ page, c
   const { registrationId } = registrations.find((r) => r.scopeURL === `${server.url}/`)!;
   await page.close();
 
-  // 07:30 in Berlin, the next one after the server's present (its clock is the real one).
-  const due = nextInstantAfter([{ hour: 7, minute: 30 }], 'Europe/Berlin', Date.now())!;
-  const run = await fetch(`${server.url}/dev/push/run?at=${new Date(due).toISOString()}`, { method: 'POST' });
-  expect(await run.json()).toMatchObject({ sent: 1 });
+  const due = nextDue();
+  expect(await runTick(server, due)).toMatchObject({ sent: 1 });
   const [payload] = stub.payloadsFor(made.endpointId);
   expect(JSON.parse(payload!)).toEqual({ due: new Date(due).toISOString() });
 
@@ -99,4 +118,20 @@ test('a reminder reaches the installed app while it is closed', async ({ page, c
   await cdp.send('ServiceWorker.deliverPushMessage', { origin: server.url, registrationId, data: payload! });
   await blank.waitForTimeout(300);
   expect(await shown()).toHaveLength(1);
+});
+
+test('after logging out the device gets no more of the account’s reminders', async ({
+  page,
+  context,
+  stub,
+  server,
+}) => {
+  const made = stub.subscribe();
+  await aUserWithPushedReminders(page, context, made);
+  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await route(page, 'profile-settings').getByRole('button', { name: 'Logout' }).tap();
+  await expect(page.getByRole('button', { name: 'Account', exact: true })).toBeVisible();
+  await expect(page.getByText('Reminders arrive even when Vornix is closed')).toHaveCount(0);
+  expect(await runTick(server, nextDue())).toMatchObject({ sent: 0 });
+  expect(stub.payloadsFor(made.endpointId)).toEqual([]);
 });

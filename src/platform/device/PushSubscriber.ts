@@ -34,27 +34,25 @@ export class WebPushSubscriber implements PushSubscriber {
   }
 
   async subscribe(publicKey: string, timeoutMs: number): Promise<PushSubscriptionData | null> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // Some browsers never settle subscribe() (no push service reachable): give up after a while.
-    const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), timeoutMs)));
-    const attempt = (async () => {
+    try {
+      // The worker installs once the first screen shows; subscribing needs it active.
       const registration = await navigator.serviceWorker.ready;
       const existing = await registration.pushManager.getSubscription();
-      return dataOf(
-        existing ??
-          (await registration.pushManager.subscribe({
-            userVisibleOnly: true,
-            applicationServerKey: keyBytes(publicKey),
-          })),
-      );
-    })().catch((error: unknown) => {
+      if (existing) return dataOf(existing);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // Some browsers never settle subscribe() (no push service reachable): give up after a while.
+      const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), timeoutMs)));
+      const made = registration.pushManager
+        .subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes(publicKey) })
+        .then(dataOf);
+      try {
+        return await Promise.race([made, late]);
+      } finally {
+        clearTimeout(timer);
+      }
+    } catch (error) {
       logError('Subscribing to push reminders failed', error);
       return null;
-    });
-    try {
-      return await Promise.race([attempt, late]);
-    } finally {
-      clearTimeout(timer);
     }
   }
 
