@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { StubPushService, type StubSubscription } from '../server/src/StubPushService';
 import { nextInstantAfter } from '../src/core/reminders/reminderBatch';
 import { reminderTexts } from '../src/core/reminders/reminderTexts';
+import { expectNoSeriousViolations } from './support/a11y';
 import { startOnHome } from './support/app';
 import { startAppServer, type AppServer } from './support/appServer';
 import { addReminder, openSettings, route, shot } from './support/settings';
@@ -82,6 +83,7 @@ const runTick = async (server: AppServer, at: number) =>
 test('a reminder reaches the installed app while it is closed', async ({ page, context, stub, server }) => {
   const made = stub.subscribe();
   await aUserWithPushedReminders(page, context, made);
+  await expectNoSeriousViolations(page);
   await shot(page, 'reminders-by-push');
 
   // The worker's registration, seen from a page that stays open in another origin.
