@@ -1,5 +1,4 @@
 import fp from 'fastify-plugin';
-import { PushRepository } from '../repositories/PushRepository';
 import { DEFAULT_PUSH_OPTIONS, PushService, type Sender } from '../services/PushService';
 import { DEFAULT_VAPID_SUBJECT, vapidDetails } from '../services/vapidKeys';
 
@@ -27,13 +26,17 @@ const MINUTE_MS = 60_000;
 export const pushPlugin = fp<PushPluginOptions>(
   async (app, options) => {
     const service = new PushService(
-      new PushRepository(app.db),
+      app.pushSubscriptions,
       app.documents,
       app.accounts,
       app.clock,
       {
         ...DEFAULT_PUSH_OPTIONS,
-        vapid: vapidDetails(app.db, options.vapidKeys ?? null, options.vapidSubject ?? DEFAULT_VAPID_SUBJECT),
+        vapid: vapidDetails(
+          app.meta,
+          options.vapidKeys ?? null,
+          options.vapidSubject ?? DEFAULT_VAPID_SUBJECT,
+        ),
         allowLoopback: options.allowLoopback ?? false,
         ca: options.ca ?? undefined,
         ...(options.maxDevicesPerAccount === undefined
@@ -83,5 +86,5 @@ export const pushPlugin = fp<PushPluginOptions>(
       await service.idle();
     });
   },
-  { name: 'push', dependencies: ['db', 'documents', 'accounts'] },
+  { name: 'push', dependencies: ['db', 'documents', 'accounts', 'meta', 'pushSubscriptions'] },
 );

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import helmet from '@fastify/helmet';
 import fp from 'fastify-plugin';
 
 declare module 'fastify' {
@@ -8,37 +9,50 @@ declare module 'fastify' {
   }
 }
 
-const basePolicy = (scriptSrc: string) =>
-  [
-    "default-src 'self'",
-    "img-src 'self' data: blob:",
-    "media-src 'self' blob:",
-    "frame-src 'self'",
-    "connect-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `script-src ${scriptSrc}`,
-    "worker-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "frame-ancestors 'self'",
-  ].join('; ');
+const contentSecurityPolicy = (scriptSrc: string[]) => ({
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    mediaSrc: ["'self'", 'blob:'],
+    frameSrc: ["'self'"],
+    connectSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    scriptSrc,
+    workerSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    frameAncestors: ["'self'"],
+  },
+});
 
-const STRICT_POLICY = basePolicy("'self'");
-
-/** Security headers on every answer: a strict content policy, no sniffing, no referrer (links carry tokens). */
+/**
+ * Security headers on every answer: a strict content policy, no sniffing, no referrer (links carry tokens),
+ * framing by this origin only. Helmet's other headers stay off: a same-origin resource policy would keep the
+ * packaged app, which runs on its own origin, from showing profile photos.
+ */
 export const securityPlugin = fp(
   async (app) => {
+    await app.register(helmet, {
+      contentSecurityPolicy: contentSecurityPolicy(["'self'"]),
+      xContentTypeOptions: true,
+      referrerPolicy: { policy: 'no-referrer' },
+      xFrameOptions: { action: 'sameorigin' },
+      crossOriginEmbedderPolicy: false,
+      crossOriginOpenerPolicy: false,
+      crossOriginResourcePolicy: false,
+      originAgentCluster: false,
+      strictTransportSecurity: false,
+      xDnsPrefetchControl: false,
+      xDownloadOptions: false,
+      xPermittedCrossDomainPolicies: false,
+      xPoweredBy: false,
+      xXssProtection: false,
+    });
     app.decorateReply('scriptNonce', function () {
       const nonce = randomBytes(16).toString('base64');
-      this.header('content-security-policy', basePolicy(`'self' 'nonce-${nonce}'`));
+      this.helmet({ contentSecurityPolicy: contentSecurityPolicy(["'self'", `'nonce-${nonce}'`]) });
       return nonce;
-    });
-    app.addHook('onSend', async (_request, reply, payload) => {
-      if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', STRICT_POLICY);
-      reply.header('x-content-type-options', 'nosniff');
-      reply.header('referrer-policy', 'no-referrer');
-      reply.header('x-frame-options', 'SAMEORIGIN');
-      return payload;
     });
   },
   { name: 'security' },

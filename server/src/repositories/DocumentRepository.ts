@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 import { statementCache } from '../db/statements';
 
 export type DocumentData = Record<string, unknown>;

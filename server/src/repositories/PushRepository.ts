@@ -1,4 +1,4 @@
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 import { statementCache } from '../db/statements';
 
 export interface PushKeys {
@@ -75,8 +75,13 @@ const fromRow = (r: DeviceRow): PushDevice => ({
 export class PushRepository {
   private readonly sql: ReturnType<typeof statementCache>;
 
-  constructor(readonly db: Db) {
+  constructor(private readonly db: Db) {
     this.sql = statementCache(db);
+  }
+
+  /** Runs `work` in one write transaction. */
+  inTransaction<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
   }
 
   device(deviceId: string): PushDevice | null {

@@ -1,9 +1,16 @@
 import { createHash } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../ApiError';
 import { identityChooserPage, mailboxPage, messagePage, resetPage } from '../pages/devPages';
-import { checkEmail } from '../services/emailAddress';
+import { checkEmail } from '../emailAddress';
 import type { IdentityProviderId } from '../services/IdentityTokens';
+import {
+  identityQuery,
+  identityTokenBody,
+  pushRunQuery,
+  resetFormBody,
+  resetPageQuery,
+  type RoutePlugin,
+} from './schemas';
 
 /** Who gets the dev pages: `local` only this machine's own clients, `on` everyone, `off` nobody. */
 export type DevPagesMode = 'local' | 'on' | 'off';
@@ -17,7 +24,7 @@ const isProvider = (value: unknown): value is IdentityProviderId =>
  * Local stand-ins: the account chooser, the mailbox and the password-reset form. They sign anyone in and show
  * anyone's mail, so by default only this machine gets them.
  */
-export const devRoutes: FastifyPluginAsync<{ mode: DevPagesMode }> = async (app, options) => {
+export const devRoutes: RoutePlugin<{ mode: DevPagesMode }> = async (app, options) => {
   app.addHook('onRequest', async (request) => {
     if (options.mode === 'off' || (options.mode === 'local' && !isLoopback(request.ip)))
       throw ApiError.notFound();
@@ -28,7 +35,7 @@ export const devRoutes: FastifyPluginAsync<{ mode: DevPagesMode }> = async (app,
     (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
-  app.get<{ Querystring: { provider?: string } }>('/identity', async (request, reply) => {
+  app.get('/identity', { schema: { querystring: identityQuery } }, async (request, reply) => {
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     const provider = request.query.provider;
     if (!isProvider(provider)) {
@@ -44,46 +51,26 @@ export const devRoutes: FastifyPluginAsync<{ mode: DevPagesMode }> = async (app,
     return reply.send(identityChooserPage(provider, reply.scriptNonce()));
   });
 
-  app.post<{ Body: { providerId: IdentityProviderId; email: string; displayName?: string | null } }>(
-    '/identity/token',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['providerId', 'email'],
-          properties: {
-            providerId: { type: 'string', enum: ['google.com', 'apple.com'] },
-            email: { type: 'string', maxLength: 320 },
-            displayName: { type: ['string', 'null'], maxLength: 128 },
-          },
-        },
+  app.post('/identity/token', { schema: { body: identityTokenBody } }, async (request) => {
+    const { providerId } = request.body;
+    const email = checkEmail(request.body.email);
+    // One person per provider and address, as the real providers keep a stable subject.
+    const subject = createHash('sha256').update(`${providerId}:${email}`).digest('hex').slice(0, 24);
+    const displayName = request.body.displayName?.trim() || null;
+    return {
+      credential: {
+        providerId,
+        idToken: await app.identityTokens.sign({ providerId, subject, email, displayName }),
       },
-    },
-    async (request) => {
-      const { providerId } = request.body;
-      const email = checkEmail(request.body.email);
-      // One person per provider and address, as the real providers keep a stable subject.
-      const subject = createHash('sha256').update(`${providerId}:${email}`).digest('hex').slice(0, 24);
-      const displayName = request.body.displayName?.trim() || null;
-      return {
-        credential: {
-          providerId,
-          idToken: app.identityTokens.sign({ providerId, subject, email, displayName }),
-        },
-      };
-    },
-  );
+    };
+  });
 
   // One push tick as if the clock read `at`, so reminders can be tried without waiting for their time.
-  app.post<{ Querystring: { at?: string } }>(
-    '/push/run',
-    { schema: { querystring: { type: 'object', properties: { at: { type: 'string', maxLength: 40 } } } } },
-    async (request) => {
-      const at = request.query.at === undefined ? app.clock() : Date.parse(request.query.at);
-      if (Number.isNaN(at)) throw ApiError.invalidArgument('"at" must be an ISO 8601 instant.');
-      return app.push.tick(at);
-    },
-  );
+  app.post('/push/run', { schema: { querystring: pushRunQuery } }, async (request) => {
+    const at = request.query.at === undefined ? app.clock() : Date.parse(request.query.at);
+    if (Number.isNaN(at)) throw ApiError.invalidArgument('"at" must be an ISO 8601 instant.');
+    return app.push.tick(at);
+  });
 
   app.get('/mail', async (_request, reply) =>
     reply
@@ -92,7 +79,7 @@ export const devRoutes: FastifyPluginAsync<{ mode: DevPagesMode }> = async (app,
       .send(mailboxPage(app.mail.list())),
   );
 
-  app.get<{ Querystring: { token?: string } }>('/reset', async (request, reply) => {
+  app.get('/reset', { schema: { querystring: resetPageQuery } }, async (request, reply) => {
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     const token = request.query.token ?? '';
     if (!token || !app.accountService.isResetTokenLive(token))
@@ -100,11 +87,11 @@ export const devRoutes: FastifyPluginAsync<{ mode: DevPagesMode }> = async (app,
     return reply.send(resetPage({ token }));
   });
 
-  app.post<{ Body: Record<string, string | undefined> }>('/reset', async (request, reply) => {
+  app.post('/reset', { schema: { body: resetFormBody } }, async (request, reply) => {
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    const token = request.body?.token ?? '';
-    const password = request.body?.password ?? '';
-    if (password !== (request.body?.confirm ?? '')) {
+    const token = request.body.token ?? '';
+    const password = request.body.password ?? '';
+    if (password !== (request.body.confirm ?? '')) {
       return reply.code(400).send(resetPage({ token, error: 'The two passwords are not the same.' }));
     }
     try {

@@ -1,55 +1,21 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { SubscriptionInput } from '../services/PushService';
-import { existedSchema } from './schemas';
+import {
+  existedSchema,
+  pushDeviceParams,
+  pushKeyReply,
+  pushSubscriptionBody,
+  type RoutePlugin,
+} from './schemas';
 
-const deviceParams = {
-  type: 'object',
-  required: ['deviceId'],
-  properties: { deviceId: { type: 'string', pattern: '^[A-Za-z0-9_-]{8,64}$' } },
-} as const;
-
-const subscriptionBody = {
-  type: 'object',
-  required: ['subscription', 'timeZone'],
-  additionalProperties: false,
-  properties: {
-    subscription: {
-      type: 'object',
-      required: ['endpoint', 'keys'],
-      properties: {
-        endpoint: { type: 'string', minLength: 1, maxLength: 2048 },
-        expirationTime: { type: ['number', 'null'] },
-        keys: {
-          type: 'object',
-          required: ['p256dh', 'auth'],
-          properties: {
-            p256dh: { type: 'string', maxLength: 128 },
-            auth: { type: 'string', maxLength: 64 },
-          },
-        },
-      },
-    },
-    timeZone: { type: 'string', minLength: 1, maxLength: 64 },
-  },
-} as const;
+/** At most this much JSON for one subscription. */
+const MAX_SUBSCRIPTION_BYTES = 8 * 1024;
 
 /** /api/push: the server's public key and the signed-in account's device subscriptions. */
-export const pushRoutes: FastifyPluginAsync = async (app) => {
-  app.get(
-    '/key',
-    {
-      schema: {
-        response: {
-          200: { type: 'object', required: ['publicKey'], properties: { publicKey: { type: 'string' } } },
-        },
-      },
-    },
-    async () => ({ publicKey: app.push.publicKey }),
-  );
+export const pushRoutes: RoutePlugin = async (app) => {
+  app.get('/key', { schema: { response: pushKeyReply } }, async () => ({ publicKey: app.push.publicKey }));
 
-  app.put<{ Params: { deviceId: string }; Body: { subscription: SubscriptionInput; timeZone: string } }>(
+  app.put(
     '/subscriptions/:deviceId',
-    { bodyLimit: 8 * 1024, schema: { params: deviceParams, body: subscriptionBody } },
+    { bodyLimit: MAX_SUBSCRIPTION_BYTES, schema: { params: pushDeviceParams, body: pushSubscriptionBody } },
     async (request, reply) => {
       const { uid } = app.requireSession(request);
       const { subscription, timeZone } = request.body;
@@ -63,9 +29,9 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete<{ Params: { deviceId: string } }>(
+  app.delete(
     '/subscriptions/:deviceId',
-    { schema: { params: deviceParams, response: { 200: existedSchema } } },
+    { schema: { params: pushDeviceParams, response: { 200: existedSchema } } },
     async (request) => app.push.unregister(app.requireSession(request).uid, request.params.deviceId),
   );
 };

@@ -162,35 +162,33 @@ export class PushService {
     if (base64urlBytes(p256dh) !== 65 || base64urlBytes(auth) !== 16)
       throw ApiError.invalidArgument('This push subscription cannot be used: its keys are not valid.');
     await checkPushEndpoint(subscription.endpoint, this.options.allowLoopback);
-    this.repo.db
-      .transaction(() => {
-        const held = this.repo.device(deviceId);
-        // The endpoint is the browser's own secret: whoever shows it is that browser. An anonymous account
-        // gives its device up to the account the same device signs in to.
-        if (
-          held &&
-          held.uid !== uid &&
-          held.endpoint !== subscription.endpoint &&
-          this.accounts.get(held.uid)?.isAnonymous === false
-        )
-          throw ApiError.permissionDenied('This device gets reminders for another account.');
-        const others = this.repo.devicesOf(uid).filter((d) => d.deviceId !== deviceId);
-        for (const old of others.slice(0, Math.max(0, others.length - this.options.maxDevicesPerAccount + 1)))
-          this.repo.remove(old.deviceId);
-        const now = this.clock();
-        this.repo.save(
-          {
-            deviceId,
-            uid,
-            endpoint: subscription.endpoint,
-            keys: subscription.keys,
-            timeZone,
-            updatedAt: now,
-          },
-          this.booking(uid, timeZone, now),
-        );
-      })
-      .immediate();
+    this.repo.inTransaction(() => {
+      const held = this.repo.device(deviceId);
+      // The endpoint is the browser's own secret: whoever shows it is that browser. An anonymous account
+      // gives its device up to the account the same device signs in to.
+      if (
+        held &&
+        held.uid !== uid &&
+        held.endpoint !== subscription.endpoint &&
+        this.accounts.get(held.uid)?.isAnonymous === false
+      )
+        throw ApiError.permissionDenied('This device gets reminders for another account.');
+      const others = this.repo.devicesOf(uid).filter((d) => d.deviceId !== deviceId);
+      for (const old of others.slice(0, Math.max(0, others.length - this.options.maxDevicesPerAccount + 1)))
+        this.repo.remove(old.deviceId);
+      const now = this.clock();
+      this.repo.save(
+        {
+          deviceId,
+          uid,
+          endpoint: subscription.endpoint,
+          keys: subscription.keys,
+          timeZone,
+          updatedAt: now,
+        },
+        this.booking(uid, timeZone, now),
+      );
+    });
   }
 
   devicesOf(uid: string): PushDevice[] {
@@ -211,12 +209,10 @@ export class PushService {
     if (devices.length === 0) return;
     const key = reminderKey(this.currentTimes(uid));
     const now = this.clock();
-    this.repo.db
-      .transaction(() => {
-        for (const d of devices)
-          if (d.reminders !== key) this.repo.book(d.deviceId, this.booking(uid, d.timeZone, now));
-      })
-      .immediate();
+    this.repo.inTransaction(() => {
+      for (const d of devices)
+        if (d.reminders !== key) this.repo.book(d.deviceId, this.booking(uid, d.timeZone, now));
+    });
   }
 
   /** One tick: claim what is due at `at`, then send the outbox. Ticks never overlap. */
@@ -240,37 +236,35 @@ export class PushService {
    */
   claim(at: number): number {
     let claimed = 0;
-    this.repo.db
-      .transaction(() => {
-        const timesByUid = new Map<string, string>();
-        for (;;) {
-          const due = this.repo.due(at, PAGE);
-          if (due.length === 0) break;
-          for (const d of due) {
-            let key = timesByUid.get(d.uid);
-            if (key === undefined) {
-              key = reminderKey(this.currentTimes(d.uid));
-              timesByUid.set(d.uid, key);
-            }
-            if (key !== d.reminders) {
-              this.repo.book(d.deviceId, this.booking(d.uid, d.timeZone, at, key));
-              continue;
-            }
-            const times = timesOfKey(key);
-            let instant: number | null = d.nextDue;
-            while (instant !== null && instant <= at) {
-              if (at - instant <= LATE_MS) {
-                this.repo.enqueue(d.deviceId, instant, at);
-                claimed++;
-              }
-              instant = nextInstantAfter(times, d.timeZone, instant);
-              if (instant !== null && (d.batchEnd === null || instant > d.batchEnd)) instant = null;
-            }
-            this.repo.setNextDue(d.deviceId, instant);
+    this.repo.inTransaction(() => {
+      const timesByUid = new Map<string, string>();
+      for (;;) {
+        const due = this.repo.due(at, PAGE);
+        if (due.length === 0) break;
+        for (const d of due) {
+          let key = timesByUid.get(d.uid);
+          if (key === undefined) {
+            key = reminderKey(this.currentTimes(d.uid));
+            timesByUid.set(d.uid, key);
           }
+          if (key !== d.reminders) {
+            this.repo.book(d.deviceId, this.booking(d.uid, d.timeZone, at, key));
+            continue;
+          }
+          const times = timesOfKey(key);
+          let instant: number | null = d.nextDue;
+          while (instant !== null && instant <= at) {
+            if (at - instant <= LATE_MS) {
+              this.repo.enqueue(d.deviceId, instant, at);
+              claimed++;
+            }
+            instant = nextInstantAfter(times, d.timeZone, instant);
+            if (instant !== null && (d.batchEnd === null || instant > d.batchEnd)) instant = null;
+          }
+          this.repo.setNextDue(d.deviceId, instant);
         }
-      })
-      .immediate();
+      }
+    });
     return claimed;
   }
 

@@ -1,5 +1,5 @@
 import { generateVAPIDKeys } from 'web-push';
-import type { Db } from '../db/openDatabase';
+import type { MetaRepository } from '../repositories/MetaRepository';
 
 export interface VapidDetails {
   publicKey: string;
@@ -12,14 +12,14 @@ export const DEFAULT_VAPID_SUBJECT = 'mailto:reminders@vornix.invalid';
 
 /** The configured keys, or a pair made on first start and kept in the database. */
 export function vapidDetails(
-  db: Db,
+  meta: MetaRepository,
   configured: { publicKey: string; privateKey: string } | null,
   subject: string,
 ): VapidDetails {
   if (configured) return { ...configured, subject };
-  const made = generateVAPIDKeys();
-  db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('vapidKeys', ?)").run(JSON.stringify(made));
-  const stored = db.prepare("SELECT value FROM meta WHERE key = 'vapidKeys'").get() as { value: string };
-  const keys = JSON.parse(stored.value) as { publicKey: string; privateKey: string };
+  const keys = JSON.parse(meta.kept('vapidKeys', () => JSON.stringify(generateVAPIDKeys()))) as {
+    publicKey: string;
+    privateKey: string;
+  };
   return { publicKey: keys.publicKey, privateKey: keys.privateKey, subject };
 }

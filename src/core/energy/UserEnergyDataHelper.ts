@@ -1,6 +1,6 @@
 import { now } from '../../platform/clock';
 import type { Activity } from './Activity';
-import type { UserEnergyData } from './UserEnergyData';
+import type { EnergyRecord } from './EnergyRecord';
 
 const SECOND_MS = 1000;
 const HOUR_MS = 3600 * SECOND_MS;
@@ -48,7 +48,7 @@ export function energyColorOf(level: number): number {
 export class UserEnergyDataHelper {
   /** `birthDate` defaults to that of the user record holding `data`. */
   constructor(
-    readonly data: UserEnergyData,
+    readonly data: EnergyRecord,
     private readonly birthDateOverride?: Date | null,
   ) {}
 

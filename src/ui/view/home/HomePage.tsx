@@ -1,6 +1,6 @@
 import { ExpandableCalendarView } from '../../kit/calendar/ExpandableCalendarView';
 import { ProTipsCarousel } from '../../kit/workout/ProTipsCarousel';
-import { ResumeWorkoutPrompt } from '../workout/ResumeWorkoutPrompt';
+import { ResumeWorkoutPrompt } from './ResumeWorkoutPrompt';
 import { HomeAppBar } from './HomeAppBar';
 import { HomeSexualEnergyCard } from './HomeSexualEnergyCard';
 import { HomeWorkoutCard } from './HomeWorkoutCard';

@@ -9,7 +9,7 @@ import { SexualEnergyStreakCard } from './SexualEnergyStreakCard';
 import { SexualEnergyTrackerSettings } from './SexualEnergyTrackerSettings';
 import { SexualEnergyTrackerStatisticsScreen } from './SexualEnergyTrackerStatisticsScreen';
 import { TrackerAppBar } from './TrackerAppBar';
-import { useMinuteRedraw } from './useMinuteRedraw';
+import { useMinuteRedraw } from '../../kit/energy/useMinuteRedraw';
 import appBar from './TrackerAppBar.module.css';
 import styles from './SexualEnergyScreen.module.css';
 
