@@ -12,7 +12,7 @@ import type {
   PushRepository,
 } from '../repositories/PushRepository';
 import { batchInstants, isTimeZone, nextInstantAfter } from '../../../src/core/reminders/reminderBatch';
-import { checkPushEndpoint, guardedLookup, isAllowedAddress } from './pushAddress';
+import { ADDRESS_REFUSED, checkPushEndpoint, guardedLookup, isAllowedAddress } from './pushAddress';
 import { LATE_MS, reminderKey, remindersOf, timesOfKey } from './pushReminders';
 import type { VapidDetails } from './vapidKeys';
 
@@ -122,6 +122,8 @@ function webPushSender(options: PushOptions, clock: () => number): Sender {
         const wait = retryAfterMs(error.headers?.['retry-after'], clock());
         return { status: error.statusCode, ...(wait === undefined ? {} : { retryAfterMs: wait }) };
       }
+      // A host that now resolves inward is treated as gone, not retried.
+      if ((error as { code?: unknown }).code === ADDRESS_REFUSED) return { status: 410 };
       throw error;
     }
   };

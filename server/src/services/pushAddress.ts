@@ -53,6 +53,9 @@ export function isAllowedAddress(raw: string, allowLoopback: boolean): boolean {
   return !notPublic.check(address, type);
 }
 
+/** The error code of a connection the guarded lookup refused. */
+export const ADDRESS_REFUSED = 'EPUSHADDRESS';
+
 const refused = (why: string) => ApiError.invalidArgument(`This push subscription cannot be used: ${why}`);
 
 /**
@@ -95,7 +98,7 @@ export function guardedLookup(allowLoopback: boolean): LookupFunction {
       const bad = list.find((a) => !isAllowedAddress(a.address, allowLoopback));
       if (bad || list.length === 0) {
         const refusal = Object.assign(new Error(`Refused to post to ${hostname}: not a public address.`), {
-          code: 'EPUSHADDRESS',
+          code: ADDRESS_REFUSED,
         });
         return callback(refusal, '', 0);
       }
