@@ -121,8 +121,8 @@ export async function liveThrough(page: Page, at: Date): Promise<void> {
   await page.clock.runFor(90_000);
 }
 
-/** Turns the open add-reminder sheet's wheels from the present (09:00) to `hour`:`minute`. */
-async function pickTime(page: Page, hour: number, minute: number) {
+/** Turns the open add-reminder sheet's wheels from where they stand to `hour`:`minute`. */
+export async function pickTime(page: Page, hour: number, minute: number) {
   const sheet = route(page, 'add-reminder');
   const hours = sheet.getByRole('listbox', { name: 'Hour' });
   const minutes = sheet.getByRole('listbox', { name: 'Minute' });

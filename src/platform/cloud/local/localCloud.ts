@@ -1,6 +1,7 @@
 import { log } from '../../log';
+import { ConnectionStatus, type ProbePolicy } from '../ConnectionStatus';
 import { httpRequest, httpStream, type HttpRequestFn, type HttpStreamFn } from '../http';
-import type { AuthBackend, DocumentStore, FileStore, PushRegistry } from '../types';
+import type { AuthBackend, CloudStatus, DocumentStore, FileStore, PushRegistry } from '../types';
 import { openCloudDatabase } from './idb';
 import { frameIdentityChooser, type IdentityChooser } from './identityChooser';
 import { LocalAuth } from './LocalAuth';
@@ -9,6 +10,7 @@ import { LocalFiles } from './LocalFiles';
 import { LocalPush } from './LocalPush';
 import { PendingWrites } from './PendingWrites';
 import { ServerClient } from './ServerClient';
+import { SyncedCopies } from './SyncedCopies';
 
 export interface LocalCloudOptions {
   /** The server's base address; '' is the origin that served the app. */
@@ -20,6 +22,7 @@ export interface LocalCloudOptions {
   databaseName?: string;
   chooseIdentity?: IdentityChooser;
   retry?: RetryPolicy;
+  probe?: ProbePolicy;
 }
 
 export interface LocalCloud {
@@ -27,13 +30,18 @@ export interface LocalCloud {
   documents: LocalDocuments;
   files: LocalFiles;
   push: LocalPush;
+  status: ConnectionStatus;
   /** Stops timers and streams; what is kept on the device stays. */
   dispose(): void;
 }
 
 /** The cloud ports served by the built-in server. */
 export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
-  const server = new ServerClient(options.baseUrl.replace(/\/$/, ''), options.request ?? httpRequest);
+  const status: ConnectionStatus = new ConnectionStatus(
+    (): Promise<unknown> => server.call({ method: 'GET', path: '/api/health', kind: 'cloud' }),
+    options.probe,
+  );
+  const server = new ServerClient(options.baseUrl.replace(/\/$/, ''), options.request ?? httpRequest, status);
   const factory = options.indexedDB === undefined ? (globalThis.indexedDB ?? null) : options.indexedDB;
   const db: Promise<IDBDatabase | null> = factory
     ? openCloudDatabase(factory, options.databaseName ?? 'vornix-cloud').catch((error: unknown) => {
@@ -49,12 +57,18 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
     log(`Could not read the pending writes: ${String(error)}`);
     return PendingWrites.open(null);
   });
+  const synced = db.then(SyncedCopies.open).catch((error: unknown) => {
+    log(`Could not read the kept server copies: ${String(error)}`);
+    return SyncedCopies.open(null);
+  });
   const documents = new LocalDocuments({
     server,
     stream: options.stream ?? httpStream,
     token,
     queue,
+    synced,
     retry: options.retry,
+    status,
   });
   const files = new LocalFiles(server, token);
   return {
@@ -62,6 +76,10 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
     documents: documents satisfies DocumentStore,
     files: files satisfies FileStore,
     push: new LocalPush(server, token) satisfies PushRegistry,
-    dispose: () => documents.dispose(),
+    status: status satisfies CloudStatus,
+    dispose: () => {
+      documents.dispose();
+      status.dispose();
+    },
   };
 }
