@@ -4,7 +4,10 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { config } from './config';
 import { reminderForPush } from './core/reminders/pushReminder';
+import { renewFromWorker } from './platform/cloud/local/LocalPush';
+import { logError } from './platform/log';
 
 /** The parts of the worker's scope used here (the DOM library the app compiles with has no worker types). */
 interface ExtendableEvent extends Event {
@@ -90,10 +93,11 @@ self.addEventListener('notificationclick', (event) => {
   );
 });
 
-// The browser replaced the subscription: take a new one with the same key; the app sends it to the server
-// (now if a window is open, else at its next start).
+// The browser replaced the subscription: take a new one with the same key and hand it to the server, shown by
+// the old endpoint; open windows are told too, so the app sends it with its session as well.
 self.addEventListener('pushsubscriptionchange', (event) => {
-  const key = event.oldSubscription?.options.applicationServerKey ?? null;
+  const old = event.oldSubscription;
+  const key = old?.options.applicationServerKey ?? null;
   event.waitUntil(
     (event.newSubscription
       ? Promise.resolve(event.newSubscription)
@@ -102,6 +106,12 @@ self.addEventListener('pushsubscriptionchange', (event) => {
         : Promise.resolve(null)
     ).then(async (subscription) => {
       if (!subscription) return;
+      const { endpoint, keys } = subscription.toJSON();
+      if (old && endpoint && keys?.p256dh && keys.auth && import.meta.env.VITE_BACKEND !== 'firebase')
+        await renewFromWorker(config.serverUrl, old.endpoint, {
+          endpoint,
+          keys: { p256dh: keys.p256dh, auth: keys.auth },
+        }).catch((error: unknown) => logError('Renewing the push subscription failed', error));
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       for (const w of windows) w.postMessage({ type: 'push-subscription-changed' });
     }),

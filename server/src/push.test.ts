@@ -297,6 +297,19 @@ describe('push subscriptions', () => {
     ).toEqual(['device-one', 'device-two']);
   });
 
+  it('takes a renewed subscription from the worker, shown by the old endpoint, with no session', async () => {
+    const { device } = await aSubscribedUser();
+    const renewed = stub.subscribe();
+    const renew = (oldEndpoint: string, subscription = renewed.subscription) =>
+      app.inject({ method: 'POST', url: '/api/push/renewals', payload: { oldEndpoint, subscription } });
+    expect((await renew('https://127.0.0.1:9/push/unknown')).statusCode).toBe(404);
+    const inward = { ...renewed.subscription, endpoint: 'https://10.0.0.1/push/x' };
+    expect((await renew(device.subscription.endpoint, inward)).statusCode).toBe(400);
+    expect((await renew(device.subscription.endpoint)).statusCode).toBe(204);
+    await run('2026-06-01T05:30:00Z');
+    expect([dues(device), dues(renewed)]).toEqual([[], ['2026-06-01T05:30:00.000Z']]);
+  });
+
   it('keeps a few devices per account, replacing the one not seen longest', async () => {
     await restart({ push: { ...pushOptions(), maxDevicesPerAccount: 2 } });
     const session = await signInAnonymously(app);

@@ -153,6 +153,7 @@ export const migrations: readonly Migration[] = [
         updated_at INTEGER NOT NULL
       );
       CREATE INDEX push_subscriptions_uid ON push_subscriptions(uid);
+      CREATE INDEX push_subscriptions_endpoint ON push_subscriptions(endpoint);
       CREATE INDEX push_subscriptions_due ON push_subscriptions(next_due) WHERE next_due IS NOT NULL;
 
       CREATE TABLE push_outbox (

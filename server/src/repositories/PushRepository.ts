@@ -90,6 +90,22 @@ export class PushRepository {
     return row ? fromRow(row) : null;
   }
 
+  byEndpoint(endpoint: string): PushDevice | null {
+    const row = this.sql('SELECT * FROM push_subscriptions WHERE endpoint = ? LIMIT 1').get(endpoint) as
+      DeviceRow | undefined;
+    return row ? fromRow(row) : null;
+  }
+
+  /** The browser's new subscription in place of the old one; account, zone and due times stay. */
+  renew(deviceId: string, endpoint: string, keys: PushKeys): void {
+    this.sql('UPDATE push_subscriptions SET endpoint = ?, p256dh = ?, auth = ? WHERE device_id = ?').run(
+      endpoint,
+      keys.p256dh,
+      keys.auth,
+      deviceId,
+    );
+  }
+
   devicesOf(uid: string): PushDevice[] {
     return (
       this.sql('SELECT * FROM push_subscriptions WHERE uid = ? ORDER BY updated_at, device_id').all(

@@ -2,6 +2,7 @@ import {
   existedSchema,
   pushDeviceParams,
   pushKeyReply,
+  pushRenewalBody,
   pushSubscriptionBody,
   type RoutePlugin,
 } from './schemas';
@@ -33,5 +34,15 @@ export const pushRoutes: RoutePlugin = async (app) => {
     '/subscriptions/:deviceId',
     { schema: { params: pushDeviceParams, response: { 200: existedSchema } } },
     async (request) => app.push.unregister(app.requireSession(request).uid, request.params.deviceId),
+  );
+
+  app.post(
+    '/renewals',
+    { bodyLimit: MAX_SUBSCRIPTION_BYTES, schema: { body: pushRenewalBody } },
+    async (request, reply) => {
+      const { oldEndpoint, subscription } = request.body;
+      await app.push.renew(oldEndpoint, { endpoint: subscription.endpoint, keys: subscription.keys });
+      return reply.code(204).send();
+    },
   );
 };

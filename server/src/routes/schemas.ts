@@ -313,28 +313,40 @@ export const pushDeviceParams = {
   properties: { deviceId: { type: 'string', pattern: '^[A-Za-z0-9_-]{8,64}$' } },
 } as const;
 
+const pushSubscriptionSchema = {
+  type: 'object',
+  required: ['endpoint', 'keys'],
+  properties: {
+    endpoint: { type: 'string', minLength: 1, maxLength: 2048 },
+    expirationTime: { type: ['number', 'null'] },
+    keys: {
+      type: 'object',
+      required: ['p256dh', 'auth'],
+      properties: {
+        p256dh: { type: 'string', maxLength: 128 },
+        auth: { type: 'string', maxLength: 64 },
+      },
+    },
+  },
+} as const;
+
 export const pushSubscriptionBody = {
   type: 'object',
   required: ['subscription', 'timeZone'],
   additionalProperties: false,
   properties: {
-    subscription: {
-      type: 'object',
-      required: ['endpoint', 'keys'],
-      properties: {
-        endpoint: { type: 'string', minLength: 1, maxLength: 2048 },
-        expirationTime: { type: ['number', 'null'] },
-        keys: {
-          type: 'object',
-          required: ['p256dh', 'auth'],
-          properties: {
-            p256dh: { type: 'string', maxLength: 128 },
-            auth: { type: 'string', maxLength: 64 },
-          },
-        },
-      },
-    },
+    subscription: pushSubscriptionSchema,
     timeZone: { type: 'string', minLength: 1, maxLength: 64 },
+  },
+} as const;
+
+export const pushRenewalBody = {
+  type: 'object',
+  required: ['oldEndpoint', 'subscription'],
+  additionalProperties: false,
+  properties: {
+    oldEndpoint: { type: 'string', minLength: 1, maxLength: 2048 },
+    subscription: pushSubscriptionSchema,
   },
 } as const;
 

@@ -160,10 +160,7 @@ export class PushService {
     timeZone: string,
   ): Promise<void> {
     if (!isTimeZone(timeZone)) throw ApiError.invalidArgument(`"${timeZone}" is not a known time zone.`);
-    const { p256dh, auth } = subscription.keys;
-    if (base64urlBytes(p256dh) !== 65 || base64urlBytes(auth) !== 16)
-      throw ApiError.invalidArgument('This push subscription cannot be used: its keys are not valid.');
-    await checkPushEndpoint(subscription.endpoint, this.options.allowLoopback);
+    await this.checkSubscription(subscription);
     this.repo.inTransaction(() => {
       const held = this.repo.device(deviceId);
       // The endpoint is the browser's own secret: whoever shows it is that browser. An anonymous account
@@ -191,6 +188,17 @@ export class PushService {
         this.booking(uid, timeZone, now),
       );
     });
+  }
+
+  /**
+   * The worker's new subscription after the browser replaced one, sent with no session (the app may be
+   * closed): the old endpoint, which only that browser and this server know, shows who is asking.
+   */
+  async renew(oldEndpoint: string, subscription: SubscriptionInput): Promise<void> {
+    await this.checkSubscription(subscription);
+    const held = this.repo.byEndpoint(oldEndpoint);
+    if (!held) throw ApiError.notFound('This push subscription is not known.');
+    this.repo.renew(held.deviceId, subscription.endpoint, subscription.keys);
   }
 
   devicesOf(uid: string): PushDevice[] {
@@ -328,6 +336,13 @@ export class PushService {
     }
     this.repo.retryAt(entry.deviceId, entry.dueAt, retryAt);
     return 'retrying';
+  }
+
+  private async checkSubscription(subscription: SubscriptionInput): Promise<void> {
+    const { p256dh, auth } = subscription.keys;
+    if (base64urlBytes(p256dh) !== 65 || base64urlBytes(auth) !== 16)
+      throw ApiError.invalidArgument('This push subscription cannot be used: its keys are not valid.');
+    await checkPushEndpoint(subscription.endpoint, this.options.allowLoopback);
   }
 
   private currentTimes(uid: string) {

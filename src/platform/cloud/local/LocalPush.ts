@@ -1,7 +1,8 @@
 import { CloudError } from '../CloudError';
 import type { PushRegistry } from '../types';
 import type { PushSubscriptionData } from '../../device/types';
-import type { ServerClient } from './ServerClient';
+import { httpRequest } from '../http';
+import { ServerClient } from './ServerClient';
 
 /** Push subscriptions on the built-in server, which sends the reminders. */
 export class LocalPush implements PushRegistry {
@@ -37,4 +38,21 @@ export class LocalPush implements PushRegistry {
       kind: 'cloud',
     });
   }
+}
+
+/**
+ * From the worker when the browser replaced its subscription, with no session (the app may be closed): the
+ * old endpoint shows the server which subscription the new one takes over from.
+ */
+export async function renewFromWorker(
+  baseUrl: string,
+  oldEndpoint: string,
+  subscription: PushSubscriptionData,
+): Promise<void> {
+  await new ServerClient(baseUrl, httpRequest).call({
+    method: 'POST',
+    path: '/api/push/renewals',
+    json: { oldEndpoint, subscription },
+    kind: 'cloud',
+  });
 }
