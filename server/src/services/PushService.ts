@@ -13,7 +13,7 @@ import type {
 } from '../repositories/PushRepository';
 import { batchInstants, isTimeZone, nextInstantAfter } from '../../../src/core/reminders/reminderBatch';
 import { ADDRESS_REFUSED, checkPushEndpoint, guardedLookup, isAllowedAddress } from './pushAddress';
-import { LATE_MS, reminderKey, remindersOf, timesOfKey } from './pushReminders';
+import { LATE_MS, reminderKey, remindersOf, timesOfKey } from './reminderSettings';
 import type { VapidDetails } from './vapidKeys';
 
 export interface PushOptions {
