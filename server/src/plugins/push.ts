@@ -60,6 +60,7 @@ export const pushPlugin = fp<PushPluginOptions>(
     let timer: NodeJS.Timeout | null = null;
     let closing = false;
     const tick = () => {
+      if (service.busy) return;
       service.tick(app.clock()).catch((error: unknown) => app.log.error({ err: error }, 'push: tick failed'));
     };
     const armTimer = () => {

@@ -136,6 +136,7 @@ function webPushSender(options: PushOptions, clock: () => number): Sender {
 export class PushService {
   private readonly sender: Sender;
   private running: Promise<unknown> = Promise.resolve();
+  private pending = 0;
 
   constructor(
     private readonly repo: PushRepository,
@@ -227,12 +228,22 @@ export class PushService {
 
   /** One tick: claim what is due at `at`, then send the outbox. Ticks never overlap. */
   tick(at: number): Promise<TickReport> {
+    this.pending++;
     const next = this.running.then(async () => {
-      const claimed = this.claim(at);
-      return { claimed, ...(await this.send(at)) };
+      try {
+        const claimed = this.claim(at);
+        return { claimed, ...(await this.send(at)) };
+      } finally {
+        this.pending--;
+      }
     });
     this.running = next.catch(() => undefined);
     return next;
+  }
+
+  /** Whether a tick is running or waiting; the minute timer then skips one, the next catches up. */
+  get busy(): boolean {
+    return this.pending > 0;
   }
 
   /** Waits for the tick in progress (tests and shutdown). */
