@@ -126,6 +126,32 @@ describe('push reminders', () => {
     expect(dues(device)).toEqual(enabled ? ['2026-06-01T05:30:00.000Z'] : []);
   });
 
+  it('keeps the batch through writes of the record that leave the reminder settings as they were', async () => {
+    const { session } = await aSubscribedUser();
+    const batchEnd = () => app.push.devicesOf(session.user.uid)[0]?.batchEnd;
+    const booked = batchEnd();
+    // Past today's 07:30: a booking made now would end a day later.
+    t.clock.advance(2 * 3_600_000);
+    const refreshed = (
+      await app.inject({
+        method: 'POST',
+        url: '/api/auth/refresh',
+        payload: { refreshToken: session.refreshToken },
+      })
+    ).json() as TestSession;
+    const res = await app.inject({
+      method: 'PUT',
+      url: `/api/docs/users/${session.user.uid}`,
+      headers: bearer(refreshed),
+      payload: { data: { reminderEnabled: true, notifications: [{ hour: 7, minute: 30 }], kegelPoints: 40 } },
+    });
+    expect(res.statusCode).toBe(200);
+    await new Promise((r) => setImmediate(r));
+    expect(batchEnd()).toBe(booked);
+    await writeReminders(refreshed, [[7, 31]]);
+    expect(batchEnd()).toBeGreaterThan(booked!);
+  });
+
   it('sends nothing to a device that was removed', async () => {
     const { session, device } = await aSubscribedUser();
     const del = () =>
