@@ -69,32 +69,15 @@ export default defineConfig(({ mode }) => {
           orientation: 'portrait',
           icons: [{ src: 'assets/icon/app_icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
         },
-        workbox: {
-          // The first visit already works offline afterwards: the new worker takes the open page at once.
-          clientsClaim: true,
-          skipWaiting: true,
-          // Only the app shell: code, styles, fonts and icons. Each file once: a file listed twice stops the worker.
+        // Our own worker (src/sw.ts): the app shell cache plus the push reminders.
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
+        injectManifest: {
+          rollupFormat: 'iife',
+          // Each file once: a file listed twice stops the worker.
           globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'assets/icon/*.svg'],
-          globIgnores: ['**/*.{br,gz}'],
-          navigateFallbackDenylist: [/^\/(api|dev|v1|getVideoInfo|getVdoEmbedInfo|files|player)/],
-          // Pictures and animations are kept once they were first shown.
-          runtimeCaching: [
-            {
-              urlPattern: ({ url, sameOrigin }) =>
-                sameOrigin && /^\/assets\/(image|rive)\//.test(url.pathname),
-              handler: 'CacheFirst',
-              options: { cacheName: 'vornix-media', expiration: { maxEntries: 200 } },
-            },
-            {
-              urlPattern: ({ request, sameOrigin }) => !sameOrigin && request.destination === 'image',
-              handler: 'StaleWhileRevalidate',
-              options: {
-                cacheName: 'vornix-remote-images',
-                expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600 },
-                cacheableResponse: { statuses: [0, 200] },
-              },
-            },
-          ],
+          globIgnores: ['**/*.{br,gz}', 'sw.js'],
         },
       }),
       precompress(outDir),
