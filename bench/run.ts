@@ -21,9 +21,19 @@ const benches: Bench[] = [
     run: async () => (await import('./countdown')).benchCountdown(),
   },
   {
+    name: 'progress charts (4× CPU), fresh mount with layout, median of 9',
+    budget: 'each within one 16.7 ms frame',
+    run: async () => (await import('./charts')).benchCharts(),
+  },
+  {
     name: 'server',
     budget: 'document GET/PUT ≥ 0.5 × bare Fastify at p99 < 5 ms; PUT p99 < 5 ms at 2 000/s',
     run: async () => (await import('./server')).benchServer(),
+  },
+  {
+    name: 'server listen streams soak (5 000 streams over 50 sessions, opened and closed 5 times)',
+    budget: 'server RSS after each cycle within 10 % of the first',
+    run: async () => (await import('./streamSoak')).benchStreamSoak(),
   },
 ];
 

@@ -19,6 +19,7 @@ function someSteps(overrides: Partial<StartSteps> = {}, log: string[] = []): Sta
   return {
     hasSignedInUser: async () => true,
     signInAnonymously: async () => log.push('signIn'),
+    hasDeviceCopy: async () => false,
     loadUserFromCloud: async () => log.push('loadUser'),
     loadCatalogue: async () => log.push('catalogue'),
     enableCrashReporting: () => log.push('crash'),
@@ -134,6 +135,35 @@ describe('runStartSequence', () => {
     await done;
     expect(log).toEqual(['crash', 'dark@333', 'route:home@1000']);
   });
+
+  it.each([
+    { copy: true, routesBeforeTheRead: true },
+    { copy: false, routesBeforeTheRead: false },
+  ])(
+    'with the account’s record on the device ($copy) routes before the cloud read lands: $routesBeforeTheRead',
+    async ({ copy, routesBeforeTheRead }) => {
+      const clock = new ManualClock().install();
+      const log: string[] = [];
+      let land!: () => void;
+      const steps = someSteps(
+        {
+          hasDeviceCopy: async () => copy,
+          loadUserFromCloud: () =>
+            new Promise<void>((resolve) => (land = resolve)).then(() => void log.push('loadUser')),
+        },
+        log,
+      );
+      const done = runStartSequence(steps, aView(clock, log));
+      await runUntil(clock, 1000);
+      expect(log.includes('route:home@1000')).toBe(routesBeforeTheRead);
+      land();
+      await runUntil(clock, 2000);
+      await done;
+      expect(log.some((entry) => entry.startsWith('route:home'))).toBe(true);
+      const routed = log.findIndex((entry) => entry.startsWith('route:home'));
+      expect(log.indexOf('loadUser') < routed).toBe(!routesBeforeTheRead);
+    },
+  );
 
   it('neither darkens nor routes once the splash is gone', async () => {
     const clock = new ManualClock().install();

@@ -209,10 +209,17 @@ export const resetConfirmBody = {
 
 // Documents
 
+/** The stored document a write expects: the update time its copy was read at, or whether one exists. */
+const currentDocumentSchema = {
+  type: 'object',
+  properties: { updateTime: { type: 'string', maxLength: 40 }, exists: { type: 'boolean' } },
+  additionalProperties: false,
+} as const;
+
 export const setDocumentBody = {
   type: 'object',
   required: ['data'],
-  properties: { data: documentDataSchema },
+  properties: { data: documentDataSchema, currentDocument: currentDocumentSchema },
 } as const;
 
 export const incrementBody = {
