@@ -4,7 +4,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { startupPage } from './build/startupPage';
+import { mainTabsChunk } from './build/startupChunks.ts';
+import { startupPage } from './build/startupPage.ts';
 
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|riv)$/;
 
@@ -82,7 +83,14 @@ export default defineConfig(({ mode }) => {
       }),
       precompress(outDir),
     ],
-    build: { target: 'es2022', sourcemap: false, outDir },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      outDir,
+      rolldownOptions: {
+        output: { codeSplitting: { groups: [{ name: 'app', tags: ['$initial'] }, mainTabsChunk()] } },
+      },
+    },
     server: { proxy: { '/api': 'http://localhost:8787' } },
   };
 });
