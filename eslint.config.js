@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { readdirSync } from 'node:fs';
 
 const presentTime = [
   {
@@ -42,6 +43,96 @@ const layerImports = (...extra) => [
   { ...platformOnly, patterns: [...platformOnly.patterns, testingOnly, ...extra] },
 ];
 
+const viewFamilies = readdirSync(new URL('./src/ui/view', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** Where the screens are put together: they may import every family, and no family imports them. */
+const composition = ['src/ui/tabs', 'src/ui/MyApp.tsx', 'src/main.tsx'];
+
+/**
+ * The app's layer map, one zone a rule: files under `target` never import from `from`. Type-only imports
+ * count. Cross-family pages open through src/ui/screens.tsx, which loads them with import().
+ */
+const appZones = [
+  {
+    target: 'src/platform',
+    from: ['src/core', 'src/ui', 'src/splash', 'src/web_dashboard', 'src/main.tsx'],
+    message: 'src/platform sits below everything: it imports neither core nor ui.',
+  },
+  {
+    target: 'src/core',
+    from: ['src/ui', 'src/splash', 'src/main.tsx'],
+    message: 'src/core never depends on the screens.',
+  },
+  {
+    target: 'src/ui/utils',
+    from: ['src/ui/kit', 'src/ui/animation', 'src/ui/view', 'src/ui/screens.tsx', ...composition],
+    message: 'The ui utilities sit below the kit and the screens.',
+  },
+  {
+    target: 'src/ui/animation',
+    from: ['src/ui/kit', 'src/ui/view', 'src/ui/screens.tsx', ...composition],
+    message: 'The animation runtime sits below the kit and the screens.',
+  },
+  {
+    target: 'src/ui/kit',
+    from: ['src/ui/view', 'src/ui/screens.tsx', ...composition],
+    message: 'The kit is shared by the screens; it never imports one.',
+  },
+  ...viewFamilies.map((family) => ({
+    target: `src/ui/view/${family}`,
+    from: ['src/ui/view', 'src/splash', ...composition],
+    except: [`./${family}`],
+    message:
+      'A screen family imports the kit, utils, themes, the model scope, core and platform, and its own folder; ' +
+      "it opens another family's pages through src/ui/screens.tsx.",
+  })),
+  {
+    target: [
+      'src/core',
+      'src/platform',
+      'src/ui',
+      'src/testing',
+      'src/web_dashboard',
+      'src/extensions',
+      'src/config.ts',
+    ],
+    from: 'src/splash',
+    message: 'Only main.tsx starts the splash; it hands it to MyApp.',
+  },
+  {
+    target: 'src/web_dashboard',
+    from: ['src/core', 'src/ui', 'src/splash', 'src/extensions', 'src/config.ts', 'src/main.tsx'],
+    message: 'The web dashboard uses the platform layer only.',
+  },
+];
+
+/** The server's layers, top to bottom: routes → services → repositories → db. Plugins wire them together. */
+const serverZones = [
+  {
+    target: 'server/src/routes',
+    from: ['server/src/repositories', 'server/src/db', 'server/src/plugins'],
+    message:
+      "Routes reach data through services and the app's decorations, never a repository module or the database.",
+  },
+  {
+    target: 'server/src/services',
+    from: ['server/src/routes', 'server/src/plugins', 'server/src/db'],
+    message: 'Services reach the database through repositories and know nothing of routes or plugins.',
+  },
+  {
+    target: 'server/src/repositories',
+    from: ['server/src/routes', 'server/src/plugins', 'server/src/services'],
+    message: 'Repositories sit on the database alone; shared helpers live beside ApiError in server/src.',
+  },
+  {
+    target: 'server/src/db',
+    from: ['server/src/routes', 'server/src/plugins', 'server/src/services', 'server/src/repositories'],
+    message: 'The database layer is the bottom one: it imports no layer above it.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'server/data', 'test-results', 'playwright-report', 'dev-dist'] },
   js.configs.recommended,
@@ -62,7 +153,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'bench/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}', 'bench/**/*.ts', 'tools/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createTypeScriptImportResolver()],
@@ -71,7 +162,11 @@ export default tseslint.config(
     },
     // Pages opened through import() may open each other: such loops never run at module load.
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-restricted-paths': ['error', { zones: appZones, basePath: import.meta.dirname }],
+      'import-x/no-cycle': [
+        'error',
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true, includeTypes: true },
+      ],
     },
   },
   {
@@ -94,7 +189,7 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': layerImports({
-        group: ['**/ui/**', 'react', 'react-dom'],
+        group: ['react', 'react-dom'],
         message: 'src/core never depends on the screens.',
       }),
     },
@@ -109,7 +204,7 @@ export default tseslint.config(
           patterns: [
             testingOnly,
             {
-              group: ['**/core/**', '**/ui/**', '**/splash/**', 'react', 'react-dom'],
+              group: ['react', 'react-dom'],
               message: 'src/platform sits below everything: it imports neither core nor ui.',
             },
           ],
@@ -118,13 +213,17 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/ui/kit/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    files: ['server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+    },
     rules: {
-      'no-restricted-imports': layerImports({
-        group: ['**/view/**'],
-        message: 'The kit is shared by the screens; it never imports one.',
-      }),
+      // Type-only loops count too: a type both sides need belongs in a leaf module.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      'import-x/no-restricted-paths': ['error', { zones: serverZones, basePath: import.meta.dirname }],
     },
   },
 );

@@ -9,6 +9,7 @@ import { NotificationHandler } from './core/reminders/NotificationHandler';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { Models, ModelScope } from './ui/ModelScope';
 import { MyApp } from './ui/MyApp';
+import { SplashScreen } from './splash/SplashScreen';
 import { setupPrivacy } from './core/privacy/setupPrivacy';
 import { AppLockGate } from './ui/view/privacy/AppLockGate';
 
@@ -40,7 +41,7 @@ async function main(): Promise<void> {
       <ErrorBoundary>
         <ModelScope models={models}>
           <AppLockGate lock={lock}>
-            <MyApp />
+            <MyApp splash={<SplashScreen />} />
           </AppLockGate>
         </ModelScope>
       </ErrorBoundary>

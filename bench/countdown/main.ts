@@ -1,5 +1,5 @@
 import { AppUser } from '../../src/core/accounts/AppUser';
-import { WorkoutRunner } from '../../src/ui/view/workout/WorkoutRunner';
+import { WorkoutRunner } from '../../src/core/workouts/WorkoutRunner';
 
 // Plays the first programme at real speed, haptic rhythm on, and records when each phase really ended
 // and when each rhythm vibration was given.

@@ -141,7 +141,9 @@ describe('anonymous accounts and linking', () => {
 
   it('refuses an identity token older than 10 minutes', async () => {
     const credential = await anIdentityCredential(app);
-    clock.advance(10 * MINUTE + 1);
+    clock.advance(10 * MINUTE - 1_000);
+    expect((await post('/api/auth/signin', { credential })).statusCode).toBe(200);
+    clock.advance(1_001);
     const res = await post('/api/auth/signin', { credential });
     expect(errorOf(res).code).toBe('invalid-credential');
   });

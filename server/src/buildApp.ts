@@ -1,4 +1,3 @@
-import { ApiError } from './ApiError';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { loggerOptions } from './logging';
 import { authPlugin } from './plugins/auth';
@@ -11,6 +10,7 @@ import {
   documentsPlugin,
   filesPlugin,
   mailPlugin,
+  metaPlugin,
   videosPlugin,
 } from './plugins/repositories';
 import { securityPlugin } from './plugins/security';
@@ -20,6 +20,7 @@ import { crashRoutes } from './routes/crashRoutes';
 import { type DevPagesMode, devRoutes } from './routes/devRoutes';
 import { docRoutes } from './routes/docRoutes';
 import { fileRoutes } from './routes/fileRoutes';
+import { healthRoutes } from './routes/healthRoutes';
 import { staticRoutes } from './routes/staticRoutes';
 import { videoRoutes } from './routes/videoRoutes';
 import type { RateLimits } from './services/AccountService';
@@ -117,6 +118,7 @@ export function buildApp(settings: BuildOptions): FastifyInstance {
   app.register(mailPlugin);
   app.register(videosPlugin);
   app.register(crashesPlugin);
+  app.register(metaPlugin);
   app.register(authPlugin, { rateLimits: settings.rateLimits ?? {} });
   app.register(documentStorePlugin, {
     heartbeatMs: settings.heartbeatMs ?? 15_000,
@@ -125,15 +127,7 @@ export function buildApp(settings: BuildOptions): FastifyInstance {
 
   app.register(
     async (api) => {
-      api.get('/health', async (_request, reply) => {
-        try {
-          api.db.prepare('SELECT 1 FROM meta LIMIT 1').get();
-        } catch (error) {
-          api.log.error({ err: error }, 'health check: the database does not answer');
-          throw new ApiError(503, 'unavailable', 'The database is not available.');
-        }
-        return reply.send({ ok: true });
-      });
+      await api.register(healthRoutes);
       await api.register(authRoutes, { prefix: '/auth' });
       await api.register(docRoutes);
       await api.register(crashRoutes);

@@ -31,6 +31,8 @@ afterAll(async () => {
 
 const STRICT_CSP =
   "default-src 'self'; img-src 'self' data: blob:; media-src 'self' blob:; frame-src 'self'; connect-src 'self'; style-src 'self' 'unsafe-inline'; script-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
+/** A policy's directives in order; the space after each ";" means nothing to a browser. */
+const directives = (policy: unknown) => String(policy).split(/;\s*/);
 
 describe('serving the built app', () => {
   it.each(['/', '/courses/pelvic-floor-foundations', '/settings?tab=1'])(
@@ -40,7 +42,7 @@ describe('serving the built app', () => {
       expect(res.statusCode).toBe(200);
       expect(res.body).toContain('<div id="root">');
       expect(res.headers['cache-control']).toBe('no-cache');
-      expect(res.headers['content-security-policy']).toBe(STRICT_CSP);
+      expect(directives(res.headers['content-security-policy'])).toEqual(directives(STRICT_CSP));
     },
   );
 
@@ -82,6 +84,26 @@ describe('serving the built app', () => {
       expect(res.json()).toMatchObject({ error: { code: 'not-found' } });
     },
   );
+
+  it.each([
+    ['a JSON answer', '/api/health', /^'self'$/],
+    ['an error', '/api/unknown', /^'self'$/],
+    ['a page with its own script', '/dev/identity?provider=google.com', /^'self' 'nonce-[A-Za-z0-9+/=]+'$/],
+  ])('sends the security headers with %s', async (_kind, url, scriptSrc) => {
+    const { headers } = await t.app.inject({ method: 'GET', url });
+    expect(headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'SAMEORIGIN',
+    });
+    const policy = directives(headers['content-security-policy']);
+    expect(policy.filter((d) => !d.startsWith('script-src '))).toEqual(
+      directives(STRICT_CSP).filter((d) => !d.startsWith('script-src ')),
+    );
+    expect(policy.find((d) => d.startsWith('script-src '))?.slice('script-src '.length)).toMatch(scriptSrc);
+    // The packaged app runs on an origin of its own and still shows this server's pictures.
+    expect(headers['cross-origin-resource-policy']).toBeUndefined();
+  });
 
   it('reports health', async () => {
     expect((await t.app.inject({ method: 'GET', url: '/api/health' })).json()).toEqual({ ok: true });

@@ -117,6 +117,15 @@ describe('one-time playback credentials', () => {
   it('refuses the clip without a ticket', async () => {
     expect((await app.inject({ method: 'GET', url: '/player/clip?ticket=nope' })).statusCode).toBe(403);
   });
+
+  it.each(['/player?otp=a&otp=b&playbackInfo=c', '/player/clip?ticket=a&ticket=b'])(
+    'answers a repeated parameter in %s with 400 instead of failing',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toMatchObject({ error: { code: 'invalid-argument' } });
+    },
+  );
 });
 
 async function otherVideoId(): Promise<string> {

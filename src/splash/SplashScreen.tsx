@@ -11,7 +11,7 @@ import { runStartSequence, type StartSteps } from './startSequence';
 import styles from './SplashScreen.module.css';
 
 // The tab frame is a bundle of its own, fetched while the splash holds, so the splash paints sooner.
-const loadHomeTab = () => import('../ui/view/home/HomeTab');
+const loadMainTabs = () => import('../ui/tabs/MainTabs');
 
 /**
  * The first screen: the arm logo on a light page while the account and data load, then the next screen.
@@ -31,15 +31,15 @@ export function SplashScreen({ steps }: { steps?: StartSteps }) {
     mounted.current = true;
     if (!started.current) {
       started.current = true;
-      const homeTab = loadHomeTab();
+      const mainTabs = loadMainTabs();
       void runStartSequence(steps ?? appStartSteps(models), {
         isMounted: () => mounted.current,
         dataLoaded: () => setLoaded(true),
         turnDark: () => setDark(true),
         routeTo: async (next) => {
           if (next === 'home') {
-            const { HomeTab } = await homeTab;
-            void RouteTransitions.pushReplaceFadeTransition(navigator, <HomeTab />, 'tabs');
+            const { MainTabs } = await mainTabs;
+            void RouteTransitions.pushReplaceFadeTransition(navigator, <MainTabs />, 'tabs');
           } else {
             // Onboarding is its own bundle: fetch it before the splash goes, so no blank page shows.
             const { OnboardingScreen } = await import('../ui/view/onboarding/OnboardingScreen');

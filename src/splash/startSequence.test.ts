@@ -33,6 +33,7 @@ function someSteps(overrides: Partial<StartSteps> = {}, log: string[] = []): Sta
   return {
     hasSignedInUser: async () => true,
     signInAnonymously: async () => log.push('signIn'),
+    hasDeviceCopy: async () => false,
     loadUserFromCloud: async () => log.push('loadUser'),
     loadCatalogue: async () => log.push('catalogue'),
     enableCrashReporting: () => log.push('crash'),
@@ -141,6 +142,34 @@ describe('runStartSequence', () => {
     await done;
     expect(log).toEqual(['crash', 'dark', 'route:home']);
   });
+
+  it.each([
+    { copy: true, routesBeforeTheRead: true },
+    { copy: false, routesBeforeTheRead: false },
+  ])(
+    'with the account’s record on the device ($copy) routes before the cloud read lands: $routesBeforeTheRead',
+    async ({ copy, routesBeforeTheRead }) => {
+      const log: string[] = [];
+      const clock = aClock();
+      let land!: () => void;
+      const steps = someSteps(
+        {
+          hasDeviceCopy: async () => copy,
+          loadUserFromCloud: () =>
+            new Promise<void>((resolve) => (land = resolve)).then(() => void log.push('loadUser')),
+        },
+        log,
+      );
+      const done = runStartSequence(steps, aView(log), clock.delay);
+      await clock.advance(routeAfterMs);
+      expect(log.includes('route:home')).toBe(routesBeforeTheRead);
+      land();
+      await clock.advance(routeAfterMs);
+      await done;
+      expect(log).toContain('route:home');
+      expect(log.indexOf('loadUser') < log.indexOf('route:home')).toBe(!routesBeforeTheRead);
+    },
+  );
 
   it('neither darkens nor routes once the splash is gone', async () => {
     const log: string[] = [];

@@ -6,6 +6,8 @@ export interface StartSteps {
   /** Waits for the backend client to restore the account kept from an earlier run. */
   hasSignedInUser(): Promise<boolean>;
   signInAnonymously(): Promise<unknown>;
+  /** Whether the device holds a copy of the signed-in account's record (waits for the device load). */
+  hasDeviceCopy(): Promise<boolean>;
   loadUserFromCloud(): Promise<unknown>;
   loadCatalogue(): Promise<unknown>;
   enableCrashReporting(): void;
@@ -41,7 +43,9 @@ export async function runStartSequence(
 ): Promise<void> {
   const account = attempt('Restoring the account failed', async () => {
     if (await steps.hasSignedInUser()) {
-      await attempt('Loading the user from the cloud failed', () => steps.loadUserFromCloud());
+      const load = attempt('Loading the user from the cloud failed', () => steps.loadUserFromCloud());
+      // With the account's own record on the device, Home shows it and the cloud read lands in the background.
+      if (!(await steps.hasDeviceCopy().catch(() => false))) await load;
     } else {
       await attempt('Anonymous sign-in failed', () => steps.signInAnonymously());
     }

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { logError } from '../platform/log';
 import { device } from '../platform/device/device';
-import { SplashScreen } from '../splash/SplashScreen';
 import { LoadingOverlayHost } from './kit/LoadingOverlayHost';
 import { SnackBarHost } from './kit/SnackBarHost';
 import { NavigationService } from './utils/navigation/NavigationService';
@@ -9,8 +8,8 @@ import { Navigator } from './utils/navigation/Navigator';
 import { NavigatorState } from './utils/navigation/NavigatorState';
 
 /** The application frame: portrait, light status bar, the root navigator starting at the splash, and the overlays. */
-export function MyApp() {
-  const [root] = useState(() => new NavigatorState<ReactNode>({ content: <SplashScreen />, name: 'splash' }));
+export function MyApp({ splash }: { splash: ReactNode }) {
+  const [root] = useState(() => new NavigatorState<ReactNode>({ content: splash, name: 'splash' }));
 
   useEffect(() => {
     const { orientation } = device();

@@ -1,5 +1,5 @@
-import { normaliseEmail, visibleEmail } from '../services/emailAddress';
-import type { Db } from './openDatabase';
+import { normaliseEmail, visibleEmail } from '../emailAddress';
+import type { Db } from './Db';
 
 interface Migration {
   id: number;

@@ -2,9 +2,8 @@ import Database from 'better-sqlite3';
 import { mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { DatabaseOpenError } from './DatabaseOpenError';
+import type { Db } from './Db';
 import { migrations } from './migrations';
-
-export type Db = Database.Database;
 
 const codeOf = (error: unknown) => String((error as { code?: unknown } | null)?.code ?? '');
 

@@ -1,4 +1,4 @@
-import type { Db } from './openDatabase';
+import type { Db } from './Db';
 import { INITIAL_TREES_PLANTED, sampleVideoId, seedCourses, seedTreeVideos } from './seedData';
 
 const UPLOAD_EPOCH_S = 1_717_200_000;

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { Db } from './openDatabase';
+import type { Db } from './Db';
 
 /** Prepares each SQL text once per database and reuses it: hot paths then skip the parser. */
 export function statementCache(db: Db): (sql: string) => Statement {

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ApiError } from '../ApiError';
-import type { ActiveSession } from '../repositories/AccountRepository';
+import type { ActiveSession } from '../repositories/ActiveSession';
 import { AccountService, DEFAULT_RATE_LIMITS, type RateLimits } from '../services/AccountService';
 import { IdentityTokens } from '../services/IdentityTokens';
 import { SessionRevocations } from '../services/SessionRevocations';

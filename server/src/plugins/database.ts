@@ -1,7 +1,8 @@
 import fp from 'fastify-plugin';
 import { randomBytes } from 'node:crypto';
 import { BackgroundCheckpointer } from '../db/BackgroundCheckpointer';
-import { type Db, openDatabase } from '../db/openDatabase';
+import type { Db } from '../db/Db';
+import { openDatabase } from '../db/openDatabase';
 import { seedIfEmpty } from '../db/seed';
 
 declare module 'fastify' {

@@ -1,3 +1,4 @@
+import type { FastifyInstance, FastifyPluginOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import path from 'node:path';
 import { AccountRepository } from '../repositories/AccountRepository';
@@ -5,6 +6,7 @@ import { CrashRepository } from '../repositories/CrashRepository';
 import { DocumentRepository } from '../repositories/DocumentRepository';
 import { FileRepository } from '../repositories/FileRepository';
 import { MailRepository } from '../repositories/MailRepository';
+import { MetaRepository } from '../repositories/MetaRepository';
 import { VideoRepository } from '../repositories/VideoRepository';
 
 declare module 'fastify' {
@@ -15,52 +17,43 @@ declare module 'fastify' {
     mail: MailRepository;
     videos: VideoRepository;
     crashes: CrashRepository;
+    meta: MetaRepository;
   }
 }
 
-const needsDb = { dependencies: ['db'] };
+type RepositoryName = 'accounts' | 'documents' | 'files' | 'mail' | 'videos' | 'crashes' | 'meta';
 
-export const accountsPlugin = fp(
-  async (app) => {
-    app.decorate('accounts', new AccountRepository(app.db, app.clock));
-  },
-  { name: 'accounts', ...needsDb },
+/** A repository on the app's database as a named plugin; the plugin and the decoration share the name. */
+function repositoryPlugin<Name extends RepositoryName, Options extends FastifyPluginOptions = object>(
+  name: Name,
+  create: (app: FastifyInstance, options: Options) => FastifyInstance[Name],
+) {
+  return fp<Options>(
+    async (app, options) => {
+      const repository: object = create(app, options);
+      app.decorate(name as string, repository);
+    },
+    { name, dependencies: ['db'] },
+  );
+}
+
+export const accountsPlugin = repositoryPlugin('accounts', (app) => new AccountRepository(app.db, app.clock));
+
+export const documentsPlugin = repositoryPlugin(
+  'documents',
+  (app) => new DocumentRepository(app.db, app.clock),
 );
 
-export const documentsPlugin = fp(
-  async (app) => {
-    app.decorate('documents', new DocumentRepository(app.db, app.clock));
-  },
-  { name: 'documents', ...needsDb },
+export const filesPlugin = repositoryPlugin(
+  'files',
+  (app, options: { dbPath: string }) =>
+    new FileRepository(app.db, path.join(path.dirname(path.resolve(options.dbPath)), 'files'), app.clock),
 );
 
-export const filesPlugin = fp<{ dbPath: string }>(
-  async (app, options) => {
-    app.decorate(
-      'files',
-      new FileRepository(app.db, path.join(path.dirname(path.resolve(options.dbPath)), 'files'), app.clock),
-    );
-  },
-  { name: 'files', ...needsDb },
-);
+export const mailPlugin = repositoryPlugin('mail', (app) => new MailRepository(app.db, app.clock));
 
-export const mailPlugin = fp(
-  async (app) => {
-    app.decorate('mail', new MailRepository(app.db, app.clock));
-  },
-  { name: 'mail', ...needsDb },
-);
+export const videosPlugin = repositoryPlugin('videos', (app) => new VideoRepository(app.db, app.clock));
 
-export const videosPlugin = fp(
-  async (app) => {
-    app.decorate('videos', new VideoRepository(app.db, app.clock));
-  },
-  { name: 'videos', ...needsDb },
-);
+export const crashesPlugin = repositoryPlugin('crashes', (app) => new CrashRepository(app.db, app.clock));
 
-export const crashesPlugin = fp(
-  async (app) => {
-    app.decorate('crashes', new CrashRepository(app.db, app.clock));
-  },
-  { name: 'crashes', ...needsDb },
-);
+export const metaPlugin = repositoryPlugin('meta', (app) => new MetaRepository(app.db));

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import { fastifyHelmet } from '@fastify/helmet';
 import fp from 'fastify-plugin';
 
 declare module 'fastify' {
@@ -8,36 +10,65 @@ declare module 'fastify' {
   }
 }
 
-const basePolicy = (scriptSrc: string) =>
-  [
-    "default-src 'self'",
-    "img-src 'self' data: blob:",
-    "media-src 'self' blob:",
-    "frame-src 'self'",
-    "connect-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `script-src ${scriptSrc}`,
-    "worker-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "frame-ancestors 'self'",
-  ].join('; ');
+const nonces = new WeakMap<ServerResponse, string>();
 
-const STRICT_POLICY = basePolicy("'self'");
+const policy = (scriptSrc: (string | ((req: unknown, res: ServerResponse) => string))[]) =>
+  fastifyHelmet.contentSecurityPolicy({
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      imgSrc: ["'self'", 'data:', 'blob:'],
+      mediaSrc: ["'self'", 'blob:'],
+      frameSrc: ["'self'"],
+      connectSrc: ["'self'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      scriptSrc,
+      workerSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      frameAncestors: ["'self'"],
+    },
+  });
 
-/** Security headers on every answer: a strict content policy, no sniffing, no referrer (links carry tokens). */
+// Built once: Helmet would otherwise check and assemble the whole policy again for every request.
+const strictPolicy = policy(["'self'"]);
+const pagePolicy = policy(["'self'", (_req, res) => `'nonce-${nonces.get(res)}'`]);
+
+const rethrow = (error?: Error) => {
+  if (error) throw error;
+};
+
+/**
+ * Security headers on every answer: a strict content policy, no sniffing, no referrer (links carry tokens),
+ * framing by this origin only. The content policy is set as the answer leaves, once the handler has said
+ * whether its page runs inline scripts. Helmet's other headers stay off: a same-origin resource policy would
+ * keep the packaged app, which runs on an origin of its own, from showing profile photos.
+ */
 export const securityPlugin = fp(
   async (app) => {
+    await app.register(fastifyHelmet, {
+      contentSecurityPolicy: false,
+      xContentTypeOptions: true,
+      referrerPolicy: { policy: 'no-referrer' },
+      xFrameOptions: { action: 'sameorigin' },
+      crossOriginEmbedderPolicy: false,
+      crossOriginOpenerPolicy: false,
+      crossOriginResourcePolicy: false,
+      originAgentCluster: false,
+      strictTransportSecurity: false,
+      xDnsPrefetchControl: false,
+      xDownloadOptions: false,
+      xPermittedCrossDomainPolicies: false,
+      xPoweredBy: false,
+      xXssProtection: false,
+    });
     app.decorateReply('scriptNonce', function () {
       const nonce = randomBytes(16).toString('base64');
-      this.header('content-security-policy', basePolicy(`'self' 'nonce-${nonce}'`));
+      nonces.set(this.raw, nonce);
       return nonce;
     });
-    app.addHook('onSend', async (_request, reply, payload) => {
-      if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', STRICT_POLICY);
-      reply.header('x-content-type-options', 'nosniff');
-      reply.header('referrer-policy', 'no-referrer');
-      reply.header('x-frame-options', 'SAMEORIGIN');
+    app.addHook('onSend', async (request, reply, payload) => {
+      (nonces.has(reply.raw) ? pagePolicy : strictPolicy)(request.raw, reply.raw, rethrow);
       return payload;
     });
   },

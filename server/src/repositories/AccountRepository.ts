@@ -1,6 +1,7 @@
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 import { statementCache } from '../db/statements';
-import { hashToken, newUid, randomToken } from '../services/tokens';
+import { hashToken, newUid, randomToken } from '../tokens';
+import type { ActiveSession } from './ActiveSession';
 import { SessionCache } from './SessionCache';
 
 export const ID_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
@@ -29,14 +30,6 @@ export interface PublicUser {
 export interface SessionTokens {
   idToken: string;
   refreshToken: string;
-  expiresAt: number;
-}
-
-export interface ActiveSession {
-  sessionId: number;
-  uid: string;
-  authTime: number;
-  /** When the id token this session was found by stops working. */
   expiresAt: number;
 }
 

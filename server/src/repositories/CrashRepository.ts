@@ -1,4 +1,4 @@
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 
 export const MAX_CRASH_REPORTS = 1000;
 

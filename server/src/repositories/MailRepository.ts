@@ -1,4 +1,4 @@
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 
 export interface Mail {
   id: number;

@@ -1,4 +1,4 @@
-import type { ActiveSession } from './AccountRepository';
+import type { ActiveSession } from './ActiveSession';
 
 const MAX_ENTRIES = 10_000;
 

@@ -1,5 +1,5 @@
-import type { Db } from '../db/openDatabase';
-import { hashToken, randomToken } from '../services/tokens';
+import type { Db } from '../db/Db';
+import { hashToken, randomToken } from '../tokens';
 
 export const OTP_LIFETIME_MS = 10 * 60 * 1000;
 export const PLAYBACK_LIFETIME_MS = 2 * 60 * 60 * 1000;

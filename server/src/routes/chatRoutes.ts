@@ -1,8 +1,8 @@
 import { Readable } from 'node:stream';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
-import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../ApiError';
 import { ChatPolicy, type ChatLimits } from '../services/ChatPolicy';
+import { chatBody, type RoutePlugin } from './schemas';
 
 export const MAX_CHAT_BODY_BYTES = 64 * 1024;
 const UPSTREAM_TIMEOUT_MS = 60_000;
@@ -22,11 +22,11 @@ export interface ChatOptions {
 }
 
 /** A signed-in user's chat request, forwarded with the server's key; the answer comes back as the upstream gave it. */
-export const chatRoutes: FastifyPluginAsync<ChatOptions> = async (app, options) => {
+export const chatRoutes: RoutePlugin<ChatOptions> = async (app, options) => {
   const policy = new ChatPolicy(options.model, options.maxTokens, options.limits, app.clock);
-  app.post<{ Body: Record<string, unknown> }>(
+  app.post(
     '/chat/completions',
-    { bodyLimit: MAX_CHAT_BODY_BYTES, schema: { body: { type: 'object' } } },
+    { bodyLimit: MAX_CHAT_BODY_BYTES, schema: { body: chatBody } },
     async (request, reply) => {
       const session = app.requireSession(request);
       if (!options.upstreamUrl) {

@@ -1,26 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { crashBody, type RoutePlugin } from './schemas';
 
 export const MAX_CRASH_BODY_BYTES = 64 * 1024;
 
 /** Crash reports from the app, kept newest-first within a bounded count. */
-export const crashRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { message: string; stack?: string | null; fatal: boolean; context?: unknown } }>(
+export const crashRoutes: RoutePlugin = async (app) => {
+  app.post(
     '/crash',
-    {
-      bodyLimit: MAX_CRASH_BODY_BYTES,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['message', 'fatal'],
-          properties: {
-            message: { type: 'string', maxLength: 4096 },
-            stack: { type: ['string', 'null'], maxLength: 32 * 1024 },
-            fatal: { type: 'boolean' },
-            context: {},
-          },
-        },
-      },
-    },
+    { bodyLimit: MAX_CRASH_BODY_BYTES, schema: { body: crashBody } },
     async (request, reply) => {
       let uid: string | null = null;
       try {

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../ApiError';
 import { identityChooserPage, mailboxPage, messagePage, resetPage } from '../pages/devPages';
-import { checkEmail } from '../services/emailAddress';
+import { checkEmail } from '../emailAddress';
 import type { IdentityProviderId } from '../services/IdentityTokens';
+import { identityQuery, identityTokenBody, resetFormBody, resetPageQuery, type RoutePlugin } from './schemas';
 
 /** Who gets the dev pages: `local` only this machine's own clients, `on` everyone, `off` nobody. */
 export type DevPagesMode = 'local' | 'on' | 'off';
@@ -17,7 +17,7 @@ const isProvider = (value: unknown): value is IdentityProviderId =>
  * Local stand-ins: the account chooser, the mailbox and the password-reset form. They sign anyone in and show
  * anyone's mail, so by default only this machine gets them.
  */
-export const devRoutes: FastifyPluginAsync<{ mode: DevPagesMode }> = async (app, options) => {
+export const devRoutes: RoutePlugin<{ mode: DevPagesMode }> = async (app, options) => {
   app.addHook('onRequest', async (request) => {
     if (options.mode === 'off' || (options.mode === 'local' && !isLoopback(request.ip)))
       throw ApiError.notFound();
@@ -28,7 +28,7 @@ export const devRoutes: FastifyPluginAsync<{ mode: DevPagesMode }> = async (app,
     (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
-  app.get<{ Querystring: { provider?: string } }>('/identity', async (request, reply) => {
+  app.get('/identity', { schema: { querystring: identityQuery } }, async (request, reply) => {
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     const provider = request.query.provider;
     if (!isProvider(provider)) {
@@ -44,35 +44,19 @@ export const devRoutes: FastifyPluginAsync<{ mode: DevPagesMode }> = async (app,
     return reply.send(identityChooserPage(provider, reply.scriptNonce()));
   });
 
-  app.post<{ Body: { providerId: IdentityProviderId; email: string; displayName?: string | null } }>(
-    '/identity/token',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['providerId', 'email'],
-          properties: {
-            providerId: { type: 'string', enum: ['google.com', 'apple.com'] },
-            email: { type: 'string', maxLength: 320 },
-            displayName: { type: ['string', 'null'], maxLength: 128 },
-          },
-        },
+  app.post('/identity/token', { schema: { body: identityTokenBody } }, async (request) => {
+    const { providerId } = request.body;
+    const email = checkEmail(request.body.email);
+    // One person per provider and address, as the real providers keep a stable subject.
+    const subject = createHash('sha256').update(`${providerId}:${email}`).digest('hex').slice(0, 24);
+    const displayName = request.body.displayName?.trim() || null;
+    return {
+      credential: {
+        providerId,
+        idToken: await app.identityTokens.sign({ providerId, subject, email, displayName }),
       },
-    },
-    async (request) => {
-      const { providerId } = request.body;
-      const email = checkEmail(request.body.email);
-      // One person per provider and address, as the real providers keep a stable subject.
-      const subject = createHash('sha256').update(`${providerId}:${email}`).digest('hex').slice(0, 24);
-      const displayName = request.body.displayName?.trim() || null;
-      return {
-        credential: {
-          providerId,
-          idToken: app.identityTokens.sign({ providerId, subject, email, displayName }),
-        },
-      };
-    },
-  );
+    };
+  });
 
   app.get('/mail', async (_request, reply) =>
     reply
@@ -81,7 +65,7 @@ export const devRoutes: FastifyPluginAsync<{ mode: DevPagesMode }> = async (app,
       .send(mailboxPage(app.mail.list())),
   );
 
-  app.get<{ Querystring: { token?: string } }>('/reset', async (request, reply) => {
+  app.get('/reset', { schema: { querystring: resetPageQuery } }, async (request, reply) => {
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     const token = request.query.token ?? '';
     if (!token || !app.accountService.isResetTokenLive(token))
@@ -89,11 +73,11 @@ export const devRoutes: FastifyPluginAsync<{ mode: DevPagesMode }> = async (app,
     return reply.send(resetPage({ token }));
   });
 
-  app.post<{ Body: Record<string, string | undefined> }>('/reset', async (request, reply) => {
+  app.post('/reset', { schema: { body: resetFormBody } }, async (request, reply) => {
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    const token = request.body?.token ?? '';
-    const password = request.body?.password ?? '';
-    if (password !== (request.body?.confirm ?? '')) {
+    const token = request.body.token ?? '';
+    const password = request.body.password ?? '';
+    if (password !== (request.body.confirm ?? '')) {
       return reply.code(400).send(resetPage({ token, error: 'The two passwords are not the same.' }));
     }
     try {

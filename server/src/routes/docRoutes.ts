@@ -1,54 +1,58 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../ApiError';
-import type { DocumentData } from '../repositories/DocumentRepository';
 import { MAX_DOCUMENT_BYTES } from '../services/DocumentService';
-import { existedSchema, listSchema, snapshotSchema, updateTimeSchema } from './schemas';
+import {
+  existedSchema,
+  incrementBody,
+  listQuery,
+  listSchema,
+  type RoutePlugin,
+  setDocumentBody,
+  snapshotSchema,
+  updateTimeSchema,
+  wildcardParams,
+} from './schemas';
 
 const INCREMENT_SUFFIX = '/:increment';
 
-const wildcard = (request: FastifyRequest) => (request.params as { '*': string })['*'];
-
 /** /api/docs, /api/collections and /api/listen: documents by path under the access rules. */
-export const docRoutes: FastifyPluginAsync = async (app) => {
+export const docRoutes: RoutePlugin = async (app) => {
   const service = app.documentService;
   const streams = app.snapshotStreams;
   const uidOf = (request: FastifyRequest) => app.optionalSession(request)?.uid ?? null;
 
-  // The snapshot is already JSON text, passed on without reading the data again.
-  app.get('/docs/*', { schema: { response: { 200: snapshotSchema } } }, async (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(service.get(wildcard(request), uidOf(request))),
+  app.get(
+    '/docs/*',
+    { schema: { params: wildcardParams, response: { 200: snapshotSchema } } },
+    async (request, reply) => {
+      const json = service.get(request.params['*'], uidOf(request));
+      // The snapshot is already JSON text, passed on without reading the data again: Fastify sends a
+      // string as it is, so the reply schema only describes it.
+      return reply.type('application/json; charset=utf-8').send(json as never);
+    },
   );
 
-  app.put<{ Body: { data: DocumentData } }>(
+  app.put(
     '/docs/*',
     {
       bodyLimit: MAX_DOCUMENT_BYTES,
-      schema: {
-        body: { type: 'object', required: ['data'], properties: { data: { type: 'object' } } },
-        response: { 200: updateTimeSchema },
-      },
+      schema: { params: wildcardParams, body: setDocumentBody, response: { 200: updateTimeSchema } },
     },
-    async (request) => service.set(wildcard(request), request.body.data, uidOf(request)),
+    async (request) =>
+      service.set(request.params['*'], request.body.data, uidOf(request), request.body.currentDocument),
   );
 
-  app.delete('/docs/*', { schema: { response: { 200: existedSchema } } }, async (request) =>
-    service.delete(wildcard(request), uidOf(request)),
-  );
-
-  app.post<{ Body: { field: string; by: number } }>(
+  app.delete(
     '/docs/*',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['field', 'by'],
-          properties: { field: { type: 'string', minLength: 1, maxLength: 1024 }, by: { type: 'number' } },
-        },
-        response: { 200: updateTimeSchema },
-      },
-    },
+    { schema: { params: wildcardParams, response: { 200: existedSchema } } },
+    async (request) => service.delete(request.params['*'], uidOf(request)),
+  );
+
+  app.post(
+    '/docs/*',
+    { schema: { params: wildcardParams, body: incrementBody, response: { 200: updateTimeSchema } } },
     async (request) => {
-      const raw = wildcard(request);
+      const raw = request.params['*'];
       if (!raw.endsWith(INCREMENT_SUFFIX))
         throw ApiError.notFound('Documents take POST only for /:increment.');
       const { field, by } = request.body;
@@ -56,26 +60,18 @@ export const docRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { include?: string } }>(
+  app.get(
     '/collections/*',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { include: { type: 'string', maxLength: 600 } },
-        },
-        response: { 200: listSchema },
-      },
-    },
+    { schema: { params: wildcardParams, querystring: listQuery, response: { 200: listSchema } } },
     async (request) => {
       const include = request.query.include ? request.query.include.split(',') : [];
-      return service.list(wildcard(request), uidOf(request), include);
+      return service.list(request.params['*'], uidOf(request), include);
     },
   );
 
-  app.get('/listen/*', async (request, reply) => {
+  app.get('/listen/*', { schema: { params: wildcardParams } }, async (request, reply) => {
     const session = app.optionalSession(request, true);
-    const path = service.readablePath(wildcard(request), session?.uid ?? null);
+    const path = service.readablePath(request.params['*'], session?.uid ?? null);
     streams.open(reply, path, session, request.ip);
   });
 };

@@ -1,11 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../ApiError';
 import { parseStorePath } from '../docPath';
-import { detectImageType, MAX_IMAGE_BYTES } from '../repositories/FileRepository';
-import { downloadUrlSchema } from './schemas';
+import { detectImageType, MAX_IMAGE_BYTES } from '../services/images';
+import { downloadQuery, downloadUrlSchema, profileImageParams, type RoutePlugin } from './schemas';
 
 /** Profile photos: owner-only uploads of checked images, downloads by a token that each upload renews. */
-export const fileRoutes: FastifyPluginAsync = async (app) => {
+export const fileRoutes: RoutePlugin = async (app) => {
   // Any content type: the picture type is judged by its bytes, not by what the client claims.
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_IMAGE_BYTES }, (_request, body, done) =>
     done(null, body),
@@ -17,9 +16,12 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
     (_request, body, done) => done(null, body),
   );
 
-  app.put<{ Params: { uid: string }; Body: Buffer | undefined }>(
+  app.put(
     '/api/files/profile_images/:uid',
-    { bodyLimit: MAX_IMAGE_BYTES, schema: { response: { 200: downloadUrlSchema } } },
+    {
+      bodyLimit: MAX_IMAGE_BYTES,
+      schema: { params: profileImageParams, response: { 200: downloadUrlSchema } },
+    },
     async (request) => {
       const [uid] = parseStorePath(request.params.uid, 'collection');
       const session = app.requireSession(request);
@@ -34,13 +36,13 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { uid: string }; Querystring: { token?: string } }>(
+  app.get(
     '/files/profile_images/:uid',
+    { schema: { params: profileImageParams, querystring: downloadQuery } },
     async (request, reply) => {
       const [uid] = parseStorePath(request.params.uid, 'collection');
       const token = request.query.token;
-      const file =
-        typeof token === 'string' && token !== '' ? app.files.read(`profile_images/${uid}`, token) : null;
+      const file = token ? app.files.read(`profile_images/${uid}`, token) : null;
       if (!file) throw ApiError.notFound('This picture does not exist or its link is no longer valid.');
       return reply
         .header('content-type', file.contentType)

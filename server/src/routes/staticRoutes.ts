@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../ApiError';
+import type { RoutePlugin } from './schemas';
 
 // Vite names what it builds into assets/ by a content hash (`HomeTab-BYnGsgjP.js`), so those never change.
 const HASHED_ASSET = /^assets\/(.+\/)?[^/]+-[A-Za-z0-9_-]{6,}\.[A-Za-z0-9]+$/;
@@ -19,7 +19,7 @@ export function cacheControlFor(relativePath: string): string {
 const BACKEND_PREFIX = /^\/(api|dev|v1|files|player|getVideoInfo|getVdoEmbedInfo)(\/|\?|$)/;
 
 /** The built app from `staticDir` (its .br/.gz copies when the client takes them), with index.html for the app's own routes. */
-export const staticRoutes: FastifyPluginAsync<{ staticDir: string | null }> = async (app, options) => {
+export const staticRoutes: RoutePlugin<{ staticDir: string | null }> = async (app, options) => {
   const root = options.staticDir ? path.resolve(options.staticDir) : null;
   const indexFile = root ? path.join(root, 'index.html') : null;
   const hasApp = indexFile !== null && existsSync(indexFile);

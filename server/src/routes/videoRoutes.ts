@@ -1,11 +1,19 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../ApiError';
 import { mediaSvg } from '../media';
 import { playerErrorPage, playerPage } from '../pages/playerPage';
-import { embedInfoSchema, videoInfoSchema } from './schemas';
+import {
+  clipQuery,
+  embedInfoSchema,
+  mediaParams,
+  playerQuery,
+  type RoutePlugin,
+  videoIdQuery,
+  videoInfoSchema,
+} from './schemas';
 
 const CLIP_FILE = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -17,24 +25,22 @@ const CLIP_FILE = path.join(
 let clip: Buffer | null = null;
 const sampleClip = () => (clip ??= readFileSync(CLIP_FILE));
 
-const idQuery = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 128 } },
-} as const;
-
 function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-const absolute = (request: FastifyRequest, url: unknown) =>
-  typeof url === 'string' && url.startsWith('/') ? `${origin(request)}${url}` : url;
+/** A stored picture address, made absolute when it is a path on this server; a missing one stays missing. */
+function absolute(request: FastifyRequest, url: unknown): string | null | undefined {
+  if (url === null || url === undefined) return url;
+  const text = String(url);
+  return text.startsWith('/') ? `${origin(request)}${text}` : text;
+}
 
 /** The video-data endpoints, the stand-in player and the generated pictures of the seed data. */
-export const videoRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { id: string } }>(
+export const videoRoutes: RoutePlugin = async (app) => {
+  app.get(
     '/getVideoInfo',
-    { schema: { querystring: idQuery, response: { 200: videoInfoSchema } } },
+    { schema: { querystring: videoIdQuery, response: { 200: videoInfoSchema } } },
     async (request) => {
       const info = app.videos.info(request.query.id);
       if (!info) throw ApiError.notFound('There is no video with this id.');
@@ -47,16 +53,16 @@ export const videoRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { id: string } }>(
+  app.get(
     '/getVdoEmbedInfo',
-    { schema: { querystring: idQuery, response: { 200: embedInfoSchema } } },
+    { schema: { querystring: videoIdQuery, response: { 200: embedInfoSchema } } },
     async (request) => {
       if (!app.videos.info(request.query.id)) throw ApiError.notFound('There is no video with this id.');
       return app.videos.issueOtp(request.query.id);
     },
   );
 
-  app.get<{ Querystring: { otp?: string; playbackInfo?: string } }>('/player', async (request, reply) => {
+  app.get('/player', { schema: { querystring: playerQuery } }, async (request, reply) => {
     const { otp, playbackInfo } = request.query;
     const redeemed = otp && playbackInfo ? app.videos.redeem(otp, playbackInfo) : null;
     reply.header('cache-control', 'no-store').type('text/html; charset=utf-8');
@@ -68,7 +74,7 @@ export const videoRoutes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.get<{ Querystring: { ticket?: string } }>('/player/clip', async (request, reply) => {
+  app.get('/player/clip', { schema: { querystring: clipQuery } }, async (request, reply) => {
     const ticket = request.query.ticket;
     if (!ticket || !app.videos.isPlaybackValid(ticket))
       throw ApiError.permissionDenied('This playback has expired.');
@@ -89,7 +95,7 @@ export const videoRoutes: FastifyPluginAsync = async (app) => {
     return reply.send(bytes);
   });
 
-  app.get<{ Params: { name: string } }>('/api/media/:name', async (request, reply) => {
+  app.get('/api/media/:name', { schema: { params: mediaParams } }, async (request, reply) => {
     const name = request.params.name.replace(/\.svg$/, '');
     const svg = /^[A-Za-z0-9_-]{1,128}$/.test(name) ? mediaSvg(name) : null;
     if (svg === null) throw ApiError.notFound('There is no such picture.');

@@ -1,14 +1,10 @@
 import { ApiError } from '../ApiError';
-import type {
-  AccountRepository,
-  ActiveSession,
-  PublicUser,
-  SessionTokens,
-} from '../repositories/AccountRepository';
+import type { AccountRepository, PublicUser, SessionTokens } from '../repositories/AccountRepository';
+import type { ActiveSession } from '../repositories/ActiveSession';
 import type { MailRepository } from '../repositories/MailRepository';
 import type { IdentityProviderId, IdentityTokens } from './IdentityTokens';
 import { hashPassword, verifyPassword } from './passwords';
-import { checkEmail } from './emailAddress';
+import { checkEmail } from '../emailAddress';
 import { FailureThrottle } from './FailureThrottle';
 import type { SessionRevocations } from './SessionRevocations';
 import { SlidingWindowLimiter } from './SlidingWindowLimiter';
@@ -143,7 +139,7 @@ export class AccountService {
         throw error;
       }
     } else {
-      const identity = this.verifyIdentity(credential.providerId, credential.idToken);
+      const identity = await this.verifyIdentity(credential.providerId, credential.idToken);
       const name = PROVIDER_NAMES[identity.providerId];
       const alreadyLinked = () =>
         new ApiError(400, 'provider-already-linked', `This account is already linked to ${name}.`);
@@ -156,7 +152,10 @@ export class AccountService {
           'credential-already-in-use',
           `This ${name} account is already used by another account.`,
           {
-            pendingCredential: { providerId: identity.providerId, idToken: this.identities.sign(identity) },
+            pendingCredential: {
+              providerId: identity.providerId,
+              idToken: await this.identities.sign(identity),
+            },
           },
         );
       }
@@ -178,7 +177,7 @@ export class AccountService {
       await this.checkPassword(credential.password, account?.passwordHash ?? null, email, ip);
       return this.sessionFor((account as { uid: string }).uid);
     }
-    const identity = this.verifyIdentity(credential.providerId, credential.idToken);
+    const identity = await this.verifyIdentity(credential.providerId, credential.idToken);
     const account =
       this.accounts.findByProvider(identity.providerId, identity.subject) ??
       this.accounts.createWithProvider(identity);
@@ -198,7 +197,7 @@ export class AccountService {
         ip,
       );
     } else {
-      const identity = this.verifyIdentity(credential.providerId, credential.idToken);
+      const identity = await this.verifyIdentity(credential.providerId, credential.idToken);
       if (this.accounts.subjectOf(uid, identity.providerId) !== identity.subject) {
         throw new ApiError(
           400,
@@ -286,8 +285,8 @@ export class AccountService {
     return { ...tokens, user: this.user(uid) };
   }
 
-  private verifyIdentity(providerId: IdentityProviderId, idToken: string) {
-    const identity = this.identities.verify(idToken, providerId);
+  private async verifyIdentity(providerId: IdentityProviderId, idToken: string) {
+    const identity = await this.identities.verify(idToken, providerId);
     if (!identity) {
       throw new ApiError(
         400,

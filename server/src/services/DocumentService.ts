@@ -1,7 +1,12 @@
 import { ApiError } from '../ApiError';
 import { parseStorePath } from '../docPath';
 import type { AccountRepository } from '../repositories/AccountRepository';
-import type { DocumentData, DocumentRepository, StoredJson } from '../repositories/DocumentRepository';
+import type {
+  DocumentData,
+  DocumentRepository,
+  StoredJson,
+  WriteCondition,
+} from '../repositories/DocumentRepository';
 import { type AccessRequest, checkAccess } from '../rules';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
@@ -62,6 +67,25 @@ function addAt(data: DocumentData, fieldPath: readonly string[], by: number): vo
   node[last] = result;
 }
 
+const ISO_UTC = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+/** The stored-document condition of a write; undefined writes unconditionally, as older clients do. */
+function conditionOf(
+  currentDocument: { updateTime?: string; exists?: boolean } | undefined,
+): WriteCondition | undefined {
+  if (currentDocument === undefined) return undefined;
+  const { updateTime, exists } = currentDocument;
+  if (updateTime !== undefined) {
+    const ms = ISO_UTC.test(updateTime) ? Date.parse(updateTime) : NaN;
+    if (!Number.isFinite(ms) || exists === false)
+      throw ApiError.invalidArgument('"currentDocument.updateTime" must be an update time the server gave.');
+    return { updateTime: ms };
+  }
+  if (exists === undefined)
+    throw ApiError.invalidArgument('"currentDocument" needs "updateTime" or "exists".');
+  return { exists };
+}
+
 /** Documents by path under the access rules: what each call may do and what it answers. */
 export class DocumentService {
   constructor(
@@ -86,7 +110,16 @@ export class DocumentService {
     return snapshotJson(this.docs.getJson(path));
   }
 
-  async set(rawPath: string, data: DocumentData, uid: string | null): Promise<{ updateTime: string }> {
+  /**
+   * Overwrites the whole document. With `currentDocument` (the version the caller's copy was based on, or
+   * whether a document exists) a document that no longer matches is left as it is: 409 `aborted`.
+   */
+  async set(
+    rawPath: string,
+    data: DocumentData,
+    uid: string | null,
+    currentDocument?: { updateTime?: string; exists?: boolean },
+  ): Promise<{ updateTime: string }> {
     const segments = parseStorePath(rawPath, 'document');
     const path = segments.join('/');
     checkValue(data);
@@ -99,7 +132,14 @@ export class DocumentService {
       return { updateTime: iso(updateTime as number) };
     }
     this.enforce({ operation: 'set', segments, ...facts });
-    return { updateTime: iso(await this.docs.set(path, data)) };
+    const updateTime = await this.docs.set(path, data, conditionOf(currentDocument));
+    if (updateTime === null)
+      throw new ApiError(
+        409,
+        'aborted',
+        'The document was changed elsewhere since this copy was read. Read it again and retry.',
+      );
+    return { updateTime: iso(updateTime) };
   }
 
   /** Tells whether there was a document, so a caller can report deleting one that never existed. */

@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { errors, jwtVerify, SignJWT } from 'jose';
 
 export type IdentityProviderId = 'google.com' | 'apple.com';
 
@@ -10,54 +10,49 @@ export interface Identity {
   displayName: string | null;
 }
 
-const LIFETIME_MS = 10 * 60 * 1000;
+const LIFETIME_S = 10 * 60;
+const ALGORITHM = 'HS256';
 
-/** Signs and checks the stand-in identity tokens with an HMAC key held by the server. */
+/** Signs and checks the stand-in identity tokens: JWTs under an HMAC key held by the server, issued per provider. */
 export class IdentityTokens {
-  constructor(
-    private readonly secret: string,
-    private readonly clock: () => number,
-  ) {}
+  private readonly key: Uint8Array;
 
-  sign(identity: Identity): string {
-    const payload = Buffer.from(
-      JSON.stringify({
-        provider: identity.providerId,
-        sub: identity.subject,
-        email: identity.email,
-        name: identity.displayName,
-        exp: this.clock() + LIFETIME_MS,
-      }),
-    ).toString('base64url');
-    return `${payload}.${this.mac(payload)}`;
+  constructor(
+    secret: string,
+    private readonly clock: () => number,
+  ) {
+    this.key = new TextEncoder().encode(secret);
+  }
+
+  sign(identity: Identity): Promise<string> {
+    const issuedAt = Math.floor(this.clock() / 1000);
+    return new SignJWT({ email: identity.email, name: identity.displayName })
+      .setProtectedHeader({ alg: ALGORITHM })
+      .setIssuer(identity.providerId)
+      .setSubject(identity.subject)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + LIFETIME_S)
+      .sign(this.key);
   }
 
   /** The identity in a valid, unexpired token of that provider, else null. */
-  verify(token: string, providerId: string): Identity | null {
-    const [payload, mac, ...rest] = token.split('.');
-    if (!payload || !mac || rest.length > 0) return null;
-    const expected = Buffer.from(this.mac(payload));
-    const given = Buffer.from(mac);
-    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
-    let claims: unknown;
+  async verify(token: string, providerId: IdentityProviderId): Promise<Identity | null> {
     try {
-      claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
-    } catch {
-      return null;
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: [ALGORITHM],
+        issuer: providerId,
+        requiredClaims: ['sub', 'exp'],
+        currentDate: new Date(this.clock()),
+      });
+      return {
+        providerId,
+        subject: payload.sub as string,
+        email: typeof payload.email === 'string' ? payload.email : null,
+        displayName: typeof payload.name === 'string' ? payload.name : null,
+      };
+    } catch (error) {
+      if (error instanceof errors.JOSEError) return null;
+      throw error;
     }
-    if (typeof claims !== 'object' || claims === null) return null;
-    const c = claims as Record<string, unknown>;
-    if (c.provider !== providerId || typeof c.sub !== 'string' || typeof c.exp !== 'number') return null;
-    if (c.exp <= this.clock()) return null;
-    return {
-      providerId: c.provider as IdentityProviderId,
-      subject: c.sub,
-      email: typeof c.email === 'string' ? c.email : null,
-      displayName: typeof c.name === 'string' ? c.name : null,
-    };
-  }
-
-  private mac(payload: string): string {
-    return createHmac('sha256', this.secret).update(payload).digest('base64url');
   }
 }

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyReply } from 'fastify';
 import { ApiError } from '../ApiError';
-import type { ActiveSession } from '../repositories/AccountRepository';
+import type { ActiveSession } from '../repositories/ActiveSession';
 import type { DocumentRepository } from '../repositories/DocumentRepository';
 import type { Revocation, SessionRevocations } from './SessionRevocations';
 

@@ -21,6 +21,9 @@ const cloud = vi.hoisted(() => ({
   updateUser: vi.fn<(user: unknown) => Promise<void>>(),
   getUserData: vi.fn<(uid: string | null) => Promise<unknown>>(),
   updateTreeCounter: vi.fn<() => Promise<void>>(),
+  onUserMerged: vi.fn(),
+  onceOnline: vi.fn(),
+  status: { online: true },
 }));
 vi.mock('./FirebaseService', () => ({ FirebaseService: cloud }));
 vi.mock('../reminders/NotificationHandler', () => ({
@@ -398,7 +401,7 @@ describe('loadUserFromFirebase', () => {
     );
   });
 
-  it('replaces the local values by an existing cloud document, without saving', async () => {
+  it('replaces the local values by an existing cloud document and writes it to the device, not the cloud', async () => {
     const remote = aUser({ uid: 'u1', name: 'Cloud', level: 4, kegelPoints: 1600, notifications: [[6, 45]] });
     cloud.getUserData.mockResolvedValue(remote.toJson());
     const user = new AppUser({ initialise: true });
@@ -411,7 +414,8 @@ describe('loadUserFromFirebase', () => {
     expect(user.energyData.owner).toBe(user);
     expect(user.courseData.owner).toBe(user);
     expect(reschedule).toHaveBeenLastCalledWith(user);
-    expect(store.writes).toEqual([]);
+    expect(store.writes).toEqual([PreferenceKeys.user]);
+    expect(JSON.parse(store.values.get(PreferenceKeys.user) as string)).toEqual(remote.toJson());
     expect(cloud.updateUser).not.toHaveBeenCalled();
   });
 

@@ -14,6 +14,7 @@ import {
 import { logError } from '../../platform/log';
 import { fetchEnergyMessages } from './energyMessages';
 import { Activity } from './Activity';
+import type { EnergyRecordOwner } from './EnergyRecord';
 
 export interface UserEnergyDataFields {
   physicalActivityIndex: number;
@@ -54,9 +55,7 @@ const fields: FieldTable<UserEnergyDataFields> = {
 export const userEnergyDataJsonKeys: readonly string[] = Object.keys(fields);
 
 /** The record that holds an energy record and saves it: the user record. */
-export interface UserEnergyDataOwner {
-  readonly name: string | null;
-  readonly birthDate: Date | null;
+export interface UserEnergyDataOwner extends EnergyRecordOwner {
   readonly energyData: UserEnergyData;
   updateEnergyData(data: UserEnergyData): void;
 }

@@ -1,6 +1,6 @@
 import { now } from '../../platform/clock';
 import type { Activity } from './Activity';
-import type { UserEnergyData } from './UserEnergyData';
+import type { EnergyRecord } from './EnergyRecord';
 
 const SECOND_MS = 1000;
 const HOUR_MS = 3600 * SECOND_MS;
@@ -51,7 +51,7 @@ export class UserEnergyDataHelper {
    * instant to read the values as they stood then.
    */
   constructor(
-    readonly data: UserEnergyData,
+    readonly data: EnergyRecord,
     private readonly birthDateOverride?: Date | null,
     private readonly clock: () => Date = now,
   ) {}

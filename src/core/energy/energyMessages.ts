@@ -2,7 +2,7 @@ import { now } from '../../platform/clock';
 import { UserEnergyDataHelper } from './UserEnergyDataHelper';
 import { formatIsoLocal } from '../kernel/isoDate';
 import { log } from '../../platform/log';
-import type { UserEnergyData } from './UserEnergyData';
+import type { EnergyRecord } from './EnergyRecord';
 import { ChatGptService } from './ChatGptService';
 
 const HOUR_MS = 3600_000;
@@ -51,7 +51,7 @@ function formatElapsed(ms: number): string {
 }
 
 /** Saves the record through its owner, unless the owner has since moved on to another one. */
-function saveIfCurrent(data: UserEnergyData): void {
+function saveIfCurrent(data: EnergyRecord): void {
   // A reply that arrives after a reset or an account load must not bring the old record back.
   if (data.owner?.energyData === data) data._notifyAndSaveUser();
   else data.notifyListeners();
@@ -59,7 +59,7 @@ function saveIfCurrent(data: UserEnergyData): void {
 
 /** Refreshes the advice text: at most every five hours unless forced; never fails. */
 export async function fetchEnergyMessages(
-  data: UserEnergyData,
+  data: EnergyRecord,
   { force = false }: { force?: boolean } = {},
 ): Promise<void> {
   if (data.activities.length === 0) {

@@ -1,4 +1,5 @@
-import type { StepLengthUser, WorkoutStep } from './WorkoutStep';
+import type { StepLengthUser } from './StepLengthUser';
+import type { WorkoutStep } from './WorkoutStep';
 
 /** A workout programme: an ordered, non-empty list of steps. */
 export class Workout {

@@ -1,8 +1,5 @@
-import type { AppUser } from '../accounts/AppUser';
+import type { StepLengthUser } from './StepLengthUser';
 import { stepTypeString, stepTypeSuffix, type WorkoutStepType } from './WorkoutStepType';
-
-/** What a step's length depends on: the user's level and difficulty. */
-export type StepLengthUser = Pick<AppUser, 'level' | 'difficultyLevel'>;
 
 /** One timed exercise of a programme; immutable. */
 export class WorkoutStep {

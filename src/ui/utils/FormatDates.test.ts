@@ -1,24 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatDates } from './FormatDates';
 
-describe('FormatDates.timeFormat', () => {
-  it.each([
-    [0, '0'],
-    [5, '5'],
-    [42, '42'],
-    [59, '59'],
-    [60, '01:00'],
-    [115, '01:55'],
-    [3599, '59:59'],
-    [3600, '1:00:00'],
-    [3725, '1:02:05'],
-    [36125, '10:02:05'],
-    [59.9, '59'],
-  ])('%s s → %s', (seconds, text) => {
-    expect(FormatDates.timeFormat(seconds)).toBe(text);
-  });
-});
-
 describe('FormatDates.formatDate', () => {
   it.each([
     [new Date(2026, 11, 20, 23, 59), 'Sunday 20 December 2026'],

@@ -1,9 +1,6 @@
-import { createElement } from 'react';
 import { config } from '../../config';
 import { device } from '../../platform/device/device';
 import type { AndroidIntent } from '../../platform/device/LinkOpener';
-import { WebViewScreen } from '../view/web_view/WebViewScreen';
-import type { AppNavigator } from './navigation/navigationContext';
 
 export interface OpenWithAppOptions {
   androidIntent?: AndroidIntent;
@@ -40,17 +37,6 @@ export function appLink(scheme: string, path: string, options: OpenWithAppOption
 
 /** Opens in-app web pages, the maker's profiles and videos: their app on Android, else the web page. */
 export class UrlOpener {
-  /** On a phone the in-app browser; on the web a page of its own with the address framed. */
-  static async openWebViewScreen(navigator: AppNavigator, title: string, url: string): Promise<void> {
-    const { platform } = await device().packageInfo.get();
-    if (platform !== 'web') return device().links.openInApp(url);
-    await navigator.push({
-      content: createElement(WebViewScreen, { title, url }),
-      kind: 'page',
-      name: 'web-view',
-    });
-  }
-
   /** Store pages open where the system sends them (the store app on a phone, a new tab on the web). */
   static openStorePage(url: string): Promise<void> {
     return device().links.openExternal(url);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
-import { AnimationController } from '../animations/AnimationController';
-import { VectorAnimation } from '../animations/VectorAnimation';
+import { AnimationController } from '../../animation/AnimationController';
+import { VectorAnimation } from '../../animation/VectorAnimation';
 
 /** The figure's two inputs for an exercise kind. */
 export function anatomyInputs(type: WorkoutStepType): { isReverse: boolean; isHold: boolean } {

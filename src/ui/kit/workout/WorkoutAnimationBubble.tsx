@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
-import { VectorAnimation } from '../animations/VectorAnimation';
+import { VectorAnimation } from '../../animation/VectorAnimation';
 import { WorkoutBubbleController } from './WorkoutBubbleController';
 import styles from './WorkoutAnimationBubble.module.css';
 

@@ -1,5 +1,5 @@
 import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
-import { AnimationController } from '../animations/AnimationController';
+import { AnimationController } from '../../animation/AnimationController';
 
 /** The workout figure's trigger for each exercise kind: squeezing pushes, pushing pulls. */
 export const exerciseTriggers: Record<WorkoutStepType, string> = {

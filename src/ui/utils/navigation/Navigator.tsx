@@ -4,7 +4,7 @@ import { NavigatorContext, RouteContext, type AppNavigator, type AppRoute } from
 import type { NavigatorKey } from './NavigatorKey';
 import styles from './Navigator.module.css';
 import { schedule } from '../../../platform/scheduler';
-import { useRouteFocus } from '../../kit/useRouteFocus';
+import { useRouteFocus } from './useRouteFocus';
 
 /** Longest transition; a route whose animation never reports its end is settled after this. */
 const SETTLE_AFTER_MS = 450;

@@ -6,8 +6,7 @@ import { MyAppBackground } from '../../kit/MyAppBackground';
 import { MyThemeButton } from '../../kit/MyThemeButton';
 import { useModels } from '../../ModelScope';
 import { useNavigator } from '../../utils/navigation/useNavigator';
-import { UrlOpener } from '../../utils/UrlOpener';
-import { FeedbackPage } from '../feedback/FeedbackPage';
+import { openFeedbackPage, openWebViewScreen } from '../../screens';
 import { AboutVideoList } from './AboutVideoList';
 import { CompanyInfo } from './CompanyInfo';
 import { OurApps } from './OurApps';
@@ -28,7 +27,7 @@ export function AboutUsPage() {
   useEffect(() => void youtubeVideoProvider.fetchVideos(), [youtubeVideoProvider]);
 
   const openLegal = (title: string, path: string) =>
-    void UrlOpener.openWebViewScreen(navigator, title, `${config.makerWebUrl}${path}`).catch((e: unknown) =>
+    void openWebViewScreen(navigator, title, `${config.makerWebUrl}${path}`).catch((e: unknown) =>
       logError(`Opening ${title} failed`, e),
     );
 
@@ -43,7 +42,7 @@ export function AboutUsPage() {
           <MyThemeButton
             text="Share Feedback"
             height={48}
-            onPressed={() => void FeedbackPage.show(navigator)}
+            onPressed={() => void openFeedbackPage(navigator)}
           />
           <nav className={styles.links} aria-label="Legal">
             {legalPages.map(({ title, path }, i) => (

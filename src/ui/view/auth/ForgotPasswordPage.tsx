@@ -6,12 +6,12 @@ import { useDialogClose } from '../../kit/useDialogClose';
 import { AuthValidators } from '../../utils/AuthValidators';
 import { showDialog } from '../../utils/navigation/modals';
 import { useRoute } from '../../utils/navigation/useNavigator';
-import { AuthButton } from './AuthButton';
+import { AuthButton } from '../../kit/AuthButton';
 import { AuthPageFrame } from './AuthPageFrame';
 import { EmailField } from './EmailField';
-import { runAccountAction } from './runAccountAction';
-import { useFormValidation } from './useFormValidation';
-import { useStillShown } from './useStillShown';
+import { runAccountAction } from '../../kit/runAccountAction';
+import { useFormValidation } from '../../kit/useFormValidation';
+import { useStillShown } from '../../kit/useStillShown';
 import frame from './AuthPageFrame.module.css';
 import styles from './ForgotPasswordPage.module.css';
 

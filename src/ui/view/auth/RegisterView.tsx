@@ -4,16 +4,17 @@ import { CommonAppBar } from '../../kit/CommonAppBar';
 import { MyTextField } from '../../kit/MyTextField';
 import { AuthValidators } from '../../utils/AuthValidators';
 import { useNavigator } from '../../utils/navigation/useNavigator';
-import { AuthButton } from './AuthButton';
+import { AuthButton } from '../../kit/AuthButton';
 import { AuthClickableRichText } from './AuthClickableRichText';
 import { AuthPageFrame } from './AuthPageFrame';
 import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
-import { replaceWithLoginView, replaceWithProfileEditPage } from './authRoutes';
-import { runAccountAction } from './runAccountAction';
+import { replaceWithProfileEditPage } from '../../screens';
+import { replaceWithLoginView } from './authRoutes';
+import { runAccountAction } from '../../kit/runAccountAction';
 import { SocialSignInPanel } from './SocialSignInPanel';
-import { useFormValidation } from './useFormValidation';
-import { useStillShown } from './useStillShown';
+import { useFormValidation } from '../../kit/useFormValidation';
+import { useStillShown } from '../../kit/useStillShown';
 import frame from './AuthPageFrame.module.css';
 
 /** Registration: turns the anonymous account into an e-mail account, keeping the progress. */

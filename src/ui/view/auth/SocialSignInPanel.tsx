@@ -3,7 +3,7 @@ import { AssetImage } from '../../kit/AssetImage';
 import { LoadingOverlay } from '../../kit/LoadingOverlay';
 import { reportNonFatalError } from '../../crashReporting';
 import styles from './SocialSignInPanel.module.css';
-import { showFailure } from './showFailure';
+import { showFailure } from '../../kit/showFailure';
 
 interface SocialSignInPanelProps {
   /** Whether the screen holding the panel is still shown. */

@@ -2,23 +2,11 @@ import { createElement } from 'react';
 import type { AppNavigator } from '../../utils/navigation/navigationContext';
 import { screenLoader } from '../../utils/screenLoader';
 
-// The screens load on first use and name each other only here, so none of them imports another.
+// The sign-in screens load on first use and name each other only here, so none of them imports another.
 
 const loadRegisterView = screenLoader(() => import('./RegisterView'));
 const loadLoginView = screenLoader(() => import('./LoginView'));
 const loadForgotPasswordPage = screenLoader(() => import('./ForgotPasswordPage'));
-
-/** Opens registration over the whole app (the way in from the profile card). */
-export async function openRegisterView(navigator: AppNavigator): Promise<void> {
-  const loaded = await loadRegisterView();
-  if (!loaded) return;
-  const { RegisterView } = loaded;
-  await navigator.root.push({
-    content: createElement(RegisterView),
-    kind: 'fullscreenDialog',
-    name: 'register',
-  });
-}
 
 export async function replaceWithRegisterView(navigator: AppNavigator): Promise<void> {
   const loaded = await loadRegisterView();
@@ -47,14 +35,4 @@ export async function openForgotPasswordPage(navigator: AppNavigator): Promise<v
   if (!loaded) return;
   const { ForgotPasswordPage } = loaded;
   await navigator.push({ content: createElement(ForgotPasswordPage), kind: 'page', name: 'forgot-password' });
-}
-
-/** Where every successful sign-in ends: the profile edit page, in place of the sign-in screen. */
-export async function replaceWithProfileEditPage(navigator: AppNavigator): Promise<void> {
-  const { ProfileEditPage } = await import('../profile/ProfileEditPage');
-  await navigator.pushReplacement({
-    content: createElement(ProfileEditPage),
-    kind: 'fullscreenDialog',
-    name: 'profile-edit',
-  });
 }

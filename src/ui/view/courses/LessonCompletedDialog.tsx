@@ -2,12 +2,12 @@ import confetti from 'canvas-confetti';
 import { useEffect, useId, useRef, type RefObject } from 'react';
 import X from 'lucide-react/icons/x';
 import { every, schedule } from '../../../platform/scheduler';
-import { VectorAnimation } from '../../kit/animations/VectorAnimation';
+import { VectorAnimation } from '../../animation/VectorAnimation';
 import { darkThemeData } from '../../themes/darkThemeData';
 import { MyColors } from '../../themes/MyColors';
 import { showDialog } from '../../utils/navigation/modals';
 import { useRoute } from '../../utils/navigation/useNavigator';
-import { AuthButton } from '../auth/AuthButton';
+import { AuthButton } from '../../kit/AuthButton';
 import styles from './LessonCompletedDialog.module.css';
 
 const CONFETTI_DELAY_MS = 600;

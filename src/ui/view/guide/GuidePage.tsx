@@ -1,3 +1,4 @@
+import { openIntroGuide } from '../../screens';
 import { Info } from 'lucide-react';
 import { useState } from 'react';
 import { exerciseFor } from '../../../core/workouts/exerciseGuideTexts';
@@ -8,7 +9,6 @@ import { BubbleCheckBox } from '../../kit/workout/BubbleCheckBox';
 import { WorkoutAnimationBubble } from '../../kit/workout/WorkoutAnimationBubble';
 import { WorkoutBubbleController } from '../../kit/workout/WorkoutBubbleController';
 import { useAppSettings } from '../../ModelScope';
-import { RouteTransitions } from '../../utils/navigation/RouteTransitions';
 import { useNavigator } from '../../utils/navigation/useNavigator';
 import styles from './GuidePage.module.css';
 
@@ -25,11 +25,6 @@ export function GuidePage() {
     if (settings.showBubbleOnGuide) bubble.triggerAnimationForExercise(exerciseFor(nextPush, nextHold));
   };
 
-  const openIntro = async () => {
-    const { IntroGuideScreen } = await import('../intro_guide/IntroGuideScreen');
-    await RouteTransitions.pushFadeTransition(navigator, <IntroGuideScreen />, 'intro-guide');
-  };
-
   return (
     <div className={styles.page}>
       <header className={styles.header}>
@@ -39,7 +34,7 @@ export function GuidePage() {
             type="button"
             className={styles.info}
             aria-label="How it works"
-            onClick={() => void openIntro()}
+            onClick={() => void openIntroGuide(navigator)}
           >
             <Info aria-hidden />
           </button>

@@ -9,7 +9,7 @@ import { MemoryPreferenceStore } from '../../../testing/device/MemoryPreferenceS
 import { Models, ModelScope } from '../../ModelScope';
 import { AnimatedArmLogo } from './AnimatedArmLogo';
 
-vi.mock('../../kit/animations/VectorAnimation', () => ({ VectorAnimation: () => null }));
+vi.mock('../../animation/VectorAnimation', () => ({ VectorAnimation: () => null }));
 
 beforeEach(() => {
   serviceLocator.reset();

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { AnimationController } from '../../kit/animations/AnimationController';
-import { VectorAnimation } from '../../kit/animations/VectorAnimation';
+import { AnimationController } from '../../animation/AnimationController';
+import { VectorAnimation } from '../../animation/VectorAnimation';
 import { useAppUser } from '../../ModelScope';
 import styles from './AnimatedArmLogo.module.css';
 

@@ -2,7 +2,7 @@ import { HoveringIconButton } from '../../kit/HoveringIconButton';
 import { now } from '../../../platform/clock';
 import { FormatDates } from '../../utils/FormatDates';
 import { useNavigator } from '../../utils/navigation/useNavigator';
-import { openAboutPage } from './openAboutPage';
+import { openAboutPage } from '../../screens';
 import styles from './HomeAppBar.module.css';
 
 /** The Home header: the app's name over today's date, and the spiral that opens the About page. */

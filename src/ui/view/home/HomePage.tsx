@@ -1,7 +1,8 @@
 import { ExpandableCalendarView } from '../../kit/calendar/ExpandableCalendarView';
+import { OfflineNotice } from '../../kit/OfflineNotice';
 import { ProTipsCarousel } from '../../kit/workout/ProTipsCarousel';
-import { YourProgressLink } from '../progress/YourProgressLink';
-import { ResumeWorkoutPrompt } from '../workout/ResumeWorkoutPrompt';
+import { ResumeWorkoutPrompt } from './ResumeWorkoutPrompt';
+import { YourProgressLink } from './YourProgressLink';
 import { HomeAppBar } from './HomeAppBar';
 import { HomeSexualEnergyCard } from './HomeSexualEnergyCard';
 import { HomeWorkoutCard } from './HomeWorkoutCard';
@@ -15,6 +16,7 @@ export function HomePage() {
       <ResumeWorkoutPrompt />
       <div className={styles.scroll} data-testid="home-scroll">
         <div className={styles.sections}>
+          <OfflineNotice className={styles.notice} />
           <ExpandableCalendarView expandedFooter={<YourProgressLink />} />
           <HomeWorkoutCard />
           <HomeSexualEnergyCard />

@@ -5,27 +5,15 @@ import { MyHeaderText } from '../../kit/MyHeaderText';
 import { SmallElevatedButton } from '../../kit/SmallElevatedButton';
 import { useUserEnergyData } from '../../ModelScope';
 import { MyColors } from '../../themes/MyColors';
-import type { AppNavigator } from '../../utils/navigation/navigationContext';
 import { useNavigator } from '../../utils/navigation/useNavigator';
-import { SexualEnergyGauge } from '../sexual_energy_tracker/SexualEnergyGauge';
-import { useMinuteRedraw } from '../sexual_energy_tracker/useMinuteRedraw';
-import type * as TrackerPagesModule from '../sexual_energy_tracker/trackerPages';
-import { energyTextColor } from '../sexual_energy_tracker/energyTextColor';
-import { screenLoader } from '../../utils/screenLoader';
+import { SexualEnergyGauge } from '../../kit/energy/SexualEnergyGauge';
+import { useMinuteRedraw } from '../../kit/energy/useMinuteRedraw';
+import { energyTextColor } from '../../kit/energy/energyTextColor';
+import { openTrackerInfo, openTrackerScreen, openTrackerSetUp } from '../../screens';
 import styles from './HomeSexualEnergyCard.module.css';
 
-type TrackerPages = typeof TrackerPagesModule;
-
-/** The tracker pages load on first use, keeping them out of the Home bundle. */
-const loadTrackerPages = screenLoader(() => import('../sexual_energy_tracker/trackerPages'));
-
-function open(
-  navigator: AppNavigator,
-  page: (pages: TrackerPages, navigator: AppNavigator) => Promise<void>,
-) {
-  loadTrackerPages()
-    .then((pages) => pages && page(pages, navigator))
-    .catch((e: unknown) => logError('Opening the energy tracker failed', e));
+function open(opening: Promise<void>) {
+  opening.catch((e: unknown) => logError('Opening the energy tracker failed', e));
 }
 
 /** "1 Day", otherwise "n Days"; "-" without an outflow. */
@@ -66,13 +54,13 @@ export function HomeSexualEnergyCard() {
               outlined
               expand
               height={32}
-              onPressed={() => open(navigator, (pages, nav) => pages.openTrackerInfo(nav))}
+              onPressed={() => open(openTrackerInfo(navigator))}
             />
             <SmallElevatedButton
               text="Get Started"
               expand
               height={32}
-              onPressed={() => open(navigator, (pages, nav) => pages.openTrackerSetUp(nav))}
+              onPressed={() => open(openTrackerSetUp(navigator))}
             />
           </div>
         </div>
@@ -82,7 +70,7 @@ export function HomeSexualEnergyCard() {
 
   const streak = data.streak;
   const helper = data.helper;
-  const openTracker = () => open(navigator, (pages, nav) => pages.openTrackerScreen(nav));
+  const openTracker = () => open(openTrackerScreen(navigator));
   return (
     <section className={styles.section} aria-label="Energy Tracker" data-testid="home-energy-card">
       <div

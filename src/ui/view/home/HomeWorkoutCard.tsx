@@ -8,20 +8,18 @@ import { canStartWorkout } from '../../../core/workouts/workoutDailyLimit';
 import { useAppUser } from '../../ModelScope';
 import { showDialog } from '../../utils/navigation/modals';
 import type { AppNavigator } from '../../utils/navigation/navigationContext';
-import { RouteTransitions } from '../../utils/navigation/RouteTransitions';
+import { openWorkoutScreen } from '../../screens';
 import { useNavigator } from '../../utils/navigation/useNavigator';
 import { AnimatedArmLogo } from './AnimatedArmLogo';
 import styles from './HomeWorkoutCard.module.css';
 
 /** Opens the next workout unless two were finished today, in which case it says so. */
-async function openWorkoutScreen(navigator: AppNavigator, workouts: readonly Date[]): Promise<void> {
+async function startWorkout(navigator: AppNavigator, workouts: readonly Date[]): Promise<void> {
   if (!canStartWorkout(workouts, now())) {
     await showDialog(<DialogEnoughForToday />, { name: 'enough-for-today' });
     return;
   }
-  // The workout screens load on first use, keeping them out of the Home bundle.
-  const { WorkoutScreen } = await import('../workout/WorkoutScreen');
-  await RouteTransitions.pushFadeTransition(navigator, <WorkoutScreen />, 'workout');
+  await openWorkoutScreen(navigator);
 }
 
 /** The Home page's workout card: difficulty, level and the way into the next workout. */
@@ -38,7 +36,7 @@ export function HomeWorkoutCard() {
         padding={18}
         label="Kegel Workout"
         onTap={() => {
-          openWorkoutScreen(navigator, user.workouts).catch((e: unknown) =>
+          startWorkout(navigator, user.workouts).catch((e: unknown) =>
             logError('Opening the workout failed', e),
           );
         }}

@@ -2,9 +2,8 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useState } from 'react';
 import { MyThemeButton } from '../../kit/MyThemeButton';
 import { useModels } from '../../ModelScope';
-import { RouteTransitions } from '../../utils/navigation/RouteTransitions';
 import { useNavigator } from '../../utils/navigation/useNavigator';
-import { HomeTab } from '../home/HomeTab';
+import { replaceWithMainTabs } from '../../screens';
 import { ExpandingDots } from './ExpandingDots';
 import { IntroSlider } from './IntroSlider';
 import { IntroSlidesData } from './IntroSlidesData';
@@ -40,7 +39,7 @@ export function OnboardingScreen() {
 
   const nextScreen = useCallback(() => {
     appSettings.markOnBoardingComplete();
-    void RouteTransitions.pushReplaceFadeTransition(navigator, <HomeTab />, 'tabs');
+    void replaceWithMainTabs(navigator);
   }, [appSettings, navigator]);
 
   const onNext = () => {

@@ -2,10 +2,10 @@ import { createElement, useEffect, useId, useState } from 'react';
 import { LockDelay } from '../../../core/privacy/PrivacySettings';
 import { logError } from '../../../platform/log';
 import { showBottomSheet } from '../../utils/navigation/modals';
-import { SettingsSectionContainer } from '../settings/SettingsSectionContainer';
-import { SettingsSwitchTile } from '../settings/SettingsSwitchTile';
-import rows from '../settings/settingsRows.module.css';
-import { appLock, usePrivacySettings } from './usePrivacy';
+import { SettingsSectionContainer } from '../../kit/SettingsSectionContainer';
+import { SettingsSwitchTile } from '../../kit/SettingsSwitchTile';
+import rows from '../../kit/settingsRows.module.css';
+import { appLock, usePrivacySettings } from '../../kit/usePrivacy';
 import styles from './PrivacySection.module.css';
 import { screenLoader } from '../../utils/screenLoader';
 

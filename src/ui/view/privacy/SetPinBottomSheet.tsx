@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { isValidPin, PinMessages } from '../../../core/privacy/pinPolicy';
 import { MySnackBar } from '../../kit/MySnackBar';
 import { useDialogClose } from '../../kit/useDialogClose';
-import { SettingsSwitchTile } from '../settings/SettingsSwitchTile';
+import { SettingsSwitchTile } from '../../kit/SettingsSwitchTile';
 import { LockPinSheet } from './LockPinSheet';
-import { appLock } from './usePrivacy';
+import { appLock } from '../../kit/usePrivacy';
 
 /** Turns the app lock on: a new PIN typed twice, and the device's biometrics where there are some. */
 export function SetPinBottomSheet({ biometricsAvailable }: { biometricsAvailable: boolean }) {

@@ -3,7 +3,7 @@ import { wrongPinMessage } from '../../../core/privacy/pinPolicy';
 import { MySnackBar } from '../../kit/MySnackBar';
 import { useDialogClose } from '../../kit/useDialogClose';
 import { LockPinSheet } from './LockPinSheet';
-import { appLock } from './usePrivacy';
+import { appLock } from '../../kit/usePrivacy';
 import { waitText } from './waitText';
 
 /** Turns the app lock off once the current PIN is given. */

@@ -5,8 +5,8 @@ import { device } from '../../../platform/device/device';
 import { MySnackBar } from '../../kit/MySnackBar';
 import { useAppUser } from '../../ModelScope';
 import { showDialog } from '../../utils/navigation/modals';
-import { SettingsListTile } from '../profile/SettingsListTile';
-import { SettingsSectionContainer } from '../settings/SettingsSectionContainer';
+import { SettingsListTile } from '../../kit/SettingsListTile';
+import { SettingsSectionContainer } from '../../kit/SettingsSectionContainer';
 
 const exporter = () => import('../../../core/privacy/userExport');
 

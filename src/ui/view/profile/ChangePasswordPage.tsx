@@ -5,10 +5,10 @@ import { MyAppBackground } from '../../kit/MyAppBackground';
 import { MyTextField } from '../../kit/MyTextField';
 import { AuthValidators } from '../../utils/AuthValidators';
 import { useRoute } from '../../utils/navigation/useNavigator';
-import { AuthButton } from '../auth/AuthButton';
-import { runAccountAction } from '../auth/runAccountAction';
-import { useFormValidation } from '../auth/useFormValidation';
-import { useStillShown } from '../auth/useStillShown';
+import { AuthButton } from '../../kit/AuthButton';
+import { runAccountAction } from '../../kit/runAccountAction';
+import { useFormValidation } from '../../kit/useFormValidation';
+import { useStillShown } from '../../kit/useStillShown';
 import styles from './ProfilePages.module.css';
 
 /** Sets a new password after proving the current one. */

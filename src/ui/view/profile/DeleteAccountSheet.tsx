@@ -11,7 +11,7 @@ import { MyTextField } from '../../kit/MyTextField';
 import { useDialogClose } from '../../kit/useDialogClose';
 import { AuthValidators } from '../../utils/AuthValidators';
 import styles from './DeleteAccountSheet.module.css';
-import { showFailure } from '../auth/showFailure';
+import { showFailure } from '../../kit/showFailure';
 
 export const DELETE_SHEET_FADE_MS = 200;
 

@@ -11,8 +11,8 @@ import { MyTextField } from '../../kit/MyTextField';
 import { UserBirthdayField } from '../../kit/UserBirthdayField';
 import { useAppUser } from '../../ModelScope';
 import { useRoute } from '../../utils/navigation/useNavigator';
-import { AuthButton } from '../auth/AuthButton';
-import { useStillShown } from '../auth/useStillShown';
+import { AuthButton } from '../../kit/AuthButton';
+import { useStillShown } from '../../kit/useStillShown';
 import { ProfileImage } from './ProfileImage';
 import styles from './ProfilePages.module.css';
 

@@ -6,12 +6,12 @@ import { MyTextButton } from '../../kit/MyTextButton';
 import { useAppUser } from '../../ModelScope';
 import { showBottomSheet } from '../../utils/navigation/modals';
 import { useNavigator, useRoute } from '../../utils/navigation/useNavigator';
-import { runAccountAction } from '../auth/runAccountAction';
-import { useStillShown } from '../auth/useStillShown';
+import { runAccountAction } from '../../kit/runAccountAction';
+import { useStillShown } from '../../kit/useStillShown';
 import { ChangePasswordPage } from './ChangePasswordPage';
 import { DeleteAccountSheet } from './DeleteAccountSheet';
 import { ProfileEditPage } from './ProfileEditPage';
-import { SettingsListTile } from './SettingsListTile';
+import { SettingsListTile } from '../../kit/SettingsListTile';
 import styles from './ProfileSettingsPage.module.css';
 
 /** The signed-in person's account: personal information, password, sign-out and deletion. */

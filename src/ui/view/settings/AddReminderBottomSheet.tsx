@@ -3,7 +3,7 @@ import type { TimeOfDay } from '../../../core/reminders/TimeOfDay';
 import { AppBottomSheet } from '../../kit/AppBottomSheet';
 import { MyTextButton } from '../../kit/MyTextButton';
 import { useDialogClose } from '../../kit/useDialogClose';
-import { AuthButton } from '../auth/AuthButton';
+import { AuthButton } from '../../kit/AuthButton';
 import { TimeSpinner } from './TimeSpinner';
 import styles from './AddReminderBottomSheet.module.css';
 

@@ -4,7 +4,7 @@ import { AppBottomSheet } from '../../kit/AppBottomSheet';
 import { difficultyEmoji } from '../../kit/difficultyEmoji';
 import { useDialogClose } from '../../kit/useDialogClose';
 import { useAppUser } from '../../ModelScope';
-import { AuthButton } from '../auth/AuthButton';
+import { AuthButton } from '../../kit/AuthButton';
 import styles from './ChangeDifficultyBottomSheet.module.css';
 
 /** The five difficulties with their points factors; a tap selects one and the sheet stays open. */

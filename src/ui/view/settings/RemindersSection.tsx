@@ -1,5 +1,5 @@
 import { SettingReminders } from './SettingReminders';
-import { SettingsSectionContainer } from './SettingsSectionContainer';
+import { SettingsSectionContainer } from '../../kit/SettingsSectionContainer';
 
 export function RemindersSection() {
   return (

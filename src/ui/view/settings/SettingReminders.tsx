@@ -11,7 +11,7 @@ import { MyThemeButton } from '../../kit/MyThemeButton';
 import { useAppSettings, useAppUser } from '../../ModelScope';
 import { showBottomSheet, showDialog } from '../../utils/navigation/modals';
 import { formatReminderTime } from './formatReminderTime';
-import rows from './settingsRows.module.css';
+import rows from '../../kit/settingsRows.module.css';
 import styles from './SettingReminders.module.css';
 import { screenLoader } from '../../utils/screenLoader';
 

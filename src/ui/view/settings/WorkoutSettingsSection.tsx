@@ -4,10 +4,10 @@ import { logError } from '../../../platform/log';
 import { AssetImage } from '../../kit/AssetImage';
 import { useAppUser } from '../../ModelScope';
 import { showBottomSheet } from '../../utils/navigation/modals';
-import { DiscreetWorkoutSwitches } from '../privacy/DiscreetWorkoutSwitches';
-import { SettingsSectionContainer } from './SettingsSectionContainer';
-import { SettingsSwitchTile } from './SettingsSwitchTile';
-import rows from './settingsRows.module.css';
+import { DiscreetWorkoutSwitches } from './DiscreetWorkoutSwitches';
+import { SettingsSectionContainer } from '../../kit/SettingsSectionContainer';
+import { SettingsSwitchTile } from '../../kit/SettingsSwitchTile';
+import rows from '../../kit/settingsRows.module.css';
 import styles from './WorkoutSettingsSection.module.css';
 import { screenLoader } from '../../utils/screenLoader';
 

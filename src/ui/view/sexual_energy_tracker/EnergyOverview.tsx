@@ -1,9 +1,9 @@
 import { MyHeaderText } from '../../kit/MyHeaderText';
 import { useUserEnergyData } from '../../ModelScope';
 import { MyColors } from '../../themes/MyColors';
-import { SexualEnergyGauge } from './SexualEnergyGauge';
+import { SexualEnergyGauge } from '../../kit/energy/SexualEnergyGauge';
 import styles from './SexualEnergyScreen.module.css';
-import { energyTextColor } from './energyTextColor';
+import { energyTextColor } from '../../kit/energy/energyTextColor';
 
 /** The level's label, the time of full recovery and the gauge, with the way to the summary. */
 export function EnergyOverview({ onSummary }: { onSummary: () => void }) {

@@ -8,7 +8,7 @@ import { SmallElevatedButton } from '../../kit/SmallElevatedButton';
 import { WheelPicker, type WheelColumn } from '../../kit/WheelPicker';
 import { useUserEnergyData } from '../../ModelScope';
 import { useRoute } from '../../utils/navigation/useNavigator';
-import { AuthButton } from '../auth/AuthButton';
+import { AuthButton } from '../../kit/AuthButton';
 import { activityFromDraft, type ActivityDraft } from './activityDraft';
 import { SexualEnergyCalendar } from './SexualEnergyCalendar';
 import { SexualSwitchRow } from './SexualSwitchRow';

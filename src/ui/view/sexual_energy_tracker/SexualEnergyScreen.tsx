@@ -10,7 +10,7 @@ import { SexualEnergyActivityList } from './SexualEnergyActivityList';
 import { SexualEnergyStreakCard } from './SexualEnergyStreakCard';
 import { SexualEnergyTrackerSettings } from './SexualEnergyTrackerSettings';
 import { TrackerAppBar } from './TrackerAppBar';
-import { useMinuteRedraw } from './useMinuteRedraw';
+import { useMinuteRedraw } from '../../kit/energy/useMinuteRedraw';
 import appBar from './TrackerAppBar.module.css';
 import styles from './SexualEnergyScreen.module.css';
 

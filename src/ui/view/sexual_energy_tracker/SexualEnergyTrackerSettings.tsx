@@ -10,7 +10,7 @@ import { useModels } from '../../ModelScope';
 import { AuthValidators } from '../../utils/AuthValidators';
 import { showDialog } from '../../utils/navigation/modals';
 import { useNavigator, useRoute } from '../../utils/navigation/useNavigator';
-import { AuthButton } from '../auth/AuthButton';
+import { AuthButton } from '../../kit/AuthButton';
 import { ActivityIndexSlider } from './ActivityIndexSlider';
 import { physicalActivityLabel, sexualActivityLabel } from './activityLabels';
 import { openTrackerInfo } from './openTrackerInfo';

@@ -1,3 +1,6 @@
+// The tracker screen opens the info page too, so that opener has a module of its own (defining it here would
+// be a cycle through SexualEnergyScreen); it is re-exported so the other screens reach every tracker page
+// through this one lazily loaded bundle.
 export { openTrackerInfo } from './openTrackerInfo';
 import type { AppNavigator } from '../../utils/navigation/navigationContext';
 import { RouteTransitions } from '../../utils/navigation/RouteTransitions';

@@ -1,6 +1,6 @@
 import type { Workout } from '../../../core/workouts/Workout';
 import { WorkoutAnimationBubble } from '../../kit/workout/WorkoutAnimationBubble';
-import { WorkoutState } from './WorkoutState';
+import { WorkoutState } from '../../../core/workouts/WorkoutState';
 import styles from './WorkoutScreen.module.css';
 
 interface NextWorkoutColumnProps {

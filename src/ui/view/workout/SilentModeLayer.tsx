@@ -1,7 +1,7 @@
 import X from 'lucide-react/icons/x';
-import { usePrivacySettings } from '../privacy/usePrivacy';
-import type { WorkoutRunner } from './WorkoutRunner';
-import { isPaused, runningPhase, WorkoutState } from './WorkoutState';
+import { usePrivacySettings } from '../../kit/usePrivacy';
+import type { WorkoutRunner } from '../../../core/workouts/WorkoutRunner';
+import { isPaused, runningPhase, WorkoutState } from '../../../core/workouts/WorkoutState';
 import styles from './SilentModeLayer.module.css';
 
 /** In silent mode, once the workout runs: a dim screen on which a tap anywhere pauses or continues. */

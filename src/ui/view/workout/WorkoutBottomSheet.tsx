@@ -5,7 +5,7 @@ import { MyThemeButton } from '../../kit/MyThemeButton';
 import { useAppUser } from '../../ModelScope';
 import { MyColors } from '../../themes/MyColors';
 import { restRowColor, stepRowColor } from './stepColors';
-import type { WorkoutState } from './WorkoutState';
+import type { WorkoutState } from '../../../core/workouts/WorkoutState';
 import styles from './WorkoutBottomSheet.module.css';
 
 /** Share of the screen height the panel takes when open. */

@@ -1,7 +1,7 @@
 import type { WorkoutStep } from '../../../core/workouts/WorkoutStep';
 import { MyColors } from '../../themes/MyColors';
 import { progressSegmentColor } from './stepColors';
-import type { WorkoutState } from './WorkoutState';
+import type { WorkoutState } from '../../../core/workouts/WorkoutState';
 import styles from './WorkoutScreen.module.css';
 
 interface WorkoutProgressBarProps {

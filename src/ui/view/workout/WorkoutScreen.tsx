@@ -13,13 +13,13 @@ import { SilentModeLayer } from './SilentModeLayer';
 import { workoutEnvironment } from './workoutEnvironment';
 import { WorkoutBottomSheet } from './WorkoutBottomSheet';
 import { WorkoutProgressBar } from './WorkoutProgressBar';
-import { WorkoutRunner } from './WorkoutRunner';
+import { WorkoutRunner } from '../../../core/workouts/WorkoutRunner';
 import { WorkoutStatePresenter } from './WorkoutStatePresenter';
 import styles from './WorkoutScreen.module.css';
 import hidden from '../../kit/visuallyHidden.module.css';
 import type { WorkoutStep } from '../../../core/workouts/WorkoutStep';
 import type { AppUser } from '../../../core/accounts/AppUser';
-import { WorkoutState } from './WorkoutState';
+import { WorkoutState } from '../../../core/workouts/WorkoutState';
 
 /** What a screen reader hears when the phase changes; the same text every second, so it is said once. */
 function phaseAnnouncement(state: WorkoutState, step: WorkoutStep, user: AppUser): string {

@@ -1,6 +1,6 @@
 import type { WorkoutStep } from '../../../core/workouts/WorkoutStep';
 import { useAppUser } from '../../ModelScope';
-import { WorkoutState } from './WorkoutState';
+import { WorkoutState } from '../../../core/workouts/WorkoutState';
 import styles from './WorkoutScreen.module.css';
 
 const headings: Record<WorkoutState, string> = {

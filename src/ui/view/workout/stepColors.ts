@@ -1,5 +1,5 @@
 import { MyColors } from '../../themes/MyColors';
-import { WorkoutState } from './WorkoutState';
+import { WorkoutState } from '../../../core/workouts/WorkoutState';
 
 const notStarted = (s: WorkoutState) => s === WorkoutState.waiting || s === WorkoutState.gettingReady;
 const resting = (s: WorkoutState) => s === WorkoutState.rest || s === WorkoutState.pausedResting;

@@ -4,12 +4,11 @@ import { device } from '../../../platform/device/device';
 import { ExerciseGuideDialog } from '../../kit/workout/ExerciseGuideDialog';
 import { showDialog } from '../../utils/navigation/modals';
 import type { AppNavigator, AppRoute } from '../../utils/navigation/navigationContext';
-import { RouteTransitions } from '../../utils/navigation/RouteTransitions';
-import { WorkoutDoneScreen } from '../workout_done/WorkoutDoneScreen';
+import { replaceWithWorkoutDone } from '../../screens';
 import { serviceLocator } from '../../../core/kernel/serviceLocator';
 import { PrivacySettings } from '../../../core/privacy/PrivacySettings';
 import { saveWorkoutPosition } from '../../../core/privacy/workoutPositionStore';
-import type { RunnerEnvironment } from './WorkoutRunner';
+import type { RunnerEnvironment } from '../../../core/workouts/WorkoutRunner';
 
 /** The runner's cues, guide and hand-over for the workout screen shown in `route` of `navigator`. */
 export function workoutEnvironment(navigator: AppNavigator, route: AppRoute): RunnerEnvironment {
@@ -33,7 +32,7 @@ export function workoutEnvironment(navigator: AppNavigator, route: AppRoute): Ru
         navigator.removeRoute(navigator.top);
       }
       if (navigator.top !== route) return;
-      void RouteTransitions.pushReplaceFadeTransition(navigator, <WorkoutDoneScreen />, 'workout-done');
+      void replaceWithWorkoutDone(navigator);
     },
     discreet: () => serviceLocator.get(PrivacySettings),
     savePosition: saveWorkoutPosition,

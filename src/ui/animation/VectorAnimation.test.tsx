@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AnimationController } from './AnimationController';
+import { VectorAnimation } from './VectorAnimation';
+
+const reads: string[] = [];
+
+vi.mock('../../platform/assets', () => ({
+  loadAssetText: (path: string) => {
+    reads.push(path);
+    return Promise.resolve(readFileSync(resolve('public', path), 'utf8'));
+  },
+}));
+
+afterEach(cleanup);
+
+describe('VectorAnimation', () => {
+  it('draws the artboard and hands a working controller to onReady', async () => {
+    const ready = vi.fn<(c: AnimationController) => void>();
+    const { container } = render(
+      <VectorAnimation
+        src="assets/rive/pelvic_workout.riv"
+        artboard="Workout"
+        stateMachine="WorkoutStateMachine"
+        onReady={ready}
+      />,
+    );
+    await vi.waitFor(() => expect(ready).toHaveBeenCalledTimes(1));
+    const svg = container.querySelector('svg')!;
+    expect(svg.getAttribute('viewBox')).toBe('0 0 300 300');
+    expect(svg.querySelectorAll('circle').length).toBeGreaterThan(0);
+
+    const controller = ready.mock.calls[0]![0];
+    expect(controller.input('PushHold')?.kind).toBe('trigger');
+    expect(() => controller.trigger('Missing')).toThrow('has no input "Missing"');
+    act(() => controller.trigger('PushHold'));
+    expect(controller.stateMachine!.isSettled).toBe(false);
+  });
+
+  it('reads each file once for all players', async () => {
+    const ready = vi.fn();
+    render(
+      <>
+        <VectorAnimation src="assets/rive/animations.riv" artboard="Crown" onReady={ready} />
+        <VectorAnimation src="assets/rive/animations.riv" artboard="Crown" onReady={ready} />
+      </>,
+    );
+    await vi.waitFor(() => expect(ready).toHaveBeenCalledTimes(2));
+    expect(reads.filter((p) => p === 'assets/rive/animations.riv')).toHaveLength(1);
+  });
+});
