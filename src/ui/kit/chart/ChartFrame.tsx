@@ -72,7 +72,7 @@ export function ChartFrame({
     const next = moves[event.key];
     if (next === undefined) return;
     event.preventDefault();
-    setActive(picked === null && event.key.startsWith('Arrow') ? last : Math.min(last, Math.max(0, next)));
+    setActive(Math.min(last, Math.max(0, next)));
   };
 
   const item = picked === null ? null : items[picked]!;
@@ -90,8 +90,10 @@ export function ChartFrame({
         tabIndex={0}
         onKeyDown={onKeyDown}
         onPointerDown={pickAt}
-        onPointerMove={(e) => e.pointerType === 'mouse' && pickAt(e)}
+        // A mouse picks as it hovers; a finger as it slides sideways along the chart.
+        onPointerMove={(e) => (e.pointerType === 'mouse' || e.buttons > 0) && pickAt(e)}
         onPointerLeave={(e) => e.pointerType === 'mouse' && setActive(null)}
+        onFocus={() => setActive((current) => current ?? (items.length > 0 ? items.length - 1 : null))}
         onBlur={() => setActive(null)}
       >
         <svg ref={svg} className={styles.svg} viewBox={`0 0 ${width} ${height}`} aria-hidden="true">
