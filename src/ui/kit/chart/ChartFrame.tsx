@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { nearestIndex } from './chartScale';
 import { ChartTable, type ChartTableData } from './ChartTable';
 import hidden from '../visuallyHidden.module.css';
@@ -47,13 +47,12 @@ export function ChartFrame({
   const [active, setActive] = useState<number | null>(null);
   const svg = useRef<SVGSVGElement>(null);
   const picked = active !== null && active < items.length ? active : null;
-  const xs = useMemo(() => items.map((point) => point.x), [items]);
 
   const pickAt = (event: PointerEvent) => {
     const box = svg.current?.getBoundingClientRect();
     if (!box || box.width === 0) return;
     const x = ((event.clientX - box.left) / box.width) * width;
-    const index = nearestIndex(xs, x);
+    const index = nearestIndex(items, x);
     setActive(index === -1 ? null : index);
   };
 

@@ -14,7 +14,7 @@ describe('linearScale', () => {
 });
 
 describe('nearestIndex', () => {
-  const xs = [0, 10, 20, 40];
+  const points = [0, 10, 20, 40].map((x) => ({ x }));
   it.each([
     [-5, 0],
     [4, 0],
@@ -25,7 +25,7 @@ describe('nearestIndex', () => {
     [31, 3],
     [99, 3],
   ])('%d is nearest to entry %d', (x, index) => {
-    expect(nearestIndex(xs, x)).toBe(index);
+    expect(nearestIndex(points, x)).toBe(index);
   });
 
   it('finds nothing in an empty list', () => {

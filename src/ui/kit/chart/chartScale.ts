@@ -7,17 +7,17 @@ export function linearScale(
   return (value) => (span === 0 ? r0 : r0 + ((value - d0) / span) * (r1 - r0));
 }
 
-/** Index of the entry of `xs` (ascending) nearest to `x`; -1 when `xs` is empty. */
-export function nearestIndex(xs: readonly number[], x: number): number {
-  if (xs.length === 0) return -1;
+/** Index of the point (ascending by `x`) nearest to `x`; -1 when there is none. */
+export function nearestIndex(points: readonly { x: number }[], x: number): number {
+  if (points.length === 0) return -1;
   let lo = 0;
-  let hi = xs.length - 1;
+  let hi = points.length - 1;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (xs[mid]! < x) lo = mid + 1;
+    if (points[mid]!.x < x) lo = mid + 1;
     else hi = mid;
   }
-  if (lo > 0 && x - xs[lo - 1]! <= xs[lo]! - x) return lo - 1;
+  if (lo > 0 && x - points[lo - 1]!.x <= points[lo]!.x - x) return lo - 1;
   return lo;
 }
 
