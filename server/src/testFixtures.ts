@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach } from 'vitest';
 import { type BuildOptions, buildApp } from './buildApp';
+import { MIN_PASSWORD_COST } from './services/passwords';
 
 /** A settable clock for tests. */
 export interface TestClock {
@@ -24,6 +25,7 @@ export async function aTestApp(overrides: Partial<BuildOptions> = {}) {
     dbPath: path.join(dir, 'vornix.db'),
     now: clock.now,
     logger: false,
+    passwordCost: MIN_PASSWORD_COST,
     ...overrides,
   };
   const apps: FastifyInstance[] = [];

@@ -5,12 +5,28 @@ export interface Scheduler {
   now(): number;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** When the page first painted, on the `now()` time line; resolves once it has. */
+  firstPaint(): Promise<number>;
+}
+
+let pagePainted: Promise<number> | undefined;
+
+/**
+ * The earliest paint the browser recorded; before one is recorded, the next frame, which the browser
+ * paints right after. Without a page (tests under Node) the present.
+ */
+function pageFirstPaint(): Promise<number> {
+  const paints = globalThis.performance?.getEntriesByType?.('paint') ?? [];
+  if (paints.length > 0) return Promise.resolve(Math.min(...paints.map((p) => p.startTime)));
+  if (typeof globalThis.requestAnimationFrame !== 'function') return Promise.resolve(monotonicMs());
+  return new Promise((resolve) => globalThis.requestAnimationFrame(() => resolve(monotonicMs())));
 }
 
 const realScheduler: Scheduler = {
   now: monotonicMs,
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+  firstPaint: () => (pagePainted ??= pageFirstPaint()),
 };
 
 let current: Scheduler = realScheduler;

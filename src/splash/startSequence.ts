@@ -1,5 +1,5 @@
 import { logError } from '../platform/log';
-import { delay } from '../platform/scheduler';
+import { darkenAfterMs, routeAfterMs, sinceSplashShown, splashPainted } from './splashHold';
 
 /** What start-up does before the first real screen, as replaceable steps. */
 export interface StartSteps {
@@ -25,22 +25,13 @@ export interface StartView {
   routeTo(next: 'home' | 'onboarding'): void | Promise<void>;
 }
 
-export type Delay = (ms: number) => Promise<void>;
-
-/** Delay after the data steps before the splash turns dark. */
-export const darkenAfterMs = 333;
-/** Delay after the data steps before the splash is replaced. */
-export const routeAfterMs = 1000;
-
 /**
- * Makes sure there is an account and loads its data while the catalogue loads beside it, then routes.
- * A failing step is logged and start-up goes on: the local record and an empty catalogue still make a usable app.
+ * Makes sure there is an account and loads its data while the catalogue loads beside it, then routes once
+ * the splash has been on screen for its hold. A failing step is logged and start-up goes on: the local
+ * record and an empty catalogue still make a usable app.
  */
-export async function runStartSequence(
-  steps: StartSteps,
-  view: StartView,
-  wait: Delay = delay,
-): Promise<void> {
+export async function runStartSequence(steps: StartSteps, view: StartView): Promise<void> {
+  const painted = splashPainted();
   const account = attempt('Restoring the account failed', async () => {
     if (await steps.hasSignedInUser()) {
       const load = attempt('Loading the user from the cloud failed', () => steps.loadUserFromCloud());
@@ -56,10 +47,10 @@ export async function runStartSequence(
   steps.enableCrashReporting();
   view.dataLoaded?.();
 
-  void wait(darkenAfterMs).then(() => {
+  void sinceSplashShown(painted, darkenAfterMs).then(() => {
     if (view.isMounted()) view.turnDark();
   });
-  await wait(routeAfterMs);
+  await sinceSplashShown(painted, routeAfterMs);
   const completed = await steps.completedOnBoarding().catch((e: unknown) => {
     logError('Reading the onboarding flag failed', e);
     return false;

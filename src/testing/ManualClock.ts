@@ -6,6 +6,7 @@ export class ManualClock {
   private time = 0;
   private timers: { at: number; fn: () => void; id: number }[] = [];
   private ids = 0;
+  private painted: Promise<number> = Promise.resolve(0);
 
   constructor(private readonly lateness = 0) {}
 
@@ -22,7 +23,19 @@ export class ManualClock {
     clearTimeout: (id) => {
       this.timers = this.timers.filter((t) => t.id !== id);
     },
+    firstPaint: () => this.painted,
   };
+
+  /**
+   * The page first paints at time `at`, or, without it, when the returned function is called. Until a test
+   * says otherwise, the page painted at time 0.
+   */
+  paintsAt(at?: number): () => void {
+    let paint = (): void => {};
+    this.painted =
+      at === undefined ? new Promise((resolve) => (paint = () => resolve(this.time))) : Promise.resolve(at);
+    return () => paint();
+  }
 
   /** Fires the earliest timer due by `until`, moving time to it; false when none is due. */
   runNext(until: number): boolean {

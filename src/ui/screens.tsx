@@ -79,7 +79,7 @@ const workoutProgressPage = opener(
     RouteTransitions.pushFadeTransition(navigator, <WorkoutProgressPage />, 'workout-progress'),
 );
 
-/** Opens the workouts-per-week page over the whole app. */
+/** Opens the workouts-per-week page over the whole app; resolves when it closes. */
 export const openWorkoutProgressPage = (navigator: AppNavigator): Promise<void> =>
   workoutProgressPage(navigator).catch((error: unknown) =>
     logError('Loading the progress page failed', error),

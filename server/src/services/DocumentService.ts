@@ -8,9 +8,9 @@ import type {
   WriteCondition,
 } from '../repositories/DocumentRepository';
 import { type AccessRequest, checkAccess } from '../rules';
+import { checkStorableJson } from '../storableJson';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
-const MAX_DEPTH = 32;
 const MAX_INCLUDES = 4;
 const FIELD_SEGMENT = /^[A-Za-z_][A-Za-z0-9_]{0,127}$/;
 const FORBIDDEN_FIELDS = new Set(['__proto__', 'constructor', 'prototype']);
@@ -30,17 +30,6 @@ export function snapshotJson(doc: StoredJson | null): string {
   return doc
     ? `{"exists":true,"data":${doc.json},"updateTime":"${iso(doc.updateTime)}"}`
     : '{"exists":false}';
-}
-
-/** Refuses data nested too deep or holding numbers JSON cannot keep (they would come back as null). */
-function checkValue(value: unknown, depth = 0): void {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw ApiError.invalidArgument('Documents can only hold finite numbers.');
-    return;
-  }
-  if (typeof value !== 'object' || value === null) return;
-  if (depth >= MAX_DEPTH) throw ApiError.invalidArgument(`Documents nest at most ${MAX_DEPTH} levels deep.`);
-  for (const child of Object.values(value)) checkValue(child, depth + 1);
 }
 
 function fieldPathOf(field: string): string[] {
@@ -122,7 +111,7 @@ export class DocumentService {
   ): Promise<{ updateTime: string }> {
     const segments = parseStorePath(rawPath, 'document');
     const path = segments.join('/');
-    checkValue(data);
+    checkStorableJson(data, 'Documents');
     const facts = this.facts(segments, uid);
     if (segments[0] === 'feedback') {
       // Create-only: the existence check and the write happen in one transaction.
@@ -145,8 +134,12 @@ export class DocumentService {
   /** Tells whether there was a document, so a caller can report deleting one that never existed. */
   delete(rawPath: string, uid: string | null): { existed: boolean } {
     const segments = parseStorePath(rawPath, 'document');
-    this.enforce({ operation: 'delete', segments, ...this.facts(segments, uid, true) });
-    return { existed: this.docs.delete(segments.join('/')) };
+    const facts = this.facts(segments, uid, true);
+    this.enforce({ operation: 'delete', segments, ...facts });
+    const existed = this.docs.delete(segments.join('/'));
+    const removedWithAccount =
+      facts.ownerAccountExists === false && this.accounts.documentRemovedWithAccount(segments[1] as string);
+    return { existed: existed || removedWithAccount };
   }
 
   increment(rawPath: string, field: string, by: number, uid: string | null): { updateTime: string } {

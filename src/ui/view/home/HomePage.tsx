@@ -2,10 +2,10 @@ import { ExpandableCalendarView } from '../../kit/calendar/ExpandableCalendarVie
 import { OfflineNotice } from '../../kit/OfflineNotice';
 import { ProTipsCarousel } from '../../kit/workout/ProTipsCarousel';
 import { ResumeWorkoutPrompt } from './ResumeWorkoutPrompt';
-import { YourProgressLink } from './YourProgressLink';
 import { HomeAppBar } from './HomeAppBar';
 import { HomeSexualEnergyCard } from './HomeSexualEnergyCard';
 import { HomeWorkoutCard } from './HomeWorkoutCard';
+import { YourProgressLink } from './YourProgressLink';
 import styles from './HomePage.module.css';
 
 /** The Home tab's first page: the header over a vertically scrolling column of the home sections. */

@@ -1,6 +1,6 @@
 import ChevronRight from 'lucide-react/icons/chevron-right';
-import { useNavigator } from '../../utils/navigation/useNavigator';
 import { openWorkoutProgressPage } from '../../screens';
+import { useNavigator } from '../../utils/navigation/useNavigator';
 import styles from './YourProgressLink.module.css';
 
 /** Opens the workouts-per-week page from under the Home calendar. */
