@@ -9,7 +9,7 @@ const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
 
 const WARM_UP = 3;
-const RUNS = 15;
+const RUNS = 40;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const LABELS: Record<string, string> = {
   energySpread: 'energy, 5 000 activities over a year',
