@@ -1,4 +1,5 @@
 import { ApiError } from '../ApiError';
+import { checkEmail } from '../emailAddress';
 import type {
   Account,
   AccountRepository,
@@ -9,7 +10,6 @@ import type { ActiveSession } from '../repositories/ActiveSession';
 import type { MailRepository } from '../repositories/MailRepository';
 import type { IdentityProviderId, IdentityTokens } from './IdentityTokens';
 import type { PasswordCheck, PasswordHasher } from './passwords';
-import { checkEmail } from '../emailAddress';
 import { FailureThrottle } from './FailureThrottle';
 import type { SessionRevocations } from './SessionRevocations';
 import { SlidingWindowLimiter } from './SlidingWindowLimiter';

@@ -75,6 +75,7 @@ describe('one account on two phones', () => {
     first.network.up = true;
     await first.cloud.documents.replay();
     switchToPhone(second);
+    const shownRecords = [second.user.energyData, second.user.courseData];
     second.network.up = true;
     await second.cloud.documents.replay();
 
@@ -91,6 +92,9 @@ describe('one account on two phones', () => {
     expect(stored.workouts).toHaveLength(3);
     // The phone that merged shows the result at once; the other one on its next read.
     expect(second.user.toJson()).toEqual(stored);
+    // A reply still on its way to the tracker record (the advice) lands on the record the screens show.
+    expect(second.user.energyData).toBe(shownRecords[0]);
+    expect(second.user.courseData).toBe(shownRecords[1]);
     switchToPhone(first);
     await first.user.loadUserFromFirebase();
     expect(first.user.toJson()).toEqual(stored);

@@ -266,8 +266,13 @@ export class AppUser extends ChangeNotifier implements AppUserData, UserEnergyDa
   private _takeMerged(uid: string, merged: JsonObject, written: JsonObject): void {
     if (uid !== this.uid) return;
     this._changes += 1;
-    const shown = mergeChanges(written, this.toJson(), merged, { mineAt: 1, theirsAt: 0 });
-    this._loadDataFromUser(AppUser.fromJson(shown));
+    const shown = AppUser.fromJson(mergeChanges(written, this.toJson(), merged, { mineAt: 1, theirsAt: 0 }));
+    // Still this account's record: the embedded records stay the objects that screens and requests in flight hold.
+    this._energyData.takeValuesOf(shown.energyData);
+    this._courseData.takeValuesOf(shown.courseData);
+    shown.energyData = this._energyData;
+    shown.courseData = this._courseData;
+    this._loadDataFromUser(shown);
     this._cloudBase = this.toJson();
     this._saveLocally();
   }

@@ -180,6 +180,17 @@ describe('mergeChanges', () => {
     expect(merged).toEqual(record({ ...theirs, ...expected }));
   });
 
+  it('reads a key the cloud copy leaves out as unchanged, so a partial copy removes nothing', () => {
+    const base = record({ name: 'Max', energyData: anEnergyRecord({ energyTrackerEnabled: true }) });
+    const mine = record({
+      name: 'Max',
+      energyData: anEnergyRecord({ energyTrackerEnabled: true, energyAiMessage: 'Rest well' }),
+    });
+    const { energyData: _, ...rest } = base;
+    const partial = { ...rest, name: 'Maximilian', energyData: { energyTrackerEnabled: true } };
+    expect(mergeChanges(base, mine, partial, earlier)).toEqual({ ...mine, name: 'Maximilian' });
+  });
+
   it('gives the other side exactly when one side changed nothing, and is idempotent', () => {
     fc.assert(
       fc.property(aUserFieldsArb, aUserFieldsArb, aUserFieldsArb, (b, m, t) => {

@@ -83,8 +83,24 @@ function object(
   return result;
 }
 
-const objectOf = (v: unknown): Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : {};
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const objectOf = (v: unknown): Json => (isObject(v) ? v : {});
+
+/**
+ * A key one side left out (written by a client that does not know it, or by hand) is one that side did not
+ * change: it reads as the base's value, so a partial copy removes nothing. Complete copies come back as given.
+ */
+function withBase(base: Json | null, side: Json): Json {
+  if (!base) return side;
+  let complete = true;
+  const filled: Json = {};
+  for (const key of new Set([...Object.keys(base), ...Object.keys(side)])) {
+    const [b, s] = [base[key], side[key]];
+    filled[key] = !(key in side) ? b : isObject(b) && isObject(s) ? withBase(b, s) : s;
+    if (filled[key] !== s) complete = false;
+  }
+  return complete ? side : filled;
+}
 
 /** The highest level whose points `points` reach, by the level rules. */
 function levelFor(points: number): number {
@@ -100,7 +116,8 @@ function levelFor(points: number): number {
  * from the points; any other value comes from the side that changed it, the later one when both did.
  * Where one side changed nothing the result is the other side; merging again changes nothing.
  */
-export function mergeChanges(base: Json | null, mine: Json, theirs: Json, times: ChangeTimes): Json {
+export function mergeChanges(base: Json | null, given: Json, cloudCopy: Json, times: ChangeTimes): Json {
+  const [mine, theirs] = [withBase(base, given), withBase(base, cloudCopy)];
   // The cloud may already hold this very copy (a write whose answer was lost): nothing to add twice.
   if (same(mine, theirs)) return mine;
   if (base && same(mine, base)) return theirs;
