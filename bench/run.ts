@@ -21,7 +21,7 @@ const benches: Bench[] = [
     run: async () => (await import('./countdown')).benchCountdown(),
   },
   {
-    name: 'progress charts (4× CPU), fresh mount with layout, median of 9',
+    name: 'progress charts (4× CPU), a fresh mount through its layout, 40 runs',
     budget: 'each within one 16.7 ms frame',
     run: async () => (await import('./charts')).benchCharts(),
   },
