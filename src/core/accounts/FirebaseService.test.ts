@@ -115,7 +115,11 @@ describe('the shared tree counter', () => {
     FirebaseService.updateTreeCounter();
     // Each change crosses the server and its stream: a busy machine needs more than the default second.
     await vi.waitFor(() => expect(seen.at(-1)?.data?.treesPlanted).toBe(start + 2), { timeout: 5000 });
-    expect(serverDocument(server.dbPath, 'general/trees')).toEqual({ treesPlanted: start + 2 });
+    // The stream shows the queued increments at once; the server applies them as they arrive.
+    await vi.waitFor(
+      () => expect(serverDocument(server.dbPath, 'general/trees')).toEqual({ treesPlanted: start + 2 }),
+      { timeout: 5000 },
+    );
     stop();
   });
 });
