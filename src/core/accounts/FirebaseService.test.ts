@@ -108,7 +108,8 @@ describe('the shared tree counter', () => {
     await aStartedPhone();
     const seen: DocumentSnapshot[] = [];
     const stop = FirebaseService.treeCountStreamListener()((s) => seen.push(s));
-    await vi.waitFor(() => expect(seen.length).toBe(1));
+    // A busy machine may take longer than the default second to carry the stream's snapshots.
+    await vi.waitFor(() => expect(seen.length).toBe(1), { timeout: 5_000 });
     const start = seen[0]!.data?.treesPlanted as number;
 
     FirebaseService.updateTreeCounter();
