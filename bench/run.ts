@@ -35,6 +35,11 @@ const benches: Bench[] = [
     budget: 'server RSS after each cycle within 10 % of the first',
     run: async () => (await import('./streamSoak')).benchStreamSoak(),
   },
+  {
+    name: 'push reminders',
+    budget: 'figures only: claim time and send rate for 10 000 devices due in one minute',
+    run: async () => (await import('./push')).benchPush(),
+  },
 ];
 
 let failed = false;
