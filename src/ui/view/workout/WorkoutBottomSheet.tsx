@@ -11,11 +11,11 @@ import styles from './WorkoutBottomSheet.module.css';
 /** Share of the screen height the panel takes when open. */
 export const openSheetFraction = 0.66;
 /**
- * The collapsed panel's height: its share of the screen, but never less than its handle and button need
- * (a phone turned sideways has little height).
+ * The collapsed panel's height: its share of the screen, but never less than its paddings, handle and
+ * button need (a phone turned sideways has little height; the button keeps a finger's height).
  */
 export const collapsedSheetHeight = (fraction: number) =>
-  `max(calc(var(--app-h) * ${fraction}), calc(84 * var(--u)))`;
+  `max(calc(var(--app-h) * ${fraction}), calc(36 * var(--u) + max(52 * var(--u), 44px)))`;
 
 /** Scroll offset of the list per step before the current one, in design units. */
 const ROW_OFFSET_UNITS = 40;
