@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ManualClock } from '../../testing/ManualClock';
 import type { AnimationController } from './AnimationController';
 import { VectorAnimation } from './VectorAnimation';
 
@@ -38,6 +39,27 @@ describe('VectorAnimation', () => {
     expect(() => controller.trigger('Missing')).toThrow('has no input "Missing"');
     act(() => controller.trigger('PushHold'));
     expect(controller.stateMachine!.isSettled).toBe(false);
+  });
+
+  it('draws its frames on the scheduler, so a test clock moves the figure', async () => {
+    const clock = new ManualClock().install();
+    const ready = vi.fn<(c: AnimationController) => void>();
+    const { container } = render(
+      <VectorAnimation
+        src="assets/rive/pelvic_workout.riv"
+        artboard="Workout"
+        stateMachine="WorkoutStateMachine"
+        onReady={ready}
+      />,
+    );
+    await vi.waitFor(() => expect(ready).toHaveBeenCalledTimes(1));
+    const controller = ready.mock.calls[0]![0];
+    const svg = container.querySelector('svg')!;
+    act(() => clock.advance(5_000));
+    const still = svg.innerHTML;
+    act(() => controller.trigger('PushHold'));
+    act(() => clock.advance(300));
+    expect(svg.innerHTML).not.toBe(still);
   });
 
   it('reads each file once for all players', async () => {
