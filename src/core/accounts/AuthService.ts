@@ -12,6 +12,7 @@ import {
 } from '../../platform/cloud/types';
 import { ErrorEnums } from './ErrorEnums';
 import { FirebaseService } from './FirebaseService';
+import { seam } from '../kernel/seam';
 
 const GOOGLE = 'google.com';
 const APPLE = 'apple.com';
@@ -323,3 +324,6 @@ export class AuthService {
     return signedIn as AuthUser;
   }
 }
+
+/** Replaces the account operations (tests); without stand-ins the real ones come back. */
+export const installAuthService = seam(AuthService);

@@ -2,6 +2,7 @@ import { logError } from '../../platform/log';
 import type { JsonObject } from '../kernel/JsonReader';
 import { cloud } from '../../platform/cloud/cloud';
 import type { CollectionEntryWithChildren, DocumentSnapshot } from '../../platform/cloud/types';
+import { seam } from '../kernel/seam';
 
 const USERS = 'users';
 const TREES = 'general/trees';
@@ -65,3 +66,6 @@ export class FirebaseService {
     return (onSnapshot, onError) => cloud().documents.listen(TREES, onSnapshot, onError);
   }
 }
+
+/** Replaces the cloud record operations (tests); without stand-ins the real ones come back. */
+export const installFirebaseService = seam(FirebaseService);
