@@ -1,5 +1,6 @@
 /** Stand-ins for the app's services, put in place through their seams (`install…`) by the tests that need them. */
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
+import { installAuthService, type AuthService } from '../core/accounts/AuthService';
 import type { AssetImageProps } from '../ui/kit/AssetImage';
 import { NotificationHandler, type ReminderSettings } from '../core/reminders/NotificationHandler';
 import { RecordingNotifications } from './device/RecordingNotifications';
@@ -26,4 +27,22 @@ export class FakeNotificationHandler extends NotificationHandler {
   override reScheduleDailyNotifications(user: ReminderSettings): Promise<void> {
     return this.reschedule(user);
   }
+}
+
+/** Cloud record calls that succeed and keep nothing: the account has no cloud copy. */
+export const quietFirebaseService = {
+  updateUser: async () => {},
+  getUserData: async () => null,
+  updateTreeCounter: () => {},
+};
+
+type AuthOperation = {
+  [K in keyof typeof AuthService]: (typeof AuthService)[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof typeof AuthService];
+
+/** Puts a mock in place of one account operation (`installAuthService()` brings the real one back). */
+export function authStandIn<K extends AuthOperation>(name: K): Mock<(typeof AuthService)[K]> {
+  const fake = vi.fn<(typeof AuthService)[K]>();
+  installAuthService({ [name]: fake });
+  return fake;
 }

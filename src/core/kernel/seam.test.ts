@@ -19,9 +19,9 @@ describe('seam', () => {
   it('replaces only the operations given, getters too, and calls between them go through the stand-ins', () => {
     install({ prefix: () => 'Hi', label: 'fake' });
     expect([Greeter.greet('you'), Greeter.label]).toEqual(['Hi you', 'fake']);
-    install({ greet: () => 'stub' });
-    // Installing again starts from the real service: the earlier stand-ins are gone.
-    expect([Greeter.greet('you'), Greeter.prefix(), Greeter.label]).toEqual(['stub', 'Hello', 'real']);
+    install({ greet: (who) => `${Greeter.prefix()}, ${who}` });
+    // Stand-ins add up, like the device's ports.
+    expect([Greeter.greet('you'), Greeter.label]).toEqual(['Hi, you', 'fake']);
     install();
     expect([Greeter.greet('you'), Greeter.label]).toEqual(['Hello you', 'real']);
   });
