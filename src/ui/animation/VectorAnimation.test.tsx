@@ -18,23 +18,27 @@ vi.mock('../../platform/assets', () => ({
 
 afterEach(cleanup);
 
+/** The workout figure, once its controller has been handed over. */
+async function workoutFigure() {
+  const ready = vi.fn<(c: AnimationController) => void>();
+  const { container } = render(
+    <VectorAnimation
+      src="assets/rive/pelvic_workout.riv"
+      artboard="Workout"
+      stateMachine="WorkoutStateMachine"
+      onReady={ready}
+    />,
+  );
+  await vi.waitFor(() => expect(ready).toHaveBeenCalledTimes(1));
+  return { svg: container.querySelector('svg')!, controller: ready.mock.calls[0]![0] };
+}
+
 describe('VectorAnimation', () => {
   it('draws the artboard and hands a working controller to onReady', async () => {
-    const ready = vi.fn<(c: AnimationController) => void>();
-    const { container } = render(
-      <VectorAnimation
-        src="assets/rive/pelvic_workout.riv"
-        artboard="Workout"
-        stateMachine="WorkoutStateMachine"
-        onReady={ready}
-      />,
-    );
-    await vi.waitFor(() => expect(ready).toHaveBeenCalledTimes(1));
-    const svg = container.querySelector('svg')!;
+    const { svg, controller } = await workoutFigure();
     expect(svg.getAttribute('viewBox')).toBe('0 0 300 300');
     expect(svg.querySelectorAll('circle').length).toBeGreaterThan(0);
 
-    const controller = ready.mock.calls[0]![0];
     expect(controller.input('PushHold')?.kind).toBe('trigger');
     expect(() => controller.trigger('Missing')).toThrow('has no input "Missing"');
     act(() => controller.trigger('PushHold'));
@@ -43,18 +47,7 @@ describe('VectorAnimation', () => {
 
   it('draws its frames on the scheduler, so a test clock moves the figure', async () => {
     const clock = new ManualClock().install();
-    const ready = vi.fn<(c: AnimationController) => void>();
-    const { container } = render(
-      <VectorAnimation
-        src="assets/rive/pelvic_workout.riv"
-        artboard="Workout"
-        stateMachine="WorkoutStateMachine"
-        onReady={ready}
-      />,
-    );
-    await vi.waitFor(() => expect(ready).toHaveBeenCalledTimes(1));
-    const controller = ready.mock.calls[0]![0];
-    const svg = container.querySelector('svg')!;
+    const { svg, controller } = await workoutFigure();
     act(() => clock.advance(5_000));
     const still = svg.innerHTML;
     act(() => controller.trigger('PushHold'));
