@@ -117,29 +117,24 @@ const appZones = [
 /** The server's layers, top to bottom: routes → services → repositories → db. Plugins wire them together. */
 const serverZones = [
   {
-    target: './server/src/routes',
-    from: ['./server/src/repositories', './server/src/db', './server/src/plugins'],
+    target: 'server/src/routes',
+    from: ['server/src/repositories', 'server/src/db', 'server/src/plugins'],
     message:
       "Routes reach data through services and the app's decorations, never a repository module or the database.",
   },
   {
-    target: './server/src/services',
-    from: ['./server/src/routes', './server/src/plugins', './server/src/db'],
+    target: 'server/src/services',
+    from: ['server/src/routes', 'server/src/plugins', 'server/src/db'],
     message: 'Services reach the database through repositories and know nothing of routes or plugins.',
   },
   {
-    target: './server/src/repositories',
-    from: ['./server/src/routes', './server/src/plugins', './server/src/services'],
+    target: 'server/src/repositories',
+    from: ['server/src/routes', 'server/src/plugins', 'server/src/services'],
     message: 'Repositories sit on the database alone; shared helpers live beside ApiError in server/src.',
   },
   {
-    target: './server/src/db',
-    from: [
-      './server/src/routes',
-      './server/src/plugins',
-      './server/src/services',
-      './server/src/repositories',
-    ],
+    target: 'server/src/db',
+    from: ['server/src/routes', 'server/src/plugins', 'server/src/services', 'server/src/repositories'],
     message: 'The database layer is the bottom one: it imports no layer above it.',
   },
 ];
@@ -234,7 +229,7 @@ export default tseslint.config(
     rules: {
       // Type-only loops count too: a type both sides need belongs in a leaf module.
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
-      'import-x/no-restricted-paths': ['error', { zones: serverZones }],
+      'import-x/no-restricted-paths': ['error', { zones: serverZones, basePath: import.meta.dirname }],
     },
   },
 );

@@ -4,58 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-
-const SPLASH_LOGO = 'public/assets/icon/ic_armlogo.svg';
-
-/** index.html draws the splash logo inline, so the first paint needs no request beyond the page. */
-function inlineSplashLogo(): Plugin {
-  return {
-    name: 'vornix-inline-splash-logo',
-    transformIndexHtml: (html) => html.replace('<!--arm-logo-->', readFileSync(SPLASH_LOGO, 'utf8').trim()),
-  };
-}
-
-/**
- * Moves the app's style sheets from the head to the end of the body: the splash above them paints from the
- * inline styles without waiting, and the app's script still runs only once they have loaded.
- */
-function stylesAfterSplash(): Plugin {
-  return {
-    name: 'vornix-styles-after-splash',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const sheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
-        let out = html;
-        for (const sheet of sheets) out = out.replace(sheet, '');
-        return out.replace('</body>', `${sheets.join('')}</body>`);
-      },
-    },
-  };
-}
-
-/** Lazily loaded modules that start-up always needs: fetched with the app's script, not a round trip later. */
-const STARTUP_MODULES = ['@capacitor/preferences/dist/esm/web.js'];
-
-function preloadStartupModules(): Plugin {
-  return {
-    name: 'vornix-preload-startup-modules',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        return Object.values(bundle ?? {})
-          .filter((c) => c.type === 'chunk' && STARTUP_MODULES.some((m) => c.facadeModuleId?.endsWith(m)))
-          .map((c) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${c.fileName}` },
-            injectTo: 'head' as const,
-          }));
-      },
-    },
-  };
-}
+import { startupPage } from './build/startupPage';
 
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|riv)$/;
 
@@ -104,9 +53,7 @@ export default defineConfig(({ mode }) => {
     define: { 'import.meta.env.VITE_BACKEND': JSON.stringify(backend) },
     plugins: [
       react(),
-      inlineSplashLogo(),
-      stylesAfterSplash(),
-      preloadStartupModules(),
+      ...startupPage(),
       VitePWA({
         registerType: 'autoUpdate',
         // Registered by the app once its first screen shows (src/platform/appShellWorker.ts).

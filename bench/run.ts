@@ -5,13 +5,14 @@ type Bench = { name: string; budget: string; run: () => Promise<Record<string, n
 // Each bench is loaded on demand so one that is missing or failing does not hide the others.
 const benches: Bench[] = [
   {
-    name: 'start-up and bundle',
-    budget: 'first screen ≤ 170 KB gz; start-up ≤ 1.5 × empty React page',
+    name: 'start-up and bundle (4× CPU, no network profile), returning user, median of 5',
+    budget: 'first screen ≤ 150 KB gz; Home less the 1 s hold ≤ 2.0 × empty React page',
     run: benchStartup,
   },
   {
     name: 'start-up on a phone (4× CPU, 562.5 ms round trip, 1.47 Mbit/s), returning user, median of 5',
-    budget: 'splash ≤ 1.0 s; Home cold ≤ 3.5 s, warm ≤ 2.0 s (1 s hold included); ≤ 200 KB before Home',
+    budget:
+      'splash painted ≤ 0.8 s; Home cold ≤ 3.2 s, warm ≤ 1.8 s (1 s hold included); ≤ 200 KB before Home',
     run: async () => (await import('./phoneStartup')).benchPhoneStartup(),
   },
   {
@@ -20,9 +21,19 @@ const benches: Bench[] = [
     run: async () => (await import('./countdown')).benchCountdown(),
   },
   {
+    name: 'progress charts (4× CPU), fresh mount with layout, median of 9',
+    budget: 'each within one 16.7 ms frame',
+    run: async () => (await import('./charts')).benchCharts(),
+  },
+  {
     name: 'server',
     budget: 'document GET/PUT ≥ 0.5 × bare Fastify at p99 < 5 ms; PUT p99 < 5 ms at 2 000/s',
     run: async () => (await import('./server')).benchServer(),
+  },
+  {
+    name: 'server listen streams soak (5 000 streams over 50 sessions, opened and closed 5 times)',
+    budget: 'server RSS after each cycle within 10 % of the first',
+    run: async () => (await import('./streamSoak')).benchStreamSoak(),
   },
 ];
 

@@ -52,11 +52,11 @@ function cpuMsOf(pid: number | undefined): number {
 }
 
 /** A process on loopback (so the load generator does not share its event loop), up once `ready` answers. */
-async function startProcess(
+export async function startProcess(
   script: string,
   env: Record<string, string>,
   readyPath: string,
-): Promise<{ url: string; close: () => Promise<void>; cpuMs: () => number }> {
+): Promise<{ url: string; close: () => Promise<void>; cpuMs: () => number; pid: number }> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: ROOT,
@@ -72,7 +72,7 @@ async function startProcess(
   for (let attempt = 0; attempt < 150; attempt++) {
     try {
       if ((await fetch(`${url}${readyPath}`)).status < 500)
-        return { url, close, cpuMs: () => cpuMsOf(child.pid) };
+        return { url, close, cpuMs: () => cpuMsOf(child.pid), pid: child.pid as number };
     } catch {
       // not listening yet
     }
@@ -115,7 +115,7 @@ function closedLoopRate(target: LoadTarget): Promise<number> {
 }
 
 /** Opens one snapshot stream and calls `onSnapshot` for each snapshot it brings. */
-function openListener(url: string, onSnapshot: (data: string) => void): Promise<IncomingMessage> {
+export function openListener(url: string, onSnapshot: (data: string) => void): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(url, { agent: false }, (res) => {
       if (res.statusCode !== 200) return reject(new Error(`listen answered ${res.statusCode}`));
@@ -142,7 +142,7 @@ const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 };
-const round = (n: number) => Math.round(n * 100) / 100;
+export const round = (n: number) => Math.round(n * 100) / 100;
 
 /** Time from a write to its snapshot reaching the last of many listeners, and the writer's own answer time. */
 async function fanOut(serverUrl: string, session: { idToken: string }) {

@@ -218,12 +218,12 @@ test.describe('keyboard and screen readers', () => {
 
   test('the workout tells each phase once through a polite status line', async ({ page }) => {
     await startWorkout(page);
-    const status = page.getByTestId('workout-phase');
+    const status = page.getByTestId('announcer');
     await expect(status).toHaveAttribute('aria-live', 'polite');
     await expect(status).toHaveText('Get ready');
     await page.clock.fastForward(3500);
-    await expect(status).toHaveText('Squeeze Pulse, 20x');
-    // The seconds count on screen, not in what is read out.
+    await expect(status).toHaveText('20x Squeeze Pulse');
+    // The seconds count on screen, not in what is read out; pausing keeps the step's heading.
     await status.evaluate((el) => {
       const w = window as unknown as { phaseChanges: number };
       w.phaseChanges = 0;
@@ -233,10 +233,19 @@ test.describe('keyboard and screen readers', () => {
         characterData: true,
       });
     });
+    const changes = () => page.evaluate(() => (window as unknown as { phaseChanges: number }).phaseChanges);
     await page.clock.fastForward(3000);
     await expect(page.getByTestId('time-left')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { phaseChanges: number }).phaseChanges)).toBe(0);
+    expect(await changes()).toBe(0);
     await page.getByRole('button', { name: 'Pause' }).click();
-    await expect(status).toHaveText('Paused');
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+    await expect(heading(page)).toHaveText('20xSqueeze Pulse');
+    expect(await changes()).toBe(0);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.clock.fastForward(18_000);
+    await expect(status).toHaveText('Rest');
+    expect(await changes()).toBe(1);
+    await finishWorkout(page);
+    await expect(status).toHaveText('Workout Done');
   });
 });

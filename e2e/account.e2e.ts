@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   cloudRecord,
-  doneTitle,
-  finishWorkout,
+  doWorkout,
   registerEmail,
   signInWithEmail,
   startOnHome,
@@ -11,14 +10,6 @@ import {
 import { expect, test } from './support/fixtures';
 
 const todaysDots = (page: Page) => page.locator('[data-today] [data-testid="workout-dots"]');
-
-async function doWorkout(page: Page) {
-  await page.getByTestId('home-workout-card').click();
-  await page.getByRole('button', { name: 'Start', exact: true }).click();
-  await finishWorkout(page);
-  await page.getByRole('button', { name: 'Finish' }).click();
-  await expect(doneTitle(page)).toHaveCount(0);
-}
 
 test('two devices signed in to one e-mail account see each other’s progress after a reload', async ({
   browser,

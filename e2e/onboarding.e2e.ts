@@ -21,23 +21,25 @@ async function expectOnHome(page: Page) {
 }
 
 test.describe('first start', () => {
-  test('splash turns dark 333 ms and hands over 1 s after the data steps, then onboarding leads to Home', async ({
+  test('the splash stays 1 s from its first paint, turning dark inside it, then onboarding leads to Home', async ({
     page,
   }) => {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 60_000);
     await page.goto('/');
 
-    // The account and data steps run on the network; the clock stands still meanwhile.
+    // The account and data steps run on the network while the page's clock stands still, so the hold
+    // starts with the splash's first frame on that clock.
     await expect(splash(page)).toHaveAttribute('data-phase', 'loaded', { timeout: 20_000 });
     await expect(splash(page)).toHaveAttribute('data-state', 'light');
-    await page.clock.runFor(332);
+    await page.clock.runFor(300);
     await expect(splash(page)).toHaveAttribute('data-state', 'light');
-    await page.clock.runFor(1);
+    await page.clock.runFor(100);
     await expect(splash(page)).toHaveAttribute('data-state', 'dark');
-    await page.clock.runFor(666);
+    await page.clock.runFor(599);
+    await expect(splash(page)).toBeVisible();
     await expect(slideTitle(page, 'Last Longer Naturally')).toHaveCount(0);
-    await page.clock.runFor(1);
+    await page.clock.runFor(100);
     await page.clock.resume();
 
     await expect(slideTitle(page, 'Last Longer Naturally')).toBeInViewport();

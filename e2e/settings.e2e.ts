@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { holdChunks, startOnHome, startTime, storedUser, twoFrames } from './support/app';
 import {
+  addReminder,
   expect,
   liveThrough,
   openSettings,
@@ -9,7 +10,6 @@ import {
   shot,
   shownNotifications,
   test,
-  turnWheel,
 } from './support/settings';
 
 test('the difficulty sheet stays open while rows are tapped and the home card follows', async ({ page }) => {
@@ -31,24 +31,6 @@ test('the difficulty sheet stays open while rows are tapped and the home card fo
   await page.getByRole('tab', { name: 'Home' }).tap();
   await expect(page.getByTestId('home-workout-card')).toContainText('😎 Hard');
 });
-
-/** Turns the open add-reminder sheet's wheels from the present (09:00) to `hour`:`minute`. */
-async function pickTime(page: Page, hour: number, minute: number) {
-  const sheet = route(page, 'add-reminder');
-  const hours = sheet.getByRole('listbox', { name: 'Hour' });
-  const minutes = sheet.getByRole('listbox', { name: 'Minute' });
-  const current = async (wheel: typeof hours) =>
-    Number(await wheel.getByRole('option', { selected: true }).textContent());
-  await turnWheel(page, hours, (await current(hours)) - hour);
-  await turnWheel(page, minutes, (await current(minutes)) - minute);
-  await expect(hours.getByRole('option', { selected: true })).toHaveText(String(hour).padStart(2, '0'));
-  await expect(minutes.getByRole('option', { selected: true })).toHaveText(String(minute).padStart(2, '0'));
-}
-
-async function addReminder(page: Page, hour: number, minute: number) {
-  await pickTime(page, hour, minute);
-  await route(page, 'add-reminder').getByRole('button', { name: 'Add reminder' }).tap();
-}
 
 const at = (day: number, hour: number, minute: number) =>
   new Date(startTime.getFullYear(), startTime.getMonth(), startTime.getDate() + day, hour, minute);

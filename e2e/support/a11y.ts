@@ -8,13 +8,13 @@ export interface ScreenRow {
   reach: (page: Page) => Promise<unknown>;
 }
 
-/** Fails with the list of every serious or critical WCAG 2.2 AA violation on the page as it is now. */
+/** Fails with the list of every serious or critical WCAG 2.0, 2.1 and 2.2 A and AA violation on the page as it is now. */
 export async function expectNoSeriousViolations(page: Page): Promise<void> {
   // Let entry transitions settle, so colours are checked as they end up.
   await page.clock.fastForward(1000).catch(() => {});
   await page.waitForTimeout(700);
   const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();
   const grave = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

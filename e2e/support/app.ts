@@ -38,6 +38,15 @@ export async function finishWorkout(page: Page) {
   await expect(doneTitle(page)).toBeVisible();
 }
 
+/** Does one whole workout from the home card and closes its completion screen. */
+export async function doWorkout(page: Page) {
+  await page.getByTestId('home-workout-card').click();
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await finishWorkout(page);
+  await page.getByRole('button', { name: 'Finish' }).click();
+  await expect(doneTitle(page)).toHaveCount(0);
+}
+
 /**
  * Gives the signed-in account a record: the first start signs in anonymously with a fresh record, and on
  * the next start the cloud copy wins, so both copies are written before reloading.

@@ -60,6 +60,8 @@ export async function startAppServer(env: Record<string, string> = {}): Promise<
         VORNIX_DB: dbPath,
         STATIC_DIR: 'dist',
         LOG_LEVEL: 'warn',
+        // Cheap password hashes: the real cost is for production, and the server tests keep one case of it.
+        PASSWORD_COST: '10',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

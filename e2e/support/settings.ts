@@ -120,3 +120,21 @@ export async function liveThrough(page: Page, at: Date): Promise<void> {
   await page.clock.pauseAt(new Date(at.getTime() - 30_000));
   await page.clock.runFor(90_000);
 }
+
+/** Turns the open add-reminder sheet's wheels from where they stand to `hour`:`minute`. */
+export async function pickTime(page: Page, hour: number, minute: number) {
+  const sheet = route(page, 'add-reminder');
+  const hours = sheet.getByRole('listbox', { name: 'Hour' });
+  const minutes = sheet.getByRole('listbox', { name: 'Minute' });
+  const current = async (wheel: typeof hours) =>
+    Number(await wheel.getByRole('option', { selected: true }).textContent());
+  await turnWheel(page, hours, (await current(hours)) - hour);
+  await turnWheel(page, minutes, (await current(minutes)) - minute);
+  await expect(hours.getByRole('option', { selected: true })).toHaveText(String(hour).padStart(2, '0'));
+  await expect(minutes.getByRole('option', { selected: true })).toHaveText(String(minute).padStart(2, '0'));
+}
+
+export async function addReminder(page: Page, hour: number, minute: number) {
+  await pickTime(page, hour, minute);
+  await route(page, 'add-reminder').getByRole('button', { name: 'Add reminder' }).tap();
+}

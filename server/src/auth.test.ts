@@ -241,6 +241,18 @@ describe('sessions', () => {
     expect((await post('/api/auth/refresh', { refreshToken: session.refreshToken })).statusCode).toBe(401);
   });
 
+  it.each([
+    ['a lone high surrogate', 'Sam \ud83d', 400],
+    ['a lone low surrogate', '\ude00 Sam', 400],
+    ['a whole pair', 'Sam \ud83d\ude00', 200],
+  ])('answers a name with %s with %i', async (_name, displayName, status) => {
+    const session = await signInAnonymously(app);
+    const res = await post('/api/auth/profile', { displayName }, session);
+    expect(res.statusCode).toBe(status);
+    const me = await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(session) });
+    expect((me.json() as TestSession).user.displayName).toBe(status === 200 ? displayName : null);
+  });
+
   it('updates the profile', async () => {
     const session = await signInAnonymously(app);
     const res = await post(
@@ -306,6 +318,58 @@ describe('recent sign-in rule', () => {
     expect((await app.inject({ method: 'DELETE', url, headers: bearer(next) })).json()).toEqual({
       existed: true,
     });
+  });
+
+  it('deletes the account with its sessions, photo and document in one step', async () => {
+    const session = await aRegisteredUser(app);
+    const { uid } = session.user;
+    const other = (
+      await post('/api/auth/signin', { credential: aPasswordCredential() })
+    ).json() as TestSession;
+    const docUrl = `/api/docs/users/${uid}`;
+    await app.inject({
+      method: 'PUT',
+      url: docUrl,
+      headers: bearer(session),
+      payload: { data: { level: 4 } },
+    });
+    const photo = await app.inject({
+      method: 'PUT',
+      url: `/api/files/profile_images/${uid}`,
+      headers: { ...bearer(session), 'content-type': 'image/png' },
+      payload: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]),
+    });
+    const { downloadUrl } = photo.json() as { downloadUrl: string };
+
+    expect(
+      (await app.inject({ method: 'DELETE', url: '/api/auth/user', headers: bearer(session) })).statusCode,
+    ).toBe(204);
+    expect(app.documents.exists(`users/${uid}`)).toBe(false);
+    expect((await app.inject({ method: 'GET', url: downloadUrl })).statusCode).toBe(404);
+    for (const s of [session, other])
+      expect((await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(s) })).statusCode).toBe(
+        401,
+      );
+
+    // The app removes the old document once more after signing in anew: that still reports it removed, while
+    // the document of an account deleted without one stays unknown.
+    const next = await signInAnonymously(app);
+    expect((await app.inject({ method: 'DELETE', url: docUrl, headers: bearer(next) })).json()).toEqual({
+      existed: true,
+    });
+    expect(
+      (await app.inject({ method: 'DELETE', url: '/api/auth/user', headers: bearer(next) })).statusCode,
+    ).toBe(204);
+    const third = await signInAnonymously(app);
+    expect(
+      (
+        await app.inject({
+          method: 'DELETE',
+          url: `/api/docs/users/${next.user.uid}`,
+          headers: bearer(third),
+        })
+      ).json(),
+    ).toEqual({ existed: false });
   });
 
   it('refuses re-authentication with another account’s identity', async () => {

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { loggerOptions } from './logging';
 import { authPlugin } from './plugins/auth';
+import { busyRetryPlugin } from './plugins/busyRetry';
 import { databasePlugin } from './plugins/database';
 import { documentStorePlugin } from './plugins/documentStore';
 import { badAddress, clientErrorHandler, errorsPlugin } from './plugins/errors';
@@ -13,6 +14,8 @@ import {
   metaPlugin,
   videosPlugin,
 } from './plugins/repositories';
+import { corsPlugin } from './plugins/cors';
+import { proxyPlugin } from './plugins/proxy';
 import { securityPlugin } from './plugins/security';
 import { authRoutes } from './routes/authRoutes';
 import { chatRoutes } from './routes/chatRoutes';
@@ -31,6 +34,7 @@ import {
   DEFAULT_CHAT_MODEL,
 } from './services/ChatPolicy';
 import { DEFAULT_STREAM_LIMITS, type StreamLimits } from './services/SnapshotStreams';
+import type { TrustProxy } from './settings';
 
 /** Connection timeouts in ms; the defaults close half-sent requests and idle sockets. */
 export interface Timeouts {
@@ -63,11 +67,21 @@ export interface BuildOptions {
   /** true for the standard structured log, false for none, or pino options. */
   logger?: boolean | FastifyServerOptions['logger'];
   rateLimits?: Partial<RateLimits>;
+  /** log2 of scrypt's N for new password hashes (17); tests lower it to stay fast. */
+  passwordCost?: number;
   streamLimits?: Partial<StreamLimits>;
   heartbeatMs?: number;
   devPages?: DevPagesMode;
   timeouts?: Partial<Timeouts>;
+  /** Origins allowed to call from a browser besides the app's own (`APP_ORIGINS`). */
+  corsOrigins?: readonly string[];
+  /** Which proxies' forwarding headers to believe; off by default. */
+  trustProxy?: TrustProxy;
 }
+
+/** Fastify's form of the proxy setting: a hop count trusts that many hops nearest to us. */
+const trustedProxies = (trust: TrustProxy) =>
+  typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
 
 /** Builds the whole backend as a Fastify instance (not listening). */
 export function buildApp(settings: BuildOptions): FastifyInstance {
@@ -81,6 +95,7 @@ export function buildApp(settings: BuildOptions): FastifyInstance {
           ? { ...loggerOptions, ...settings.logger }
           : false,
     bodyLimit: 1024 * 1024,
+    trustProxy: trustedProxies(settings.trustProxy ?? false),
     forceCloseConnections: true,
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
@@ -106,7 +121,10 @@ export function buildApp(settings: BuildOptions): FastifyInstance {
   });
 
   app.register(errorsPlugin);
+  app.register(busyRetryPlugin);
   app.register(securityPlugin);
+  app.register(corsPlugin, { origins: settings.corsOrigins ?? [] });
+  app.register(proxyPlugin, { trusted: (settings.trustProxy ?? false) !== false });
   app.register(databasePlugin, {
     dbPath: settings.dbPath,
     clock,
@@ -119,7 +137,7 @@ export function buildApp(settings: BuildOptions): FastifyInstance {
   app.register(videosPlugin);
   app.register(crashesPlugin);
   app.register(metaPlugin);
-  app.register(authPlugin, { rateLimits: settings.rateLimits ?? {} });
+  app.register(authPlugin, { rateLimits: settings.rateLimits ?? {}, passwordCost: settings.passwordCost });
   app.register(documentStorePlugin, {
     heartbeatMs: settings.heartbeatMs ?? 15_000,
     streamLimits: { ...DEFAULT_STREAM_LIMITS, ...settings.streamLimits },

@@ -134,11 +134,14 @@ describe('chat proxy', () => {
       stream: true,
       tools: [{ type: 'function' }],
       temperature: 0.5,
+      top_p: null,
+      stop: ['\n\n', 'END'],
       messages: [{ role: 'user', content: 'Hi', name: 'x', extra: 1 }],
     });
     expect(JSON.parse(upstream.seen.body ?? '')).toEqual({
       model: 'gpt-4o-mini',
       temperature: 0.5,
+      stop: ['\n\n', 'END'],
       max_tokens: 200,
       messages: [{ role: 'user', content: 'Hi' }],
     });
@@ -149,6 +152,15 @@ describe('chat proxy', () => {
     [{ messages: 'Hi' }],
     [{ messages: [{ role: 'tool', content: 'x' }] }],
     [{ messages: [{ role: 'user', content: [{ type: 'image_url' }] }] }],
+    [{ ...request, temperature: 'hot' }],
+    [{ ...request, temperature: 2.5 }],
+    [{ ...request, top_p: -0.1 }],
+    [{ ...request, presence_penalty: 1e9 }],
+    [{ ...request, store: 'yes' }],
+    [{ ...request, stop: ['a', 'b', 'c', 'd', 'e'] }],
+    [{ ...request, stop: 'x'.repeat(65) }],
+    [{ ...request, stop: [''] }],
+    [{ ...request, stop: { text: 'x' } }],
   ])('refuses %o with invalid-argument and forwards nothing', async (payload) => {
     const upstream = await anUpstream({ status: 200, contentType: 'application/json', body: '{}' });
     const { ask } = await anAppWith(upstream.url);

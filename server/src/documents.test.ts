@@ -172,6 +172,71 @@ describe('documents', () => {
   });
 });
 
+describe('versioned writes', () => {
+  const url = () => `/api/docs/users/${me.user.uid}`;
+  const put = (payload: object) => app.inject({ method: 'PUT', url: url(), headers: bearer(me), payload });
+  const stored = () => app.documents.get(`users/${me.user.uid}`)?.data;
+
+  it('takes a write based on the current version and refuses one based on an older one', async () => {
+    const first = (await put({ data: { n: 1 } })).json() as { updateTime: string };
+    const second = await put({ data: { n: 2 }, currentDocument: { updateTime: first.updateTime } });
+    expect(second.statusCode).toBe(200);
+    const current = (second.json() as { updateTime: string }).updateTime;
+    expect(current > first.updateTime).toBe(true);
+
+    const stale = await put({ data: { n: 3 }, currentDocument: { updateTime: first.updateTime } });
+    expect(stale.statusCode).toBe(409);
+    expect(stale.json()).toEqual({ error: { code: 'aborted', message: expect.any(String) } });
+    expect(stored()).toEqual({ n: 2 });
+    const read = (await app.inject({ method: 'GET', url: url(), headers: bearer(me) })).json();
+    expect(read).toMatchObject({ data: { n: 2 }, updateTime: current });
+  });
+
+  it.each([
+    { name: 'none exists, none expected', before: null, condition: { exists: false }, taken: true },
+    { name: 'one exists, none expected', before: { n: 1 }, condition: { exists: false }, taken: false },
+    { name: 'none exists, one expected', before: null, condition: { exists: true }, taken: false },
+    { name: 'none exists, a version expected', before: null, condition: 'version', taken: false },
+    {
+      name: 'no condition overwrites, as older clients do',
+      before: { n: 1 },
+      condition: undefined,
+      taken: true,
+    },
+  ])('$name', async ({ before, condition, taken }) => {
+    let currentDocument: object | undefined = typeof condition === 'object' ? condition : undefined;
+    if (before) await put({ data: before });
+    if (condition === 'version') {
+      const other = await put({ data: { n: 0 } });
+      currentDocument = other.json() as object;
+      await app.inject({ method: 'DELETE', url: url(), headers: bearer(me) });
+    }
+    const res = await put({ data: { n: 9 }, currentDocument });
+    expect(res.statusCode).toBe(taken ? 200 : 409);
+    expect(stored() ?? null).toEqual(taken ? { n: 9 } : before);
+  });
+
+  it('checks each of several writes in one commit against the ones before it', async () => {
+    const base = (await put({ data: { n: 1 } })).json() as { updateTime: string };
+    const [a, b] = await Promise.all([
+      put({ data: { n: 2 }, currentDocument: base }),
+      put({ data: { n: 3 }, currentDocument: base }),
+    ]);
+    expect([a.statusCode, b.statusCode]).toEqual([200, 409]);
+    expect(stored()).toEqual({ n: 2 });
+  });
+
+  it.each([{ updateTime: 'yesterday' }, {}, { updateTime: '2025-01-01T00:00:00.000Z', exists: false }])(
+    'refuses the condition %j with 400',
+    async (currentDocument) => {
+      await put({ data: { n: 1 } });
+      const res = await put({ data: { n: 2 }, currentDocument });
+      expect(res.statusCode).toBe(400);
+      expect(stored()).toEqual({ n: 1 });
+    },
+  );
+});
+
 describe('numbers', () => {
   it('refuses an increment whose result is too large to store, keeping the number', async () => {
     const url = `/api/docs/users/${me.user.uid}`;

@@ -1,4 +1,5 @@
 import { buildApp } from './buildApp';
+import { DEFAULT_PASSWORD_COST } from './services/passwords';
 import { readSettings, SettingsError } from './settings';
 import { startupFailure } from './startupFailure';
 
@@ -29,6 +30,9 @@ async function main(): Promise<void> {
     rateLimits: { signUpsPerMinute: settings.signUpsPerMinute },
     streamLimits: { perSession: settings.streamsPerSession, perAddress: settings.streamsPerAddress },
     devPages: settings.devPages,
+    passwordCost: settings.passwordCost,
+    corsOrigins: settings.corsOrigins,
+    trustProxy: settings.trustProxy,
     logger: true,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -51,9 +55,16 @@ async function main(): Promise<void> {
       staticDir: settings.staticDir,
       chat: settings.chatUpstreamUrl ? 'configured' : 'not configured',
       devPages: settings.devPages,
+      passwordCost: settings.passwordCost,
+      trustProxy: settings.trustProxy,
     },
     'Vornix server ready',
   );
+  if (settings.passwordCost < DEFAULT_PASSWORD_COST) {
+    app.log.warn(
+      `PASSWORD_COST=${settings.passwordCost} makes password hashes cheap to crack; use it for test servers only.`,
+    );
+  }
 }
 
 void main().catch((error: unknown) => {

@@ -20,7 +20,27 @@ describe('readSettings', () => {
       signUpsPerMinute: 30,
       streamsPerSession: 8,
       streamsPerAddress: 64,
+      passwordCost: 17,
+      corsOrigins: [],
+      trustProxy: false,
     });
+  });
+
+  it.each([
+    [{ TRUST_PROXY: 'off' }, { trustProxy: false }],
+    [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
+    [
+      { TRUST_PROXY: '10.0.0.1, 192.168.0.0/16,loopback' },
+      { trustProxy: ['10.0.0.1', '192.168.0.0/16', 'loopback'] },
+    ],
+    [{ TRUST_PROXY: 'fd00::/8' }, { trustProxy: ['fd00::/8'] }],
+    [
+      { CORS_ORIGINS: 'https://App.example.com, http://localhost:5173' },
+      { corsOrigins: ['https://app.example.com', 'http://localhost:5173'] },
+    ],
+    [{ PASSWORD_COST: '10' }, { passwordCost: 10 }],
+  ])('reads %o', (env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected);
   });
 
   it('lists every problem at once', () => {
@@ -42,6 +62,12 @@ describe('readSettings', () => {
     [{ DEV_PAGES: 'yes' }, 'DEV_PAGES must be local, on or off'],
     [{ CHAT_MAX_TOKENS: '0' }, 'CHAT_MAX_TOKENS must be a whole number'],
     [{ STREAMS_PER_ADDRESS: '1e3' }, 'STREAMS_PER_ADDRESS must be a whole number'],
+    [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY must be off, a hop count'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY must be off, a hop count'],
+    [{ TRUST_PROXY: '0' }, 'TRUST_PROXY must be off, a hop count'],
+    [{ CORS_ORIGINS: 'https://app.example.com/path' }, 'CORS_ORIGINS takes origins'],
+    [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS takes origins'],
+    [{ PASSWORD_COST: '9' }, 'PASSWORD_COST must be a whole number from 10 to 20'],
   ])('refuses %o', (env, text) => {
     expect(() => readSettings(env)).toThrow(text);
   });

@@ -1,6 +1,8 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import type { DevPagesMode } from './routes/devRoutes';
 import { DEFAULT_RATE_LIMITS } from './services/AccountService';
+import { DEFAULT_PASSWORD_COST, MAX_PASSWORD_COST, MIN_PASSWORD_COST } from './services/passwords';
 import { DEFAULT_CHAT_LIMITS, DEFAULT_CHAT_MAX_TOKENS, DEFAULT_CHAT_MODEL } from './services/ChatPolicy';
 import { DEFAULT_STREAM_LIMITS } from './services/SnapshotStreams';
 
@@ -21,6 +23,25 @@ export interface ServerSettings {
   signUpsPerMinute: number;
   streamsPerSession: number;
   streamsPerAddress: number;
+  passwordCost: number;
+  /** Origins allowed to call the server from a browser or app, besides the app's own. */
+  corsOrigins: string[];
+  trustProxy: TrustProxy;
+}
+
+/** Which proxies' forwarding headers to believe: none, the nearest `n` hops, or these addresses. */
+export type TrustProxy = false | number | string[];
+
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s@]+$/i;
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_NAMES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d+$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
 }
 
 /** Thrown with every problem found in the environment at once. */
@@ -82,11 +103,48 @@ export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
     return Number(value);
   };
 
+  const costText = text('PASSWORD_COST');
+  const passwordCost = costText === null ? DEFAULT_PASSWORD_COST : Number(costText);
+  if (
+    costText !== null &&
+    (!/^\d+$/.test(costText) || passwordCost < MIN_PASSWORD_COST || passwordCost > MAX_PASSWORD_COST)
+  )
+    problems.push(
+      `PASSWORD_COST must be a whole number from ${MIN_PASSWORD_COST} to ${MAX_PASSWORD_COST}, not "${costText}".`,
+    );
+
+  const list = (key: string) =>
+    (text(key) ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '');
+
+  const corsOrigins = list('CORS_ORIGINS').map((origin) => origin.toLowerCase());
+  for (const origin of corsOrigins.filter((o) => !ORIGIN.test(o)))
+    problems.push(`CORS_ORIGINS takes origins like https://app.example.com (no path), not "${origin}".`);
+
+  const trustText = text('TRUST_PROXY');
+  let trustProxy: TrustProxy = false;
+  if (trustText !== null && trustText !== 'off') {
+    if (/^\d+$/.test(trustText) && Number(trustText) >= 1 && Number(trustText) <= 10) {
+      trustProxy = Number(trustText);
+    } else {
+      trustProxy = list('TRUST_PROXY');
+      if (!trustProxy.every(isProxyAddress))
+        problems.push(
+          `TRUST_PROXY must be off, a hop count from 1 to 10, or proxy addresses (10.0.0.1, 10.0.0.0/8, loopback), not "${trustText}".`,
+        );
+    }
+  }
+
   const devPages = text('DEV_PAGES') ?? 'local';
   if (devPages !== 'local' && devPages !== 'on' && devPages !== 'off')
     problems.push(`DEV_PAGES must be local, on or off, not "${devPages}".`);
 
-  const settings = {
+  const settings: Omit<
+    ServerSettings,
+    'port' | 'host' | 'dbPath' | 'staticDir' | 'chatUpstreamUrl' | 'chatApiKey' | 'identitySecret'
+  > = {
     devPages: devPages as DevPagesMode,
     chatModel: text('CHAT_MODEL') ?? DEFAULT_CHAT_MODEL,
     chatMaxTokens: count('CHAT_MAX_TOKENS', DEFAULT_CHAT_MAX_TOKENS),
@@ -95,6 +153,9 @@ export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
     signUpsPerMinute: count('SIGNUPS_PER_MINUTE', DEFAULT_RATE_LIMITS.signUpsPerMinute),
     streamsPerSession: count('STREAMS_PER_SESSION', DEFAULT_STREAM_LIMITS.perSession),
     streamsPerAddress: count('STREAMS_PER_ADDRESS', DEFAULT_STREAM_LIMITS.perAddress),
+    passwordCost,
+    corsOrigins,
+    trustProxy,
   };
 
   if (problems.length > 0) throw new SettingsError(problems);

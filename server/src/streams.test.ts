@@ -96,7 +96,8 @@ describe('a stream ends with its session', () => {
     const stream = await listen(url, `users/${me.user.uid}`, me);
     await stream.next();
     t.clock.advance(59 * MINUTE);
-    await new Promise((r) => setTimeout(r, 60));
+    // One heartbeat may have left before the clock moved; the second surely checked the new time.
+    await stream.pinged(2);
     expect(app.snapshotStreams.listenerCount(`users/${me.user.uid}`)).toBe(1);
     t.clock.advance(2 * MINUTE);
     await stream.ended;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach } from 'vitest';
 import { type BuildOptions, buildApp } from './buildApp';
+import { MIN_PASSWORD_COST } from './services/passwords';
 
 /** A settable clock for tests. */
 export interface TestClock {
@@ -24,6 +25,7 @@ export async function aTestApp(overrides: Partial<BuildOptions> = {}) {
     dbPath: path.join(dir, 'vornix.db'),
     now: clock.now,
     logger: false,
+    passwordCost: MIN_PASSWORD_COST,
     ...overrides,
   };
   const apps: FastifyInstance[] = [];
@@ -149,6 +151,8 @@ export interface OpenStream {
   status: number;
   /** The next snapshot event's data. */
   next(): Promise<{ exists: boolean; data?: unknown }>;
+  /** Resolves once `count` more heartbeats have arrived. */
+  pinged(count: number): Promise<void>;
   /** Resolves when the server ends the stream. */
   ended: Promise<void>;
   close(): void;
@@ -166,6 +170,7 @@ export async function openStream(
     signal: controller.signal,
   });
   const snapshots: { exists: boolean; data?: unknown }[] = [];
+  let pings = 0;
   const waiting: (() => void)[] = [];
   const wake = () => waiting.splice(0).forEach((w) => w());
   const ended = (async () => {
@@ -181,6 +186,7 @@ export async function openStream(
           buffer = buffer.slice(end + 2);
           const data = /^data: (.*)$/m.exec(event)?.[1];
           if (event.includes('event: snapshot') && data) snapshots.push(JSON.parse(data));
+          if (event === ': ping') pings++;
           wake();
         }
       }
@@ -191,15 +197,22 @@ export async function openStream(
   })();
   let done = false;
   void ended.then(() => (done = true));
+  const until = async (ready: () => boolean) => {
+    while (!ready()) {
+      if (done) throw new Error('the stream ended');
+      await new Promise<void>((resolve) => waiting.push(resolve));
+    }
+  };
   return {
     status: res.status,
     ended,
     async next() {
-      while (snapshots.length === 0) {
-        if (done) throw new Error('the stream ended');
-        await new Promise<void>((resolve) => waiting.push(resolve));
-      }
+      await until(() => snapshots.length > 0);
       return snapshots.shift() as { exists: boolean; data?: unknown };
+    },
+    async pinged(count) {
+      const target = pings + count;
+      await until(() => pings >= target);
     },
     close: () => controller.abort(),
   };

@@ -8,6 +8,21 @@ export interface Scheduler {
   /** Runs `fn` before the next repaint with that frame's time in ms (the display's requestAnimationFrame). */
   requestFrame(fn: (time: number) => void): unknown;
   cancelFrame(handle: unknown): void;
+  /** When the page first painted, on the `now()` time line; resolves once it has. */
+  firstPaint(): Promise<number>;
+}
+
+let pagePainted: Promise<number> | undefined;
+
+/**
+ * The earliest paint the browser recorded; before one is recorded, the next frame, which the browser
+ * paints right after. Without a page (tests under Node) the present.
+ */
+function pageFirstPaint(): Promise<number> {
+  const paints = globalThis.performance?.getEntriesByType?.('paint') ?? [];
+  if (paints.length > 0) return Promise.resolve(Math.min(...paints.map((p) => p.startTime)));
+  if (typeof globalThis.requestAnimationFrame !== 'function') return Promise.resolve(monotonicMs());
+  return new Promise((resolve) => globalThis.requestAnimationFrame(() => resolve(monotonicMs())));
 }
 
 const realScheduler: Scheduler = {
@@ -16,6 +31,7 @@ const realScheduler: Scheduler = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
   requestFrame: (fn) => globalThis.requestAnimationFrame(fn),
   cancelFrame: (handle) => globalThis.cancelAnimationFrame(handle as number),
+  firstPaint: () => (pagePainted ??= pageFirstPaint()),
 };
 
 let current: Scheduler = realScheduler;

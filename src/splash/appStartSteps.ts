@@ -16,6 +16,11 @@ export function appStartSteps(models: Models): StartSteps {
       return AuthService.currentUser !== null;
     },
     signInAnonymously: () => AuthService.signInAnonymouslyIfNeeded(),
+    hasDeviceCopy: async () => {
+      await models.appUser.loaded;
+      const uid = models.appUser.uid;
+      return uid !== null && uid === AuthService.currentUser?.uid;
+    },
     loadUserFromCloud: () => models.appUser.loadUserFromFirebase(),
     loadCatalogue: () => models.coursesProvider.init(),
     enableCrashReporting: () => enableCrashReporting(),

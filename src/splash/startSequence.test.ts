@@ -1,38 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  darkenAfterMs,
-  routeAfterMs,
-  runStartSequence,
-  type StartSteps,
-  type StartView,
-} from './startSequence';
+import { delay, schedule } from '../platform/scheduler';
+import { ManualClock } from '../testing/ManualClock';
+import { runStartSequence, type StartSteps, type StartView } from './startSequence';
 
-/** A controllable clock: delays resolve only when time is advanced past them. */
-function aClock() {
-  let t = 0;
-  const waiting: { at: number; resolve: () => void }[] = [];
-  const flush = async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  };
-  return {
-    delay: (ms: number) => new Promise<void>((resolve) => waiting.push({ at: t + ms, resolve })),
-    async advance(ms: number) {
-      await flush();
-      t += ms;
-      for (const w of waiting.filter((w) => w.at <= t)) {
-        waiting.splice(waiting.indexOf(w), 1);
-        w.resolve();
-      }
-      await flush();
-    },
-    flush,
-  };
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Runs every timer due by `until` on the manual clock, letting promises settle between them. */
+async function runUntil(clock: ManualClock, until: number): Promise<void> {
+  for (;;) {
+    await settle();
+    if (!clock.runNext(until)) break;
+  }
+  clock.moveTo(until);
+  await settle();
 }
 
 function someSteps(overrides: Partial<StartSteps> = {}, log: string[] = []): StartSteps {
   return {
     hasSignedInUser: async () => true,
     signInAnonymously: async () => log.push('signIn'),
+    hasDeviceCopy: async () => false,
     loadUserFromCloud: async () => log.push('loadUser'),
     loadCatalogue: async () => log.push('catalogue'),
     enableCrashReporting: () => log.push('crash'),
@@ -41,11 +28,12 @@ function someSteps(overrides: Partial<StartSteps> = {}, log: string[] = []): Sta
   };
 }
 
-function aView(log: string[] = [], mounted = { value: true }): StartView {
+/** A splash that logs what it is told, with the time it was told. */
+function aView(clock: ManualClock, log: string[] = [], mounted = { value: true }): StartView {
   return {
     isMounted: () => mounted.value,
-    turnDark: () => log.push('dark'),
-    routeTo: (next) => void log.push(`route:${next}`),
+    turnDark: () => log.push(`dark@${clock.now}`),
+    routeTo: (next) => void log.push(`route:${next}@${clock.now}`),
   };
 }
 
@@ -56,8 +44,8 @@ describe('runStartSequence', () => {
   ])(
     'with a signed-in user %s loads the catalogue beside the account step',
     async (signedIn, accountStep) => {
+      const clock = new ManualClock().install();
       const log: string[] = [];
-      const clock = aClock();
       const finish: (() => void)[] = [];
       const pending = (name: string) => () =>
         new Promise<void>((resolve) => {
@@ -74,86 +62,117 @@ describe('runStartSequence', () => {
           signInAnonymously: pending('signIn'),
           loadCatalogue: pending('catalogue'),
         }),
-        aView(log),
-        clock.delay,
+        aView(clock, log),
       );
-      await clock.flush();
+      await runUntil(clock, 5000);
       // Both run at once: neither waited for the other to finish.
       expect([...log].sort()).toEqual([`${accountStep} started`, 'catalogue started'].sort());
       finish.forEach((f) => f());
-      await clock.flush();
-      expect(log).not.toContain('dark');
-      await clock.advance(routeAfterMs);
+      await runUntil(clock, 5000);
       await done;
-      expect(log.slice(-2)).toEqual(['dark', 'route:home']);
+      expect(log.slice(-2)).toEqual(['dark@5000', 'route:home@5000']);
     },
   );
 
-  it('turns dark 333 ms and routes 1 second after the data steps end', async () => {
+  // Times in ms on the page's clock: when the splash painted, when the script started the sequence,
+  // when the data steps ended; then when the splash turned dark and when it routed.
+  it.each([
+    ['the hold counts from the paint, not from the data', 0, 0, 200, 333, 1000],
+    ['darkening follows data that end inside the hold', 0, 0, 600, 600, 1000],
+    ['Home follows slow data at once', 0, 0, 2500, 2500, 2500],
+    ['the page painted long before the script ran', 0, 700, 750, 750, 1000],
+    ['the script ran long after the hold', 0, 1400, 1500, 1500, 1500],
+  ])('%s', async (_case, paintedAt, startsAt, dataAt, darkAt, routeAt) => {
+    const clock = new ManualClock().install();
+    clock.paintsAt(paintedAt);
+    clock.moveTo(startsAt);
     const log: string[] = [];
-    const clock = aClock();
-    let finishCatalogue!: () => void;
-    const steps = someSteps({ loadCatalogue: () => new Promise<void>((r) => (finishCatalogue = r)) }, log);
-    const done = runStartSequence(steps, aView(log), clock.delay);
-
-    await clock.advance(5000);
-    expect(log).toEqual(['loadUser']);
-    finishCatalogue();
-    await clock.flush();
-    await clock.advance(darkenAfterMs - 1);
-    expect(log).not.toContain('dark');
-    await clock.advance(1);
-    expect(log).toEqual(['loadUser', 'crash', 'dark']);
-    await clock.advance(routeAfterMs - darkenAfterMs - 1);
-    expect(log).not.toContain('route:home');
-    await clock.advance(1);
+    const steps = someSteps({ loadCatalogue: () => delay(dataAt - startsAt) });
+    const done = runStartSequence(steps, aView(clock, log));
+    await runUntil(clock, 10_000);
     await done;
-    expect(log.at(-1)).toBe('route:home');
+    expect(log).toEqual([`dark@${darkAt}`, `route:home@${routeAt}`]);
+  });
+
+  it('waits for a splash that has not painted yet, however soon the data are there', async () => {
+    const clock = new ManualClock().install();
+    schedule(clock.paintsAt(), 300);
+    const log: string[] = [];
+    const done = runStartSequence(someSteps({ loadCatalogue: () => delay(100) }), aView(clock, log));
+    await runUntil(clock, 1299);
+    expect(log).toEqual(['dark@633']);
+    await runUntil(clock, 1300);
+    await done;
+    expect(log).toEqual(['dark@633', 'route:home@1300']);
   });
 
   it.each([
-    [true, 'route:home'],
-    [false, 'route:onboarding'],
+    [true, 'route:home@1000'],
+    [false, 'route:onboarding@1000'],
   ])('routes by the onboarding flag (%s)', async (completed, route) => {
+    const clock = new ManualClock().install();
     const log: string[] = [];
-    const clock = aClock();
     const done = runStartSequence(
       someSteps({ completedOnBoarding: async () => completed }),
-      aView(log),
-      clock.delay,
+      aView(clock, log),
     );
-    await clock.advance(routeAfterMs);
+    await runUntil(clock, 1000);
     await done;
-    expect(log).toEqual(['dark', route]);
+    expect(log).toEqual(['dark@333', route]);
   });
 
   it('goes on to route when every data step fails', async () => {
+    const clock = new ManualClock().install();
     const log: string[] = [];
-    const clock = aClock();
     const fail = () => Promise.reject(new Error('offline'));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const steps = someSteps(
       { hasSignedInUser: async () => false, signInAnonymously: fail, loadCatalogue: fail },
       log,
     );
-    const done = runStartSequence(steps, aView(log), clock.delay);
-    await clock.advance(routeAfterMs);
+    const done = runStartSequence(steps, aView(clock, log));
+    await runUntil(clock, 1000);
     await done;
-    expect(log).toEqual(['crash', 'dark', 'route:home']);
+    expect(log).toEqual(['crash', 'dark@333', 'route:home@1000']);
   });
 
+  it.each([
+    { copy: true, routesBeforeTheRead: true },
+    { copy: false, routesBeforeTheRead: false },
+  ])(
+    'with the account’s record on the device ($copy) routes before the cloud read lands: $routesBeforeTheRead',
+    async ({ copy, routesBeforeTheRead }) => {
+      const clock = new ManualClock().install();
+      const log: string[] = [];
+      let land!: () => void;
+      const steps = someSteps(
+        {
+          hasDeviceCopy: async () => copy,
+          loadUserFromCloud: () =>
+            new Promise<void>((resolve) => (land = resolve)).then(() => void log.push('loadUser')),
+        },
+        log,
+      );
+      const done = runStartSequence(steps, aView(clock, log));
+      await runUntil(clock, 1000);
+      expect(log.includes('route:home@1000')).toBe(routesBeforeTheRead);
+      land();
+      await runUntil(clock, 2000);
+      await done;
+      expect(log.some((entry) => entry.startsWith('route:home'))).toBe(true);
+      const routed = log.findIndex((entry) => entry.startsWith('route:home'));
+      expect(log.indexOf('loadUser') < routed).toBe(!routesBeforeTheRead);
+    },
+  );
+
   it('neither darkens nor routes once the splash is gone', async () => {
+    const clock = new ManualClock().install();
     const log: string[] = [];
     const mounted = { value: true };
-    const clock = aClock();
-    const done = runStartSequence(
-      someSteps({ enableCrashReporting: () => {} }),
-      aView(log, mounted),
-      clock.delay,
-    );
-    await clock.flush();
+    const done = runStartSequence(someSteps({ enableCrashReporting: () => {} }), aView(clock, log, mounted));
+    await settle();
     mounted.value = false;
-    await clock.advance(routeAfterMs);
+    await runUntil(clock, 1000);
     await done;
     expect(log).toEqual([]);
   });

@@ -1,11 +1,13 @@
 import { logError } from '../platform/log';
-import { delay } from '../platform/scheduler';
+import { darkenAfterMs, routeAfterMs, sinceSplashShown, splashPainted } from './splashHold';
 
 /** What start-up does before the first real screen, as replaceable steps. */
 export interface StartSteps {
   /** Waits for the backend client to restore the account kept from an earlier run. */
   hasSignedInUser(): Promise<boolean>;
   signInAnonymously(): Promise<unknown>;
+  /** Whether the device holds a copy of the signed-in account's record (waits for the device load). */
+  hasDeviceCopy(): Promise<boolean>;
   loadUserFromCloud(): Promise<unknown>;
   loadCatalogue(): Promise<unknown>;
   enableCrashReporting(): void;
@@ -23,25 +25,18 @@ export interface StartView {
   routeTo(next: 'home' | 'onboarding'): void | Promise<void>;
 }
 
-export type Delay = (ms: number) => Promise<void>;
-
-/** Delay after the data steps before the splash turns dark. */
-export const darkenAfterMs = 333;
-/** Delay after the data steps before the splash is replaced. */
-export const routeAfterMs = 1000;
-
 /**
- * Makes sure there is an account and loads its data while the catalogue loads beside it, then routes.
- * A failing step is logged and start-up goes on: the local record and an empty catalogue still make a usable app.
+ * Makes sure there is an account and loads its data while the catalogue loads beside it, then routes once
+ * the splash has been on screen for its hold. A failing step is logged and start-up goes on: the local
+ * record and an empty catalogue still make a usable app.
  */
-export async function runStartSequence(
-  steps: StartSteps,
-  view: StartView,
-  wait: Delay = delay,
-): Promise<void> {
+export async function runStartSequence(steps: StartSteps, view: StartView): Promise<void> {
+  const painted = splashPainted();
   const account = attempt('Restoring the account failed', async () => {
     if (await steps.hasSignedInUser()) {
-      await attempt('Loading the user from the cloud failed', () => steps.loadUserFromCloud());
+      const load = attempt('Loading the user from the cloud failed', () => steps.loadUserFromCloud());
+      // With the account's own record on the device, Home shows it and the cloud read lands in the background.
+      if (!(await steps.hasDeviceCopy().catch(() => false))) await load;
     } else {
       await attempt('Anonymous sign-in failed', () => steps.signInAnonymously());
     }
@@ -52,10 +47,10 @@ export async function runStartSequence(
   steps.enableCrashReporting();
   view.dataLoaded?.();
 
-  void wait(darkenAfterMs).then(() => {
+  void sinceSplashShown(painted, darkenAfterMs).then(() => {
     if (view.isMounted()) view.turnDark();
   });
-  await wait(routeAfterMs);
+  await sinceSplashShown(painted, routeAfterMs);
   const completed = await steps.completedOnBoarding().catch((e: unknown) => {
     logError('Reading the onboarding flag failed', e);
     return false;

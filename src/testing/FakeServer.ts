@@ -20,6 +20,21 @@ export class FakeServer {
   expiresIn = 3_600_000;
   now = () => 0;
   private readonly streams = new Set<(path: string) => void>();
+  /** Each document's version, as the real server gives it: an update time that grows with every write. */
+  private readonly versions = new Map<string, number>();
+  private writeCount = 0;
+
+  /** The document's current version text, or null when it does not exist. */
+  versionOf(path: string): string | null {
+    const version = this.versions.get(path);
+    return this.docs.has(path) && version !== undefined ? new Date(version).toISOString() : null;
+  }
+
+  /** Writes a document as another device would (a new version). */
+  store(path: string, data: JsonObject): void {
+    this.docs.set(path, structuredClone(data));
+    this.versions.set(path, Date.UTC(2025, 0, 1) + ++this.writeCount);
+  }
 
   private collection(path: string): { id: string; data: JsonObject }[] {
     const prefix = `${path}/`;
@@ -72,10 +87,25 @@ export class FakeServer {
       return this.answer(503, { error: { code: 'unavailable', message: 'Down for maintenance.' } });
     if (method === 'GET') {
       const data = this.docs.get(path);
-      return this.answer(200, data ? { exists: true, data } : { exists: false });
+      return this.answer(
+        200,
+        data ? { exists: true, data, updateTime: this.versionOf(path) } : { exists: false },
+      );
     }
-    if (method === 'PUT') this.docs.set(path, json.data as JsonObject);
-    else if (method === 'DELETE') {
+    if (method === 'PUT') {
+      const expected = json.currentDocument as { updateTime?: string; exists?: boolean } | undefined;
+      const current = this.versionOf(path);
+      const stale =
+        expected !== undefined &&
+        (expected.updateTime !== undefined
+          ? expected.updateTime !== current
+          : (current !== null) !== expected.exists);
+      if (stale) {
+        this.writes.push(`409 ${path}`);
+        return this.answer(409, { error: { code: 'aborted', message: 'The document changed.' } });
+      }
+      this.store(path, json.data as JsonObject);
+    } else if (method === 'DELETE') {
       const existed = this.docs.delete(path);
       this.writes.push(`${method} ${path}`);
       return existed
@@ -85,11 +115,11 @@ export class FakeServer {
       const current = this.docs.get(path);
       if (!current) return this.answer(404, { error: { code: 'not-found', message: 'No such document.' } });
       const field = json.field as string;
-      this.docs.set(path, { ...current, [field]: ((current[field] as number) ?? 0) + (json.by as number) });
+      this.store(path, { ...current, [field]: ((current[field] as number) ?? 0) + (json.by as number) });
     }
     this.writes.push(method === 'PUT' ? `PUT ${path} ${JSON.stringify(json.data)}` : `${method} ${path}`);
     this.push(path);
-    return this.answer(200, { updateTime: '2025-01-01T00:00:00.000Z' });
+    return this.answer(200, { updateTime: this.versionOf(path) ?? '2025-01-01T00:00:00.000Z' });
   };
 
   /** A snapshot stream of one document; snapshots are sent by `push`. */

@@ -8,6 +8,7 @@ export class ManualClock {
   private time = 0;
   private timers: { at: number; fn: () => void; id: number }[] = [];
   private ids = 0;
+  private painted: Promise<number> = Promise.resolve(0);
 
   constructor(private readonly lateness = 0) {}
 
@@ -27,7 +28,19 @@ export class ManualClock {
     // Frames come as timers one 60 Hz frame apart, carrying the time they fire at.
     requestFrame: (fn) => this.scheduler.setTimeout(() => fn(this.time), FRAME_MS),
     cancelFrame: (id) => this.scheduler.clearTimeout(id),
+    firstPaint: () => this.painted,
   };
+
+  /**
+   * The page first paints at time `at`, or, without it, when the returned function is called. Until a test
+   * says otherwise, the page painted at time 0.
+   */
+  paintsAt(at?: number): () => void {
+    let paint = (): void => {};
+    this.painted =
+      at === undefined ? new Promise((resolve) => (paint = () => resolve(this.time))) : Promise.resolve(at);
+    return () => paint();
+  }
 
   /** Fires the earliest timer due by `until`, moving time to it; false when none is due. */
   runNext(until: number): boolean {

@@ -3,7 +3,8 @@ import Database from 'better-sqlite3';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { installCloud, resetCloud } from '../platform/cloud/cloud';
-import { httpJson } from '../platform/cloud/http';
+import { httpJson, httpRequest } from '../platform/cloud/http';
+import { NetworkError } from '../platform/cloud/NetworkError';
 import { createLocalCloud, type LocalCloud } from '../platform/cloud/local/localCloud';
 import type { IdentityChooser } from '../platform/cloud/local/identityChooser';
 import type { IdentityProviderId } from '../platform/cloud/types';
@@ -25,6 +26,8 @@ export interface TestPhone {
   user: AppUser;
   device: RecordingDevice;
   chooser: { next: ChooserPick | null; asked: IdentityProviderId[] };
+  /** While `up` is false the phone's requests get no answer, as without a network. */
+  network: { up: boolean };
   /** Waits until every cloud write started so far reached the server (or waits in the queue). */
   settle(): Promise<void>;
 }
@@ -49,17 +52,20 @@ function testChooser(baseUrl: string, state: TestPhone['chooser']): IdentityChoo
 export function aPhone(url: string, overrides: UserOverrides = {}): TestPhone {
   const device = installDevice(recordingDevice()) as RecordingDevice;
   const chooser: TestPhone['chooser'] = { next: null, asked: [] };
+  const network = { up: true };
   const cloud = createLocalCloud({
     baseUrl: url,
+    request: (request) => (network.up ? httpRequest(request) : Promise.reject(new NetworkError())),
     indexedDB: new IDBFactory(),
     chooseIdentity: testChooser(url, chooser),
     retry: { firstMs: 20, maxMs: 200 },
+    probe: { firstMs: 20, maxMs: 200 },
   });
   installCloud(cloud);
   serviceLocator.reset();
   serviceLocator.registerSingleton(NotificationHandler, new NotificationHandler(device.notifications));
   const user = aRegisteredUser(overrides);
-  return { cloud, user, device, chooser, settle: () => cloud.documents.idle() };
+  return { cloud, user, device, chooser, network, settle: () => cloud.documents.idle() };
 }
 
 /**
@@ -82,12 +88,13 @@ export function phonesEachTest(): TestPhone[] {
 }
 
 /** Makes an earlier phone the app's current one again. */
-export function usePhone(phone: TestPhone): void {
+export function switchToPhone(phone: TestPhone): void {
   installDevice(phone.device);
   installCloud(phone.cloud);
   serviceLocator.reset();
   serviceLocator.registerSingleton(NotificationHandler, new NotificationHandler(phone.device.notifications));
   serviceLocator.registerSingleton((phone.user as object).constructor as typeof AppUser, phone.user);
+  phone.user.followCloudMerges();
 }
 
 /** Reads the server's database directly: what is really stored, whatever the access rules. */

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { logError } from '../platform/log';
 import { device } from '../platform/device/device';
+import { AnnouncerHost } from './kit/AnnouncerHost';
 import { LoadingOverlayHost } from './kit/LoadingOverlayHost';
 import { SnackBarHost } from './kit/SnackBarHost';
 import { NavigationService } from './utils/navigation/NavigationService';
@@ -28,6 +29,7 @@ export function MyApp({ splash }: { splash: ReactNode }) {
       <Navigator state={root} navigatorKey={NavigationService.key} />
       <SnackBarHost />
       <LoadingOverlayHost />
+      <AnnouncerHost />
     </>
   );
 }

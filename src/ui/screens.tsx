@@ -73,6 +73,18 @@ export const replaceWithWorkoutDone = opener(
     RouteTransitions.pushReplaceFadeTransition(navigator, <WorkoutDoneScreen />, 'workout-done'),
 );
 
+const workoutProgressPage = opener(
+  screenLoader(() => import('./view/progress/WorkoutProgressPage')),
+  ({ WorkoutProgressPage }, navigator) =>
+    RouteTransitions.pushFadeTransition(navigator, <WorkoutProgressPage />, 'workout-progress'),
+);
+
+/** Opens the workouts-per-week page over the whole app; resolves when it closes. */
+export const openWorkoutProgressPage = (navigator: AppNavigator): Promise<void> =>
+  workoutProgressPage(navigator).catch((error: unknown) =>
+    logError('Loading the progress page failed', error),
+  );
+
 // One load serves the three tracker pages, so a tap on another during the load opens nothing either.
 const trackerPages = screenLoader(() => import('./view/sexual_energy_tracker/trackerPages'));
 

@@ -24,8 +24,9 @@ parentPort.once('message', () => {
 `;
 
 /**
- * Checkpoints the write-ahead log off the request thread, every `everyMs`. The main connection keeps a large
- * automatic checkpoint only as a backstop, so commits stay exactly as durable as before.
+ * Checkpoints the write-ahead log every `everyMs` on a thread of its own. A checkpoint only copies committed
+ * pages into the database file, so what a commit guarantees does not depend on it; the main connection's
+ * large automatic checkpoint bounds the log should this thread stop.
  */
 export class BackgroundCheckpointer {
   private readonly worker: Worker;

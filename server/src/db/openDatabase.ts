@@ -7,11 +7,19 @@ import { migrations } from './migrations';
 
 const codeOf = (error: unknown) => String((error as { code?: unknown } | null)?.code ?? '');
 
+// Starting may wait a moment for another program's lock; a running server never waits (see busyRetry).
+const STARTUP_BUSY_TIMEOUT_MS = 3_000;
+
 /**
- * Opens (creating when needed) the database file in WAL mode and brings its schema up to date; calls `note`
- * with what a migration wants the operator to know. Fails with a DatabaseOpenError that says what is wrong.
+ * Opens (creating when needed) the database file in WAL mode, brings its schema up to date, checks its pages
+ * and runs `init` (seeding); calls `note` with what a migration wants the operator to know. Fails with a
+ * DatabaseOpenError that says what is wrong.
  */
-export function openDatabase(file: string, note: (line: string) => void = () => {}): Db {
+export function openDatabase(
+  file: string,
+  note: (line: string) => void = () => {},
+  init: (db: Db) => void = () => {},
+): Db {
   const folder = path.dirname(file);
   try {
     mkdirSync(folder, { recursive: true });
@@ -29,14 +37,17 @@ export function openDatabase(file: string, note: (line: string) => void = () => 
   let db: Db | null = null;
   try {
     db = new Database(file);
+    db.pragma(`busy_timeout = ${STARTUP_BUSY_TIMEOUT_MS}`);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
     // The background checkpointer does the regular work; this only bounds the log if it ever stops.
     db.pragma('wal_autocheckpoint = 20000');
     refuseForeign(db, file);
     migrate(db, note);
+    checkPages(db, file);
+    init(db);
+    db.pragma('busy_timeout = 0');
     return db;
   } catch (error) {
     db?.close();
@@ -47,11 +58,12 @@ export function openDatabase(file: string, note: (line: string) => void = () => 
 
 function explain(error: unknown, file: string): DatabaseOpenError {
   const code = codeOf(error);
-  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) {
+  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) return damaged(file, error);
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
     return new DatabaseOpenError(
       file,
-      'is damaged or is not a database',
-      'move it away (or restore a backup) and start again, or point VORNIX_DB at another file',
+      'is locked by another program (another Vornix server?)',
+      'stop that program and start again, or point VORNIX_DB at another file',
       { cause: error },
     );
   }
@@ -68,6 +80,20 @@ function explain(error: unknown, file: string): DatabaseOpenError {
     `cannot be opened (${code || (error instanceof Error ? error.message : String(error))})`,
     'check the file, or point VORNIX_DB at another one',
     { cause: error },
+  );
+}
+
+/** Damage behind a sound header shows only when the pages are read: read them all once now. */
+function checkPages(db: Db, file: string): void {
+  if (db.pragma('quick_check(1)', { simple: true }) !== 'ok') throw damaged(file);
+}
+
+function damaged(file: string, cause?: unknown): DatabaseOpenError {
+  return new DatabaseOpenError(
+    file,
+    'is damaged or is not a database',
+    'move it away (or restore a backup) and start again, or point VORNIX_DB at another file',
+    { cause },
   );
 }
 

@@ -4,6 +4,7 @@ import { ApiError } from '../ApiError';
 import type { ActiveSession } from '../repositories/ActiveSession';
 import { AccountService, DEFAULT_RATE_LIMITS, type RateLimits } from '../services/AccountService';
 import { IdentityTokens } from '../services/IdentityTokens';
+import { PasswordHasher } from '../services/passwords';
 import { SessionRevocations } from '../services/SessionRevocations';
 
 declare module 'fastify' {
@@ -34,7 +35,7 @@ function bearerToken(request: FastifyRequest, allowQueryToken: boolean): string 
 }
 
 /** Sessions and account flows for the routes; depends on the account, mail and file repositories. */
-export const authPlugin = fp<{ rateLimits?: Partial<RateLimits> }>(
+export const authPlugin = fp<{ rateLimits?: Partial<RateLimits>; passwordCost?: number }>(
   async (app, options) => {
     const identityTokens = new IdentityTokens(app.identitySecret, app.clock);
     app.decorate('identityTokens', identityTokens);
@@ -47,8 +48,12 @@ export const authPlugin = fp<{ rateLimits?: Partial<RateLimits> }>(
         app.mail,
         identityTokens,
         app.clock,
-        (uid) => app.files.remove(`profile_images/${uid}`),
+        (uid) => {
+          app.files.remove(`profile_images/${uid}`);
+          return app.documents.delete(`users/${uid}`);
+        },
         revocations,
+        new PasswordHasher(options.passwordCost),
         { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
       ),
     );
@@ -66,5 +71,5 @@ export const authPlugin = fp<{ rateLimits?: Partial<RateLimits> }>(
       return session;
     });
   },
-  { name: 'auth', dependencies: ['db', 'accounts', 'mail', 'files'] },
+  { name: 'auth', dependencies: ['db', 'accounts', 'documents', 'mail', 'files'] },
 );

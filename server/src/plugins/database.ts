@@ -24,16 +24,23 @@ export interface DatabaseOptions {
 /** Opens the database (migrated and seeded) for the whole app and closes it with the app. */
 export const databasePlugin = fp<DatabaseOptions>(
   async (app, options) => {
-    const db = openDatabase(options.dbPath, (line) => app.log.warn(line));
+    let identitySecret = options.identitySecret;
+    const db = openDatabase(
+      options.dbPath,
+      (line) => app.log.warn(line),
+      (opened) => {
+        seedIfEmpty(opened, options.clock);
+        identitySecret ??= storedIdentitySecret(opened);
+      },
+    );
     const checkpointer = new BackgroundCheckpointer(options.dbPath);
     app.addHook('onClose', async () => {
       await checkpointer.stop();
       db.close();
     });
-    seedIfEmpty(db, options.clock);
     app.decorate('db', db);
     app.decorate('clock', options.clock);
-    app.decorate('identitySecret', options.identitySecret ?? storedIdentitySecret(db));
+    app.decorate('identitySecret', identitySecret as string);
   },
   { name: 'db' },
 );

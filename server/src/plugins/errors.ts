@@ -2,6 +2,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ApiError } from '../ApiError';
+import { storageFailure } from '../storageFailures';
 
 const INTERNAL_MESSAGE = 'Something went wrong on the server. Please try again later.';
 
@@ -46,7 +47,10 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
 /** The one place that turns failures into `{ error: { code, message } }`; 5xx details stay in the log. */
 export const errorsPlugin = fp(
   async (app) => {
-    app.setErrorHandler((error: FastifyError | ApiError | Error, request, reply) => {
+    app.setErrorHandler((failure: FastifyError | ApiError | Error, request, reply) => {
+      const storage = storageFailure(failure);
+      if (storage) request.log.warn({ err: failure }, storage.message);
+      const error = storage ?? failure;
       if (error instanceof ApiError) {
         if (error.retryAfterS !== undefined) reply.header('retry-after', String(error.retryAfterS));
         return reply

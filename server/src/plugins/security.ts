@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import helmet from '@fastify/helmet';
+import type { ServerResponse } from 'node:http';
+import { fastifyHelmet } from '@fastify/helmet';
 import fp from 'fastify-plugin';
 
 declare module 'fastify' {
@@ -9,32 +10,44 @@ declare module 'fastify' {
   }
 }
 
-const contentSecurityPolicy = (scriptSrc: string[]) => ({
-  useDefaults: false,
-  directives: {
-    defaultSrc: ["'self'"],
-    imgSrc: ["'self'", 'data:', 'blob:'],
-    mediaSrc: ["'self'", 'blob:'],
-    frameSrc: ["'self'"],
-    connectSrc: ["'self'"],
-    styleSrc: ["'self'", "'unsafe-inline'"],
-    scriptSrc,
-    workerSrc: ["'self'"],
-    objectSrc: ["'none'"],
-    baseUri: ["'self'"],
-    frameAncestors: ["'self'"],
-  },
-});
+const nonces = new WeakMap<ServerResponse, string>();
+
+const policy = (scriptSrc: (string | ((req: unknown, res: ServerResponse) => string))[]) =>
+  fastifyHelmet.contentSecurityPolicy({
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      imgSrc: ["'self'", 'data:', 'blob:'],
+      mediaSrc: ["'self'", 'blob:'],
+      frameSrc: ["'self'"],
+      connectSrc: ["'self'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      scriptSrc,
+      workerSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      frameAncestors: ["'self'"],
+    },
+  });
+
+// Built once: Helmet would otherwise check and assemble the whole policy again for every request.
+const strictPolicy = policy(["'self'"]);
+const pagePolicy = policy(["'self'", (_req, res) => `'nonce-${nonces.get(res)}'`]);
+
+const rethrow = (error?: Error) => {
+  if (error) throw error;
+};
 
 /**
  * Security headers on every answer: a strict content policy, no sniffing, no referrer (links carry tokens),
- * framing by this origin only. Helmet's other headers stay off: a same-origin resource policy would keep the
- * packaged app, which runs on its own origin, from showing profile photos.
+ * framing by this origin only. The content policy is set as the answer leaves, once the handler has said
+ * whether its page runs inline scripts. Helmet's other headers stay off: a same-origin resource policy would
+ * keep the packaged app, which runs on an origin of its own, from showing profile photos.
  */
 export const securityPlugin = fp(
   async (app) => {
-    await app.register(helmet, {
-      contentSecurityPolicy: contentSecurityPolicy(["'self'"]),
+    await app.register(fastifyHelmet, {
+      contentSecurityPolicy: false,
       xContentTypeOptions: true,
       referrerPolicy: { policy: 'no-referrer' },
       xFrameOptions: { action: 'sameorigin' },
@@ -51,8 +64,12 @@ export const securityPlugin = fp(
     });
     app.decorateReply('scriptNonce', function () {
       const nonce = randomBytes(16).toString('base64');
-      this.helmet({ contentSecurityPolicy: contentSecurityPolicy(["'self'", `'nonce-${nonce}'`]) });
+      nonces.set(this.raw, nonce);
       return nonce;
+    });
+    app.addHook('onSend', async (request, reply, payload) => {
+      (nonces.has(reply.raw) ? pagePolicy : strictPolicy)(request.raw, reply.raw, rethrow);
+      return payload;
     });
   },
   { name: 'security' },

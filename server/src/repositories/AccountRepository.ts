@@ -7,6 +7,8 @@ import { SessionCache } from './SessionCache';
 export const ID_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 export const REFRESH_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 export const RESET_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+const REMEMBER_REMOVAL_MS = 24 * 60 * 60 * 1000;
+const MAX_REMEMBERED_REMOVALS = 10_000;
 
 export interface Account {
   uid: string;
@@ -55,6 +57,8 @@ const toAccount = (row: AccountRow): Account => ({
 export class AccountRepository {
   private readonly sql: ReturnType<typeof statementCache>;
   private readonly liveSessions = new SessionCache();
+  /** Accounts deleted with their document, by uid, with when. */
+  private readonly removedDocuments = new Map<string, number>();
 
   constructor(
     private readonly db: Db,
@@ -181,10 +185,39 @@ export class AccountRepository {
     this.sql('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, uid);
   }
 
-  /** Removes the account with its sign-in methods, sessions and reset tokens. */
-  delete(uid: string): void {
-    this.sql('DELETE FROM accounts WHERE uid = ?').run(uid);
+  /** Sets a new hash of the same password, unless the password changed meanwhile. */
+  replacePasswordHash(uid: string, old: string, hash: string): void {
+    this.sql('UPDATE accounts SET password_hash = ? WHERE uid = ? AND password_hash = ?').run(hash, uid, old);
+  }
+
+  /**
+   * Removes the account with its sign-in methods, sessions and reset tokens, and in the same transaction
+   * what `alongside` removes of its data; `alongside` tells whether it removed the account's document.
+   */
+  delete(uid: string, alongside: () => boolean = () => false): void {
+    const removedDocument = this.db
+      .transaction(() => {
+        this.sql('DELETE FROM accounts WHERE uid = ?').run(uid);
+        return alongside();
+      })
+      .immediate();
     this.liveSessions.forgetAccount(uid);
+    if (!removedDocument) return;
+    if (this.removedDocuments.size >= MAX_REMEMBERED_REMOVALS)
+      this.removedDocuments.delete(this.removedDocuments.keys().next().value as string);
+    this.removedDocuments.set(uid, this.clock());
+  }
+
+  /**
+   * Whether this account's document went with it a short while ago: the app removes the document of the
+   * account it deleted once more, after signing in anew, and that removal then did what it was meant to do.
+   */
+  documentRemovedWithAccount(uid: string): boolean {
+    const at = this.removedDocuments.get(uid);
+    if (at === undefined) return false;
+    if (this.clock() - at <= REMEMBER_REMOVAL_MS) return true;
+    this.removedDocuments.delete(uid);
+    return false;
   }
 
   issueSession(uid: string, authTime: number): SessionTokens {

@@ -18,10 +18,14 @@ export interface StoredJson {
 const RECENT_MAX_ENTRIES = 2_000;
 const RECENT_MAX_CHARS = 64 * 1024;
 
+/** What a write expects the stored document to be: its update time, any document, or none. */
+export type WriteCondition = { updateTime: number } | { exists: boolean };
+
 interface PendingWrite {
   path: string;
   data: DocumentData;
-  resolve: (updateTime: number) => void;
+  condition: WriteCondition | undefined;
+  resolve: (updateTime: number | null) => void;
   reject: (error: unknown) => void;
 }
 
@@ -76,13 +80,14 @@ export class DocumentRepository {
   }
 
   /**
-   * Overwrites the whole document. Overwrites that arrive in the same turn of the event loop share one commit
+   * Overwrites the whole document; with a `condition` only when the stored document meets it, else resolves
+   * null and changes nothing. Overwrites that arrive in the same turn of the event loop share one commit
    * (each is answered once that commit is done); any other call on the store commits them first, so the
    * store still applies everything in the order it was asked.
    */
-  set(path: string, data: DocumentData): Promise<number> {
+  set(path: string, data: DocumentData, condition?: WriteCondition): Promise<number | null> {
     return new Promise((resolve, reject) => {
-      this.pending.push({ path, data, resolve, reject });
+      this.pending.push({ path, data, condition, resolve, reject });
       if (this.pending.length === 1) setImmediate(() => this.commitPending());
     });
   }
@@ -140,17 +145,31 @@ export class DocumentRepository {
     if (this.pending.length === 0) return;
     const batch = this.pending;
     this.pending = [];
-    let times: number[];
+    let times: (number | null)[];
     try {
-      times = this.db.transaction(() => batch.map((w) => this.write(w.path, w.data))).immediate();
+      // Conditions are checked inside the commit, so an earlier write of the same batch counts.
+      times = this.db
+        .transaction(() =>
+          batch.map((w) => (this.meets(w.path, w.condition) ? this.write(w.path, w.data) : null)),
+        )
+        .immediate();
     } catch (error) {
       for (const w of batch) w.reject(error);
       return;
     }
     batch.forEach((w, i) => {
-      this.changed(w.path);
-      w.resolve(times[i] as number);
+      const time = times[i] ?? null;
+      if (time !== null) this.changed(w.path);
+      w.resolve(time);
     });
+  }
+
+  private meets(path: string, condition: WriteCondition | undefined): boolean {
+    if (condition === undefined) return true;
+    const row = this.sql('SELECT update_time FROM documents WHERE path = ?').get(path) as
+      Pick<Row, 'update_time'> | undefined;
+    if ('exists' in condition) return (row !== undefined) === condition.exists;
+    return row?.update_time === condition.updateTime;
   }
 
   private changed(path: string): void {

@@ -16,21 +16,30 @@ export class FileRepository {
     mkdirSync(this.root, { recursive: true });
   }
 
-  /** Stores (replacing) the file and gives its new download token. */
+  /**
+   * Stores (replacing) the file and gives its new download token. The file takes its place only when its
+   * record can be written too; on any failure (a full disk) the previous file stays and no part-file is left.
+   */
   put(storePath: string, bytes: Buffer, contentType: string): string {
     const file = this.fileFor(storePath);
     mkdirSync(path.dirname(file), { recursive: true });
     const temp = `${file}.${randomToken().slice(0, 8)}.tmp`;
-    writeFileSync(temp, bytes);
-    renameSync(temp, file);
     const token = randomToken();
-    this.db
-      .prepare(
-        `INSERT INTO files (path, content_type, size, token_hash, update_time) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
-           token_hash = excluded.token_hash, update_time = excluded.update_time`,
-      )
-      .run(storePath, contentType, bytes.length, hashToken(token), this.clock());
+    try {
+      writeFileSync(temp, bytes);
+      this.db.transaction(() => {
+        this.db
+          .prepare(
+            `INSERT INTO files (path, content_type, size, token_hash, update_time) VALUES (?, ?, ?, ?, ?)
+             ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
+               token_hash = excluded.token_hash, update_time = excluded.update_time`,
+          )
+          .run(storePath, contentType, bytes.length, hashToken(token), this.clock());
+        renameSync(temp, file);
+      })();
+    } finally {
+      rmSync(temp, { force: true });
+    }
     return token;
   }
 

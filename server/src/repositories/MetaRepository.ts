@@ -1,4 +1,5 @@
 import type { Db } from '../db/Db';
+import { isDatabaseBusy } from '../storageFailures';
 
 /** The database's own bookkeeping table, read to see whether the database answers at all. */
 export class MetaRepository {
@@ -7,5 +8,17 @@ export class MetaRepository {
   /** Fails when the database cannot be read. */
   ping(): void {
     this.db.prepare('SELECT 1 FROM meta LIMIT 1').get();
+  }
+
+  /** Whether a write could start now, or another connection holds the write lock; never waits for it. */
+  canStartWrite(): boolean {
+    try {
+      this.db.exec('BEGIN IMMEDIATE');
+    } catch (error) {
+      if (isDatabaseBusy(error)) return false;
+      throw error;
+    }
+    this.db.exec('ROLLBACK');
+    return true;
   }
 }

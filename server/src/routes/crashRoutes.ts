@@ -1,4 +1,5 @@
 import { crashBody, type RoutePlugin } from './schemas';
+import { checkStorableJson } from '../storableJson';
 
 export const MAX_CRASH_BODY_BYTES = 64 * 1024;
 
@@ -15,6 +16,7 @@ export const crashRoutes: RoutePlugin = async (app) => {
         // A crash is worth keeping even when the session has expired.
       }
       const { message, stack, fatal, context } = request.body;
+      checkStorableJson(context, 'Crash reports');
       app.crashes.add({ uid, message, stack: stack ?? null, fatal, context });
       return reply.code(204).send();
     },

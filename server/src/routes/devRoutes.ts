@@ -8,8 +8,6 @@ import { identityQuery, identityTokenBody, resetFormBody, resetPageQuery, type R
 /** Who gets the dev pages: `local` only this machine's own clients, `on` everyone, `off` nobody. */
 export type DevPagesMode = 'local' | 'on' | 'off';
 
-const isLoopback = (ip: string) => ip === '::1' || /^(::ffff:)?127\./.test(ip);
-
 const isProvider = (value: unknown): value is IdentityProviderId =>
   value === 'google.com' || value === 'apple.com';
 
@@ -19,7 +17,7 @@ const isProvider = (value: unknown): value is IdentityProviderId =>
  */
 export const devRoutes: RoutePlugin<{ mode: DevPagesMode }> = async (app, options) => {
   app.addHook('onRequest', async (request) => {
-    if (options.mode === 'off' || (options.mode === 'local' && !isLoopback(request.ip)))
+    if (options.mode === 'off' || (options.mode === 'local' && !app.isLocalRequest(request)))
       throw ApiError.notFound();
   });
   app.addContentTypeParser(

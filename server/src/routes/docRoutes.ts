@@ -38,7 +38,8 @@ export const docRoutes: RoutePlugin = async (app) => {
       bodyLimit: MAX_DOCUMENT_BYTES,
       schema: { params: wildcardParams, body: setDocumentBody, response: { 200: updateTimeSchema } },
     },
-    async (request) => service.set(request.params['*'], request.body.data, uidOf(request)),
+    async (request) =>
+      service.set(request.params['*'], request.body.data, uidOf(request), request.body.currentDocument),
   );
 
   app.delete(

@@ -130,7 +130,8 @@ export const embedInfoSchema = {
   properties: { otp: { type: 'string' }, playbackInfo: { type: 'string' } },
 } as const;
 
-const stringQuery = <const Name extends string>(...names: Name[]) =>
+/** An object of optional text fields: a query or form whose handler judges the values itself. */
+const optionalStrings = <const Name extends string>(...names: Name[]) =>
   ({
     type: 'object',
     properties: Object.fromEntries(names.map((name) => [name, { type: 'string' }])) as {
@@ -208,10 +209,17 @@ export const resetConfirmBody = {
 
 // Documents
 
+/** The stored document a write expects: the update time its copy was read at, or whether one exists. */
+const currentDocumentSchema = {
+  type: 'object',
+  properties: { updateTime: { type: 'string', maxLength: 40 }, exists: { type: 'boolean' } },
+  additionalProperties: false,
+} as const;
+
 export const setDocumentBody = {
   type: 'object',
   required: ['data'],
-  properties: { data: documentDataSchema },
+  properties: { data: documentDataSchema, currentDocument: currentDocumentSchema },
 } as const;
 
 export const incrementBody = {
@@ -233,7 +241,7 @@ export const profileImageParams = {
   properties: { uid: { type: 'string' } },
 } as const;
 
-export const downloadQuery = stringQuery('token');
+export const downloadQuery = optionalStrings('token');
 
 // Crash reports
 
@@ -260,9 +268,9 @@ export const videoIdQuery = {
   properties: { id: { type: 'string', minLength: 1, maxLength: 128 } },
 } as const;
 
-export const playerQuery = stringQuery('otp', 'playbackInfo');
+export const playerQuery = optionalStrings('otp', 'playbackInfo');
 
-export const clipQuery = stringQuery('ticket');
+export const clipQuery = optionalStrings('ticket');
 
 export const mediaParams = {
   type: 'object',
@@ -272,7 +280,7 @@ export const mediaParams = {
 
 // Dev pages
 
-export const identityQuery = stringQuery('provider');
+export const identityQuery = optionalStrings('provider');
 
 export const identityTokenBody = {
   type: 'object',
@@ -284,9 +292,9 @@ export const identityTokenBody = {
   },
 } as const;
 
-export const resetPageQuery = stringQuery('token');
+export const resetPageQuery = optionalStrings('token');
 
-export const resetFormBody = stringQuery('token', 'password', 'confirm');
+export const resetFormBody = optionalStrings('token', 'password', 'confirm');
 
 /** A route plugin whose request and reply types come from its schemas. */
 export type RoutePlugin<Options extends FastifyPluginOptions = Record<never, never>> =

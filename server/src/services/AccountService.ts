@@ -1,10 +1,15 @@
 import { ApiError } from '../ApiError';
-import type { AccountRepository, PublicUser, SessionTokens } from '../repositories/AccountRepository';
+import { checkEmail } from '../emailAddress';
+import type {
+  Account,
+  AccountRepository,
+  PublicUser,
+  SessionTokens,
+} from '../repositories/AccountRepository';
 import type { ActiveSession } from '../repositories/ActiveSession';
 import type { MailRepository } from '../repositories/MailRepository';
 import type { IdentityProviderId, IdentityTokens } from './IdentityTokens';
-import { hashPassword, verifyPassword } from './passwords';
-import { checkEmail } from '../emailAddress';
+import type { PasswordCheck, PasswordHasher } from './passwords';
 import { FailureThrottle } from './FailureThrottle';
 import type { SessionRevocations } from './SessionRevocations';
 import { SlidingWindowLimiter } from './SlidingWindowLimiter';
@@ -43,6 +48,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
 };
 
 const HOUR_MS = 60 * 60 * 1000;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const PROVIDER_NAMES: Record<IdentityProviderId, string> = { 'google.com': 'Google', 'apple.com': 'Apple' };
 
 const wrongPassword = () =>
@@ -76,8 +82,10 @@ export class AccountService {
     private readonly mail: MailRepository,
     private readonly identities: IdentityTokens,
     private readonly clock: () => number,
-    private readonly onAccountDeleted: (uid: string) => void,
+    /** Removes the account's data in the account's deletion; whether it removed a document. */
+    private readonly removeAccountData: (uid: string) => boolean,
     private readonly revocations: SessionRevocations,
+    private readonly passwords: PasswordHasher,
     limits: RateLimits = DEFAULT_RATE_LIMITS,
   ) {
     this.ipFailures = new FailureThrottle(limits.perIp, clock, limits.windowMs);
@@ -125,7 +133,7 @@ export class AccountService {
       const emailInUse = () =>
         new ApiError(409, 'email-already-in-use', 'This e-mail address is already used by another account.');
       if (this.accounts.findByProvider('password', email)) throw emailInUse();
-      const passwordHash = await hashPassword(credential.password);
+      const passwordHash = await this.passwords.hash(credential.password);
       try {
         this.accounts.link(uid, {
           providerId: 'password',
@@ -174,7 +182,7 @@ export class AccountService {
     if (credential.providerId === 'password') {
       const email = checkEmail(credential.email);
       const account = this.accounts.findByProvider('password', email);
-      await this.checkPassword(credential.password, account?.passwordHash ?? null, email, ip);
+      await this.checkPassword(credential.password, account, email, ip);
       return this.sessionFor((account as { uid: string }).uid);
     }
     const identity = await this.verifyIdentity(credential.providerId, credential.idToken);
@@ -188,11 +196,10 @@ export class AccountService {
     const { uid } = session;
     if (credential.providerId === 'password') {
       const email = checkEmail(credential.email);
-      const account = this.accounts.get(uid);
       const ownEmail = this.accounts.subjectOf(uid, 'password');
       await this.checkPassword(
         credential.password,
-        ownEmail === email ? (account?.passwordHash ?? null) : null,
+        ownEmail === email ? this.accounts.get(uid) : null,
         email,
         ip,
       );
@@ -214,6 +221,11 @@ export class AccountService {
     session: ActiveSession,
     changes: { displayName?: string | null; photoURL?: string | null },
   ): PublicUser {
+    // Half of a UTF-16 pair cannot be stored as UTF-8: it would come back as U+FFFD.
+    if (changes.displayName && LONE_SURROGATE.test(changes.displayName))
+      throw ApiError.invalidArgument(
+        'The name holds a character that cannot be stored. Please type it again.',
+      );
     this.accounts.updateProfile(session.uid, changes);
     return this.user(session.uid);
   }
@@ -226,7 +238,7 @@ export class AccountService {
     }
     this.requireRecentLogin(session);
     checkNewPassword(newPassword);
-    this.accounts.setPasswordHash(session.uid, await hashPassword(newPassword));
+    this.accounts.setPasswordHash(session.uid, await this.passwords.hash(newPassword));
     this.accounts.revokeAllSessions(session.uid, session.sessionId);
     this.revocations.revoked({ uid: session.uid, exceptSessionId: session.sessionId });
     return this.user(session.uid);
@@ -254,7 +266,7 @@ export class AccountService {
     this.limit(this.resetPerIp.hit(ip));
     checkNewPassword(newPassword);
     if (this.accounts.peekResetToken(token) === null) throw this.badResetLink();
-    const hash = await hashPassword(newPassword);
+    const hash = await this.passwords.hash(newPassword);
     const uid = this.accounts.consumeResetToken(token);
     if (uid === null) throw this.badResetLink();
     this.accounts.setPasswordHash(uid, hash);
@@ -270,9 +282,8 @@ export class AccountService {
     const account = this.accounts.get(session.uid);
     if (!account) return;
     if (!account.isAnonymous) this.requireRecentLogin(session);
-    this.accounts.delete(session.uid);
+    this.accounts.delete(session.uid, () => this.removeAccountData(session.uid));
     this.revocations.revoked({ uid: session.uid });
-    this.onAccountDeleted(session.uid);
   }
 
   signOut(session: ActiveSession): void {
@@ -307,18 +318,41 @@ export class AccountService {
 
   /**
    * Checks a password under the failure throttles: failures count per (e-mail, client address) and per
-   * client address, so a stranger elsewhere only slows themselves down.
+   * client address, so a stranger elsewhere only slows themselves down. The attempt holds its slots before
+   * the hash is computed, so guesses sent in parallel wait as if sent one after the other. A match with a
+   * hash weaker than new ones stores a new hash.
    */
-  private async checkPassword(password: string, hash: string | null, email: string, ip: string) {
+  private async checkPassword(password: string, account: Account | null, email: string, ip: string) {
     const emailKey = `${email} ${ip}`;
     this.limit(Math.max(this.ipFailures.waitMs(ip), this.emailFailures.waitMs(emailKey)));
-    if (await verifyPassword(password, hash)) {
+    this.ipFailures.begin(ip);
+    this.emailFailures.begin(emailKey);
+    const stored = account?.passwordHash ?? null;
+    let check: PasswordCheck;
+    try {
+      check = await this.passwords.check(password, stored);
+      if (check.needsUpgrade && account) await this.upgradeHash(account.uid, stored as string, password);
+    } finally {
+      this.ipFailures.end(ip);
+      this.emailFailures.end(emailKey);
+    }
+    if (check.matches) {
       this.emailFailures.succeed(emailKey);
       return;
     }
     this.ipFailures.fail(ip);
     this.emailFailures.fail(emailKey);
     throw wrongPassword();
+  }
+
+  /** Old hashes keep working; the first sign-in that proves the password replaces its hash. */
+  private async upgradeHash(uid: string, stored: string, password: string): Promise<void> {
+    try {
+      this.accounts.replacePasswordHash(uid, stored, await this.passwords.hash(password));
+    } catch (error) {
+      // A busy hasher only postpones the upgrade to the next sign-in.
+      if (!(error instanceof ApiError)) throw error;
+    }
   }
 
   private badResetLink(): ApiError {

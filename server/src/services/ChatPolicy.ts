@@ -14,8 +14,29 @@ export const DEFAULT_CHAT_MAX_TOKENS = 300;
 const HOUR_MS = 60 * 60 * 1000;
 const MAX_MESSAGES = 32;
 const ROLES = new Set(['system', 'user', 'assistant']);
-// Fields that change the wording of an answer but not what it costs; everything else is dropped.
-const PASSED_FIELDS = ['store', 'temperature', 'top_p', 'presence_penalty', 'frequency_penalty', 'stop'];
+const MAX_STOPS = 4;
+const MAX_STOP_LENGTH = 64;
+
+const numberFrom = (min: number, max: number) => ({
+  accepts: (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max,
+  shape: `a number from ${min} to ${max}`,
+});
+const isStopText = (v: unknown) => typeof v === 'string' && v.length >= 1 && v.length <= MAX_STOP_LENGTH;
+
+// Fields that change the wording of an answer but not what it costs, each with the values it may take;
+// everything else is dropped. A null is the upstream's default, so it is dropped too.
+const PASSED_FIELDS: Record<string, { accepts: (value: unknown) => boolean; shape: string }> = {
+  store: { accepts: (v) => typeof v === 'boolean', shape: 'true or false' },
+  temperature: numberFrom(0, 2),
+  top_p: numberFrom(0, 1),
+  presence_penalty: numberFrom(-2, 2),
+  frequency_penalty: numberFrom(-2, 2),
+  stop: {
+    accepts: (v) =>
+      isStopText(v) || (Array.isArray(v) && v.length >= 1 && v.length <= MAX_STOPS && v.every(isStopText)),
+    shape: `a text of 1 to ${MAX_STOP_LENGTH} characters, or a list of 1 to ${MAX_STOPS} of them`,
+  },
+};
 
 /**
  * What a chat request may cost: the server picks the model, caps the answer's length, asks for one answer,
@@ -54,6 +75,13 @@ export class ChatPolicy {
         `"messages" must be 1 to ${MAX_MESSAGES} messages, each with a role and a text content.`,
       );
     }
+    const passed: Record<string, unknown> = {};
+    for (const [field, rule] of Object.entries(PASSED_FIELDS)) {
+      const value = body[field];
+      if (value === undefined || value === null) continue;
+      if (!rule.accepts(value)) throw ApiError.invalidArgument(`"${field}" must be ${rule.shape}.`);
+      passed[field] = value;
+    }
     const asked = body.max_tokens;
     const maxTokens =
       typeof asked === 'number' && Number.isInteger(asked) && asked > 0
@@ -63,7 +91,6 @@ export class ChatPolicy {
     const wait = this.perAccount.hit(uid) || this.perAddress.hit(address);
     if (wait > 0)
       throw ApiError.tooManyRequests(wait, 'You have asked for advice too often. Please try again later.');
-    const passed = Object.fromEntries(PASSED_FIELDS.filter((f) => f in body).map((f) => [f, body[f]]));
     return {
       model: this.model,
       ...passed,

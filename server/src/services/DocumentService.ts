@@ -1,11 +1,16 @@
 import { ApiError } from '../ApiError';
 import { parseStorePath } from '../docPath';
 import type { AccountRepository } from '../repositories/AccountRepository';
-import type { DocumentData, DocumentRepository, StoredJson } from '../repositories/DocumentRepository';
+import type {
+  DocumentData,
+  DocumentRepository,
+  StoredJson,
+  WriteCondition,
+} from '../repositories/DocumentRepository';
 import { type AccessRequest, checkAccess } from '../rules';
+import { checkStorableJson } from '../storableJson';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
-const MAX_DEPTH = 32;
 const MAX_INCLUDES = 4;
 const FIELD_SEGMENT = /^[A-Za-z_][A-Za-z0-9_]{0,127}$/;
 const FORBIDDEN_FIELDS = new Set(['__proto__', 'constructor', 'prototype']);
@@ -25,17 +30,6 @@ export function snapshotJson(doc: StoredJson | null): string {
   return doc
     ? `{"exists":true,"data":${doc.json},"updateTime":"${iso(doc.updateTime)}"}`
     : '{"exists":false}';
-}
-
-/** Refuses data nested too deep or holding numbers JSON cannot keep (they would come back as null). */
-function checkValue(value: unknown, depth = 0): void {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw ApiError.invalidArgument('Documents can only hold finite numbers.');
-    return;
-  }
-  if (typeof value !== 'object' || value === null) return;
-  if (depth >= MAX_DEPTH) throw ApiError.invalidArgument(`Documents nest at most ${MAX_DEPTH} levels deep.`);
-  for (const child of Object.values(value)) checkValue(child, depth + 1);
 }
 
 function fieldPathOf(field: string): string[] {
@@ -62,6 +56,25 @@ function addAt(data: DocumentData, fieldPath: readonly string[], by: number): vo
   node[last] = result;
 }
 
+const ISO_UTC = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+/** The stored-document condition of a write; undefined writes unconditionally, as older clients do. */
+function conditionOf(
+  currentDocument: { updateTime?: string; exists?: boolean } | undefined,
+): WriteCondition | undefined {
+  if (currentDocument === undefined) return undefined;
+  const { updateTime, exists } = currentDocument;
+  if (updateTime !== undefined) {
+    const ms = ISO_UTC.test(updateTime) ? Date.parse(updateTime) : NaN;
+    if (!Number.isFinite(ms) || exists === false)
+      throw ApiError.invalidArgument('"currentDocument.updateTime" must be an update time the server gave.');
+    return { updateTime: ms };
+  }
+  if (exists === undefined)
+    throw ApiError.invalidArgument('"currentDocument" needs "updateTime" or "exists".');
+  return { exists };
+}
+
 /** Documents by path under the access rules: what each call may do and what it answers. */
 export class DocumentService {
   constructor(
@@ -86,10 +99,19 @@ export class DocumentService {
     return snapshotJson(this.docs.getJson(path));
   }
 
-  async set(rawPath: string, data: DocumentData, uid: string | null): Promise<{ updateTime: string }> {
+  /**
+   * Overwrites the whole document. With `currentDocument` (the version the caller's copy was based on, or
+   * whether a document exists) a document that no longer matches is left as it is: 409 `aborted`.
+   */
+  async set(
+    rawPath: string,
+    data: DocumentData,
+    uid: string | null,
+    currentDocument?: { updateTime?: string; exists?: boolean },
+  ): Promise<{ updateTime: string }> {
     const segments = parseStorePath(rawPath, 'document');
     const path = segments.join('/');
-    checkValue(data);
+    checkStorableJson(data, 'Documents');
     const facts = this.facts(segments, uid);
     if (segments[0] === 'feedback') {
       // Create-only: the existence check and the write happen in one transaction.
@@ -99,14 +121,25 @@ export class DocumentService {
       return { updateTime: iso(updateTime as number) };
     }
     this.enforce({ operation: 'set', segments, ...facts });
-    return { updateTime: iso(await this.docs.set(path, data)) };
+    const updateTime = await this.docs.set(path, data, conditionOf(currentDocument));
+    if (updateTime === null)
+      throw new ApiError(
+        409,
+        'aborted',
+        'The document was changed elsewhere since this copy was read. Read it again and retry.',
+      );
+    return { updateTime: iso(updateTime) };
   }
 
   /** Tells whether there was a document, so a caller can report deleting one that never existed. */
   delete(rawPath: string, uid: string | null): { existed: boolean } {
     const segments = parseStorePath(rawPath, 'document');
-    this.enforce({ operation: 'delete', segments, ...this.facts(segments, uid, true) });
-    return { existed: this.docs.delete(segments.join('/')) };
+    const facts = this.facts(segments, uid, true);
+    this.enforce({ operation: 'delete', segments, ...facts });
+    const existed = this.docs.delete(segments.join('/'));
+    const removedWithAccount =
+      facts.ownerAccountExists === false && this.accounts.documentRemovedWithAccount(segments[1] as string);
+    return { existed: existed || removedWithAccount };
   }
 
   increment(rawPath: string, field: string, by: number, uid: string | null): { updateTime: string } {

@@ -1,34 +1,130 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { ApiError } from '../ApiError';
 
-const N = 16384;
+/** log2 of scrypt's N for new hashes: 2^17 with r = 8 is the OWASP minimum (128 MiB per hash). */
+export const DEFAULT_PASSWORD_COST = 17;
+/** The lowest cost accepted, for test servers only. */
+export const MIN_PASSWORD_COST = 10;
+export const MAX_PASSWORD_COST = 20;
+
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 64;
+// scrypt needs 128 · N · r bytes; Node refuses anything above maxmem (32 MiB by default).
+const memoryFor = (n: number, r: number, p: number) => 128 * n * r * p + 16 * 1024 * 1024;
 
-function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
+// Two checks at a time leave the rest of libuv's four threads to file serving. At the full cost a check takes
+// about half a second, so the last of a full queue waits some 15 s; past that the server is overloaded and
+// says so instead of piling up work.
+export const CONCURRENT_CHECKS = 2;
+export const MAX_QUEUED_CHECKS = 64;
+
+interface Params {
+  n: number;
+  r: number;
+  p: number;
+}
+
+interface Stored extends Params {
+  salt: Buffer;
+  key: Buffer;
+}
+
+function parse(stored: string): Stored | null {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
+  const [n, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
+  if (![n, r, p].every((v) => Number.isInteger(v) && v > 0)) return null;
+  return {
+    n,
+    r,
+    p,
+    salt: Buffer.from(parts[4] as string, 'base64'),
+    key: Buffer.from(parts[5] as string, 'base64'),
+  };
+}
+
+const format = ({ n, r, p, salt, key }: Stored) =>
+  `scrypt$${n}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`;
+
+/** What a password check found: whether it matched, and whether its hash is weaker than new ones. */
+export interface PasswordCheck {
+  matches: boolean;
+  needsUpgrade: boolean;
+}
+
+/**
+ * Password hashing with scrypt, at most two at a time in a bounded queue, so that a flood of sign-ins
+ * cannot take every libuv thread from file serving nor grow memory without end.
+ */
+export class PasswordHasher {
+  private readonly params: Params;
+  private readonly dummy: string;
+  private running = 0;
+  private readonly queue: (() => void)[] = [];
+
+  constructor(cost = DEFAULT_PASSWORD_COST) {
+    if (!Number.isInteger(cost) || cost < MIN_PASSWORD_COST || cost > MAX_PASSWORD_COST)
+      throw new RangeError(`password cost must be ${MIN_PASSWORD_COST}–${MAX_PASSWORD_COST}, not ${cost}`);
+    this.params = { n: 2 ** cost, r: R, p: P };
+    // Checked against when the account is unknown, so that both answers take as long.
+    this.dummy = format({ ...this.params, salt: Buffer.alloc(16), key: Buffer.alloc(KEY_LENGTH) });
+  }
+
+  /** A self-describing hash of the password with a fresh salt. */
+  async hash(password: string): Promise<string> {
+    const salt = randomBytes(16);
+    const key = await this.derive(password, salt, this.params);
+    return format({ ...this.params, salt, key });
+  }
+
+  /** Checks the password against the stored hash; a missing hash costs the same time and fails. */
+  async check(password: string, stored: string | null): Promise<PasswordCheck> {
+    const parsed = parse(stored ?? this.dummy);
+    if (!parsed) return { matches: false, needsUpgrade: false };
+    const actual = await this.derive(password, parsed.salt, parsed);
+    const matches =
+      stored !== null && actual.length === parsed.key.length && timingSafeEqual(actual, parsed.key);
+    const { n, r, p } = this.params;
+    return { matches, needsUpgrade: matches && (parsed.n < n || parsed.r !== r || parsed.p !== p) };
+  }
+
+  private async derive(password: string, salt: Buffer, { n, r, p }: Params): Promise<Buffer> {
+    await this.slot();
+    try {
+      return await new Promise((resolve, reject) => {
+        scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: memoryFor(n, r, p) }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      });
+    } finally {
+      this.running -= 1;
+      this.queue.shift()?.();
+    }
+  }
+
+  /** Waits for a free place; a full queue answers 503 at once. */
+  private slot(): Promise<void> {
+    if (this.running < CONCURRENT_CHECKS) {
+      this.running += 1;
+      return Promise.resolve();
+    }
+    if (this.queue.length >= MAX_QUEUED_CHECKS) {
+      return Promise.reject(
+        new ApiError(
+          503,
+          'unavailable',
+          'The server is busy checking passwords. Please try again in a moment.',
+          undefined,
+          1,
+        ),
+      );
+    }
+    return new Promise((resolve) =>
+      this.queue.push(() => {
+        this.running += 1;
+        resolve();
+      }),
     );
-  });
-}
-
-/** Hashes a password with scrypt and a fresh salt, in a self-describing text form. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await derive(password, salt, N, R, P);
-  return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
-}
-
-// Checked against when the account is unknown, so that both answers take as long.
-const DUMMY_HASH = `scrypt$${N}$${R}$${P}$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(KEY_LENGTH).toString('base64')}`;
-
-/** Whether the password matches the stored hash; a missing hash costs the same time and fails. */
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const parts = (stored ?? DUMMY_HASH).split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];
-  const expected = Buffer.from(hash, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
-  return stored !== null && actual.length === expected.length && timingSafeEqual(actual, expected);
+  }
 }

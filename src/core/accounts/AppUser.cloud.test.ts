@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCloud, resetCloud } from '../../platform/cloud/cloud';
-import type { AuthBackend, AuthUser, DocumentStore, FileStore, JsonObject } from '../../platform/cloud/types';
+import type {
+  AuthBackend,
+  AuthUser,
+  CloudStatus,
+  DocumentStore,
+  FileStore,
+  JsonObject,
+} from '../../platform/cloud/types';
+import { NetworkError } from '../../platform/cloud/NetworkError';
 import { setClock, setNow } from '../../platform/clock';
 import { installDevice, resetDevice } from '../../platform/device/device';
 import { recordingDevice, type RecordingDevice } from '../../testing/device/recordingDevice';
@@ -13,10 +21,14 @@ import { AppUser } from './AppUser';
 /** The cloud document store as a map of paths, with the signed-in account settable. */
 class MemoryDocuments implements Partial<DocumentStore> {
   readonly docs = new Map<string, JsonObject>();
-  get(path: string): Promise<JsonObject | null> {
+  /** While set, reads wait for it (a slow network) or fail with it (none). */
+  readGate: Promise<void> | null = null;
+  async get(path: string): Promise<JsonObject | null> {
+    await this.readGate;
     const doc = this.docs.get(path);
-    return Promise.resolve(doc ? structuredClone(doc) : null);
+    return doc ? structuredClone(doc) : null;
   }
+  mergeConflicts(): void {}
   set(path: string, data: JsonObject): Promise<void> {
     this.docs.set(path, structuredClone(data));
     return Promise.resolve();
@@ -29,12 +41,29 @@ class MemoryDocuments implements Partial<DocumentStore> {
   }
 }
 
+/** The backend's reachability as the adapters report it. */
+class StatusDouble implements CloudStatus {
+  online = true;
+  waitingSince: number | null = null;
+  private readonly listeners = new Set<() => void>();
+  onChange(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(online: boolean) {
+    this.online = online;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 let docs: MemoryDocuments;
+let status: StatusDouble;
 let account: AuthUser | null;
 let ports: RecordingDevice;
 
 beforeEach(() => {
   docs = new MemoryDocuments();
+  status = new StatusDouble();
   account = { uid: 'acc-1' } as AuthUser;
   installCloud({
     auth: {
@@ -44,6 +73,7 @@ beforeEach(() => {
     } as AuthBackend,
     documents: docs as unknown as DocumentStore,
     files: {} as FileStore,
+    status,
   });
   ports = installDevice(recordingDevice()) as RecordingDevice;
   serviceLocator.reset();
@@ -108,11 +138,57 @@ describe('AppUser with the cloud and reminder services', () => {
     await withDocument.loadUserFromFirebase();
     expect(withDocument).toMatchObject({ uid: 'acc-1', name: 'Cloud', level: 5 });
     await settle();
-    // The loaded reminder times are booked, and the device copy waits for the next change.
+    // The loaded reminder times are booked, and the device copy is the loaded record at once.
     expect(ports.notifications.scheduled[0]?.at).toEqual(at(2026, 3, 2, 7, 30));
-    expect(JSON.parse(ports.preferences.values.get(PreferenceKeys.user) as string)).toMatchObject({
-      name: 'Local',
+    expect(JSON.parse(ports.preferences.values.get(PreferenceKeys.user) as string)).toEqual(
+      withDocument.toJson(),
+    );
+  });
+
+  describe('a cloud read that lands late', () => {
+    let release: () => void;
+    const storedCopy = () => JSON.parse(ports.preferences.values.get(PreferenceKeys.user) as string);
+
+    beforeEach(() => {
+      docs.docs.set('users/acc-1', aUser({ uid: 'acc-1', name: 'Cloud', kegelPoints: 500 }).toJson());
+      docs.readGate = new Promise((resolve) => (release = resolve));
     });
+
+    it('replaces the values shown when nothing changed meanwhile', async () => {
+      const user = aUser({ uid: 'acc-1', name: 'Local' });
+      let notified = 0;
+      user.addListener(() => notified++);
+      const reading = user.loadUserFromFirebase();
+      release();
+      await reading;
+      expect(user).toMatchObject({ name: 'Cloud', kegelPoints: 500 });
+      expect(notified).toBe(1);
+      expect(storedCopy()).toMatchObject({ name: 'Cloud', kegelPoints: 500 });
+    });
+
+    it('does not undo a change made while it was under way', async () => {
+      const user = aUser({ uid: 'acc-1', name: 'Local' });
+      const reading = user.loadUserFromFirebase();
+      user.setAudioCue(true);
+      release();
+      await reading;
+      await settle();
+      expect(user).toMatchObject({ name: 'Local', audioCue: true });
+      expect(storedCopy()).toMatchObject({ name: 'Local', audioCue: true });
+    });
+  });
+
+  it('reads the cloud record again once the backend answers after an offline start', async () => {
+    docs.docs.set('users/acc-1', aUser({ uid: 'acc-1', name: 'Cloud' }).toJson());
+    docs.readGate = Promise.reject(new NetworkError());
+    status.online = false;
+    const user = aUser({ uid: 'acc-1', name: 'Local' });
+    await expect(user.loadUserFromFirebase()).rejects.toThrow(NetworkError);
+    expect(user.name).toBe('Local');
+
+    docs.readGate = null;
+    status.set(true);
+    await vi.waitFor(() => expect(user.name).toBe('Cloud'));
   });
 
   it('books and cancels reminders as they are switched on, added and removed', async () => {

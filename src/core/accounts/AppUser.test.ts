@@ -23,6 +23,9 @@ const cloud = {
   updateUser: vi.fn<(user: unknown) => Promise<void>>(),
   getUserData: vi.fn<typeof FirebaseService.getUserData>(),
   updateTreeCounter: vi.fn<() => Promise<void>>(),
+  onUserMerged: vi.fn(),
+  onceOnline: vi.fn(),
+  status: { online: true, waitingSince: null, onChange: () => () => {} },
 };
 
 let store: MemoryPreferenceStore;
@@ -396,7 +399,7 @@ describe('loadUserFromFirebase', () => {
     );
   });
 
-  it('replaces the local values by an existing cloud document, without saving', async () => {
+  it('replaces the local values by an existing cloud document and writes it to the device, not the cloud', async () => {
     const remote = aUser({ uid: 'u1', name: 'Cloud', level: 4, kegelPoints: 1600, notifications: [[6, 45]] });
     cloud.getUserData.mockResolvedValue(remote.toJson());
     const user = new AppUser({ initialise: true });
@@ -409,7 +412,8 @@ describe('loadUserFromFirebase', () => {
     expect(user.energyData.owner).toBe(user);
     expect(user.courseData.owner).toBe(user);
     expect(reschedule).toHaveBeenLastCalledWith(user);
-    expect(store.writes).toEqual([]);
+    expect(store.writes).toEqual([PreferenceKeys.user]);
+    expect(JSON.parse(store.values.get(PreferenceKeys.user) as string)).toEqual(remote.toJson());
     expect(cloud.updateUser).not.toHaveBeenCalled();
   });
 

@@ -25,6 +25,7 @@ import { TimeOfDay } from '../reminders/TimeOfDay';
 import { UserCourseData, type UserCourseDataOwner } from '../courses/UserCourseData';
 import { UserEnergyData, type UserEnergyDataOwner } from '../energy/UserEnergyData';
 import type { Workout } from '../workouts/Workout';
+import { mergeChanges } from '../privacy/mergeChanges';
 
 /** The scalar fields the constructor takes; lists and embedded records start empty. */
 export interface AppUserFields {
@@ -148,14 +149,25 @@ export class AppUser extends ChangeNotifier implements AppUserData, UserEnergyDa
   private _energyData!: UserEnergyData;
   /** Settles when the start-up load of the device copy has finished or failed. */
   readonly loaded: Promise<void>;
+  /** The copy of this record the next cloud write is made from: the last one loaded, merged or written. */
+  private _cloudBase: JsonObject | null = null;
+  /** Counts the changes made on this device, so a cloud read can tell whether one came while it ran. */
+  private _changes = 0;
+  private _reloadWhenOnline = false;
 
   constructor(given: Partial<AppUserFields> & { initialise?: boolean } = {}) {
     super();
     const { initialise, ...values } = given;
     assignFields(fields, this, { ...appUserDefaults(), ...values });
+    if (initialise) this.followCloudMerges();
     this.loaded = initialise
       ? this._loadData().catch((e: unknown) => logError('Loading the stored user failed', e))
       : Promise.resolve();
+  }
+
+  /** Makes this the record that shows what the cloud merged of its writes and another device's changes. */
+  followCloudMerges(): void {
+    FirebaseService.onUserMerged((uid, merged, written) => this._takeMerged(uid, merged, written));
   }
 
   /** The embedded records save through the record that holds them. */
@@ -192,7 +204,9 @@ export class AppUser extends ChangeNotifier implements AppUserData, UserEnergyDa
 
   private async _loadData(): Promise<void> {
     const stored = await MyPreferences.storedUser();
-    if (stored) this._loadDataFromUser(AppUser.fromJson(stored));
+    if (!stored) return;
+    this._loadDataFromUser(AppUser.fromJson(stored));
+    this._cloudBase = this.toJson();
   }
 
   /** Takes over every value of `other`; saves nothing. */
@@ -204,12 +218,71 @@ export class AppUser extends ChangeNotifier implements AppUserData, UserEnergyDa
     this._reschedule();
   }
 
-  /** Replaces the record by the account's cloud document, when there is one. */
+  /**
+   * Replaces the record by the account's cloud document, when there is one, and writes it to the device at
+   * once. A change made on this device while the read ran is newer than what was read and already on its
+   * way to the cloud (where it merges with the cloud's changes), so then the read is not taken.
+   */
   async loadUserFromFirebase(): Promise<void> {
+    const changes = this._changes;
     // The uid comes from the device copy: read it first, and keep a late local load from undoing the cloud values.
     await this.loaded;
-    const cloud = await FirebaseService.getUserData(this.uid);
-    if (cloud) this._loadDataFromUser(AppUser.fromJson(cloud));
+    const uid = this.uid;
+    let cloud: JsonObject | null;
+    try {
+      cloud = await FirebaseService.getUserData(uid);
+    } catch (error) {
+      if (!FirebaseService.status.online) this._loadWhenOnline();
+      throw error;
+    }
+    if (!cloud) return;
+    if (this._changes !== changes || this.uid !== uid) {
+      log('Kept the changes made while the cloud record was read');
+      return;
+    }
+    this._loadDataFromUser(AppUser.fromJson(cloud));
+    this._cloudBase = this.toJson();
+    try {
+      await MyPreferences.saveUser(this._cloudBase);
+    } catch (error) {
+      logError('Saving the user on the device failed', error);
+    }
+  }
+
+  /** An offline start reads the cloud record once the backend can be reached again. */
+  private _loadWhenOnline(): void {
+    if (this._reloadWhenOnline) return;
+    this._reloadWhenOnline = true;
+    FirebaseService.onceOnline(() => {
+      this._reloadWhenOnline = false;
+      fireAndForget('Loading the user from the cloud failed', () => this.loadUserFromFirebase());
+    });
+  }
+
+  /**
+   * The cloud holds `merged` (this record's `written` copy with another device's changes) in place of that
+   * copy: shown here, with whatever changed on this device since `written` kept on top.
+   */
+  private _takeMerged(uid: string, merged: JsonObject, written: JsonObject): void {
+    if (uid !== this.uid) return;
+    this._changes += 1;
+    const shown = AppUser.fromJson(mergeChanges(written, this.toJson(), merged, { mineAt: 1, theirsAt: 0 }));
+    // Still this account's record: the embedded records stay the objects that screens and requests in flight hold.
+    this._energyData.takeValuesOf(shown.energyData);
+    this._courseData.takeValuesOf(shown.courseData);
+    shown.energyData = this._energyData;
+    shown.courseData = this._courseData;
+    this._loadDataFromUser(shown);
+    this._cloudBase = this.toJson();
+    this._saveLocally();
+  }
+
+  /** The JSON to write to the cloud now, and the copy of the same account it was made from. */
+  cloudWrite(): { data: JsonObject; base: JsonObject | null } {
+    const data = this.toJson();
+    const base = this._cloudBase?.uid === data.uid ? this._cloudBase : null;
+    this._cloudBase = data;
+    return { data, base };
   }
 
   private _saveLocally(): void {
@@ -217,6 +290,7 @@ export class AppUser extends ChangeNotifier implements AppUserData, UserEnergyDa
   }
 
   private _notifyListenersAndSave(): void {
+    this._changes += 1;
     this.notifyListeners();
     this._saveLocally();
     fireAndForget('Saving the user to the cloud failed', () => FirebaseService.updateUser(this));

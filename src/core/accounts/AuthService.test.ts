@@ -9,6 +9,7 @@ import {
   type TestPhone,
 } from '../../testing/cloudServiceTesting';
 import { ErrorEnums } from './ErrorEnums';
+import { PreferenceKeys } from './MyPreferences';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let serverTime = Date.now();
@@ -54,6 +55,9 @@ async function anEmailAccount(level: number): Promise<{ email: string; password:
 }
 
 const doc = (uid: string | null) => serverDocument(server.dbPath, `users/${uid}`);
+/** The record kept on the phone, as the next start reads it. */
+const deviceCopy = (phone: TestPhone) =>
+  JSON.parse(phone.device.preferences.values.get(PreferenceKeys.user) as string) as Record<string, unknown>;
 
 describe('first start', () => {
   it('signs in a new anonymous account whose document holds the defaults', async () => {
@@ -101,6 +105,8 @@ describe('e-mail sign-in', () => {
     const anonymousUid = phone.user.uid as string;
 
     await AuthService.loginWithEmailAndPassword(existing.email, existing.password);
+    // Before any screen shows it, the phone keeps the account's record, not the anonymous one.
+    expect(deviceCopy(phone)).toEqual(phone.user.toJson());
     await phone.settle();
     expect(AuthService.currentUser?.uid).toBe(existing.uid);
     expect(phone.user).toMatchObject({ uid: existing.uid, level: 5, name: 'Existing' });
@@ -221,6 +227,7 @@ describe('sign-out', () => {
     expect(AuthService.isAnonymous).toBe(true);
     expect(uid).not.toBe(existing.uid);
     expect(phone.user).toMatchObject({ uid, level: 1, kegelPoints: 0, name: null });
+    expect(deviceCopy(phone)).toMatchObject({ uid, level: 1, kegelPoints: 0, name: null });
     expect(doc(uid)).toMatchObject({ uid, level: 1, kegelPoints: 0, name: null, audioCue: false });
     expect(doc(existing.uid)).toMatchObject({ level: 5 });
   });

@@ -113,7 +113,8 @@ describe('the shared tree counter', () => {
 
     FirebaseService.updateTreeCounter();
     FirebaseService.updateTreeCounter();
-    await vi.waitFor(() => expect(seen.at(-1)?.data?.treesPlanted).toBe(start + 2));
+    // Each change crosses the server and its stream: a busy machine needs more than the default second.
+    await vi.waitFor(() => expect(seen.at(-1)?.data?.treesPlanted).toBe(start + 2), { timeout: 5000 });
     expect(serverDocument(server.dbPath, 'general/trees')).toEqual({ treesPlanted: start + 2 });
     stop();
   });

@@ -1,7 +1,13 @@
 import { logError } from '../../platform/log';
 import type { JsonObject } from '../kernel/JsonReader';
 import { cloud } from '../../platform/cloud/cloud';
-import type { CollectionEntryWithChildren, DocumentSnapshot } from '../../platform/cloud/types';
+import type {
+  CloudStatus,
+  CollectionEntryWithChildren,
+  DocumentSnapshot,
+  DocumentStore,
+} from '../../platform/cloud/types';
+import { mergeChanges } from '../privacy/mergeChanges';
 import { seam } from '../kernel/seam';
 
 const USERS = 'users';
@@ -17,7 +23,27 @@ export type SnapshotSubscribe = (
 export interface CloudUserRecord {
   readonly uid: string | null;
   setUid(uid: string): void;
-  toJson(): JsonObject;
+  /** The record's JSON to write now and the copy it was made from (null: not known). */
+  cloudWrite(): { data: JsonObject; base: JsonObject | null };
+}
+
+/** Told when the cloud took a merge of a write with another device's changes, in place of that write. */
+export type MergedUserListener = (uid: string, merged: JsonObject, written: JsonObject) => void;
+
+let mergedListener: MergedUserListener | null = null;
+const merging = new WeakSet<DocumentStore>();
+
+/** The document store, told once how user documents merge. */
+function userDocuments(): DocumentStore {
+  const documents = cloud().documents;
+  if (!merging.has(documents)) {
+    merging.add(documents);
+    documents.mergeConflicts(USERS, {
+      merge: (conflict) => mergeChanges(conflict.base, conflict.mine, conflict.theirs, conflict),
+      onMerged: (path, merged, written) => mergedListener?.(path.slice(USERS.length + 1), merged, written),
+    });
+  }
+  return documents;
 }
 
 /** The app's gateway to its own cloud records: the user's document, the tree counter, the course catalogue, profile photos. */
@@ -25,20 +51,45 @@ export class FirebaseService {
   /** The cloud copy of an account's record as JSON, or null when it has none; the record reads it. */
   static async getUserData(uid: string | null | undefined): Promise<JsonObject | null> {
     if (!uid) return null;
-    return (await cloud().documents.get(`${USERS}/${uid}`)) ?? null;
+    return (await userDocuments().get(`${USERS}/${uid}`)) ?? null;
   }
 
-  /** Overwrites the signed-in account's document with the whole record. */
+  /**
+   * Writes the whole record to the signed-in account's document. The write names the copy it was made from,
+   * so changes another device made meanwhile are merged in rather than overwritten.
+   */
   static async updateUser(user: CloudUserRecord): Promise<void> {
     const account = cloud().auth.currentUser;
     if (!account) return;
     if (!user.uid) user.setUid(account.uid);
-    await cloud().documents.set(`${USERS}/${account.uid}`, user.toJson());
+    const { data, base } = user.cloudWrite();
+    await userDocuments().set(`${USERS}/${account.uid}`, data, base);
+  }
+
+  /** Sets the one listener for merges the cloud took in place of a write of the user record. */
+  static onUserMerged(listener: MergedUserListener | null): void {
+    mergedListener = listener;
+  }
+
+  /** Whether the backend can be reached and whether writes wait for it. */
+  static get status(): CloudStatus {
+    return cloud().status;
+  }
+
+  /** Calls `then` once when the backend can be reached again; at once when it can now. */
+  static onceOnline(then: () => void): void {
+    const status = cloud().status;
+    if (status.online) return then();
+    const stop = status.onChange(() => {
+      if (!status.online) return;
+      stop();
+      then();
+    });
   }
 
   /** Removes an account's document; fails with "User not found" when there is none. */
   static async removeUserData(uid: string): Promise<void> {
-    const existed = await cloud().documents.delete(`${USERS}/${uid}`);
+    const existed = await userDocuments().delete(`${USERS}/${uid}`);
     if (!existed) throw new Error('User not found');
   }
 

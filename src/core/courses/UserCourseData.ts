@@ -66,6 +66,12 @@ export class UserCourseData extends ChangeNotifier implements UserCourseDataFiel
     this.#owner = owner;
   }
 
+  /** Takes over every value of `other`, the same account's record as merged elsewhere; saves nothing. */
+  takeValuesOf(other: UserCourseData): void {
+    assignFields(fields, this, other);
+    this.notifyListeners();
+  }
+
   /** Notifies, then hands this object to its owner, which takes it and saves itself. */
   private _notifyAndSaveUser(): void {
     this.notifyListeners();

@@ -103,6 +103,12 @@ export class UserEnergyData extends ChangeNotifier implements UserEnergyDataFiel
     this.#owner = owner;
   }
 
+  /** Takes over every value of `other`, the same account's record as merged elsewhere; saves nothing. */
+  takeValuesOf(other: UserEnergyData): void {
+    assignFields(fields, this, other);
+    this.notifyListeners();
+  }
+
   /** Notifies, then hands this object to its owner, which takes it and saves itself. */
   _notifyAndSaveUser(): void {
     this.notifyListeners();

@@ -46,10 +46,14 @@ export function energyColorOf(level: number): number {
 
 /** Every derived tracker value, read afresh from the record, the user's birth date and the clock. */
 export class UserEnergyDataHelper {
-  /** `birthDate` defaults to that of the user record holding `data`. */
+  /**
+   * `birthDate` defaults to that of the user record holding `data`; `clock` to the present, or another
+   * instant to read the values as they stood then.
+   */
   constructor(
     readonly data: EnergyRecord,
     private readonly birthDateOverride?: Date | null,
+    private readonly clock: () => Date = now,
   ) {}
 
   private get birthDate(): Date | null {
@@ -61,7 +65,7 @@ export class UserEnergyDataHelper {
   get age(): number | null {
     const birth = this.birthDate;
     if (birth === null) return null;
-    return Math.trunc((now().getTime() - birth.getTime()) / DAY_MS) / 365;
+    return Math.trunc((this.clock().getTime() - birth.getTime()) / DAY_MS) / 365;
   }
 
   /** Days the energy needs to climb back to full after an outflow. */
@@ -102,7 +106,7 @@ export class UserEnergyDataHelper {
   energyLevelFromActivity(activity: Activity): number {
     if (this.birthDate === null) return 0;
     const total = this.energyRestorationDuration;
-    const elapsed = now().getTime() - activity.date.getTime();
+    const elapsed = this.clock().getTime() - activity.date.getTime();
     if (elapsed >= total) return 100;
     const start = this.startLevel(activity);
     const ts = Math.trunc(elapsed / SECOND_MS);
@@ -146,7 +150,7 @@ export class UserEnergyDataHelper {
   /** Milliseconds until full recovery, negative once it has passed; null without activities. */
   get nextFullActivityDuration(): number | null {
     const end = this.recoveryEndTime;
-    return end === null ? null : end.getTime() - now().getTime();
+    return end === null ? null : end.getTime() - this.clock().getTime();
   }
 
   get nextFullActivityStatus(): EnergyStatus {
@@ -168,7 +172,7 @@ export class UserEnergyDataHelper {
     if (outflow === null) return null;
     const d = outflow.date;
     const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate());
-    return Math.trunc((now().getTime() - midnight.getTime()) / DAY_MS);
+    return Math.trunc((this.clock().getTime() - midnight.getTime()) / DAY_MS);
   }
 
   /** Activities per week over the span of logged dates; null without activities. */

@@ -64,6 +64,16 @@ export class CountdownTimer {
     this.cancelTick();
   }
 
+  /** Sets the time left of a stopped timer, reporting the whole second when that changes. */
+  setRemaining(ms: number): void {
+    if (this.deadline !== null || this.ended) return;
+    this.remainingMs = Math.max(0, ms);
+    const second = Math.floor(this.remainingMs / 1000);
+    if (second === this.lastSecond) return;
+    this.lastSecond = second;
+    this.callbacks.onSecond?.(second);
+  }
+
   /** Stops for good; no callback runs afterwards. */
   dispose(): void {
     this.stop();

@@ -1,12 +1,8 @@
 import { AppUser } from '../accounts/AppUser';
-import { parseIso } from '../kernel/isoDate';
 import type { JsonObject } from '../kernel/JsonReader';
+import { list, strings, time } from './recordJson';
 
 type Json = JsonObject;
-
-const list = (v: unknown): Json[] => (Array.isArray(v) ? (v as Json[]) : []);
-const strings = (v: unknown): string[] => (Array.isArray(v) ? (v as string[]) : []);
-const time = (stamp: unknown): number => parseIso(String(stamp)).getTime();
 
 /** Items of both lists, one per key, in key order; of two items with one key the larger JSON stays. */
 function unite<T>(a: T[], b: T[], key: (item: T) => number | string, order: (x: T, y: T) => number): T[] {

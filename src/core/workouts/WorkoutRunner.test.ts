@@ -188,6 +188,29 @@ describe('WorkoutRunner', () => {
     d.expect('rest', 0, null);
   });
 
+  it.each([
+    // Step 0 lasts 20 s and its rest 5 s of the 115 s: what of the workout is left after the phase.
+    ['a step', 3000 + 5400, 'pausedExercising', 95],
+    ['a rest', 3000 + 20_000 + 2600, 'pausedResting', 90],
+  ])(
+    'after pausing %s and continuing, the step count and the time left stay one deadline apart',
+    async (_, runFor, paused, expected) => {
+      const d = runnerFor();
+      await d.tap();
+      await d.advance(runFor + 1);
+      const apart = () => d.runner.totalTimeLeft - (d.runner.stepSecondsLeft ?? NaN);
+      expect(apart()).toBe(expected);
+      await d.tap();
+      expect(d.runner.state).toBe(paused);
+      await d.advance(3000);
+      await d.tap();
+      for (let t = 0; t < 1900; t += 100) {
+        await d.advance(100);
+        expect(apart()).toBe(expected);
+      }
+    },
+  );
+
   it('introduces an unseen kind one second into the get-ready count-down and continues after', async () => {
     const d = runnerFor({}, []);
     await d.tap();

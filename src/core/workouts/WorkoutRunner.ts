@@ -232,6 +232,7 @@ export class WorkoutRunner extends ChangeNotifier {
   }
 
   private startPhase(seconds: number, phase: TimedPhase): CountdownTimer {
+    if (phase !== WorkoutState.gettingReady) this.keepTotalInStep(seconds);
     this._stepTimer?.dispose();
     this.cancelGuide();
     this.phaseLength = seconds;
@@ -257,6 +258,17 @@ export class WorkoutRunner extends ChangeNotifier {
     this._stepTimer = timer;
     timer.start(this.chainFrom);
     return timer;
+  }
+
+  /**
+   * A resumed phase drops the fraction of its running second; the workout's time drops the same, so both
+   * keep counting from one deadline and reach their whole seconds together.
+   */
+  private keepTotalInStep(resumedSeconds: number): void {
+    const stopped = this._stepTimer;
+    if (!stopped || stopped.isRunning || stopped.isFinished || this._totalTimer.isRunning) return;
+    const apart = Math.round((this._totalTimer.remaining - stopped.remaining) / 1000);
+    this._totalTimer.setRemaining((resumedSeconds + apart) * 1000);
   }
 
   private endPhase(phase: TimedPhase): void {

@@ -1,13 +1,14 @@
 import { config } from '../../config';
 import { createFirebaseCloud } from './firebase/firebaseCloud';
 import { createLocalCloud } from './local/localCloud';
-import type { AuthBackend, DocumentStore, FileStore } from './types';
+import type { AuthBackend, CloudStatus, DocumentStore, FileStore } from './types';
 
 /** Every cloud facility the app uses, each behind its port. */
 export interface CloudPorts {
   auth: AuthBackend;
   documents: DocumentStore;
   files: FileStore;
+  status: CloudStatus;
 }
 
 function realPorts(): CloudPorts {

@@ -114,11 +114,38 @@ export interface CollectionEntryWithChildren extends CollectionEntry {
   children: CollectionEntry[];
 }
 
+/** A whole-document write that met a newer copy on the server than the one it was based on. */
+export interface DocumentConflict {
+  path: string;
+  /** The last copy both this device and the server had; null when that is not known. */
+  base: JsonObject | null;
+  /** This device's copy, as it was to be written. */
+  mine: JsonObject;
+  /** The server's newer copy. */
+  theirs: JsonObject;
+  /** When this device made its change and when the server's copy was written, ms since epoch (0: unknown). */
+  mineAt: number;
+  theirsAt: number;
+}
+
+/** Folds two copies of a document together, for the collection it was registered for. */
+export interface ConflictResolver {
+  merge(conflict: DocumentConflict): JsonObject;
+  /** The server now holds `merged` instead of the `written` copy this device sent: show it. */
+  onMerged(path: string, merged: JsonObject, written: JsonObject): void;
+}
+
 export interface DocumentStore {
   /** The document's data, or null when it does not exist. */
   get(path: string): Promise<JsonObject | null>;
-  /** Overwrites the whole document. */
-  set(path: string, data: JsonObject): Promise<void>;
+  /**
+   * Overwrites the whole document. In a collection with a conflict resolver the write carries the version
+   * it was based on; a newer copy on the server is merged with it by the resolver instead of overwritten.
+   * `base` is the copy `data` was made from (null: not known); without it, the newest copy this device has.
+   */
+  set(path: string, data: JsonObject, base?: JsonObject | null): Promise<void>;
+  /** Makes whole-document writes in `collection` (its direct documents) versioned, merged by `resolver`. */
+  mergeConflicts(collection: string, resolver: ConflictResolver): void;
   /**
    * Writes a new document straight to the server, never queued on the device: resolves only once the server
    * has it, and fails when the server cannot be reached or refuses it (for writes the user waits on).
@@ -143,6 +170,16 @@ export interface DocumentStore {
     onSnapshot: (snapshot: DocumentSnapshot) => void,
     onError?: (error: Error) => void,
   ): () => void;
+}
+
+/** Whether the backend can be reached and whether writes wait for it; what the offline notice shows. */
+export interface CloudStatus {
+  /** False from a request that got no answer until the backend answers again. */
+  readonly online: boolean;
+  /** When the oldest write still waiting for the backend was made (ms since epoch), or null. */
+  readonly waitingSince: number | null;
+  /** Called after every change of either; returns a function that removes the listener. */
+  onChange(listener: () => void): () => void;
 }
 
 export interface FileStore {

@@ -30,6 +30,8 @@ interface MyCommonContainerProps {
   style?: CSSProperties;
   /** Names the box for screen readers when it is tappable. */
   label?: string;
+  /** Or the ids of the texts inside it that name it, so its name is what it shows. */
+  labelledBy?: string;
 }
 
 /** The rounded surface most cards are made of; tappable boxes show a touch ripple. */
@@ -52,6 +54,7 @@ export function MyCommonContainer({
   className,
   style,
   label,
+  labelledBy,
 }: MyCommonContainerProps) {
   const { onPointerDown, ink } = useInkRipple();
   const tappable = onTap !== undefined;
@@ -81,6 +84,7 @@ export function MyCommonContainer({
       role={tappable ? 'button' : undefined}
       tabIndex={tappable ? 0 : undefined}
       aria-label={label}
+      aria-labelledby={labelledBy}
       onPointerDown={tappable ? onPointerDown : undefined}
       onClick={onTap}
       onKeyDown={tappable ? onKeyDown : undefined}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { focusReturnProps } from '../utils/navigation/focusReturn';
 import { useInkRipple } from './useInkRipple';
 import styles from './buttons.module.css';
 
@@ -14,6 +15,8 @@ interface MyThemeButtonProps {
   child?: ReactNode;
   disabled?: boolean;
   type?: 'button' | 'submit';
+  /** Where the focus comes back to when this button is gone (see `focusReturn`). */
+  focusReturn?: string;
 }
 
 /** The full-width main button, filled in the brand purple. */
@@ -26,6 +29,7 @@ export function MyThemeButton({
   child,
   disabled = false,
   type = 'button',
+  focusReturn,
 }: MyThemeButtonProps) {
   const { onPointerDown, ink } = useInkRipple();
   return (
@@ -40,6 +44,7 @@ export function MyThemeButton({
       disabled={disabled}
       onPointerDown={onPointerDown}
       onClick={onPressed}
+      {...(focusReturn ? focusReturnProps(focusReturn) : {})}
     >
       {ink}
       {child ?? <span className={styles.label}>{text}</span>}

@@ -53,3 +53,45 @@ describe('UserBirthdayField', () => {
     expect(screen.getByText('December 21, 2026')).toBeTruthy();
   });
 });
+
+describe('UserBirthdayField from the keyboard', () => {
+  beforeEach(() => setNow(new Date(2026, 11, 21, 10, 0)));
+  afterEach(() => {
+    cleanup();
+    setClock();
+  });
+
+  it.each([
+    // From 2026: a page of ten years at a time, then single years, or straight to either end.
+    [['PageUp', 'PageUp', 'PageUp', 'PageUp', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown'], '1990'],
+    [['Home'], '1900'],
+    [['Home', 'ArrowUp', 'PageUp'], '1900'],
+    [['Home', 'End'], '2026'],
+    [['PageDown', 'ArrowDown'], '2026'],
+  ])('%j on the year wheel chooses %s', (keys, year) => {
+    render(<Field initial={null} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Select' }));
+    const years = screen.getByRole('listbox', { name: 'Year' });
+    for (const key of keys) fireEvent.keyDown(years, { key });
+    expect(selected('Year')).toBe(year);
+  });
+
+  it('Escape closes the open picker, keeps the focus on the field and goes no further', () => {
+    const outside: string[] = [];
+    render(
+      <div onKeyDown={(e) => outside.push(e.key)}>
+        <Field initial={new Date(1990, 2, 31)} />
+      </div>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    const years = screen.getByRole('listbox', { name: 'Year' });
+    years.focus();
+    fireEvent.keyDown(years, { key: 'Escape' });
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: /March 31, 1990/ }));
+    expect(outside).toEqual([]);
+    // Closed, Escape is the page's again.
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(outside).toEqual(['Escape']);
+  });
+});

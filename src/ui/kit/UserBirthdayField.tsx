@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import { format, getDaysInMonth } from 'date-fns';
 import { now } from '../../platform/clock';
 import { AssetImage } from './AssetImage';
@@ -70,12 +70,22 @@ export function UserBirthdayField({ date, onChange }: { date: Date | null; onCha
     onChange(new Date(next.year, next.month, next.day));
   };
   const toggle = () => setOpen((o) => !o);
+  const opener = useRef<HTMLButtonElement>(null);
+  // Escape closes the open picker only, not the page or sheet around it, and the focus stays on the field.
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || !open) return;
+    e.preventDefault();
+    e.stopPropagation();
+    setOpen(false);
+    opener.current?.focus();
+  };
 
   return (
-    <div className={styles.field}>
+    <div className={styles.field} onKeyDown={onKeyDown}>
       <span className={styles.label}>Birthday</span>
       <div className={styles.card}>
         <button
+          ref={opener}
           type="button"
           className={styles.row}
           aria-expanded={open}

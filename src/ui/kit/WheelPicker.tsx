@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import Picker from 'react-mobile-picker';
 import styles from './WheelPicker.module.css';
 
@@ -17,16 +17,60 @@ interface WheelPickerProps {
 
 const ITEM_HEIGHT = 36;
 const VISIBLE_ROWS = 3;
+/** Rows PageUp and PageDown move by. */
+const PAGE_ROWS = 10;
 
-/** Scroll wheels side by side, three rows visible with the middle one selected. */
+/** Where each key moves a column's choice, as an index into its options. */
+const KEY_MOVES: Record<string, (at: number, count: number) => number> = {
+  ArrowDown: (at) => at + 1,
+  ArrowUp: (at) => at - 1,
+  PageDown: (at) => at + PAGE_ROWS,
+  PageUp: (at) => at - PAGE_ROWS,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+/**
+ * Scroll wheels side by side, three rows visible with the middle one selected. Fingers and the mouse
+ * wheel turn them as the library does (wheel down shows the next value); a mouse drags them row by row,
+ * and the keys move one row, a page of rows or to either end.
+ */
 export function WheelPicker({ columns, value, onChange }: WheelPickerProps) {
-  const step = (column: WheelColumn, e: KeyboardEvent) => {
-    const by = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
-    if (!by) return;
+  const drag = useRef<{ pointer: number; y: number; from: number } | null>(null);
+  const indexIn = (column: WheelColumn) =>
+    Math.max(
+      0,
+      column.options.findIndex((o) => o.value === value[column.name]),
+    );
+  const choose = (column: WheelColumn, index: number) => {
+    const next = column.options[Math.min(column.options.length - 1, Math.max(0, index))];
+    if (next && next.value !== value[column.name])
+      onChange({ ...value, [column.name]: next.value }, column.name);
+  };
+
+  const onKeyDown = (column: WheelColumn, e: KeyboardEvent) => {
+    const move = KEY_MOVES[e.key];
+    if (!move) return;
     e.preventDefault();
-    const at = column.options.findIndex((o) => o.value === value[column.name]);
-    const next = column.options[at + by];
-    if (next) onChange({ ...value, [column.name]: next.value }, column.name);
+    choose(column, move(indexIn(column), column.options.length));
+  };
+
+  // Touch stays with the library, which follows the finger smoothly.
+  const onPointerDown = (column: WheelColumn, e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType !== 'mouse' || e.button !== 0) return;
+    e.preventDefault();
+    e.currentTarget.focus({ preventScroll: true });
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    drag.current = { pointer: e.pointerId, y: e.clientY, from: indexIn(column) };
+  };
+  const onPointerMove = (column: WheelColumn, e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d?.pointer !== e.pointerId) return;
+    // Dragged up, the later values come into the middle, as under a finger.
+    choose(column, d.from + Math.round((d.y - e.clientY) / ITEM_HEIGHT));
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    if (drag.current?.pointer === e.pointerId) drag.current = null;
   };
 
   return (
@@ -36,7 +80,7 @@ export function WheelPicker({ columns, value, onChange }: WheelPickerProps) {
       onChange={(v, key) => onChange(v as Record<string, number>, key)}
       height={ITEM_HEIGHT * VISIBLE_ROWS}
       itemHeight={ITEM_HEIGHT}
-      wheelMode="natural"
+      wheelMode="normal"
     >
       {columns.map((column) => (
         <Picker.Column
@@ -45,7 +89,11 @@ export function WheelPicker({ columns, value, onChange }: WheelPickerProps) {
           role="listbox"
           aria-label={column.label}
           tabIndex={0}
-          onKeyDown={(e) => step(column, e)}
+          onKeyDown={(e) => onKeyDown(column, e)}
+          onPointerDown={(e) => onPointerDown(column, e)}
+          onPointerMove={(e) => onPointerMove(column, e)}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
         >
           {column.options.map((o) => (
             <Picker.Item

@@ -1,4 +1,5 @@
 import { MyAppBar } from '../kit/MyAppBar';
+import { OfflineNotice } from '../kit/OfflineNotice';
 import { PrivacySection } from '../view/privacy/PrivacySection';
 import { YourDataSection } from '../view/privacy/YourDataSection';
 import { ProfileCard } from '../view/profile/ProfileCard';
@@ -13,6 +14,7 @@ export function SettingsPage() {
       <MyAppBar title="Settings" />
       <div className={styles.content}>
         <div className={styles.sections}>
+          <OfflineNotice />
           <ProfileCard />
           <WorkoutSettingsSection />
           <RemindersSection />

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../../../config';
-import type { AuthBackend, DocumentStore, FileStore } from '../types';
+import type { AuthBackend, CloudStatus, DocumentStore, FileStore } from '../types';
 import { FirebaseAuthBackend } from './FirebaseAuthBackend';
 import { FirebaseDocuments } from './FirebaseDocuments';
 import { FirebaseFiles } from './FirebaseFiles';
@@ -8,9 +8,11 @@ import { firebaseLoader } from './firebaseSdk';
 /** The cloud ports served by Firebase; the SDK itself loads on first use. */
 export function createFirebaseCloud(options: AppConfig['firebase']) {
   const load = firebaseLoader(options);
+  const documents = new FirebaseDocuments(load);
   return {
     auth: new FirebaseAuthBackend(load) satisfies AuthBackend,
-    documents: new FirebaseDocuments(load) satisfies DocumentStore,
+    documents: documents satisfies DocumentStore,
     files: new FirebaseFiles(load) satisfies FileStore,
+    status: documents.status satisfies CloudStatus,
   };
 }

@@ -1,8 +1,11 @@
+import { nowMs } from '../../clock';
 import { log } from '../../log';
+import type { ConnectionStatus } from '../ConnectionStatus';
 import { parseJsonBody, type HttpStreamFn } from '../http';
 import type {
   CollectionEntry,
   CollectionEntryWithChildren,
+  ConflictResolver,
   DocumentSnapshot,
   DocumentStore,
   JsonObject,
@@ -19,6 +22,7 @@ import { collectionPath, documentPath, idOf } from './paths';
 import type { ServerClient } from './ServerClient';
 import { errorFromResponse, isTransient } from './serverErrors';
 import { readServerEvents } from './sse';
+import type { SyncedCopies, SyncedCopy } from './SyncedCopies';
 import { newDocumentId } from '../newDocumentId';
 
 export interface RetryPolicy {
@@ -33,8 +37,18 @@ export interface LocalDocumentsOptions {
   stream: HttpStreamFn;
   token: () => Promise<string | null>;
   queue: Promise<PendingWrites>;
+  /** The last server copies of versioned documents. */
+  synced: Promise<SyncedCopies>;
   retry?: RetryPolicy;
+  /** Told when the oldest queued write was made. */
+  status?: ConnectionStatus;
 }
+
+/** Merges tried for one write before it waits for the next replay. */
+const MAX_MERGES = 5;
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+const collectionOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 
 interface Waiter {
   resolve: (existed: boolean) => void;
@@ -50,6 +64,13 @@ interface Listening {
   lastShown: string | undefined;
   closed: boolean;
   abort: AbortController;
+}
+
+/** The server copy a document read answered with: its data and update time. */
+function readCopy(json: unknown): SyncedCopy {
+  const data = readDocumentAnswer(json);
+  const updateTime = (json as { updateTime?: unknown } | null)?.updateTime;
+  return { data, version: data && typeof updateTime === 'string' ? updateTime : null };
 }
 
 function readDocumentAnswer(json: unknown): JsonObject | null {
@@ -126,15 +147,32 @@ export class LocalDocuments implements DocumentStore {
   /** The write on its way to the server: a snapshot may or may not contain it yet. */
   private sending: QueuedWrite | null = null;
   private readonly onOnline = () => void this.replay();
+  private readonly synced: Promise<SyncedCopies>;
+  private syncedNow: SyncedCopies | null = null;
+  private readonly resolvers = new Map<string, ConflictResolver>();
+  private readonly status: ConnectionStatus | undefined;
+  /** When this run began: the time of queued writes kept from a run that did not note theirs. */
+  private readonly startedAt = nowMs();
 
   constructor(options: LocalDocumentsOptions) {
     this.server = options.server;
     this.stream = options.stream;
     this.token = options.token;
+    this.status = options.status;
+    // The server answers again (a probe found it): what waited goes out now, not at the next backoff.
+    let wasOnline = this.status?.online ?? true;
+    this.status?.onChange(() => {
+      const online = this.status?.online ?? true;
+      if (online && !wasOnline && this.pendingCount > 0) void this.replay();
+      wasOnline = online;
+    });
+    this.synced = options.synced;
     this.retry = options.retry ?? { firstMs: 1_000, maxMs: 60_000 };
     this.retryDelay = this.retry.firstMs;
-    this.queue = options.queue.then((queue) => {
+    this.queue = Promise.all([options.queue, options.synced]).then(([queue, synced]) => {
       this.queueNow = queue;
+      this.syncedNow = synced;
+      this.noteWaiting();
       // Writes kept from an earlier run go out as soon as possible.
       if (queue.size > 0) setTimeout(() => void this.replay(), 0);
       return queue;
@@ -149,17 +187,39 @@ export class LocalDocuments implements DocumentStore {
     await this.replay();
     if (decidesDocument(queue.forPath(path)))
       return applyPendingWrites(undefined, queue.forPath(path)) ?? null;
+    const copy = await this.readServerCopy(path);
+    if (this.resolvers.has(collectionOf(path))) (await this.synced).put(path, copy);
+    return applyPendingWrites(copy.data, queue.forPath(path)) ?? null;
+  }
+
+  async set(path: string, data: JsonObject, base?: JsonObject | null): Promise<void> {
+    documentPath(path);
+    const write = { op: 'set', path, data: structuredClone(data), at: nowMs() } as const;
+    if (!this.resolvers.has(collectionOf(path))) return void (await this.enqueue(write));
+    if (base !== undefined) return void (await this.enqueue({ ...write, base: structuredClone(base) }));
+    await this.enqueue(write, () => ({ ...write, base: this.baseOf(path) }));
+  }
+
+  mergeConflicts(collection: string, resolver: ConflictResolver): void {
+    this.resolvers.set(collectionPath(collection), resolver);
+    if (this.pendingCount > 0) void this.replay();
+  }
+
+  /** What a write is made from when its caller did not say: the newest queued write, else the server copy. */
+  private baseOf(path: string): JsonObject | null {
+    const last = this.queueNow?.forPath(path).findLast((w) => w.op !== 'increment');
+    if (last) return last.op === 'set' ? last.data : null;
+    return this.syncedNow?.get(path)?.data ?? null;
+  }
+
+  private async readServerCopy(path: string): Promise<SyncedCopy> {
     const answer = await this.server.call({
       method: 'GET',
       path: `/api/docs/${path}`,
       token: await this.token(),
       kind: 'cloud',
     });
-    return applyPendingWrites(readDocumentAnswer(answer), queue.forPath(path)) ?? null;
-  }
-
-  async set(path: string, data: JsonObject): Promise<void> {
-    await this.enqueue({ op: 'set', path: documentPath(path), data: structuredClone(data) });
+    return readCopy(answer);
   }
 
   async create(path: string, data: JsonObject): Promise<void> {
@@ -173,12 +233,12 @@ export class LocalDocuments implements DocumentStore {
   }
 
   delete(path: string): Promise<boolean> {
-    return this.enqueue({ op: 'delete', path: documentPath(path) });
+    return this.enqueue({ op: 'delete', path: documentPath(path), at: nowMs() });
   }
 
   async increment(path: string, field: string, by: number): Promise<void> {
     if (!Number.isFinite(by)) throw new RangeError('An increment must be a finite number.');
-    await this.enqueue({ op: 'increment', path: documentPath(path), field, by });
+    await this.enqueue({ op: 'increment', path: documentPath(path), field, by, at: nowMs() });
   }
 
   async list(collection: string): Promise<CollectionEntry[]> {
@@ -281,20 +341,23 @@ export class LocalDocuments implements DocumentStore {
     return this.queueNow?.size ?? 0;
   }
 
-  private enqueue(write: PendingWrite): Promise<boolean> {
-    const result = this.queueWrite(write);
+  /** `prepare` completes the write once the queue is loaded, just before it joins the queue. */
+  private enqueue(write: PendingWrite, prepare?: () => PendingWrite): Promise<boolean> {
+    const result = this.queueWrite(write, prepare);
     this.inFlight.add(result);
     const done = () => this.inFlight.delete(result);
     result.then(done, done);
     return result;
   }
 
-  private async queueWrite(write: PendingWrite): Promise<boolean> {
+  private async queueWrite(given: PendingWrite, prepare?: () => PendingWrite): Promise<boolean> {
     const queue = await this.queue;
+    const write = prepare ? prepare() : given;
     let settled!: Promise<boolean>;
     await queue.push(write, (entry) => {
       settled = new Promise<boolean>((resolve, reject) => this.waiters.set(entry.seq, { resolve, reject }));
     });
+    this.noteWaiting();
     this.showPath(write.path);
     void this.replay();
     return settled;
@@ -306,7 +369,7 @@ export class LocalDocuments implements DocumentStore {
     for (;;) {
       const entry = queue.first();
       if (!entry) return false;
-      let existed: boolean;
+      let existed: boolean | 'later';
       try {
         this.sending = entry;
         existed = await this.send(entry);
@@ -325,6 +388,11 @@ export class LocalDocuments implements DocumentStore {
         this.showPath(entry.path);
         continue;
       }
+      if (existed === 'later') {
+        this.sending = null;
+        this.scheduleRetry();
+        return true;
+      }
       this.retryDelay = this.retry.firstMs;
       await this.forget(queue, entry);
       this.sending = null;
@@ -333,11 +401,13 @@ export class LocalDocuments implements DocumentStore {
     }
   }
 
-  private async send(entry: QueuedWrite): Promise<boolean> {
+  /** Sends one queued write; resolves whether there was a document, or 'later' when it must wait. */
+  private async send(entry: QueuedWrite): Promise<boolean | 'later'> {
     const token = await this.token();
     const path = `/api/docs/${entry.path}`;
     switch (entry.op) {
       case 'set':
+        if (entry.base !== undefined) return this.sendVersioned(entry);
         await this.server.call({ method: 'PUT', path, json: { data: entry.data }, token, kind: 'cloud' });
         return true;
       case 'increment':
@@ -351,6 +421,10 @@ export class LocalDocuments implements DocumentStore {
         return true;
       case 'delete': {
         const response = await this.server.raw({ method: 'DELETE', path, token, kind: 'cloud' });
+        if ((response.status >= 200 && response.status < 300) || response.status === 404) {
+          if (this.resolvers.has(collectionOf(entry.path)))
+            (await this.synced).put(entry.path, { version: null, data: null }, true);
+        }
         if (response.status >= 200 && response.status < 300) {
           const answer = parseJsonBody(response.body) as { existed?: unknown } | null;
           return answer?.existed !== false;
@@ -362,12 +436,77 @@ export class LocalDocuments implements DocumentStore {
     }
   }
 
+  /**
+   * A whole-document write sent with the version of the server copy it is based on. When the server holds a
+   * newer one, that copy is read, the resolver merges it with this write from their common copy, and the
+   * merged document is sent with the new version, again if need be; the device is then told to show it.
+   */
+  private async sendVersioned(entry: QueuedWrite & { op: 'set' }): Promise<boolean | 'later'> {
+    const resolver = this.resolvers.get(collectionOf(entry.path));
+    // A write kept from an earlier run waits until this run has said how to merge it.
+    if (!resolver) return 'later';
+    const synced = await this.synced;
+    let mine = entry.data;
+    let base = entry.base ?? null;
+    for (let attempt = 0; attempt < MAX_MERGES; attempt++) {
+      const theirs = synced.get(entry.path);
+      if (theirs?.data && !same(base, theirs.data)) {
+        mine = resolver.merge({
+          path: entry.path,
+          base,
+          mine,
+          theirs: theirs.data,
+          mineAt: entry.at ?? this.startedAt,
+          theirsAt: Date.parse(theirs.version ?? '') || 0,
+        });
+        base = theirs.data;
+      }
+      const currentDocument = theirs?.version ? { updateTime: theirs.version } : { exists: false };
+      const response = await this.server.raw({
+        method: 'PUT',
+        path: `/api/docs/${entry.path}`,
+        json: { data: mine, currentDocument },
+        token: await this.token(),
+        kind: 'cloud',
+      });
+      const answer = parseJsonBody(response.body);
+      if (response.status === 409) {
+        synced.put(entry.path, await this.readServerCopy(entry.path), true);
+        continue;
+      }
+      if (response.status < 200 || response.status >= 300)
+        throw errorFromResponse(response.status, answer, 'cloud');
+      const updateTime = (answer as { updateTime?: unknown } | null)?.updateTime;
+      synced.put(
+        entry.path,
+        { version: typeof updateTime === 'string' ? updateTime : null, data: mine },
+        true,
+      );
+      if (!same(mine, entry.data)) {
+        try {
+          resolver.onMerged(entry.path, mine, entry.data);
+        } catch (error) {
+          log(`Showing the merged ${entry.path} failed: ${String(error)}`);
+        }
+      }
+      return true;
+    }
+    return 'later';
+  }
+
   private async forget(queue: PendingWrites, entry: QueuedWrite): Promise<void> {
     try {
       await queue.remove(entry.seq);
     } catch (error) {
       log(`Could not take a sent write off the device queue: ${String(error)}`);
     }
+    this.noteWaiting();
+  }
+
+  /** Tells the status since when the oldest queued write has waited. */
+  private noteWaiting(): void {
+    const first = this.queueNow?.first();
+    this.status?.setWaitingSince(first ? (first.at ?? this.startedAt) : null);
   }
 
   private settle(seq: number, how: (waiter: Waiter) => void): void {

@@ -1,5 +1,12 @@
 import { parseJsonBody, type HttpRequestFn, type HttpResponse } from '../http';
+import { NetworkError } from '../NetworkError';
 import { errorFromResponse } from './serverErrors';
+
+/** Told after every request whether the server answered. */
+export interface Reachability {
+  reachable(): void;
+  unreachable(): void;
+}
 
 export interface ServerCall {
   method: string;
@@ -17,6 +24,7 @@ export class ServerClient {
   constructor(
     readonly baseUrl: string,
     private readonly send: HttpRequestFn,
+    private readonly reachability?: Reachability,
   ) {}
 
   url(path: string): string {
@@ -33,7 +41,7 @@ export class ServerClient {
   }
 
   /** Sends the call and hands back the answer whatever its status. */
-  raw(call: ServerCall): Promise<HttpResponse> {
+  async raw(call: ServerCall): Promise<HttpResponse> {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (call.token) headers.authorization = `Bearer ${call.token}`;
     let body: string | Blob | Uint8Array | undefined;
@@ -44,6 +52,13 @@ export class ServerClient {
       headers['content-type'] = call.contentType ?? 'application/octet-stream';
       body = call.body;
     }
-    return this.send({ url: this.url(call.path), method: call.method, headers, body });
+    try {
+      const response = await this.send({ url: this.url(call.path), method: call.method, headers, body });
+      this.reachability?.reachable();
+      return response;
+    } catch (error) {
+      if (error instanceof NetworkError) this.reachability?.unreachable();
+      throw error;
+    }
   }
 }

@@ -2,6 +2,7 @@
 
 export const SESSION_STORE = 'session';
 export const PENDING_WRITES_STORE = 'pendingWrites';
+export const SYNCED_COPIES_STORE = 'syncedCopies';
 
 function promised<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -10,15 +11,16 @@ function promised<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Opens (creating on first use) the adapter's database with its two stores. */
+/** Opens (creating on first use, adding what a newer version needs) the adapter's database with its stores. */
 export function openCloudDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = factory.open(name, 1);
+    const request = factory.open(name, 2);
     request.onupgradeneeded = () => {
       const db = request.result;
       if (!db.objectStoreNames.contains(SESSION_STORE)) db.createObjectStore(SESSION_STORE);
       if (!db.objectStoreNames.contains(PENDING_WRITES_STORE))
         db.createObjectStore(PENDING_WRITES_STORE, { keyPath: 'seq', autoIncrement: true });
+      if (!db.objectStoreNames.contains(SYNCED_COPIES_STORE)) db.createObjectStore(SYNCED_COPIES_STORE);
     };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error('Cannot open the device database.'));

@@ -1,6 +1,7 @@
 import { log } from '../../log';
+import { ConnectionStatus, type ProbePolicy } from '../ConnectionStatus';
 import { httpRequest, httpStream, type HttpRequestFn, type HttpStreamFn } from '../http';
-import type { AuthBackend, DocumentStore, FileStore } from '../types';
+import type { AuthBackend, CloudStatus, DocumentStore, FileStore } from '../types';
 import { openCloudDatabase } from './idb';
 import { frameIdentityChooser, type IdentityChooser } from './identityChooser';
 import { LocalAuth } from './LocalAuth';
@@ -8,6 +9,7 @@ import { LocalDocuments, type RetryPolicy } from './LocalDocuments';
 import { LocalFiles } from './LocalFiles';
 import { PendingWrites } from './PendingWrites';
 import { ServerClient } from './ServerClient';
+import { SyncedCopies } from './SyncedCopies';
 
 export interface LocalCloudOptions {
   /** The server's base address; '' is the origin that served the app. */
@@ -19,19 +21,25 @@ export interface LocalCloudOptions {
   databaseName?: string;
   chooseIdentity?: IdentityChooser;
   retry?: RetryPolicy;
+  probe?: ProbePolicy;
 }
 
 export interface LocalCloud {
   auth: LocalAuth;
   documents: LocalDocuments;
   files: LocalFiles;
+  status: ConnectionStatus;
   /** Stops timers and streams; what is kept on the device stays. */
   dispose(): void;
 }
 
 /** The cloud ports served by the built-in server. */
 export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
-  const server = new ServerClient(options.baseUrl.replace(/\/$/, ''), options.request ?? httpRequest);
+  const status: ConnectionStatus = new ConnectionStatus(
+    (): Promise<unknown> => server.call({ method: 'GET', path: '/api/health', kind: 'cloud' }),
+    options.probe,
+  );
+  const server = new ServerClient(options.baseUrl.replace(/\/$/, ''), options.request ?? httpRequest, status);
   const factory = options.indexedDB === undefined ? (globalThis.indexedDB ?? null) : options.indexedDB;
   const db: Promise<IDBDatabase | null> = factory
     ? openCloudDatabase(factory, options.databaseName ?? 'vornix-cloud').catch((error: unknown) => {
@@ -47,18 +55,28 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
     log(`Could not read the pending writes: ${String(error)}`);
     return PendingWrites.open(null);
   });
+  const synced = db.then(SyncedCopies.open).catch((error: unknown) => {
+    log(`Could not read the kept server copies: ${String(error)}`);
+    return SyncedCopies.open(null);
+  });
   const documents = new LocalDocuments({
     server,
     stream: options.stream ?? httpStream,
     token,
     queue,
+    synced,
     retry: options.retry,
+    status,
   });
   const files = new LocalFiles(server, token);
   return {
     auth: auth satisfies AuthBackend,
     documents: documents satisfies DocumentStore,
     files: files satisfies FileStore,
-    dispose: () => documents.dispose(),
+    status: status satisfies CloudStatus,
+    dispose: () => {
+      documents.dispose();
+      status.dispose();
+    },
   };
 }

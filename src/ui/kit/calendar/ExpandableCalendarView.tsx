@@ -1,13 +1,16 @@
 import { ChevronDown, ChevronUp } from 'lucide-react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { now } from '../../../platform/clock';
 import { calendarDates } from './calendarDates';
 import { ExpandedCalendarView } from './ExpandedCalendarView';
 import { SmallCalendarView } from './SmallCalendarView';
 import styles from './calendar.module.css';
 
-/** The Home page's workout calendar: a week strip that a tap opens into ten weeks and closes again. */
-export function ExpandableCalendarView() {
+/**
+ * The Home page's workout calendar: a week strip that a tap opens into ten weeks and closes again;
+ * `expandedFooter` shows under the ten weeks.
+ */
+export function ExpandableCalendarView({ expandedFooter }: { expandedFooter?: ReactNode }) {
   const [expanded, setExpanded] = useState(false);
   const [dates, setDates] = useState(() => calendarDates(false, now()));
 
@@ -30,6 +33,7 @@ export function ExpandableCalendarView() {
           {expanded ? 'Click again to collapse' : 'Click to expand'}
         </button>
       </div>
+      {expanded && expandedFooter}
     </section>
   );
 }

@@ -1,7 +1,17 @@
 import { useEffect, useRef } from 'react';
+import { focusReturnName, focusReturnTarget } from './focusReturn';
 
-const FOCUSABLE =
-  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+// Only what Tab reaches: a roving group's unchosen members (tabindex -1) are not where the focus starts.
+const FOCUSABLE = [
+  'button:not([disabled])',
+  '[href]',
+  'input:not([disabled])',
+  'select',
+  'textarea',
+  '[tabindex]',
+]
+  .map((s) => `${s}:not([tabindex="-1"])`)
+  .join(', ');
 
 /**
  * Moves the focus into a route when it opens and gives it back to where it was when the route closes.
@@ -28,17 +38,20 @@ export function useRouteFocus<E extends HTMLElement>({
     escape.current = onEscape;
   });
   const previous = useRef<HTMLElement | null>(null);
+  const previousName = useRef<string | null>(null);
 
   const giveBack = () => {
-    const to = previous.current;
+    const to = focusReturnTarget(previous.current, previousName.current);
     previous.current = null;
-    if (to?.isConnected) to.focus({ preventScroll: true });
+    previousName.current = null;
+    to?.focus({ preventScroll: true });
   };
 
   useEffect(() => {
     const el = ref.current;
     if (!focusOnOpen || !el) return;
     previous.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    previousName.current = focusReturnName(previous.current);
     const first = modal ? el.querySelector<HTMLElement>(FOCUSABLE) : null;
     (first ?? el).focus({ preventScroll: true });
     return giveBack;

@@ -1,9 +1,11 @@
 import { ExpandableCalendarView } from '../../kit/calendar/ExpandableCalendarView';
+import { OfflineNotice } from '../../kit/OfflineNotice';
 import { ProTipsCarousel } from '../../kit/workout/ProTipsCarousel';
 import { ResumeWorkoutPrompt } from './ResumeWorkoutPrompt';
 import { HomeAppBar } from './HomeAppBar';
 import { HomeSexualEnergyCard } from './HomeSexualEnergyCard';
 import { HomeWorkoutCard } from './HomeWorkoutCard';
+import { YourProgressLink } from './YourProgressLink';
 import styles from './HomePage.module.css';
 
 /** The Home tab's first page: the header over a vertically scrolling column of the home sections. */
@@ -14,7 +16,8 @@ export function HomePage() {
       <ResumeWorkoutPrompt />
       <div className={styles.scroll} data-testid="home-scroll">
         <div className={styles.sections}>
-          <ExpandableCalendarView />
+          <OfflineNotice className={styles.notice} />
+          <ExpandableCalendarView expandedFooter={<YourProgressLink />} />
           <HomeWorkoutCard />
           <HomeSexualEnergyCard />
           <ProTipsCarousel />

@@ -1,5 +1,6 @@
 import Check from 'lucide-react/icons/check';
 import { DifficultyLevel } from '../../../core/workouts/DifficultyLevel';
+import { arrowKeyChoice, choiceTabIndex } from '../../kit/arrowKeyChoice';
 import { AppBottomSheet } from '../../kit/AppBottomSheet';
 import { difficultyEmoji } from '../../kit/difficultyEmoji';
 import { useDialogClose } from '../../kit/useDialogClose';
@@ -12,10 +13,19 @@ export function ChangeDifficultyBottomSheet() {
   const user = useAppUser();
   const close = useDialogClose();
   const selected = user.difficultyLevel;
+  const levels = DifficultyLevel.values;
   return (
     <AppBottomSheet title="Change Difficulty" subtitle="Kegel Points (KP) changes according to difficulty">
-      <div className={styles.rows} role="radiogroup" aria-label="Difficulty">
-        {DifficultyLevel.values.map((level) => {
+      <div
+        className={styles.rows}
+        role="radiogroup"
+        aria-label="Difficulty"
+        onKeyDown={arrowKeyChoice(levels.indexOf(selected), levels.length, (i) => {
+          const level = levels[i];
+          if (level) user.setDifficulty(level);
+        })}
+      >
+        {levels.map((level) => {
           const isSelected = level === selected;
           return (
             <button
@@ -23,6 +33,7 @@ export function ChangeDifficultyBottomSheet() {
               type="button"
               role="radio"
               aria-checked={isSelected}
+              tabIndex={choiceTabIndex(isSelected)}
               className={isSelected ? `${styles.row} ${styles.selected}` : styles.row}
               onClick={() => user.setDifficulty(level)}
             >

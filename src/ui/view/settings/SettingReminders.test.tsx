@@ -35,7 +35,8 @@ const tap = async (name: string) => {
   });
 };
 /** The add sheet (its code loads on demand, so it may take a moment to appear). */
-const addSheet = () => screen.findByRole('dialog', { name: 'Add Reminder' });
+// The sheet's code loads on first use, which takes a while on a busy machine.
+const addSheet = () => screen.findByRole('dialog', { name: 'Add Reminder' }, { timeout: 5000 });
 
 function askedSettings(): AppSettings {
   const settings = new AppSettings();

@@ -8,12 +8,16 @@ import { logError } from '../../../platform/log';
 import { ConfirmationDialog } from '../../kit/ConfirmationDialog';
 import { MySnackBar } from '../../kit/MySnackBar';
 import { MyThemeButton } from '../../kit/MyThemeButton';
+import { useRefocusAfterRemoval } from '../../kit/useRefocusAfterRemoval';
 import { useAppSettings, useAppUser } from '../../ModelScope';
 import { showBottomSheet, showDialog } from '../../utils/navigation/modals';
 import { formatReminderTime } from './formatReminderTime';
 import rows from '../../kit/settingsRows.module.css';
 import styles from './SettingReminders.module.css';
 import { screenLoader } from '../../utils/screenLoader';
+
+/** The enable and add buttons stand in for each other when the focus comes back from the sheet. */
+const ADD_REMINDER = 'add-reminder';
 
 const INVITATION = 'Remind yourself of daily workouts to get better and faster results';
 
@@ -43,6 +47,7 @@ export function SettingReminders() {
   const user = useAppUser();
   const settings = useAppSettings();
   const fail = (e: unknown) => logError('Reminder settings failed', e);
+  const { list, removing } = useRefocusAfterRemoval<HTMLDivElement>(ADD_REMINDER);
 
   const enableReminders = async () => {
     const granted = await askPermission();
@@ -66,7 +71,9 @@ export function SettingReminders() {
       }),
       { name: 'delete-reminder' },
     );
-    if (confirmed === true) user.removeNotification(index);
+    if (confirmed !== true) return;
+    removing(index);
+    user.removeNotification(index);
   };
 
   if (!settings.notificationPermissionAsked) {
@@ -76,6 +83,7 @@ export function SettingReminders() {
         <MyThemeButton
           text="Enable Reminders"
           height={44}
+          focusReturn={ADD_REMINDER}
           onPressed={() => void enableReminders().catch(fail)}
         />
       </div>
@@ -83,7 +91,12 @@ export function SettingReminders() {
   }
 
   const addButton = (
-    <MyThemeButton text="Add Reminder" height={44} onPressed={() => void addReminder().catch(fail)} />
+    <MyThemeButton
+      text="Add Reminder"
+      height={44}
+      focusReturn={ADD_REMINDER}
+      onPressed={() => void addReminder().catch(fail)}
+    />
   );
   if (user.notifications.length === 0) {
     return (
@@ -94,7 +107,7 @@ export function SettingReminders() {
     );
   }
   return (
-    <div className={styles.list}>
+    <div ref={list} className={styles.list}>
       <ul className={styles.rows}>
         {user.notifications.map((time, index) => (
           <li key={`${time.hour}:${time.minute}`} className={rows.row}>
@@ -108,6 +121,7 @@ export function SettingReminders() {
               type="button"
               className={styles.delete}
               aria-label={`Delete reminder ${index + 1}`}
+              data-focus-entry
               onClick={() => void deleteReminder(index).catch(fail)}
             >
               <Trash2 aria-hidden />

@@ -1,4 +1,5 @@
-import { openActivitySheet } from './openActivitySheet';
+import { focusReturnProps } from '../../utils/navigation/focusReturn';
+import { ADD_ACTIVITY, openActivitySheet } from './openActivitySheet';
 import styles from './SexualEnergyActivityList.module.css';
 
 /** The empty list's invitation to log the first activity. */
@@ -6,7 +7,12 @@ export function AddActivityCard() {
   return (
     <div className={styles.addCard} data-testid="add-activity-card">
       <p className={styles.addText}>Add your first sexual activity calculate energy levels</p>
-      <button type="button" className={styles.addButton} onClick={openActivitySheet}>
+      <button
+        type="button"
+        className={styles.addButton}
+        onClick={openActivitySheet}
+        {...focusReturnProps(ADD_ACTIVITY)}
+      >
         Add Activity
       </button>
     </div>

@@ -3,9 +3,13 @@ import type { Activity } from '../../../core/energy/Activity';
 import { ConfirmationDialog } from '../../kit/ConfirmationDialog';
 import { MyHeaderText } from '../../kit/MyHeaderText';
 import { useUserEnergyData } from '../../ModelScope';
+import { focusReturnProps } from '../../utils/navigation/focusReturn';
+import { useRefocusAfterRemoval } from '../../kit/useRefocusAfterRemoval';
+import { now } from '../../../platform/clock';
+import { activitySummary } from './activitySummary';
 import { showDialog } from '../../utils/navigation/modals';
 import { AddActivityCard } from './AddActivityCard';
-import { openActivitySheet } from './openActivitySheet';
+import { ADD_ACTIVITY, openActivitySheet } from './openActivitySheet';
 import { SexualActivityCard } from './SexualActivityCard';
 import { SlidableActivityRow } from './SlidableActivityRow';
 import styles from './SexualEnergyActivityList.module.css';
@@ -39,12 +43,19 @@ async function confirmDelete(): Promise<boolean> {
 export function SexualEnergyActivityList() {
   const data = useUserEnergyData();
   const activities = data.activities;
+  const { list, removing } = useRefocusAfterRemoval<HTMLDivElement>(ADD_ACTIVITY);
+  const today = now();
   return (
     <section className={styles.section} aria-label="Activities">
       <div className={styles.header}>
         <MyHeaderText text="Activities" size={16} />
         {activities.length > 0 && (
-          <button type="button" className={styles.headerAdd} onClick={openActivitySheet}>
+          <button
+            type="button"
+            className={styles.headerAdd}
+            onClick={openActivitySheet}
+            {...focusReturnProps(ADD_ACTIVITY)}
+          >
             <CirclePlus aria-hidden strokeWidth={2} />
             Add Activity
           </button>
@@ -53,13 +64,18 @@ export function SexualEnergyActivityList() {
       {activities.length === 0 ? (
         <AddActivityCard />
       ) : (
-        <div className={styles.list}>
+        <div ref={list} className={styles.list}>
           {activities.map((activity) => (
             <SlidableActivityRow
               key={keyOf(activity)}
               confirmDelete={confirmDelete}
+              label={activitySummary(activity, today)}
               // The position is looked up when the deletion happens: the list may have changed meanwhile.
-              onDelete={() => data.removeActivity(data.activities.indexOf(activity))}
+              onDelete={() => {
+                const index = data.activities.indexOf(activity);
+                removing(index);
+                data.removeActivity(index);
+              }}
             >
               <SexualActivityCard activity={activity} />
             </SlidableActivityRow>

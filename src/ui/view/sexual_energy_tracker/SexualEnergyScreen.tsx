@@ -1,17 +1,21 @@
 import type { ReactNode } from 'react';
+import { logError } from '../../../platform/log';
 import { AssetImage } from '../../kit/AssetImage';
 import { useUserEnergyData } from '../../ModelScope';
 import { useNavigator } from '../../utils/navigation/useNavigator';
+import { screenLoader } from '../../utils/screenLoader';
 import { EnergyAiCard } from './EnergyAiCard';
 import { EnergyOverview } from './EnergyOverview';
 import { SexualEnergyActivityList } from './SexualEnergyActivityList';
 import { SexualEnergyStreakCard } from './SexualEnergyStreakCard';
 import { SexualEnergyTrackerSettings } from './SexualEnergyTrackerSettings';
-import { SexualEnergyTrackerStatisticsScreen } from './SexualEnergyTrackerStatisticsScreen';
 import { TrackerAppBar } from './TrackerAppBar';
 import { useMinuteRedraw } from '../../kit/energy/useMinuteRedraw';
 import appBar from './TrackerAppBar.module.css';
 import styles from './SexualEnergyScreen.module.css';
+
+/** The summary and its chart load when first opened. */
+const loadStatisticsScreen = screenLoader(() => import('./SexualEnergyTrackerStatisticsScreen'));
 
 /** The tracker's main page: streak, level and gauge, advice and the activity list, all for this moment. */
 export function SexualEnergyScreen() {
@@ -22,6 +26,10 @@ export function SexualEnergyScreen() {
   const push = (content: ReactNode, name: string) => {
     void navigator.root.push({ content, kind: 'page', name });
   };
+  const openSummary = () =>
+    loadStatisticsScreen()
+      .then((loaded) => loaded && push(<loaded.SexualEnergyTrackerStatisticsScreen />, 'energy-summary'))
+      .catch((e: unknown) => logError('Opening the tracker summary failed', e));
   return (
     <div className={styles.page}>
       <TrackerAppBar
@@ -41,7 +49,7 @@ export function SexualEnergyScreen() {
       <div className={styles.scroll} tabIndex={0}>
         <div className={styles.column}>
           {streak !== null && <SexualEnergyStreakCard streak={streak} />}
-          <EnergyOverview onSummary={() => push(<SexualEnergyTrackerStatisticsScreen />, 'energy-summary')} />
+          <EnergyOverview onSummary={() => void openSummary()} />
           <EnergyAiCard />
           <SexualEnergyActivityList />
         </div>

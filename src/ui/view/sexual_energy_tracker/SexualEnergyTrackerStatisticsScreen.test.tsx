@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { Activity } from '../../../core/energy/Activity';
 import { anActivity, anEnergyRecord } from '../../../testing/energyFixtures';
@@ -91,5 +91,38 @@ describe('SexualEnergyTrackerStatisticsScreen', () => {
   it('without a birth date shows 0 years and a recovery index of 0', () => {
     renderSummary([], null);
     expect(figures()).toMatchObject({ Age: '0 Years', 'Recovery Index': '0.00 Days' });
+  });
+
+  it.each<[string, Activity[], number | null]>([
+    ['no activity', [], null],
+    ['only an activity dated in the future', [anActivity({ date: at(2026, 3, 11, 8) })], null],
+    [
+      'activities of the last 30 days, one older and one in the future',
+      [
+        anActivity({ date: at(2026, 1, 20, 8) }),
+        outflow(2),
+        boost(9),
+        anActivity({ date: at(2026, 3, 10, 9, 30) }),
+      ],
+      2,
+    ],
+  ])('draws the energy level over time: %s', (_, activities, marks) => {
+    renderSummary(activities);
+    const chart = screen.getByRole('region', { name: 'Energy Level, Last 30 Days' });
+    if (marks === null) {
+      expect(within(chart).getByText('Log an activity to see your energy level over time.')).toBeTruthy();
+      expect(chart.querySelector('svg')).toBeNull();
+      return;
+    }
+    expect(within(chart).getByTestId('chart-line').getAttribute('d')).toMatch(/^M[\d.]+ [\d.]+L/);
+    const drawn = within(chart).getAllByTestId('chart-marks');
+    expect(drawn.reduce((sum, path) => sum + Number(path.getAttribute('data-count')), 0)).toBe(marks);
+    // The keyboard picks values like a finger does, starting from the newest.
+    const plot = within(chart).getByRole('group');
+    fireEvent.keyDown(plot, { key: 'ArrowLeft' });
+    expect(within(chart).getByTestId('chart-tip').textContent).toMatch(
+      /^Mar 10, 09:00: energy \d+ \(\w[\w ]*\)$/,
+    );
+    expect(within(chart).getByRole('table').querySelectorAll('tbody tr').length).toBeGreaterThanOrEqual(30);
   });
 });

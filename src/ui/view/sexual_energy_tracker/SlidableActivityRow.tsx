@@ -1,4 +1,13 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import Trash2 from 'lucide-react/icons/trash-2';
 import { schedule } from '../../../platform/scheduler';
 import styles from './SlidableActivityRow.module.css';
@@ -12,6 +21,8 @@ const SLOP_PX = 8;
 
 interface SlidableActivityRowProps {
   children: ReactNode;
+  /** What the card says, read when it takes the focus. */
+  label: string;
   /** Asked by the "Delete" action; the row goes only when it answers true. */
   confirmDelete: () => Promise<boolean>;
   /** Removes the row's activity from the record. */
@@ -20,12 +31,18 @@ interface SlidableActivityRowProps {
 
 type Phase = 'idle' | 'dragging' | 'settling' | 'dismissing' | 'collapsing';
 
-/** A card that slides toward the start to show "Delete"; slid past three quarters it deletes at once. */
-export function SlidableActivityRow({ children, confirmDelete, onDelete }: SlidableActivityRowProps) {
+/**
+ * A card that slides toward the start to show "Delete"; slid past three quarters it deletes at once.
+ * Without a finger: the card takes the focus and shows "Delete" while the focus is on it or its button,
+ * and the Delete key on the card asks the same question as the button.
+ */
+export function SlidableActivityRow({ children, label, confirmDelete, onDelete }: SlidableActivityRowProps) {
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; from: number; pointer: number; sliding: boolean } | null>(null);
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<Phase>('idle');
+  const [focused, setFocused] = useState(false);
+  const cardId = useId();
   const cancels = useRef<(() => void)[]>([]);
   useEffect(() => () => cancels.current.forEach((cancel) => cancel()), []);
 
@@ -81,22 +98,36 @@ export function SlidableActivityRow({ children, confirmDelete, onDelete }: Slida
       .catch(() => undefined);
   };
 
+  const onBlur = (e: FocusEvent) => {
+    if (!box.current?.contains(e.relatedTarget as Node | null)) setFocused(false);
+  };
+  const onCardKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Delete' || e.target !== e.currentTarget) return;
+    e.preventDefault();
+    onDeleteTapped();
+  };
+
   const open = offset < 0;
+  // Focused and not slid by a finger, the pane stands open as far as a slide would leave it.
+  const shift = !open && focused ? `-${ACTION_SHARE * 100}%` : `${offset}px`;
   return (
     <div
       ref={box}
       className={[styles.row, phase === 'collapsing' && styles.collapsing].filter(Boolean).join(' ')}
       data-testid="activity-row"
+      // Shown for the keyboard only: a tap on the card does not open the pane.
+      onFocus={(e) => setFocused(e.target.matches(':focus-visible'))}
+      onBlur={onBlur}
     >
-      <div className={styles.actions} style={{ width: `${ACTION_SHARE * 100}%` }} aria-hidden={!open}>
-        <button type="button" className={styles.delete} tabIndex={open ? 0 : -1} onClick={onDeleteTapped}>
-          <Trash2 aria-hidden strokeWidth={2} />
-          Delete
-        </button>
-      </div>
       <div
+        id={cardId}
+        role="group"
+        aria-label={label}
+        tabIndex={0}
+        data-focus-entry
         className={[styles.content, phase !== 'dragging' && styles.animated].filter(Boolean).join(' ')}
-        style={{ transform: `translateX(${offset}px)` }}
+        style={{ transform: `translateX(${shift})` }}
+        onKeyDown={onCardKeyDown}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
@@ -104,6 +135,12 @@ export function SlidableActivityRow({ children, confirmDelete, onDelete }: Slida
         onClick={open && phase === 'idle' ? () => settle(0) : undefined}
       >
         {children}
+      </div>
+      <div className={styles.actions} style={{ width: `${ACTION_SHARE * 100}%` }}>
+        <button type="button" className={styles.delete} aria-describedby={cardId} onClick={onDeleteTapped}>
+          <Trash2 aria-hidden strokeWidth={2} />
+          Delete
+        </button>
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { Pause, Play, Square } from 'lucide-react';
-import { Fragment, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { Fragment, useId, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import type { WorkoutStep } from '../../../core/workouts/WorkoutStep';
 import { MyThemeButton } from '../../kit/MyThemeButton';
 import { useAppUser } from '../../ModelScope';
@@ -10,6 +10,13 @@ import styles from './WorkoutBottomSheet.module.css';
 
 /** Share of the screen height the panel takes when open. */
 export const openSheetFraction = 0.66;
+/**
+ * The collapsed panel's height: its share of the screen, but never less than its handle and button need
+ * (a phone turned sideways has little height).
+ */
+export const collapsedSheetHeight = (fraction: number) =>
+  `max(calc(var(--app-h) * ${fraction}), calc(84 * var(--u)))`;
+
 /** Scroll offset of the list per step before the current one, in design units. */
 const ROW_OFFSET_UNITS = 40;
 
@@ -43,12 +50,17 @@ export function WorkoutBottomSheet({
   const user = useAppUser();
   const [open, setOpen] = useState(false);
   const [dragHeight, setDragHeight] = useState<number | null>(null);
-  const drag = useRef<{ startY: number; startHeight: number; moved: boolean } | null>(null);
+  const drag = useRef<{ startY: number; startHeight: number; moved: boolean; onHandle: boolean } | null>(
+    null,
+  );
   const panel = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const action = actions[state];
+  const listId = useId();
 
+  const top = useRef<HTMLDivElement>(null);
   const screenHeight = () => panel.current?.parentElement?.clientHeight ?? window.innerHeight;
+  const collapsedPx = () => top.current?.offsetHeight ?? screenHeight() * collapsedFraction;
 
   // The list opens with the current step near the top.
   useLayoutEffect(() => {
@@ -61,28 +73,39 @@ export function WorkoutBottomSheet({
   }, [open]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if ((event.target as HTMLElement).closest('button')) return;
-    drag.current = { startY: event.clientY, startHeight: panel.current?.clientHeight ?? 0, moved: false };
-    event.currentTarget.setPointerCapture(event.pointerId);
+    const target = event.target as HTMLElement;
+    // The handle drags the panel too; a tap on it is its own click.
+    const onHandle = target.closest('[data-handle]') !== null;
+    if (!onHandle && target.closest('button')) return;
+    drag.current = {
+      startY: event.clientY,
+      startHeight: panel.current?.clientHeight ?? 0,
+      moved: false,
+      onHandle,
+    };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d) return;
     const dy = event.clientY - d.startY;
-    if (Math.abs(dy) > 4) d.moved = true;
+    if (!d.moved && Math.abs(dy) > 4) {
+      d.moved = true;
+      // Held only once it drags: a tap stays a click on what it landed on.
+      event.currentTarget.setPointerCapture(event.pointerId);
+    }
     if (!d.moved) return;
     const h = screenHeight();
-    setDragHeight(Math.min(h * openSheetFraction, Math.max(h * collapsedFraction, d.startHeight - dy)));
+    setDragHeight(Math.min(h * openSheetFraction, Math.max(collapsedPx(), d.startHeight - dy)));
   };
   const onPointerUp = () => {
     const d = drag.current;
     drag.current = null;
     if (!d) return;
     if (!d.moved) {
-      setOpen((o) => !o);
+      if (!d.onHandle) setOpen((o) => !o);
     } else {
       const h = screenHeight();
-      const middle = (h * (collapsedFraction + openSheetFraction)) / 2;
+      const middle = (collapsedPx() + h * openSheetFraction) / 2;
       setOpen((dragHeight ?? d.startHeight) > middle);
     }
     setDragHeight(null);
@@ -91,7 +114,9 @@ export function WorkoutBottomSheet({
   const height =
     dragHeight !== null
       ? `${dragHeight}px`
-      : `calc(var(--app-h) * ${open ? openSheetFraction : collapsedFraction})`;
+      : open
+        ? `max(calc(var(--app-h) * ${openSheetFraction}), ${collapsedSheetHeight(collapsedFraction)})`
+        : collapsedSheetHeight(collapsedFraction);
 
   return (
     <div
@@ -103,17 +128,21 @@ export function WorkoutBottomSheet({
     >
       <div
         className={styles.top}
-        style={{ height: `calc(var(--app-h) * ${collapsedFraction})` }}
+        ref={top}
+        style={{ height: collapsedSheetHeight(collapsedFraction) }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
       >
-        <span
+        <button
+          type="button"
           className={styles.handle}
-          role="button"
+          data-handle
           aria-label={open ? 'Hide steps' : 'Show steps'}
           aria-expanded={open}
+          aria-controls={listId}
+          onClick={() => setOpen((o) => !o)}
         />
         <div className={styles.button}>
           <MyThemeButton
@@ -132,7 +161,7 @@ export function WorkoutBottomSheet({
         </div>
       </div>
       <div className={styles.divider} />
-      <div ref={list} className={styles.list} aria-hidden={!open} inert={!open}>
+      <div ref={list} id={listId} className={styles.list} aria-hidden={!open} inert={!open}>
         {steps.map((step, i) => (
           <Fragment key={i}>
             <div className={styles.stepRow} data-testid="step-row">

@@ -11,34 +11,13 @@ import type { WorkoutPosition } from '../../../core/privacy/WorkoutPosition';
 import { NextWorkoutColumn } from './NextWorkoutColumn';
 import { SilentModeLayer } from './SilentModeLayer';
 import { workoutEnvironment } from './workoutEnvironment';
-import { WorkoutBottomSheet } from './WorkoutBottomSheet';
+import { collapsedSheetHeight, WorkoutBottomSheet } from './WorkoutBottomSheet';
 import { WorkoutProgressBar } from './WorkoutProgressBar';
 import { WorkoutRunner } from '../../../core/workouts/WorkoutRunner';
 import { WorkoutStatePresenter } from './WorkoutStatePresenter';
 import styles from './WorkoutScreen.module.css';
-import hidden from '../../kit/visuallyHidden.module.css';
-import type { WorkoutStep } from '../../../core/workouts/WorkoutStep';
-import type { AppUser } from '../../../core/accounts/AppUser';
-import { WorkoutState } from '../../../core/workouts/WorkoutState';
-
-/** What a screen reader hears when the phase changes; the same text every second, so it is said once. */
-function phaseAnnouncement(state: WorkoutState, step: WorkoutStep, user: AppUser): string {
-  switch (state) {
-    case WorkoutState.waiting:
-      return '';
-    case WorkoutState.gettingReady:
-      return 'Get ready';
-    case WorkoutState.exercising:
-      return `${step.typeString}, ${step.durationSuffixString(user)}`;
-    case WorkoutState.pausedExercising:
-    case WorkoutState.pausedResting:
-      return 'Paused';
-    case WorkoutState.rest:
-      return 'Rest';
-    case WorkoutState.finished:
-      return 'Finished';
-  }
-}
+import { Announcer } from '../../kit/Announcer';
+import { phaseAnnouncement } from './workoutHeading';
 
 /** Share of the screen height the collapsed step panel takes. */
 const COLLAPSED_SHEET = 0.15;
@@ -85,14 +64,17 @@ function RunnerView({ runner, onQuit }: { runner: WorkoutRunner; onQuit: () => v
   }, [runner, figure]);
 
   const { state, currentIndex, steps } = runner;
+  const announcement = phaseAnnouncement(state, runner.currentExercise, user);
+  // Told once per phase, not every second; the last one outlives this screen.
+  useEffect(() => {
+    if (announcement) Announcer.instance.announce(announcement);
+  }, [announcement]);
+
   return (
     <>
-      <p className={hidden.visuallyHidden} role="status" aria-live="polite" data-testid="workout-phase">
-        {phaseAnnouncement(state, runner.currentExercise, user)}
-      </p>
       <div className={styles.content} data-state={state}>
         <WorkoutStatePresenter state={state} step={runner.currentExercise} />
-        <div className={styles.figure}>
+        <div className={styles.figure} data-testid="workout-figure">
           <WorkoutAnimationBubble secondsLeft={runner.stepSecondsLeft} controller={figure} />
         </div>
         <NextWorkoutColumn
@@ -105,7 +87,7 @@ function RunnerView({ runner, onQuit }: { runner: WorkoutRunner; onQuit: () => v
           {runner.totalTimeLeftString}
         </p>
         <WorkoutProgressBar currentIndex={currentIndex} steps={steps} state={state} />
-        <div style={{ height: `calc(var(--app-h) * ${COLLAPSED_SHEET})`, flex: 'none' }} />
+        <div style={{ height: collapsedSheetHeight(COLLAPSED_SHEET), flex: 'none' }} />
       </div>
       <WorkoutBottomSheet
         state={state}

@@ -1,0 +1,82 @@
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { Activity } from '../../src/core/energy/Activity';
+import { UserEnergyData } from '../../src/core/energy/UserEnergyData';
+import { workoutWeeks } from '../../src/core/workouts/workoutWeeks';
+import { BarChart } from '../../src/ui/kit/chart/BarChart';
+import { EnergyLevelChart } from '../../src/ui/view/sexual_energy_tracker/EnergyLevelChart';
+import { progressSummary, weekBars, weekTable } from '../../src/ui/view/progress/workoutProgressTexts';
+import '../../src/ui/styles/global.css';
+
+// Opens each chart afresh as its page does, with a large record, and times the render with its layout.
+const HOUR = 3600_000;
+const today = new Date(2026, 2, 10, 9);
+const RUNS = 9;
+
+function record(activities: number, spanDays: number): UserEnergyData {
+  const list = Array.from(
+    { length: activities },
+    (_, i) =>
+      new Activity({
+        date: new Date(today.getTime() - ((i + 0.5) / activities) * spanDays * 24 * HOUR),
+        ejaculation: i % 3 !== 0,
+        partner: i % 2 === 0,
+        protection: false,
+        satisfaction: 40 + (i % 60),
+        energyLevelAtActivity: i % 7 === 0 ? -1 : 20 + (i % 80),
+      }),
+  );
+  const data = new UserEnergyData({ energyTrackerEnabled: true, activities: list });
+  data.owner = {
+    name: 'Max',
+    birthDate: new Date(1996, 2, 10),
+    energyData: data,
+    updateEnergyData: () => {},
+  };
+  return data;
+}
+
+function WorkoutsChart({ stamps }: { stamps: Date[] }) {
+  const weeks = workoutWeeks(stamps, today, 12);
+  return (
+    <BarChart
+      label="Workouts per week"
+      summary={progressSummary(weeks)}
+      table={weekTable(weeks)}
+      bars={weekBars(weeks)}
+    />
+  );
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/** Render and layout of a fresh mount, in milliseconds, median and worst of the runs after a warm-up. */
+function time(draw: () => React.ReactNode): { median: number; worst: number } {
+  const host = document.getElementById('root')!;
+  const root = createRoot(host);
+  const ms: number[] = [];
+  for (let run = 0; run <= RUNS; run++) {
+    const start = performance.now();
+    flushSync(() => root.render(draw()));
+    void host.getBoundingClientRect().height;
+    if (run > 0) ms.push(performance.now() - start);
+    flushSync(() => root.render(null));
+  }
+  root.unmount();
+  return { median: median(ms), worst: Math.max(...ms) };
+}
+
+const spread = record(5000, 365);
+const dense = record(3000, 30);
+const single = record(1, 3);
+const stamps = (n: number) => Array.from({ length: n }, (_, i) => new Date(today.getTime() - i * 7 * HOUR));
+const many = stamps(5000);
+const one = stamps(1);
+// The one-entry records give what the page costs whatever the record holds.
+(window as unknown as { result: unknown }).result = {
+  energySpread: time(() => <EnergyLevelChart data={spread} at={today} />),
+  energyDense: time(() => <EnergyLevelChart data={dense} at={today} />),
+  energySingle: time(() => <EnergyLevelChart data={single} at={today} />),
+  workoutsMany: time(() => <WorkoutsChart stamps={many} />),
+  workoutsOne: time(() => <WorkoutsChart stamps={one} />),
+};

@@ -1,0 +1,99 @@
+import type { CloudStatus } from './types';
+
+export interface ProbePolicy {
+  /** First wait before asking the backend again once it could not be reached. */
+  firstMs: number;
+  /** The wait grows up to this. */
+  maxMs: number;
+}
+
+/**
+ * The cloud status both adapters keep: requests report whether they got an answer, and while none does the
+ * backend is probed with a growing wait (and at once when the browser says the network is back), so the
+ * status turns online again without anything else asking.
+ */
+export class ConnectionStatus implements CloudStatus {
+  private _online = true;
+  private _waitingSince: number | null = null;
+  private readonly listeners = new Set<() => void>();
+  private probeTimer: ReturnType<typeof setTimeout> | null = null;
+  private probeDelay: number;
+  private disposed = false;
+  private readonly onBrowserOnline = () => this.probeNow();
+
+  constructor(
+    private readonly probe: () => Promise<unknown>,
+    private readonly policy: ProbePolicy = { firstMs: 2_000, maxMs: 15_000 },
+  ) {
+    this.probeDelay = policy.firstMs;
+    if (typeof window !== 'undefined' && typeof window.addEventListener === 'function')
+      window.addEventListener('online', this.onBrowserOnline);
+  }
+
+  get online(): boolean {
+    return this._online;
+  }
+
+  get waitingSince(): number | null {
+    return this._waitingSince;
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The backend answered (whatever it said). */
+  reachable(): void {
+    this.probeDelay = this.policy.firstMs;
+    if (this.probeTimer !== null) clearTimeout(this.probeTimer);
+    this.probeTimer = null;
+    this.setOnline(true);
+  }
+
+  /** A request got no answer. */
+  unreachable(): void {
+    this.setOnline(false);
+    this.scheduleProbe();
+  }
+
+  setWaitingSince(at: number | null): void {
+    if (at === this._waitingSince) return;
+    this._waitingSince = at;
+    this.notify();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.probeTimer !== null) clearTimeout(this.probeTimer);
+    this.probeTimer = null;
+    if (typeof window !== 'undefined' && typeof window.removeEventListener === 'function')
+      window.removeEventListener('online', this.onBrowserOnline);
+  }
+
+  private setOnline(online: boolean): void {
+    if (online === this._online) return;
+    this._online = online;
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private scheduleProbe(): void {
+    if (this.probeTimer !== null || this.disposed) return;
+    const wait = this.probeDelay;
+    this.probeDelay = Math.min(this.probeDelay * 2, this.policy.maxMs);
+    this.probeTimer = setTimeout(() => {
+      this.probeTimer = null;
+      this.probeNow();
+    }, wait);
+  }
+
+  private probeNow(): void {
+    if (this.disposed || this._online) return;
+    // The probe's own request reports its outcome; a failure only means asking again later.
+    this.probe().catch(() => this.scheduleProbe());
+  }
+}
