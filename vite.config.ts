@@ -4,7 +4,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { startupPage } from './build/startupPage';
+import { mainTabsChunk } from './build/startupChunks.ts';
+import { startupPage } from './build/startupPage.ts';
 
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|riv)$/;
 
@@ -69,37 +70,27 @@ export default defineConfig(({ mode }) => {
           orientation: 'portrait',
           icons: [{ src: 'assets/icon/app_icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
         },
-        workbox: {
-          // The first visit already works offline afterwards: the new worker takes the open page at once.
-          clientsClaim: true,
-          skipWaiting: true,
-          // Only the app shell: code, styles, fonts and icons. Each file once: a file listed twice stops the worker.
+        // Our own worker (src/sw.ts): the app shell cache plus the push reminders.
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
+        injectManifest: {
+          rollupFormat: 'iife',
+          // Each file once: a file listed twice stops the worker.
           globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'assets/icon/*.svg'],
-          globIgnores: ['**/*.{br,gz}'],
-          navigateFallbackDenylist: [/^\/(api|dev|v1|getVideoInfo|getVdoEmbedInfo|files|player)/],
-          // Pictures and animations are kept once they were first shown.
-          runtimeCaching: [
-            {
-              urlPattern: ({ url, sameOrigin }) =>
-                sameOrigin && /^\/assets\/(image|rive)\//.test(url.pathname),
-              handler: 'CacheFirst',
-              options: { cacheName: 'vornix-media', expiration: { maxEntries: 200 } },
-            },
-            {
-              urlPattern: ({ request, sameOrigin }) => !sameOrigin && request.destination === 'image',
-              handler: 'StaleWhileRevalidate',
-              options: {
-                cacheName: 'vornix-remote-images',
-                expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600 },
-                cacheableResponse: { statuses: [0, 200] },
-              },
-            },
-          ],
+          globIgnores: ['**/*.{br,gz}', 'sw.js'],
         },
       }),
       precompress(outDir),
     ],
-    build: { target: 'es2022', sourcemap: false, outDir },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      outDir,
+      rolldownOptions: {
+        output: { codeSplitting: { groups: [{ name: 'app', tags: ['$initial'] }, mainTabsChunk()] } },
+      },
+    },
     server: { proxy: { '/api': 'http://localhost:8787' } },
   };
 });

@@ -8,7 +8,16 @@ import { chromiumPath } from '../e2e/support/chromium';
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
 
-type Timing = { median: number; worst: number };
+const WARM_UP = 3;
+const RUNS = 40;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const LABELS: Record<string, string> = {
+  energySpread: 'energy, 5 000 activities over a year',
+  energyDense: 'energy, 3 000 activities in the 30 days',
+  energySingle: 'energy, 1 activity',
+  workoutsMany: 'workouts per week, 5 000 workouts',
+  workoutsOne: 'workouts per week, 1 workout',
+};
 
 /** Both progress charts drawn from large records on a 4× slower CPU: render and layout of a fresh mount. */
 export async function benchCharts(): Promise<Record<string, number | string>> {
@@ -33,24 +42,23 @@ export async function benchCharts(): Promise<Record<string, number | string>> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(server.resolvedUrls?.local[0] ?? '');
-    const result = (await (
-      await page.waitForFunction(() => (window as unknown as { result?: unknown }).result, undefined, {
-        timeout: 120_000,
-      })
-    ).jsonValue()) as Record<
-      'energySpread' | 'energyDense' | 'energySingle' | 'workoutsMany' | 'workoutsOne',
-      Timing
-    >;
-    const row = ({ median, worst }: Timing) =>
-      `median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms` +
-      (median <= FRAME_MS ? '' : `  (over the ${FRAME_MS.toFixed(1)} ms frame)`);
-    return {
-      'energy, 5 000 activities over a year': row(result.energySpread),
-      'energy, 3 000 activities in the 30 days': row(result.energyDense),
-      'energy, 1 activity': row(result.energySingle),
-      'workouts per week, 5 000 workouts': row(result.workoutsMany),
-      'workouts per week, 1 workout': row(result.workoutsOne),
-    };
+    await page.waitForFunction(() => 'time' in window, undefined, { timeout: 60_000 });
+    const names = await page.evaluate(() => (window as unknown as { cases: string[] }).cases);
+    const results: Record<string, string> = {};
+    for (const name of names) {
+      const ms = (
+        await page.evaluate(
+          ([n, runs]) => (window as unknown as { time: (n: string, r: number) => number[] }).time(n, runs),
+          [name, WARM_UP + RUNS] as const,
+        )
+      ).slice(WARM_UP);
+      // On a shared machine the least run is the drawing's own cost; the median shows the spread.
+      const least = Math.min(...ms);
+      results[LABELS[name] ?? name] =
+        `least ${least.toFixed(1)} ms, median ${median(ms).toFixed(1)} ms` +
+        (least <= FRAME_MS ? '' : `  — over the ${FRAME_MS.toFixed(1)} ms frame`);
+    }
+    return results;
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

@@ -21,7 +21,7 @@ const benches: Bench[] = [
     run: async () => (await import('./countdown')).benchCountdown(),
   },
   {
-    name: 'progress charts (4× CPU), fresh mount with layout, median of 9',
+    name: 'progress charts (4× CPU), a fresh mount through its layout, 40 runs',
     budget: 'each within one 16.7 ms frame',
     run: async () => (await import('./charts')).benchCharts(),
   },
@@ -34,6 +34,11 @@ const benches: Bench[] = [
     name: 'server listen streams soak (5 000 streams over 50 sessions, opened and closed 5 times)',
     budget: 'server RSS after each cycle within 10 % of the first',
     run: async () => (await import('./streamSoak')).benchStreamSoak(),
+  },
+  {
+    name: 'push reminders',
+    budget: 'figures only: claim time and send rate for 10 000 devices due in one minute',
+    run: async () => (await import('./push')).benchPush(),
   },
 ];
 

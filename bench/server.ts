@@ -230,12 +230,18 @@ export async function benchServer(): Promise<Record<string, number | string>> {
     }
     const read = (url: string) => ({ url, method: 'GET', headers: { authorization: headers.authorization } });
     const write = (url: string) => ({ url, method: 'PUT', headers, body });
+    // A whole-record write from the app names the document it expects; the check runs in the write's commit.
+    const conditional = {
+      ...write(docUrl),
+      body: JSON.stringify({ ...(JSON.parse(body) as object), currentDocument: { exists: true } }),
+    };
 
     const bareGet = await highestRate(read(`${bare.url}/doc`));
     const serverGet = await highestRate(read(docUrl));
     const barePut = await highestRate(write(`${bare.url}/doc`));
     const serverPut = await highestRate(write(docUrl));
     const putAt2000 = await run(write(docUrl), 2_000, 5);
+    const conditionalPutAt2000 = await run(conditional, 2_000, 5);
     const cpu = {
       serverGet: await cpuPerRequest(read(docUrl), server.cpuMs),
       bareGet: await cpuPerRequest(read(`${bare.url}/doc`), bare.cpuMs),
@@ -272,12 +278,15 @@ export async function benchServer(): Promise<Record<string, number | string>> {
       'bare.put_cpu_us_per_request': cpu.barePut,
       'server.put_p99_ms_at_2000_rps': putAt2000.p99,
       'server.put_failures_at_2000_rps': putAt2000.failures,
+      'server.conditional_put_p99_ms_at_2000_rps': conditionalPutAt2000.p99,
+      'server.conditional_put_failures_at_2000_rps': conditionalPutAt2000.failures,
       ...(await fanOut(server.url, session)),
       'server.budget': 'ratio ≥ 0.5, PUT p99 < 5 ms at 2 000/s',
       'server.within_budget':
         serverGet.rate / bareGet.rate >= 0.5 &&
         serverPut.rate / barePut.rate >= 0.5 &&
-        putAt2000.p99 < P99_BUDGET_MS
+        putAt2000.p99 < P99_BUDGET_MS &&
+        conditionalPutAt2000.p99 < P99_BUDGET_MS
           ? 'yes'
           : 'no',
     };

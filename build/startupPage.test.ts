@@ -3,14 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { startupPreloads, svgForUrl } from './startupPage';
 
 /** A bundle chunk with only what the preload choice reads. */
-const aChunk = (fileName: string, more: Partial<Rollup.OutputChunk> & { css?: string[] } = {}) =>
+const aChunk = (
+  fileName: string,
+  { css = [], ...more }: Partial<Rollup.OutputChunk> & { css?: string[] } = {},
+) =>
   ({
     type: 'chunk',
     fileName,
     isEntry: false,
-    facadeModuleId: null,
+    moduleIds: [],
     imports: [],
-    viteMetadata: { importedCss: new Set(more.css ?? []), importedAssets: new Set() },
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
     ...more,
   }) as unknown as Rollup.OutputChunk;
 
@@ -19,34 +22,41 @@ const bundleOf = (...chunks: Rollup.OutputChunk[]): Rollup.OutputBundle =>
 
 describe('startupPreloads', () => {
   const bundle = bundleOf(
-    aChunk('assets/index.js', { isEntry: true, facadeModuleId: '/app/index.html' }),
-    aChunk('assets/HomeTab.js', {
-      facadeModuleId: '/app/src/ui/view/home/HomeTab.tsx',
-      imports: ['assets/index.js', 'assets/shared.js'],
-      css: ['assets/HomeTab.css'],
+    aChunk('assets/index.js', {
+      isEntry: true,
+      moduleIds: ['/app/index.html'],
+      imports: ['assets/runtime.js'],
+    }),
+    aChunk('assets/runtime.js'),
+    aChunk('assets/MainTabs.js', {
+      moduleIds: ['/app/src/ui/view/home/HomePage.tsx', '/app/src/ui/tabs/MainTabs.tsx'],
+      imports: ['assets/index.js', 'assets/runtime.js', 'assets/shared.js'],
+      css: ['assets/MainTabs.css'],
     }),
     aChunk('assets/shared.js', {
       imports: ['assets/deep.js', 'assets/index.js'],
       css: ['assets/shared.css'],
     }),
     aChunk('assets/deep.js', { imports: ['assets/shared.js'] }),
-    aChunk('assets/Workout.js', { facadeModuleId: '/app/src/ui/view/workout/WorkoutScreen.tsx' }),
+    aChunk('assets/Workout.js', { moduleIds: ['/app/src/ui/view/workout/WorkoutScreen.tsx'] }),
   );
 
-  it("links the asked modules' chunks, all they import but the entry, and their styles", () => {
-    const tags = startupPreloads(bundle, ['src/ui/view/home/HomeTab.tsx']);
+  it("links the chunks holding the asked modules, all they import beyond the entry's, and their styles", () => {
+    const tags = startupPreloads(bundle, ['src/ui/tabs/MainTabs.tsx']);
     expect(tags.map((t) => t.attrs)).toEqual([
-      { rel: 'modulepreload', crossorigin: '', href: '/assets/HomeTab.js' },
+      { rel: 'modulepreload', crossorigin: '', href: '/assets/MainTabs.js' },
       { rel: 'modulepreload', crossorigin: '', href: '/assets/shared.js' },
       { rel: 'modulepreload', crossorigin: '', href: '/assets/deep.js' },
-      { rel: 'preload', as: 'style', crossorigin: '', href: '/assets/HomeTab.css' },
+      { rel: 'preload', as: 'style', crossorigin: '', href: '/assets/MainTabs.css' },
       { rel: 'preload', as: 'style', crossorigin: '', href: '/assets/shared.css' },
     ]);
     expect(tags.every((t) => t.injectTo === 'head')).toBe(true);
   });
 
-  it('links nothing for modules the bundle does not hold', () => {
-    expect(startupPreloads(bundle, ['src/ui/view/gone/Gone.tsx'])).toEqual([]);
+  it('fails the build for a module that no chunk holds', () => {
+    expect(() => startupPreloads(bundle, ['src/ui/tabs/MainTabs.tsx', 'src/ui/view/gone/Gone.tsx'])).toThrow(
+      'src/ui/view/gone/Gone.tsx',
+    );
   });
 });
 

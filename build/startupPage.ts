@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import { MAIN_TABS } from './startupChunks.ts';
 
 /** How index.html is built so that the splash paints from the page alone and Home's code arrives beside it. */
 
@@ -7,11 +8,11 @@ const SPLASH_LOGO = 'public/assets/icon/ic_armlogo.svg';
 const FAVICON = 'public/assets/icon/app_icon.svg';
 
 /**
- * Lazily loaded modules that start-up always needs: the device preference store and the Home tab. Their
+ * Lazily loaded modules that start-up always needs: the device preference store and the main tabs. Their
  * code and styles are fetched beside the app's script, not a round trip later when it asks for them, where
  * they would hold the connections the first data read needs.
  */
-export const STARTUP_MODULES = ['@capacitor/preferences/dist/esm/web.js', 'src/ui/view/home/HomeTab.tsx'];
+export const STARTUP_MODULES = ['@capacitor/preferences/dist/esm/web.js', MAIN_TABS];
 
 /** An SVG drawing as the text of a data URL inside a double-quoted attribute. */
 export const svgForUrl = (svg: string): string =>
@@ -58,20 +59,33 @@ function stylesAfterSplash(): Plugin {
   };
 }
 
-/** Preload links for the chunks of `modules`, every chunk they import (the entry aside) and their styles. */
+/**
+ * Preload links for the chunks holding `modules`, every chunk they import (beyond the entry's own) and
+ * their styles.
+ * Each module must be in the bundle.
+ */
 export function startupPreloads(
   bundle: Rollup.OutputBundle,
   modules: readonly string[],
 ): HtmlTagDescriptor[] {
   const chunks = new Map<string, Rollup.OutputChunk>();
   for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+  // The entry and what it imports come with the page's own script and its preloads.
+  const withEntry = new Set(
+    [...chunks.values()].filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]),
+  );
   const wanted = new Set<Rollup.OutputChunk>();
   const add = (chunk: Rollup.OutputChunk | undefined) => {
-    if (!chunk || chunk.isEntry || wanted.has(chunk)) return;
+    if (!chunk || withEntry.has(chunk.fileName) || wanted.has(chunk)) return;
     wanted.add(chunk);
     for (const name of chunk.imports) add(chunks.get(name));
   };
-  for (const chunk of chunks.values()) if (modules.some((m) => chunk.facadeModuleId?.endsWith(m))) add(chunk);
+  for (const module of modules) {
+    const chunk = [...chunks.values()].find((c) => c.moduleIds.some((id) => id.endsWith(module)));
+    // A renamed module would otherwise quietly lose its preload.
+    if (!chunk) throw new Error(`No chunk holds the start-up module ${module}.`);
+    add(chunk);
+  }
   const styles = new Set([...wanted].flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
   const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
     tag: 'link',

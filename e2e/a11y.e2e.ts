@@ -206,6 +206,12 @@ test.describe('keyboard and screen readers', () => {
     await expect(card).toBeFocused();
   });
 
+  test('the Home workout card is named by what it shows, its title first', async ({ page }) => {
+    await startOnHome(page);
+    const card = page.getByRole('button', { name: /^Kegel Workout/ });
+    await expect(card).toHaveAccessibleName('Kegel Workout Normal Get your Kegel workout done for the day');
+  });
+
   test('the rating choices move with the arrow keys', async ({ page }) => {
     await completion(page);
     await page.getByRole('radio', { name: 'Fine' }).focus();

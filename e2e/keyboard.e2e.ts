@@ -214,8 +214,16 @@ test.describe('the mouse on a wheel picker', () => {
     await page.getByRole('button', { name: 'Enable Reminders' }).click();
     const hours = route(page, 'add-reminder').getByRole('listbox', { name: 'Hour' });
     await expect(selected(hours)).toHaveText('09');
-    // The column is a tall strip behind its frame; the frame's middle is the selected row.
-    const frame = (await hours.locator('xpath=..').boundingBox())!;
+    // The column is a tall strip behind its frame; the frame's middle is the selected row, once the sheet
+    // holding it has slid into place.
+    const frameBox = () => hours.locator('xpath=..').boundingBox();
+    let frame = (await frameBox())!;
+    for (let still = false; !still;) {
+      await page.waitForTimeout(100);
+      const again = (await frameBox())!;
+      still = again.y === frame.y;
+      frame = again;
+    }
     const column = (await hours.boundingBox())!;
     const x = column.x + column.width / 2;
     const y = frame.y + frame.height / 2;

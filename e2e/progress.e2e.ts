@@ -107,11 +107,11 @@ test.describe('progress charts', () => {
     await expect(chart.getByText('Energy Boost', { exact: true })).toBeVisible();
     await shot(page, 'energy-chart');
 
-    // The newest drop: the last circle of the drops' path, a radius right of where it starts.
+    // The newest drop: the last dot of the drops' path.
     const centre = await chart.locator('path[data-count="2"]').evaluate((path) => {
-      const [x, y] = path.getAttribute('d')!.split('M').at(-1)!.split(/[ a]/).map(Number);
+      const [x, y] = path.getAttribute('d')!.split('M').at(-1)!.split(/[ h]/).map(Number);
       const svg = (path as SVGPathElement).ownerSVGElement!;
-      const point = new DOMPoint(x! + 3.5, y).matrixTransform(svg.getScreenCTM()!);
+      const point = new DOMPoint(x, y).matrixTransform(svg.getScreenCTM()!);
       return { x: point.x, y: point.y };
     });
     await page.touchscreen.tap(centre.x, centre.y);

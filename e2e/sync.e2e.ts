@@ -86,6 +86,7 @@ test('after a log-in, an offline restart shows the account and a change made off
   await expect(page.getByText('Sam', { exact: true })).toBeVisible();
   await expect(notice(page)).toBeVisible();
   await shot(page, 'sync-offline-settings');
+  await expectNoSeriousViolations(page);
   await audioCues(page).tap();
   await expect(audioCues(page)).toBeChecked();
 

@@ -11,7 +11,6 @@ import '../../src/ui/styles/global.css';
 // Opens each chart afresh as its page does, with a large record, and times the render with its layout.
 const HOUR = 3600_000;
 const today = new Date(2026, 2, 10, 9);
-const RUNS = 9;
 
 function record(activities: number, spanDays: number): UserEnergyData {
   const list = Array.from(
@@ -48,23 +47,8 @@ function WorkoutsChart({ stamps }: { stamps: Date[] }) {
   );
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-/** Render and layout of a fresh mount, in milliseconds, median and worst of the runs after a warm-up. */
-function time(draw: () => React.ReactNode): { median: number; worst: number } {
-  const host = document.getElementById('root')!;
-  const root = createRoot(host);
-  const ms: number[] = [];
-  for (let run = 0; run <= RUNS; run++) {
-    const start = performance.now();
-    flushSync(() => root.render(draw()));
-    void host.getBoundingClientRect().height;
-    if (run > 0) ms.push(performance.now() - start);
-    flushSync(() => root.render(null));
-  }
-  root.unmount();
-  return { median: median(ms), worst: Math.max(...ms) };
-}
+const host = document.getElementById('root')!;
+const root = createRoot(host);
 
 const spread = record(5000, 365);
 const dense = record(3000, 30);
@@ -73,10 +57,25 @@ const stamps = (n: number) => Array.from({ length: n }, (_, i) => new Date(today
 const many = stamps(5000);
 const one = stamps(1);
 // The one-entry records give what the page costs whatever the record holds.
-(window as unknown as { result: unknown }).result = {
-  energySpread: time(() => <EnergyLevelChart data={spread} at={today} />),
-  energyDense: time(() => <EnergyLevelChart data={dense} at={today} />),
-  energySingle: time(() => <EnergyLevelChart data={single} at={today} />),
-  workoutsMany: time(() => <WorkoutsChart stamps={many} />),
-  workoutsOne: time(() => <WorkoutsChart stamps={one} />),
+const cases: Record<string, () => React.ReactNode> = {
+  energySpread: () => <EnergyLevelChart data={spread} at={today} />,
+  energyDense: () => <EnergyLevelChart data={dense} at={today} />,
+  energySingle: () => <EnergyLevelChart data={single} at={today} />,
+  workoutsMany: () => <WorkoutsChart stamps={many} />,
+  workoutsOne: () => <WorkoutsChart stamps={one} />,
 };
+
+/** Draws a case afresh `runs` times, as opening its page does, through to its layout; the milliseconds of each. */
+function time(name: string, runs: number): number[] {
+  const ms: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    flushSync(() => root.render(null));
+    const start = performance.now();
+    flushSync(() => root.render(cases[name]!()));
+    void host.getBoundingClientRect().height;
+    ms.push(performance.now() - start);
+  }
+  return ms;
+}
+
+Object.assign(window, { cases: Object.keys(cases), time });

@@ -606,6 +606,10 @@ describe('dev pages', () => {
     expect(refused.statusCode).toBe(404);
     expect(refused.json()).toMatchObject({ error: { code: 'not-found' } });
     expect((await tokenFrom('127.0.0.1')).statusCode).toBe(200);
+    const pushRun = (remoteAddress: string) =>
+      app.inject({ method: 'POST', url: '/dev/push/run?at=2026-06-01T05:30:00Z', remoteAddress });
+    expect((await pushRun('203.0.113.9')).statusCode).toBe(404);
+    expect((await pushRun('127.0.0.1')).json()).toMatchObject({ claimed: 0, sent: 0 });
   });
 
   it.each([

@@ -12,10 +12,12 @@ import {
   filesPlugin,
   mailPlugin,
   metaPlugin,
+  pushSubscriptionsPlugin,
   videosPlugin,
 } from './plugins/repositories';
 import { corsPlugin } from './plugins/cors';
 import { proxyPlugin } from './plugins/proxy';
+import { type PushPluginOptions, pushPlugin } from './plugins/push';
 import { securityPlugin } from './plugins/security';
 import { authRoutes } from './routes/authRoutes';
 import { chatRoutes } from './routes/chatRoutes';
@@ -24,6 +26,7 @@ import { type DevPagesMode, devRoutes } from './routes/devRoutes';
 import { docRoutes } from './routes/docRoutes';
 import { fileRoutes } from './routes/fileRoutes';
 import { healthRoutes } from './routes/healthRoutes';
+import { pushRoutes } from './routes/pushRoutes';
 import { staticRoutes } from './routes/staticRoutes';
 import { videoRoutes } from './routes/videoRoutes';
 import type { RateLimits } from './services/AccountService';
@@ -73,6 +76,8 @@ export interface BuildOptions {
   heartbeatMs?: number;
   devPages?: DevPagesMode;
   timeouts?: Partial<Timeouts>;
+  /** Web Push reminders: keys, the tick, and for tests a local push service. */
+  push?: PushPluginOptions;
   /** Origins allowed to call from a browser besides the app's own (`APP_ORIGINS`). */
   corsOrigins?: readonly string[];
   /** Which proxies' forwarding headers to believe; off by default. */
@@ -137,11 +142,13 @@ export function buildApp(settings: BuildOptions): FastifyInstance {
   app.register(videosPlugin);
   app.register(crashesPlugin);
   app.register(metaPlugin);
+  app.register(pushSubscriptionsPlugin);
   app.register(authPlugin, { rateLimits: settings.rateLimits ?? {}, passwordCost: settings.passwordCost });
   app.register(documentStorePlugin, {
     heartbeatMs: settings.heartbeatMs ?? 15_000,
     streamLimits: { ...DEFAULT_STREAM_LIMITS, ...settings.streamLimits },
   });
+  app.register(pushPlugin, settings.push ?? {});
 
   app.register(
     async (api) => {
@@ -149,6 +156,7 @@ export function buildApp(settings: BuildOptions): FastifyInstance {
       await api.register(authRoutes, { prefix: '/auth' });
       await api.register(docRoutes);
       await api.register(crashRoutes);
+      await api.register(pushRoutes, { prefix: '/push' });
     },
     { prefix: '/api' },
   );

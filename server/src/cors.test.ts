@@ -45,6 +45,7 @@ describe('cross-origin calls', () => {
         origin,
         'access-control-request-method': method,
         'access-control-request-headers': 'authorization,content-type',
+        'access-control-request-private-network': 'true',
       },
     });
     expect(res.statusCode).toBe(status);
@@ -52,9 +53,11 @@ describe('cross-origin calls', () => {
       expect(res.headers['access-control-allow-origin']).toBe(origin);
       expect(String(res.headers['access-control-allow-methods'])).toContain(method);
       expect(String(res.headers['access-control-allow-headers'])).toMatch(/authorization.*content-type/);
+      expect(res.headers['access-control-allow-private-network']).toBe('true');
     } else {
       expect(res.headers['access-control-allow-origin']).toBeUndefined();
       expect(res.headers['access-control-allow-methods']).toBeUndefined();
+      expect(res.headers['access-control-allow-private-network']).toBeUndefined();
     }
   });
 

@@ -7,6 +7,7 @@ import {
   CONCURRENT_CHECKS,
   DEFAULT_PASSWORD_COST,
   MAX_QUEUED_CHECKS,
+  MAX_QUEUED_PER_ADDRESS,
   MIN_PASSWORD_COST,
   PasswordHasher,
 } from './services/passwords';
@@ -17,11 +18,16 @@ writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Vornix<
 writeFileSync(path.join(staticDir, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
 afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
 
-const signIn = (app: Awaited<ReturnType<typeof aTestApp>>['app'], password: string, email?: string) =>
+const signIn = (
+  app: Awaited<ReturnType<typeof aTestApp>>['app'],
+  password: string,
+  email?: string,
+  remoteAddress = '198.51.100.9',
+) =>
   app.inject({
     method: 'POST',
     url: '/api/auth/signin',
-    remoteAddress: '198.51.100.9',
+    remoteAddress,
     payload: { credential: aPasswordCredential({ password, ...(email ? { email } : {}) }) },
   });
 
@@ -59,13 +65,13 @@ describe('guessing passwords in parallel', () => {
     }
   });
 
-  it('keeps serving files to others while one address floods the password check', async () => {
+  it('keeps serving files to others while addresses flood the password check', async () => {
     // A cost that takes a few ms per hash, so that the flood outlasts a file read by far.
     const t = await aTestApp({ staticDir, passwordCost: 13 });
     try {
       let answered = 0;
       const flood = Array.from({ length: 40 }, (_, i) =>
-        signIn(t.app, 'nope', `flood${i}@example.com`).then((res) => {
+        signIn(t.app, 'nope', `flood${i}@example.com`, `198.51.100.${i % 5}`).then((res) => {
           answered += 1;
           return res.statusCode;
         }),
@@ -100,21 +106,38 @@ describe('password hashes', () => {
     }
   }, 30_000);
 
-  it('answers 503 when the queue of checks is full instead of growing it', async () => {
+  it('lets waiting addresses take turns, so a flood from one delays another by a check or two', async () => {
     const hasher = new PasswordHasher(MIN_PASSWORD_COST);
-    const stored = await hasher.hash('secret');
-    const results = await Promise.allSettled(
-      Array.from({ length: CONCURRENT_CHECKS + MAX_QUEUED_CHECKS + 3 }, () => hasher.check('secret', stored)),
+    const stored = await hasher.hash('secret', 'setup');
+    const finished: string[] = [];
+    const check = (address: string) =>
+      hasher.check('secret', stored, address).then(() => finished.push(address));
+    const flood = Array.from({ length: CONCURRENT_CHECKS + MAX_QUEUED_PER_ADDRESS }, () => check('flood'));
+    await Promise.all([...flood, check('other')]);
+    // It starts fourth; two hashes in flight may end in either order, so only a clear lead is asserted.
+    // Without turns it would end last.
+    expect(finished.indexOf('other')).toBeLessThan(CONCURRENT_CHECKS + MAX_QUEUED_PER_ADDRESS / 2);
+  });
+
+  it('answers 503 past an address’s share of the queue and past the whole queue, instead of growing it', async () => {
+    const hasher = new PasswordHasher(MIN_PASSWORD_COST);
+    const stored = await hasher.hash('secret', 'setup');
+    const outcomes = (address: string, count: number) =>
+      Array.from({ length: count }, () => hasher.check('secret', stored, address));
+    const first = outcomes('a0', CONCURRENT_CHECKS + MAX_QUEUED_PER_ADDRESS + 1);
+    const others = Array.from({ length: MAX_QUEUED_CHECKS / MAX_QUEUED_PER_ADDRESS - 1 }, (_, i) =>
+      outcomes(`a${i + 1}`, MAX_QUEUED_PER_ADDRESS),
     );
-    const refused = results.filter((r) => r.status === 'rejected');
-    expect(refused).toHaveLength(3);
-    expect(refused.map((r) => (r as PromiseRejectedResult).reason)).toMatchObject(
-      Array(3).fill({ statusCode: 503, code: 'unavailable', retryAfterS: 1 }),
-    );
-    expect(
-      results
-        .slice(0, CONCURRENT_CHECKS + MAX_QUEUED_CHECKS)
-        .every((r) => r.status === 'fulfilled' && r.value.matches),
-    ).toBe(true);
+    const late = outcomes('late', 1);
+    const settled = async (checks: Promise<unknown>[]) =>
+      (await Promise.allSettled(checks)).map((r) =>
+        r.status === 'fulfilled' ? 'checked' : (r.reason as { statusCode: number }).statusCode,
+      );
+    // Every outcome is taken at once: a refusal comes before the checks ahead of it are done.
+    const [ofFirst, ofLate, ...ofOthers] = await Promise.all([first, late, ...others].map(settled));
+    expect(ofFirst).toEqual([...Array(CONCURRENT_CHECKS + MAX_QUEUED_PER_ADDRESS).fill('checked'), 503]);
+    for (const outcome of ofOthers) expect(outcome).toEqual(Array(MAX_QUEUED_PER_ADDRESS).fill('checked'));
+    expect(ofLate).toEqual([503]);
+    await expect(late[0]).rejects.toMatchObject({ code: 'unavailable', retryAfterS: 1 });
   });
 });

@@ -30,6 +30,11 @@ async function main(): Promise<void> {
     rateLimits: { signUpsPerMinute: settings.signUpsPerMinute },
     streamLimits: { perSession: settings.streamsPerSession, perAddress: settings.streamsPerAddress },
     devPages: settings.devPages,
+    push: {
+      vapidKeys: settings.vapidKeys,
+      vapidSubject: settings.vapidSubject,
+      allowLoopback: settings.pushAllowLoopback,
+    },
     passwordCost: settings.passwordCost,
     corsOrigins: settings.corsOrigins,
     trustProxy: settings.trustProxy,

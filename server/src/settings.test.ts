@@ -20,6 +20,9 @@ describe('readSettings', () => {
       signUpsPerMinute: 30,
       streamsPerSession: 8,
       streamsPerAddress: 64,
+      vapidKeys: null,
+      vapidSubject: 'mailto:reminders@vornix.invalid',
+      pushAllowLoopback: false,
       passwordCost: 17,
       corsOrigins: [],
       trustProxy: false,
@@ -62,6 +65,10 @@ describe('readSettings', () => {
     [{ DEV_PAGES: 'yes' }, 'DEV_PAGES must be local, on or off'],
     [{ CHAT_MAX_TOKENS: '0' }, 'CHAT_MAX_TOKENS must be a whole number'],
     [{ STREAMS_PER_ADDRESS: '1e3' }, 'STREAMS_PER_ADDRESS must be a whole number'],
+    [{ VAPID_PUBLIC_KEY: 'B'.repeat(87) }, 'set both or neither'],
+    [{ VAPID_PUBLIC_KEY: 'abc', VAPID_PRIVATE_KEY: 'A'.repeat(43) }, 'VAPID_PUBLIC_KEY must be'],
+    [{ VAPID_SUBJECT: 'https://vornix.example' }, 'VAPID_SUBJECT must be a mailto: address'],
+    [{ PUSH_ALLOW_LOOPBACK: 'yes' }, 'PUSH_ALLOW_LOOPBACK must be 0 or 1'],
     [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY must be off, a hop count'],
     [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY must be off, a hop count'],
     [{ TRUST_PROXY: '0' }, 'TRUST_PROXY must be off, a hop count'],
@@ -74,5 +81,8 @@ describe('readSettings', () => {
 
   it('keeps a secret out of its message', () => {
     expect(() => readSettings({ IDENTITY_SECRET: 'abc' })).toThrow(/^(?!.*abc)/s);
+    expect(() => readSettings({ VAPID_PUBLIC_KEY: 'B'.repeat(87), VAPID_PRIVATE_KEY: 'secretkey' })).toThrow(
+      /^(?!.*secretkey)/s,
+    );
   });
 });

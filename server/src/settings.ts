@@ -5,6 +5,7 @@ import { DEFAULT_RATE_LIMITS } from './services/AccountService';
 import { DEFAULT_PASSWORD_COST, MAX_PASSWORD_COST, MIN_PASSWORD_COST } from './services/passwords';
 import { DEFAULT_CHAT_LIMITS, DEFAULT_CHAT_MAX_TOKENS, DEFAULT_CHAT_MODEL } from './services/ChatPolicy';
 import { DEFAULT_STREAM_LIMITS } from './services/SnapshotStreams';
+import { DEFAULT_VAPID_SUBJECT } from './services/vapidKeys';
 
 /** What the listening server needs, read from the environment. */
 export interface ServerSettings {
@@ -23,6 +24,9 @@ export interface ServerSettings {
   signUpsPerMinute: number;
   streamsPerSession: number;
   streamsPerAddress: number;
+  vapidKeys: { publicKey: string; privateKey: string } | null;
+  vapidSubject: string;
+  pushAllowLoopback: boolean;
   passwordCost: number;
   /** Origins allowed to call the server from a browser or app, besides the app's own. */
   corsOrigins: string[];
@@ -141,6 +145,21 @@ export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
   if (devPages !== 'local' && devPages !== 'on' && devPages !== 'off')
     problems.push(`DEV_PAGES must be local, on or off, not "${devPages}".`);
 
+  const vapidPublic = text('VAPID_PUBLIC_KEY');
+  const vapidPrivate = text('VAPID_PRIVATE_KEY');
+  if ((vapidPublic === null) !== (vapidPrivate === null))
+    problems.push('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together: set both or neither.');
+  if (vapidPublic !== null && Buffer.from(vapidPublic, 'base64url').length !== 65)
+    problems.push('VAPID_PUBLIC_KEY must be a base64url P-256 public key (65 bytes).');
+  if (vapidPrivate !== null && Buffer.from(vapidPrivate, 'base64url').length !== 32)
+    problems.push('VAPID_PRIVATE_KEY must be a base64url P-256 private key (32 bytes).');
+  const vapidSubject = text('VAPID_SUBJECT') ?? DEFAULT_VAPID_SUBJECT;
+  if (!/^mailto:[^@\s]+@[^@\s]+$/.test(vapidSubject))
+    problems.push(`VAPID_SUBJECT must be a mailto: address, not "${vapidSubject}".`);
+  const loopback = text('PUSH_ALLOW_LOOPBACK') ?? '0';
+  if (loopback !== '0' && loopback !== '1')
+    problems.push(`PUSH_ALLOW_LOOPBACK must be 0 or 1, not "${loopback}".`);
+
   const settings: Omit<
     ServerSettings,
     'port' | 'host' | 'dbPath' | 'staticDir' | 'chatUpstreamUrl' | 'chatApiKey' | 'identitySecret'
@@ -153,6 +172,12 @@ export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
     signUpsPerMinute: count('SIGNUPS_PER_MINUTE', DEFAULT_RATE_LIMITS.signUpsPerMinute),
     streamsPerSession: count('STREAMS_PER_SESSION', DEFAULT_STREAM_LIMITS.perSession),
     streamsPerAddress: count('STREAMS_PER_ADDRESS', DEFAULT_STREAM_LIMITS.perAddress),
+    vapidKeys:
+      vapidPublic !== null && vapidPrivate !== null
+        ? { publicKey: vapidPublic, privateKey: vapidPrivate }
+        : null,
+    vapidSubject,
+    pushAllowLoopback: loopback === '1',
     passwordCost,
     corsOrigins,
     trustProxy,

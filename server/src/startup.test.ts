@@ -108,7 +108,7 @@ describe('the server process', () => {
         unlock = () => other.close();
         return at;
       },
-      'is locked by another program (another Vornix server?); stop that program and start again, or point VORNIX_DB at another file',
+      'is locked by another program; close the program that holds it (a database tool, a backup) and start again, or point VORNIX_DB at another file',
     ],
     [
       'a file the server may only read',

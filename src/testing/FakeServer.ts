@@ -1,5 +1,6 @@
 import type { HttpRequest, HttpResponse, HttpStreamResponse } from '../platform/cloud/http';
 import { NetworkError } from '../platform/cloud/NetworkError';
+import { nowMs } from '../platform/clock';
 import type { JsonObject } from '../platform/cloud/types';
 
 /** An in-memory stand-in for the built-in server's document and auth calls (tests): can go offline, fail or refuse. */
@@ -22,7 +23,7 @@ export class FakeServer {
   private readonly streams = new Set<(path: string) => void>();
   /** Each document's version, as the real server gives it: an update time that grows with every write. */
   private readonly versions = new Map<string, number>();
-  private writeCount = 0;
+  private lastVersion = 0;
 
   /** The document's current version text, or null when it does not exist. */
   versionOf(path: string): string | null {
@@ -30,10 +31,11 @@ export class FakeServer {
     return this.docs.has(path) && version !== undefined ? new Date(version).toISOString() : null;
   }
 
-  /** Writes a document as another device would (a new version). */
-  store(path: string, data: JsonObject): void {
+  /** Writes a document as another device would: a new version, the present unless `at` says when. */
+  store(path: string, data: JsonObject, at?: number): void {
     this.docs.set(path, structuredClone(data));
-    this.versions.set(path, Date.UTC(2025, 0, 1) + ++this.writeCount);
+    this.lastVersion = at ?? Math.max(nowMs(), this.lastVersion + 1);
+    this.versions.set(path, this.lastVersion);
   }
 
   private collection(path: string): { id: string; data: JsonObject }[] {

@@ -136,4 +136,34 @@ export const migrations: readonly Migration[] = [
     `,
   },
   { id: 2, name: 'normalise e-mail sign-ins', run: normaliseStoredEmails },
+  {
+    id: 3,
+    name: 'web push reminders',
+    sql: `
+      CREATE TABLE push_subscriptions (
+        device_id TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+        endpoint TEXT NOT NULL,
+        p256dh TEXT NOT NULL,
+        auth TEXT NOT NULL,
+        time_zone TEXT NOT NULL,
+        reminders TEXT NOT NULL,
+        batch_end INTEGER,
+        next_due INTEGER,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX push_subscriptions_uid ON push_subscriptions(uid);
+      CREATE INDEX push_subscriptions_endpoint ON push_subscriptions(endpoint);
+      CREATE INDEX push_subscriptions_due ON push_subscriptions(next_due) WHERE next_due IS NOT NULL;
+
+      CREATE TABLE push_outbox (
+        device_id TEXT NOT NULL REFERENCES push_subscriptions(device_id) ON DELETE CASCADE,
+        due_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        next_attempt_at INTEGER NOT NULL,
+        PRIMARY KEY (device_id, due_at)
+      );
+      CREATE INDEX push_outbox_next ON push_outbox(next_attempt_at);
+    `,
+  },
 ];

@@ -62,8 +62,8 @@ function explain(error: unknown, file: string): DatabaseOpenError {
   if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
     return new DatabaseOpenError(
       file,
-      'is locked by another program (another Vornix server?)',
-      'stop that program and start again, or point VORNIX_DB at another file',
+      'is locked by another program',
+      'close the program that holds it (a database tool, a backup) and start again, or point VORNIX_DB at another file',
       { cause: error },
     );
   }

@@ -16,16 +16,24 @@ export const busyRetryPlugin = fp(
   async (app) => {
     app.addHook('onRoute', (route) => {
       const handler = route.handler;
-      route.handler = async function (request, reply) {
-        for (let attempt = 0; ; attempt++) {
-          try {
-            return await handler.call(this, request, reply);
-          } catch (error) {
+      // Calls the handler as it is and only steps in on a failure, so answers cost nothing extra.
+      route.handler = function (request, reply) {
+        const run = (attempt: number): unknown => {
+          const again = async (error: unknown) => {
             const delay = RETRY_DELAYS_MS[attempt];
             if (delay === undefined || reply.sent || !isDatabaseBusy(error)) throw error;
             await pause(delay);
+            return run(attempt + 1);
+          };
+          let result: unknown;
+          try {
+            result = handler.call(this, request, reply);
+          } catch (error) {
+            return again(error);
           }
-        }
+          return result instanceof Promise ? result.catch(again) : result;
+        };
+        return run(0);
       };
     });
   },

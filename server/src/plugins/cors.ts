@@ -18,19 +18,23 @@ const PREFLIGHT_MAX_AGE_S = '600';
 export const corsPlugin = fp<{ origins: readonly string[] }>(
   async (app, options) => {
     const allowed = new Set([...APP_ORIGINS, ...options.origins].map((o) => o.toLowerCase()));
-    app.addHook('onRequest', async (request, reply) => {
+    // A callback hook: most requests carry no Origin, and should not pay for a promise.
+    app.addHook('onRequest', (request, reply, done) => {
       const origin = request.headers.origin;
-      if (origin === undefined) return;
+      if (origin === undefined) return done();
       reply.raw.setHeader('vary', 'Origin');
-      if (!allowed.has(origin.toLowerCase())) return;
+      if (!allowed.has(origin.toLowerCase())) return done();
       reply.raw.setHeader('access-control-allow-origin', origin);
       reply.raw.setHeader('access-control-expose-headers', EXPOSED_HEADERS);
-      if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
-        reply.raw.setHeader('access-control-allow-methods', ALLOWED_METHODS);
-        reply.raw.setHeader('access-control-allow-headers', ALLOWED_HEADERS);
-        reply.raw.setHeader('access-control-max-age', PREFLIGHT_MAX_AGE_S);
-        return reply.code(204).send();
-      }
+      if (request.method !== 'OPTIONS' || request.headers['access-control-request-method'] === undefined)
+        return done();
+      reply.raw.setHeader('access-control-allow-methods', ALLOWED_METHODS);
+      reply.raw.setHeader('access-control-allow-headers', ALLOWED_HEADERS);
+      reply.raw.setHeader('access-control-max-age', PREFLIGHT_MAX_AGE_S);
+      // Browsers ask before a page on localhost reaches a server on the local network.
+      if (request.headers['access-control-request-private-network'] === 'true')
+        reply.raw.setHeader('access-control-allow-private-network', 'true');
+      void reply.code(204).send();
     });
   },
   { name: 'cors' },

@@ -7,6 +7,7 @@ import { DocumentRepository } from '../repositories/DocumentRepository';
 import { FileRepository } from '../repositories/FileRepository';
 import { MailRepository } from '../repositories/MailRepository';
 import { MetaRepository } from '../repositories/MetaRepository';
+import { PushRepository } from '../repositories/PushRepository';
 import { VideoRepository } from '../repositories/VideoRepository';
 
 declare module 'fastify' {
@@ -18,10 +19,12 @@ declare module 'fastify' {
     videos: VideoRepository;
     crashes: CrashRepository;
     meta: MetaRepository;
+    pushSubscriptions: PushRepository;
   }
 }
 
-type RepositoryName = 'accounts' | 'documents' | 'files' | 'mail' | 'videos' | 'crashes' | 'meta';
+type RepositoryName =
+  'accounts' | 'documents' | 'files' | 'mail' | 'videos' | 'crashes' | 'meta' | 'pushSubscriptions';
 
 /** A repository on the app's database as a named plugin; the plugin and the decoration share the name. */
 function repositoryPlugin<Name extends RepositoryName, Options extends FastifyPluginOptions = object>(
@@ -57,3 +60,8 @@ export const videosPlugin = repositoryPlugin('videos', (app) => new VideoReposit
 export const crashesPlugin = repositoryPlugin('crashes', (app) => new CrashRepository(app.db, app.clock));
 
 export const metaPlugin = repositoryPlugin('meta', (app) => new MetaRepository(app.db));
+
+export const pushSubscriptionsPlugin = repositoryPlugin(
+  'pushSubscriptions',
+  (app) => new PushRepository(app.db),
+);

@@ -15,6 +15,9 @@ export interface StoredJson {
   updateTime: number;
 }
 
+/** The event every change also raises, with the changed path. */
+const ANY_CHANGE = Symbol('any change');
+
 const RECENT_MAX_ENTRIES = 2_000;
 const RECENT_MAX_CHARS = 64 * 1024;
 
@@ -175,6 +178,13 @@ export class DocumentRepository {
   private changed(path: string): void {
     this.recent.delete(path);
     this.changes.emit(path);
+    this.changes.emit(ANY_CHANGE, path);
+  }
+
+  /** Calls `listener` with the path after every change of any document; returns the unsubscribe function. */
+  onAnyChange(listener: (path: string) => void): () => void {
+    this.changes.on(ANY_CHANGE, listener);
+    return () => this.changes.off(ANY_CHANGE, listener);
   }
 
   /** Calls `listener` after every change of the document; returns the unsubscribe function. */

@@ -10,6 +10,12 @@ export class MetaRepository {
     this.db.prepare('SELECT 1 FROM meta LIMIT 1').get();
   }
 
+  /** The value kept under `key`; the first call stores `make()`, so every later start reads the same value. */
+  kept(key: string, make: () => string): string {
+    this.db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(key, make());
+    return (this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string }).value;
+  }
+
   /** Whether a write could start now, or another connection holds the write lock; never waits for it. */
   canStartWrite(): boolean {
     try {

@@ -27,7 +27,7 @@ export const authRoutes: RoutePlugin = async (app) => {
   }));
 
   app.post('/link', { schema: { body: credentialBody, response: sessionReply } }, async (request) =>
-    service.link(app.requireSession(request), request.body.credential),
+    service.link(app.requireSession(request), request.body.credential, request.ip),
   );
 
   app.post('/signin', { schema: { body: credentialBody, response: sessionReply } }, async (request) =>
@@ -43,7 +43,7 @@ export const authRoutes: RoutePlugin = async (app) => {
   }));
 
   app.post('/password', { schema: { body: newPasswordBody, response: userReply } }, async (request) => ({
-    user: await service.changePassword(app.requireSession(request), request.body.newPassword),
+    user: await service.changePassword(app.requireSession(request), request.body.newPassword, request.ip),
   }));
 
   app.post('/reset', { schema: { body: resetBody } }, async (request, reply) => {

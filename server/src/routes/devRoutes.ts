@@ -3,7 +3,14 @@ import { ApiError } from '../ApiError';
 import { identityChooserPage, mailboxPage, messagePage, resetPage } from '../pages/devPages';
 import { checkEmail } from '../emailAddress';
 import type { IdentityProviderId } from '../services/IdentityTokens';
-import { identityQuery, identityTokenBody, resetFormBody, resetPageQuery, type RoutePlugin } from './schemas';
+import {
+  identityQuery,
+  identityTokenBody,
+  pushRunQuery,
+  resetFormBody,
+  resetPageQuery,
+  type RoutePlugin,
+} from './schemas';
 
 /** Who gets the dev pages: `local` only this machine's own clients, `on` everyone, `off` nobody. */
 export type DevPagesMode = 'local' | 'on' | 'off';
@@ -54,6 +61,13 @@ export const devRoutes: RoutePlugin<{ mode: DevPagesMode }> = async (app, option
         idToken: await app.identityTokens.sign({ providerId, subject, email, displayName }),
       },
     };
+  });
+
+  // One push tick as if the clock read `at`, so reminders can be tried without waiting for their time.
+  app.post('/push/run', { schema: { querystring: pushRunQuery } }, async (request) => {
+    const at = request.query.at === undefined ? app.clock() : Date.parse(request.query.at);
+    if (Number.isNaN(at)) throw ApiError.invalidArgument('"at" must be an ISO 8601 instant.');
+    return app.push.tick(at);
   });
 
   app.get('/mail', async (_request, reply) =>

@@ -296,6 +296,65 @@ export const resetPageQuery = optionalStrings('token');
 
 export const resetFormBody = optionalStrings('token', 'password', 'confirm');
 
+// Push reminders
+
+export const pushKeyReply = {
+  200: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['publicKey'],
+    properties: { publicKey: { type: 'string' } },
+  },
+} as const;
+
+export const pushDeviceParams = {
+  type: 'object',
+  required: ['deviceId'],
+  properties: { deviceId: { type: 'string', pattern: '^[A-Za-z0-9_-]{8,64}$' } },
+} as const;
+
+const pushSubscriptionSchema = {
+  type: 'object',
+  required: ['endpoint', 'keys'],
+  properties: {
+    endpoint: { type: 'string', minLength: 1, maxLength: 2048 },
+    expirationTime: { type: ['number', 'null'] },
+    keys: {
+      type: 'object',
+      required: ['p256dh', 'auth'],
+      properties: {
+        p256dh: { type: 'string', maxLength: 128 },
+        auth: { type: 'string', maxLength: 64 },
+      },
+    },
+  },
+} as const;
+
+export const pushSubscriptionBody = {
+  type: 'object',
+  required: ['subscription', 'timeZone'],
+  additionalProperties: false,
+  properties: {
+    subscription: pushSubscriptionSchema,
+    timeZone: { type: 'string', minLength: 1, maxLength: 64 },
+  },
+} as const;
+
+export const pushRenewalBody = {
+  type: 'object',
+  required: ['oldEndpoint', 'subscription'],
+  additionalProperties: false,
+  properties: {
+    oldEndpoint: { type: 'string', minLength: 1, maxLength: 2048 },
+    subscription: pushSubscriptionSchema,
+  },
+} as const;
+
+export const pushRunQuery = {
+  type: 'object',
+  properties: { at: { type: 'string', maxLength: 40 } },
+} as const;
+
 /** A route plugin whose request and reply types come from its schemas. */
 export type RoutePlugin<Options extends FastifyPluginOptions = Record<never, never>> =
   FastifyPluginAsyncJsonSchemaToTs<{

@@ -118,7 +118,7 @@ export class AccountService {
     return { ...refreshed.tokens, user: this.user(refreshed.uid) };
   }
 
-  async link(session: ActiveSession, credential: Credential): Promise<Session> {
+  async link(session: ActiveSession, credential: Credential, ip: string): Promise<Session> {
     const { uid } = session;
     if (credential.providerId === 'password') {
       const email = checkEmail(credential.email);
@@ -133,7 +133,7 @@ export class AccountService {
       const emailInUse = () =>
         new ApiError(409, 'email-already-in-use', 'This e-mail address is already used by another account.');
       if (this.accounts.findByProvider('password', email)) throw emailInUse();
-      const passwordHash = await this.passwords.hash(credential.password);
+      const passwordHash = await this.passwords.hash(credential.password, ip);
       try {
         this.accounts.link(uid, {
           providerId: 'password',
@@ -230,7 +230,7 @@ export class AccountService {
     return this.user(session.uid);
   }
 
-  async changePassword(session: ActiveSession, newPassword: string): Promise<PublicUser> {
+  async changePassword(session: ActiveSession, newPassword: string, ip: string): Promise<PublicUser> {
     if (this.accounts.subjectOf(session.uid, 'password') === null) {
       throw ApiError.invalidArgument(
         'This account signs in without a password, so there is no password to change.',
@@ -238,7 +238,7 @@ export class AccountService {
     }
     this.requireRecentLogin(session);
     checkNewPassword(newPassword);
-    this.accounts.setPasswordHash(session.uid, await this.passwords.hash(newPassword));
+    this.accounts.setPasswordHash(session.uid, await this.passwords.hash(newPassword, ip));
     this.accounts.revokeAllSessions(session.uid, session.sessionId);
     this.revocations.revoked({ uid: session.uid, exceptSessionId: session.sessionId });
     return this.user(session.uid);
@@ -266,7 +266,7 @@ export class AccountService {
     this.limit(this.resetPerIp.hit(ip));
     checkNewPassword(newPassword);
     if (this.accounts.peekResetToken(token) === null) throw this.badResetLink();
-    const hash = await this.passwords.hash(newPassword);
+    const hash = await this.passwords.hash(newPassword, ip);
     const uid = this.accounts.consumeResetToken(token);
     if (uid === null) throw this.badResetLink();
     this.accounts.setPasswordHash(uid, hash);
@@ -330,8 +330,8 @@ export class AccountService {
     const stored = account?.passwordHash ?? null;
     let check: PasswordCheck;
     try {
-      check = await this.passwords.check(password, stored);
-      if (check.needsUpgrade && account) await this.upgradeHash(account.uid, stored as string, password);
+      check = await this.passwords.check(password, stored, ip);
+      if (check.needsUpgrade && account) await this.upgradeHash(account.uid, stored as string, password, ip);
     } finally {
       this.ipFailures.end(ip);
       this.emailFailures.end(emailKey);
@@ -346,9 +346,9 @@ export class AccountService {
   }
 
   /** Old hashes keep working; the first sign-in that proves the password replaces its hash. */
-  private async upgradeHash(uid: string, stored: string, password: string): Promise<void> {
+  private async upgradeHash(uid: string, stored: string, password: string, ip: string): Promise<void> {
     try {
-      this.accounts.replacePasswordHash(uid, stored, await this.passwords.hash(password));
+      this.accounts.replacePasswordHash(uid, stored, await this.passwords.hash(password, ip));
     } catch (error) {
       // A busy hasher only postpones the upgrade to the next sign-in.
       if (!(error instanceof ApiError)) throw error;

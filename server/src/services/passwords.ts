@@ -13,11 +13,13 @@ const KEY_LENGTH = 64;
 // scrypt needs 128 · N · r bytes; Node refuses anything above maxmem (32 MiB by default).
 const memoryFor = (n: number, r: number, p: number) => 128 * n * r * p + 16 * 1024 * 1024;
 
-// Two checks at a time leave the rest of libuv's four threads to file serving. At the full cost a check takes
-// about half a second, so the last of a full queue waits some 15 s; past that the server is overloaded and
-// says so instead of piling up work.
+// Two checks at a time leave the rest of libuv's four threads to file serving. Waiting checks take turns by
+// client address, so one address's flood delays others by one check each, not by its whole queue; at the
+// full cost a check takes about half a second, so the queue's bounds keep the last wait near 15 s. Past them
+// the server says it is busy instead of piling up work.
 export const CONCURRENT_CHECKS = 2;
 export const MAX_QUEUED_CHECKS = 64;
+export const MAX_QUEUED_PER_ADDRESS = 8;
 
 interface Params {
   n: number;
@@ -54,14 +56,17 @@ export interface PasswordCheck {
 }
 
 /**
- * Password hashing with scrypt, at most two at a time in a bounded queue, so that a flood of sign-ins
- * cannot take every libuv thread from file serving nor grow memory without end.
+ * Password hashing with scrypt, at most two at a time in a bounded queue that serves client addresses in
+ * turn, so that a flood of sign-ins cannot take every libuv thread from file serving, make everyone else
+ * wait behind it, nor grow memory without end. `address` is the client's address.
  */
 export class PasswordHasher {
   private readonly params: Params;
   private readonly dummy: string;
   private running = 0;
-  private readonly queue: (() => void)[] = [];
+  private queued = 0;
+  /** Waiting checks by address; the Map's order is the order of turns. */
+  private readonly waiting = new Map<string, (() => void)[]>();
 
   constructor(cost = DEFAULT_PASSWORD_COST) {
     if (!Number.isInteger(cost) || cost < MIN_PASSWORD_COST || cost > MAX_PASSWORD_COST)
@@ -72,25 +77,30 @@ export class PasswordHasher {
   }
 
   /** A self-describing hash of the password with a fresh salt. */
-  async hash(password: string): Promise<string> {
+  async hash(password: string, address: string): Promise<string> {
     const salt = randomBytes(16);
-    const key = await this.derive(password, salt, this.params);
+    const key = await this.derive(password, salt, this.params, address);
     return format({ ...this.params, salt, key });
   }
 
   /** Checks the password against the stored hash; a missing hash costs the same time and fails. */
-  async check(password: string, stored: string | null): Promise<PasswordCheck> {
+  async check(password: string, stored: string | null, address: string): Promise<PasswordCheck> {
     const parsed = parse(stored ?? this.dummy);
     if (!parsed) return { matches: false, needsUpgrade: false };
-    const actual = await this.derive(password, parsed.salt, parsed);
+    const actual = await this.derive(password, parsed.salt, parsed, address);
     const matches =
       stored !== null && actual.length === parsed.key.length && timingSafeEqual(actual, parsed.key);
     const { n, r, p } = this.params;
     return { matches, needsUpgrade: matches && (parsed.n < n || parsed.r !== r || parsed.p !== p) };
   }
 
-  private async derive(password: string, salt: Buffer, { n, r, p }: Params): Promise<Buffer> {
-    await this.slot();
+  private async derive(
+    password: string,
+    salt: Buffer,
+    { n, r, p }: Params,
+    address: string,
+  ): Promise<Buffer> {
+    await this.slot(address);
     try {
       return await new Promise((resolve, reject) => {
         scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: memoryFor(n, r, p) }, (error, key) =>
@@ -99,17 +109,18 @@ export class PasswordHasher {
       });
     } finally {
       this.running -= 1;
-      this.queue.shift()?.();
+      this.next();
     }
   }
 
-  /** Waits for a free place; a full queue answers 503 at once. */
-  private slot(): Promise<void> {
+  /** Waits for a free place; a full queue, or an address with its share of it, answers 503 at once. */
+  private slot(address: string): Promise<void> {
     if (this.running < CONCURRENT_CHECKS) {
       this.running += 1;
       return Promise.resolve();
     }
-    if (this.queue.length >= MAX_QUEUED_CHECKS) {
+    const own = this.waiting.get(address) ?? [];
+    if (this.queued >= MAX_QUEUED_CHECKS || own.length >= MAX_QUEUED_PER_ADDRESS) {
       return Promise.reject(
         new ApiError(
           503,
@@ -120,11 +131,23 @@ export class PasswordHasher {
         ),
       );
     }
-    return new Promise((resolve) =>
-      this.queue.push(() => {
-        this.running += 1;
-        resolve();
-      }),
-    );
+    return new Promise((resolve) => {
+      own.push(resolve);
+      this.waiting.set(address, own);
+      this.queued += 1;
+    });
+  }
+
+  /** Starts the first waiting check of the address whose turn it is; that address then goes last. */
+  private next(): void {
+    const turn = this.waiting.entries().next();
+    if (turn.done) return;
+    const [address, own] = turn.value;
+    this.waiting.delete(address);
+    const start = own.shift() as () => void;
+    if (own.length > 0) this.waiting.set(address, own);
+    this.queued -= 1;
+    this.running += 1;
+    start();
   }
 }

@@ -4,6 +4,7 @@ import type {
   AuthBackend,
   AuthUser,
   CloudStatus,
+  ConflictResolver,
   DocumentStore,
   FileStore,
   JsonObject,
@@ -28,7 +29,10 @@ class MemoryDocuments implements Partial<DocumentStore> {
     const doc = this.docs.get(path);
     return doc ? structuredClone(doc) : null;
   }
-  mergeConflicts(): void {}
+  resolver: ConflictResolver | null = null;
+  mergeConflicts(_collection: string, resolver: ConflictResolver): void {
+    this.resolver = resolver;
+  }
   set(path: string, data: JsonObject): Promise<void> {
     this.docs.set(path, structuredClone(data));
     return Promise.resolve();
@@ -176,6 +180,24 @@ describe('AppUser with the cloud and reminder services', () => {
       expect(user).toMatchObject({ name: 'Local', audioCue: true });
       expect(storedCopy()).toMatchObject({ name: 'Local', audioCue: true });
     });
+  });
+
+  it('shows what the cloud merged of a write, keeping a change made since that write', async () => {
+    const user = aUser({ uid: 'acc-1', kegelPoints: 100 });
+    user.followCloudMerges();
+    await user.setName('Sam');
+    const written = user.toJson();
+    user.setAudioCue(true);
+    await settle();
+    const merged = { ...written, kegelPoints: 160, notifications: [{ hour: 7, minute: 0 }] };
+    docs.resolver?.onMerged('users/acc-1', merged, written);
+    expect(user).toMatchObject({ name: 'Sam', kegelPoints: 160, audioCue: true });
+    expect(user.notifications.map((n) => n.toJson())).toEqual([{ hour: 7, minute: 0 }]);
+    await settle();
+    expect(JSON.parse(ports.preferences.values.get(PreferenceKeys.user) as string)).toEqual(user.toJson());
+    // Another account's merge is not this record's business.
+    docs.resolver?.onMerged('users/acc-2', { ...merged, name: 'Other' }, written);
+    expect(user.name).toBe('Sam');
   });
 
   it('reads the cloud record again once the backend answers after an offline start', async () => {

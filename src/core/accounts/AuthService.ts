@@ -13,6 +13,7 @@ import {
 import { ErrorEnums } from './ErrorEnums';
 import { FirebaseService } from './FirebaseService';
 import { seam } from '../kernel/seam';
+import { PushReminders } from '../reminders/PushReminders';
 
 const GOOGLE = 'google.com';
 const APPLE = 'apple.com';
@@ -79,7 +80,10 @@ export class AuthService {
     signOutFirst = false,
   }: { resetData?: boolean; signOutFirst?: boolean } = {}): Promise<void> {
     await auth().ready();
-    if (signOutFirst) await auth().signOut();
+    if (signOutFirst) {
+      await PushReminders.instance.forget();
+      await auth().signOut();
+    }
     if (auth().currentUser) return;
     const account = await auth().signInAnonymously();
     const user = record();

@@ -108,14 +108,19 @@ describe('the shared tree counter', () => {
     await aStartedPhone();
     const seen: DocumentSnapshot[] = [];
     const stop = FirebaseService.treeCountStreamListener()((s) => seen.push(s));
-    await vi.waitFor(() => expect(seen.length).toBe(1));
+    // A busy machine may take longer than the default second to carry the stream's snapshots.
+    await vi.waitFor(() => expect(seen.length).toBe(1), { timeout: 5_000 });
     const start = seen[0]!.data?.treesPlanted as number;
 
     FirebaseService.updateTreeCounter();
     FirebaseService.updateTreeCounter();
     // Each change crosses the server and its stream: a busy machine needs more than the default second.
     await vi.waitFor(() => expect(seen.at(-1)?.data?.treesPlanted).toBe(start + 2), { timeout: 5000 });
-    expect(serverDocument(server.dbPath, 'general/trees')).toEqual({ treesPlanted: start + 2 });
+    // The stream shows the queued increments at once; the server applies them as they arrive.
+    await vi.waitFor(
+      () => expect(serverDocument(server.dbPath, 'general/trees')).toEqual({ treesPlanted: start + 2 }),
+      { timeout: 5000 },
+    );
     stop();
   });
 });

@@ -8,6 +8,7 @@ export const PreferenceKeys = {
   settings: 'SP_APP_SETTINGS',
   workoutSteps: 'SP_WORKOUT_STEPS',
   catalogue: 'SP_COURSE_CATALOGUE',
+  pushDeviceId: 'SP_PUSH_DEVICE_ID',
 } as const;
 
 /** The only code that touches the device's preference store. */
@@ -38,6 +39,16 @@ export const MyPreferences = {
 
   async saveCatalogue(json: string): Promise<void> {
     await device().preferences.setString(PreferenceKeys.catalogue, json);
+  },
+
+  /** This device's id for its push subscription, made on first use and kept. */
+  async pushDeviceId(): Promise<string> {
+    const stored = await device().preferences.getString(PreferenceKeys.pushDeviceId);
+    if (stored) return stored;
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    const id = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+    await device().preferences.setString(PreferenceKeys.pushDeviceId, id);
+    return id;
   },
 
   async completedWorkoutList(): Promise<WorkoutStepType[]> {

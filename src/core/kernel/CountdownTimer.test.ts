@@ -37,6 +37,22 @@ describe('CountdownTimer', () => {
     expect(t.endedAt()).toBe(2600 + 60_000 + 7400);
   });
 
+  it('a stopped timer set to a new time left reports a changed second and continues from that time', () => {
+    const t = recorded(10_000);
+    t.timer.start();
+    t.clock.advance(2600);
+    t.timer.stop();
+    t.timer.setRemaining(6500);
+    expect(t.seconds.at(-1)).toEqual([6, 2600]);
+    t.timer.setRemaining(6999);
+    expect(t.seconds).toHaveLength(4);
+    // Only a stopped timer is set: a running one keeps its deadline.
+    t.timer.start();
+    t.timer.setRemaining(1000);
+    t.clock.advance(6999);
+    expect(t.endedAt()).toBe(2600 + 6999);
+  });
+
   it('starting a running timer does nothing', () => {
     const t = recorded(2000);
     t.timer.start();

@@ -8,9 +8,9 @@ import {
   NotificationHandler,
   notificationIdFor,
   reminderChannel,
-  reminderTexts,
   type ReminderSettings,
 } from './NotificationHandler';
+import { reminderTexts } from './reminderTexts';
 
 afterEach(() => {
   setClock();

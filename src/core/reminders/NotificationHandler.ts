@@ -4,6 +4,9 @@ import type { LocalNotifications, NotificationChannel } from '../../platform/dev
 import { log, logError } from '../../platform/log';
 import type { TimeOfDay } from './TimeOfDay';
 import { serviceLocator } from '../kernel/serviceLocator';
+import { PushReminders } from './PushReminders';
+import { MIN_BATCH } from './reminderBatch';
+import { pickReminderText, reminderTitle } from './reminderTexts';
 
 /** What a reschedule reads from the user record. */
 export interface ReminderSettings {
@@ -18,29 +21,6 @@ export const reminderChannel: NotificationChannel = {
   importance: 'max',
 };
 
-export const reminderTitle = 'Vornix';
-
-export const reminderTexts: readonly string[] = [
-  'Your pelvic floor deserves some love! Take a moment for your Kegel exercises now.',
-  'Strong pelvic floor, strong man. Squeeze and release—it’s time to train!',
-  'Pause, breathe, and power up. A few Kegels now for a stronger you.',
-  'Consistency is key to greatness. Hit those Kegels and keep growing!',
-  'Your journey to zentara continues. Let’s get those Kegels in today!',
-  'Strength starts from within. Train your pelvic floor now!',
-  'Be unstoppable. A few minutes of Kegels will keep you in your zentara!',
-  'Your future self will thank you. Prioritize your pelvic floor strength today.',
-  'Small effort, big gains. Let’s get those pelvic floor muscles working!',
-  'Legend in the making. Take a moment for your Kegel routine right now!',
-  'Discipline makes the man. Hit your Kegels and own the day!',
-  'Squeeze, breathe, grow. A few Kegels go a long way toward zentara!',
-  'Your secret weapon for better health is waiting. Do your Kegels now!',
-  'Power up from the inside out. Train your pelvic floor muscles today.',
-  'Master your body, master your life. Start with a few Kegels right now!',
-];
-
-/** The system keeps no repeating reminder, so each reschedule books at least this many single ones. */
-const MIN_BATCH = 33;
-
 /** A 30-bit id derived from the instant, so booking the same instant twice replaces rather than duplicates. */
 export function notificationIdFor(moment: Date): number {
   const micros = BigInt(moment.getTime()) * 1000n;
@@ -53,7 +33,7 @@ export class NotificationHandler {
   static get instance(): NotificationHandler {
     return serviceLocator.getOrRegister(
       NotificationHandler,
-      () => new NotificationHandler(device().notifications),
+      () => new NotificationHandler(device().notifications, Math.random, PushReminders.instance),
     );
   }
 
@@ -66,6 +46,7 @@ export class NotificationHandler {
   constructor(
     private readonly service: LocalNotifications,
     private readonly random: () => number = Math.random,
+    private readonly push: PushReminders | null = null,
   ) {
     this.initialised = this._initializeOtherPlatform();
   }
@@ -107,6 +88,8 @@ export class NotificationHandler {
   private async _reschedule(user: ReminderSettings): Promise<void> {
     await this.initialised;
     await this.service.cancelAll();
+    // While the server pushes this device's reminders, the page's own would come twice.
+    if (await this._deliveredByPush(user)) return;
     if (!user.reminderEnabled || user.notifications.length === 0) return;
     log('Scheduling notifications for user!');
     const start = now();
@@ -131,8 +114,18 @@ export class NotificationHandler {
     }
   }
 
+  private async _deliveredByPush(user: ReminderSettings): Promise<boolean> {
+    if (!this.push) return false;
+    try {
+      return await this.push.sync(user, () => void this.reScheduleDailyNotifications(user));
+    } catch (error) {
+      logError('Push reminders could not be brought up to date', error);
+      return false;
+    }
+  }
+
   private async _scheduleReminderNotification(id: number, moment: Date): Promise<void> {
-    const body = reminderTexts[Math.floor(this.random() * reminderTexts.length)] ?? reminderTexts[0]!;
+    const body = pickReminderText(this.random);
     await this.service.schedule({
       id,
       title: reminderTitle,

@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import { createFirebaseCloud } from './firebase/firebaseCloud';
 import { createLocalCloud } from './local/localCloud';
-import type { AuthBackend, CloudStatus, DocumentStore, FileStore } from './types';
+import type { AuthBackend, CloudStatus, DocumentStore, FileStore, PushRegistry } from './types';
 
 /** Every cloud facility the app uses, each behind its port. */
 export interface CloudPorts {
@@ -9,6 +9,8 @@ export interface CloudPorts {
   documents: DocumentStore;
   files: FileStore;
   status: CloudStatus;
+  /** Only the built-in server sends push reminders. */
+  push?: PushRegistry;
 }
 
 function realPorts(): CloudPorts {

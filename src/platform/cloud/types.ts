@@ -1,5 +1,7 @@
 /** The cloud facilities the app uses (accounts, documents, files), each shaped after what the app needs. */
 
+import type { PushSubscriptionData } from '../device/types';
+
 export type JsonObject = Record<string, unknown>;
 
 export type IdentityProviderId = 'google.com' | 'apple.com';
@@ -185,4 +187,12 @@ export interface CloudStatus {
 export interface FileStore {
   /** Stores the file at `path` (replacing an earlier one) and resolves its download URL. */
   upload(path: string, data: Blob, contentType: string): Promise<string>;
+}
+
+/** The server side of push reminders: its key and this account's device subscriptions. */
+export interface PushRegistry {
+  publicKey(): Promise<string>;
+  /** Stores (or renews) the device's subscription for the signed-in account, with the device's time zone. */
+  save(deviceId: string, subscription: PushSubscriptionData, timeZone: string): Promise<void>;
+  remove(deviceId: string): Promise<void>;
 }

@@ -12,6 +12,7 @@ import { CapacitorLinkOpener, WebLinkOpener } from './LinkOpener';
 import { CapacitorLocalNotifications, WebLocalNotifications } from './LocalNotifications';
 import { CapacitorPackageInfo, WebPackageInfo } from './PackageInfo';
 import { CapacitorPreferenceStore, type PreferenceStore } from './PreferenceStore';
+import { NoPushSubscriber, WebPushSubscriber } from './PushSubscriber';
 import { CapacitorScreenOrientation, WebScreenOrientation } from './ScreenOrientation';
 import { CapacitorSpeech, WebSpeech } from './Speech';
 import { CapacitorSystemBack, WebSystemBack } from './SystemBack';
@@ -21,6 +22,7 @@ import type {
   LinkOpener,
   LocalNotifications,
   PackageInfoSource,
+  PushSubscriber,
   ScreenOrientation,
   Speech,
   SystemBack,
@@ -34,6 +36,7 @@ import { CapacitorWakeLock, WebWakeLock } from './WakeLock';
 export interface DevicePorts {
   preferences: PreferenceStore;
   notifications: LocalNotifications;
+  push: PushSubscriber;
   speech: Speech;
   vibration: Vibration;
   wakeLock: WakeLock;
@@ -56,6 +59,7 @@ type PlatformPorts = Omit<DevicePorts, 'preferences' | 'crashReporter' | 'filePi
 function nativePorts(): PlatformPorts {
   return {
     notifications: new CapacitorLocalNotifications() satisfies LocalNotifications,
+    push: new NoPushSubscriber() satisfies PushSubscriber,
     speech: new CapacitorSpeech() satisfies Speech,
     vibration: new CapacitorVibration() satisfies Vibration,
     wakeLock: new CapacitorWakeLock() satisfies WakeLock,
@@ -74,6 +78,7 @@ function nativePorts(): PlatformPorts {
 function webPorts(): PlatformPorts {
   return {
     notifications: new WebLocalNotifications() satisfies LocalNotifications,
+    push: new WebPushSubscriber() satisfies PushSubscriber,
     speech: new WebSpeech() satisfies Speech,
     vibration: new WebVibration() satisfies Vibration,
     wakeLock: new WebWakeLock() satisfies WakeLock,

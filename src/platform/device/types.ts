@@ -116,3 +116,22 @@ export interface SystemBack {
   /** Leaves the app (Android) or goes back out of the web app. */
   exitApp(): Promise<void>;
 }
+
+/** A push subscription as the server stores it. */
+export interface PushSubscriptionData {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+export interface PushSubscriber {
+  /** 'native' on phones, whose own notification service holds the reminders; 'web' in a browser. */
+  readonly kind: 'native' | 'web';
+  /** Whether this device can get reminders pushed while the app is closed (a browser with the Push API). */
+  readonly supported: boolean;
+  /** The subscription the device holds, or null. */
+  current(): Promise<PushSubscriptionData | null>;
+  /** Subscribes with the server's public key; null when refused, failed or not done within `timeoutMs`. */
+  subscribe(publicKey: string, timeoutMs: number): Promise<PushSubscriptionData | null>;
+  /** Calls `listener` when the worker took a new subscription; returns the function that stops it. */
+  onChange(listener: () => void): () => void;
+}

@@ -4,6 +4,7 @@ import { FakeBiometrics } from './FakeBiometrics';
 import { FakeFilePicker } from './FakeFilePicker';
 import { FakeImagePicker } from './FakeImagePicker';
 import { FakePackageInfo } from './FakePackageInfo';
+import { FakePushSubscriber } from './FakePushSubscriber';
 import { FakeSystemBack } from './FakeSystemBack';
 import { MemoryPreferenceStore } from './MemoryPreferenceStore';
 import { RecordingCrashReporter } from './RecordingCrashReporter';
@@ -21,6 +22,7 @@ import { FakePinHasher } from './FakePinHasher';
 export interface RecordingDevice extends DevicePorts {
   preferences: MemoryPreferenceStore;
   notifications: RecordingNotifications;
+  push: FakePushSubscriber;
   speech: RecordingSpeech;
   vibration: RecordingVibration;
   wakeLock: RecordingWakeLock;
@@ -42,6 +44,7 @@ export function recordingDevice(): RecordingDevice {
   return {
     preferences: new MemoryPreferenceStore(),
     notifications: new RecordingNotifications(),
+    push: new FakePushSubscriber(),
     speech: new RecordingSpeech(),
     vibration: new RecordingVibration(),
     wakeLock: new RecordingWakeLock(),

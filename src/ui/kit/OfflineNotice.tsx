@@ -13,7 +13,7 @@ export const offlineNoticeText =
 export const waitingNoticeAfterMs = 4_000;
 
 /** Whether the backend cannot be reached, or a write has waited for it longer than a moment; redraws on change. */
-export function useOffline(status: CloudStatus = cloud().status): boolean {
+function useOffline(status: CloudStatus = cloud().status): boolean {
   useSyncExternalStore(
     (changed) => status.onChange(changed),
     () => `${status.online}:${status.waitingSince}`,

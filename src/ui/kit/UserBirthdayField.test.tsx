@@ -74,6 +74,8 @@ describe('UserBirthdayField from the keyboard', () => {
     const years = screen.getByRole('listbox', { name: 'Year' });
     for (const key of keys) fireEvent.keyDown(years, { key });
     expect(selected('Year')).toBe(year);
+    // What a screen reader reads as the wheel's current row.
+    expect(document.getElementById(years.getAttribute('aria-activedescendant')!)?.textContent).toBe(year);
   });
 
   it('Escape closes the open picker, keeps the focus on the field and goes no further', () => {

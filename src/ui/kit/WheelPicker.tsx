@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useId, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import Picker from 'react-mobile-picker';
 import styles from './WheelPicker.module.css';
 
@@ -37,6 +37,8 @@ const KEY_MOVES: Record<string, (at: number, count: number) => number> = {
  */
 export function WheelPicker({ columns, value, onChange }: WheelPickerProps) {
   const drag = useRef<{ pointer: number; y: number; from: number } | null>(null);
+  const baseId = useId();
+  const optionId = (column: WheelColumn, v: number | undefined) => `${baseId}-${column.name}-${v}`;
   const indexIn = (column: WheelColumn) =>
     Math.max(
       0,
@@ -88,6 +90,8 @@ export function WheelPicker({ columns, value, onChange }: WheelPickerProps) {
           name={column.name}
           role="listbox"
           aria-label={column.label}
+          // A screen reader follows the chosen row as the keys, the wheel or a drag move it.
+          aria-activedescendant={optionId(column, value[column.name])}
           tabIndex={0}
           onKeyDown={(e) => onKeyDown(column, e)}
           onPointerDown={(e) => onPointerDown(column, e)}
@@ -98,6 +102,7 @@ export function WheelPicker({ columns, value, onChange }: WheelPickerProps) {
           {column.options.map((o) => (
             <Picker.Item
               key={o.value}
+              id={optionId(column, o.value)}
               value={o.value}
               role="option"
               aria-selected={value[column.name] === o.value}

@@ -1,4 +1,6 @@
 import { nowMs } from '../../clock';
+import { log } from '../../log';
+import { collectionOf, sameCopy } from '../documentCopies';
 import { ConnectionStatus } from '../ConnectionStatus';
 import type {
   CollectionEntry,
@@ -11,10 +13,9 @@ import type {
 import { listWithChildrenInParallel } from '../listWithChildrenInParallel';
 
 import type { FirebaseSdk } from './firebaseSdk';
+import { HeldWrites, type KeptText } from './HeldWrites';
 import { newDocumentId } from '../newDocumentId';
 
-const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
-const collectionOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 const browserOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 
 /** The SDK could not reach the server (it says so with the code "unavailable"). */
@@ -22,26 +23,46 @@ function isOffline(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'unavailable';
 }
 
+/** Where the held writes are kept: the page's local storage when there is one. */
+function pageStorage(): KeptText | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Cloud Firestore behind the app's document port. The SDK keeps writes made offline in its own cache and
- * sends them later; the status follows the browser's network state and the writes still unacknowledged.
+ * Cloud Firestore behind the app's document port. Versioned documents are written in transactions that
+ * merge a server copy changed since; while the server cannot be reached they are held on the device and
+ * written the same way once it can. Other writes go through the SDK's own offline queue. The status follows
+ * the browser's network state, the held writes and the writes the server has not acknowledged yet.
  */
 export class FirebaseDocuments implements DocumentStore {
   readonly status: ConnectionStatus = new ConnectionStatus((): Promise<unknown> =>
-    browserOnline() ? Promise.resolve(this.status.reachable()) : Promise.reject(new Error('offline')),
+    browserOnline() ? this.flush().then(() => this.status.reachable()) : Promise.reject(new Error('offline')),
   );
   private readonly resolvers = new Map<string, ConflictResolver>();
   /** The last server copy seen of each versioned document (null: none), the common ground of a merge. */
   private readonly synced = new Map<string, JsonObject | null>();
   private readonly unacknowledged = new Map<symbol, number>();
+  private readonly held: HeldWrites;
+  private flushing: Promise<void> | null = null;
 
-  constructor(private readonly load: () => Promise<FirebaseSdk>) {
+  constructor(
+    private readonly load: () => Promise<FirebaseSdk>,
+    kept: KeptText | null = pageStorage(),
+  ) {
+    this.held = new HeldWrites(kept);
+    this.noteWaiting();
     if (typeof window !== 'undefined' && typeof window.addEventListener === 'function')
       window.addEventListener('offline', () => this.status.unreachable());
     if (!browserOnline()) this.status.unreachable();
   }
 
   async get(path: string): Promise<JsonObject | null> {
+    const held = this.held.get(path);
+    if (held) return structuredClone(held.data);
     const { firestoreSdk: fs, firestore } = await this.load();
     const snapshot = await fs.getDoc(fs.doc(firestore, path));
     const data = snapshot.exists() ? (snapshot.data() as JsonObject) : null;
@@ -51,65 +72,104 @@ export class FirebaseDocuments implements DocumentStore {
 
   /**
    * A versioned document is written in a transaction that reads the server copy and merges it when it
-   * changed since this device last saw it. A transaction needs the server: offline, the write goes to the
-   * SDK's own queue instead, which sends it later as a plain overwrite.
+   * changed since `given` (or the copy last seen). A transaction needs the server: without one the write is
+   * held on the device, and later changes join it, until a probe finds the server again.
    */
   async set(path: string, data: JsonObject, given?: JsonObject | null): Promise<void> {
-    const { firestoreSdk: fs, firestore } = await this.load();
-    const ref = fs.doc(firestore, path);
     const resolver = this.resolvers.get(collectionOf(path));
-    if (resolver && browserOnline()) {
-      const base = given !== undefined ? given : this.synced.get(path);
+    const { firestoreSdk: fs, firestore } = await this.load();
+    if (!resolver) return this.acknowledged(fs.setDoc(fs.doc(firestore, path), data));
+    const base = given !== undefined ? given : (this.synced.get(path) ?? null);
+    const wasHeld = this.held.get(path) !== undefined;
+    if (!wasHeld && browserOnline()) {
       try {
-        const written = await fs.runTransaction(firestore, async (transaction) => {
-          const snapshot = await transaction.get(ref);
-          const theirs = snapshot.exists() ? (snapshot.data() as JsonObject) : null;
-          const merged =
-            theirs && base !== undefined && same(theirs, base)
-              ? data
-              : theirs
-                ? resolver.merge({
-                    path,
-                    base: base ?? null,
-                    mine: data,
-                    theirs,
-                    mineAt: nowMs(),
-                    theirsAt: 0,
-                  })
-                : data;
-          transaction.set(ref, merged);
-          return merged;
-        });
-        this.status.reachable();
-        this.synced.set(path, written);
-        if (!same(written, data)) resolver.onMerged(path, written, data);
+        await this.writeMerged(path, data, base, resolver);
         return;
       } catch (error) {
         if (!isOffline(error)) throw error;
-        this.status.unreachable();
       }
     }
-    await this.acknowledged(fs.setDoc(ref, data));
-    if (resolver) this.synced.set(path, data);
+    this.held.hold(path, structuredClone(data), base, nowMs());
+    this.noteWaiting();
+    if (wasHeld && browserOnline()) void this.flush().catch(() => this.status.unreachable());
+    else this.status.unreachable();
   }
 
   mergeConflicts(collection: string, resolver: ConflictResolver): void {
     this.resolvers.set(collection, resolver);
+    if (this.held.paths().length > 0) void this.flush().catch(() => this.status.unreachable());
+  }
+
+  /** Writes the held documents; rejects when the server still cannot be reached. */
+  private flush(): Promise<void> {
+    this.flushing ??= (async () => {
+      try {
+        for (const path of this.held.paths()) {
+          const held = this.held.get(path);
+          const resolver = this.resolvers.get(collectionOf(path));
+          if (!held || !resolver) continue;
+          try {
+            await this.writeMerged(path, held.data, held.base, resolver, held.at);
+            this.held.release(path, held.data);
+          } catch (error) {
+            if (isOffline(error)) throw error;
+            // A refusal will not change by asking again.
+            log(`Dropped the held write of ${path}: ${String(error)}`);
+            this.held.drop(path);
+          } finally {
+            this.noteWaiting();
+          }
+        }
+      } finally {
+        this.flushing = null;
+      }
+    })();
+    return this.flushing;
+  }
+
+  /** One transaction: the server copy, merged with `data` from `base` when it changed since, then shown. */
+  private async writeMerged(
+    path: string,
+    data: JsonObject,
+    base: JsonObject | null,
+    resolver: ConflictResolver,
+    mineAt = nowMs(),
+  ): Promise<void> {
+    const { firestoreSdk: fs, firestore } = await this.load();
+    const ref = fs.doc(firestore, path);
+    const written = await fs.runTransaction(firestore, async (transaction) => {
+      const snapshot = await transaction.get(ref);
+      const theirs = snapshot.exists() ? (snapshot.data() as JsonObject) : null;
+      const merged =
+        theirs && !sameCopy(theirs, base)
+          ? resolver.merge({ path, base, mine: data, theirs, mineAt, theirsAt: 0 })
+          : data;
+      transaction.set(ref, merged);
+      return merged;
+    });
+    this.status.reachable();
+    this.synced.set(path, written);
+    if (!sameCopy(written, data)) resolver.onMerged(path, written, data);
+  }
+
+  /** Tells the status since when the oldest write has waited for the server. */
+  private noteWaiting(): void {
+    const times = [...this.unacknowledged.values(), this.held.oldestAt() ?? Infinity];
+    const oldest = Math.min(...times);
+    this.status.setWaitingSince(Number.isFinite(oldest) ? oldest : null);
   }
 
   /** Counts a write as waiting until the server has acknowledged it. */
   private async acknowledged(write: Promise<void>): Promise<void> {
     const key = Symbol('write');
     this.unacknowledged.set(key, nowMs());
-    this.status.setWaitingSince(Math.min(...this.unacknowledged.values()));
+    this.noteWaiting();
     try {
       await write;
       this.status.reachable();
     } finally {
       this.unacknowledged.delete(key);
-      this.status.setWaitingSince(
-        this.unacknowledged.size ? Math.min(...this.unacknowledged.values()) : null,
-      );
+      this.noteWaiting();
     }
   }
 
@@ -124,6 +184,8 @@ export class FirebaseDocuments implements DocumentStore {
   }
 
   async delete(path: string): Promise<boolean> {
+    this.held.drop(path);
+    this.noteWaiting();
     const { firestoreSdk: fs, firestore } = await this.load();
     const ref = fs.doc(firestore, path);
     if (!(await fs.getDoc(ref)).exists()) return false;

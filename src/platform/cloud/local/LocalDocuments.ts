@@ -1,4 +1,5 @@
 import { nowMs } from '../../clock';
+import { collectionOf, sameCopy } from '../documentCopies';
 import { log } from '../../log';
 import type { ConnectionStatus } from '../ConnectionStatus';
 import { parseJsonBody, type HttpStreamFn } from '../http';
@@ -46,9 +47,6 @@ export interface LocalDocumentsOptions {
 
 /** Merges tried for one write before it waits for the next replay. */
 const MAX_MERGES = 5;
-
-const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
-const collectionOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 
 interface Waiter {
   resolve: (existed: boolean) => void;
@@ -446,20 +444,17 @@ export class LocalDocuments implements DocumentStore {
     // A write kept from an earlier run waits until this run has said how to merge it.
     if (!resolver) return 'later';
     const synced = await this.synced;
+    const mineAt = entry.at ?? this.startedAt;
     let mine = entry.data;
     let base = entry.base ?? null;
+    let changedAt = mineAt;
     for (let attempt = 0; attempt < MAX_MERGES; attempt++) {
       const theirs = synced.get(entry.path);
-      if (theirs?.data && !same(base, theirs.data)) {
-        mine = resolver.merge({
-          path: entry.path,
-          base,
-          mine,
-          theirs: theirs.data,
-          mineAt: entry.at ?? this.startedAt,
-          theirsAt: Date.parse(theirs.version ?? '') || 0,
-        });
+      if (theirs?.data && !sameCopy(base, theirs.data)) {
+        const theirsAt = theirs.changedAt ?? (Date.parse(theirs.version ?? '') || 0);
+        mine = resolver.merge({ path: entry.path, base, mine, theirs: theirs.data, mineAt, theirsAt });
         base = theirs.data;
+        changedAt = theirsAt;
       }
       const currentDocument = theirs?.version ? { updateTime: theirs.version } : { exists: false };
       const response = await this.server.raw({
@@ -479,10 +474,10 @@ export class LocalDocuments implements DocumentStore {
       const updateTime = (answer as { updateTime?: unknown } | null)?.updateTime;
       synced.put(
         entry.path,
-        { version: typeof updateTime === 'string' ? updateTime : null, data: mine },
+        { version: typeof updateTime === 'string' ? updateTime : null, data: mine, changedAt },
         true,
       );
-      if (!same(mine, entry.data)) {
+      if (!sameCopy(mine, entry.data)) {
         try {
           resolver.onMerged(entry.path, mine, entry.data);
         } catch (error) {

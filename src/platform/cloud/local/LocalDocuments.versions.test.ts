@@ -3,12 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../http';
 import type { ConflictResolver, DocumentConflict, JsonObject } from '../types';
 import { FakeServer } from '../../../testing/FakeServer';
+import { setClock, setNow } from '../../clock';
 import { createLocalCloud, type LocalCloud } from './localCloud';
 
 const opened: LocalCloud[] = [];
 
 afterEach(() => {
   for (const cloud of opened.splice(0)) cloud.dispose();
+  setClock();
 });
 
 /** A record of a count and a list of tags: counts add both sides' gains, tags are united. */
@@ -124,6 +126,28 @@ describe('versioned whole-document writes', () => {
       [3, 4, 10],
     ]);
     expect(server.docs.get('users/a')).toEqual({ n: 11, tags: ['late'] });
+  });
+
+  it('date the other side of a later write by its own change, not by the merge this phone wrote', async () => {
+    const t0 = Date.UTC(2025, 0, 1);
+    const server = new FakeServer();
+    server.store('users/a', { n: 1, tags: [] }, t0);
+    const phone = aPhone(server);
+    await phone.documents.get('users/a');
+    server.mode = 'offline';
+    setNow(t0 + 1000);
+    await phone.documents.set('users/a', { n: 2, tags: [] });
+    setNow(t0 + 3000);
+    await phone.documents.set('users/a', { n: 3, tags: [] });
+    setClock();
+    server.mode = 'up';
+    server.store('users/a', { n: 10, tags: [] }, t0 + 2000);
+    await phone.documents.replay();
+    expect(phone.conflicts.map((c) => [c.mineAt - t0, c.theirsAt - t0])).toEqual([
+      [1000, 2000],
+      [3000, 2000],
+    ]);
+    expect(server.docs.get('users/a')).toEqual({ n: 12, tags: [] });
   });
 
   it('take the base the caller names, so a change made on an older copy adds only its own gain', async () => {

@@ -6,6 +6,11 @@ import { inTransaction, SYNCED_COPIES_STORE } from './idb';
 export interface SyncedCopy {
   version: string | null;
   data: JsonObject | null;
+  /**
+   * When its values were last changed, ms since epoch, where that is earlier than the version: a merge this
+   * device wrote holds the other side's changes from when they were made. Unset: the version's time.
+   */
+  changedAt?: number;
 }
 
 function isSyncedCopy(value: unknown): value is SyncedCopy {
@@ -13,6 +18,7 @@ function isSyncedCopy(value: unknown): value is SyncedCopy {
   const v = value as Record<string, unknown>;
   return (
     (v.version === null || typeof v.version === 'string') &&
+    (v.changedAt === undefined || typeof v.changedAt === 'number') &&
     (v.data === null || (typeof v.data === 'object' && !Array.isArray(v.data)))
   );
 }

@@ -1,12 +1,13 @@
 import { log } from '../../log';
 import { ConnectionStatus, type ProbePolicy } from '../ConnectionStatus';
 import { httpRequest, httpStream, type HttpRequestFn, type HttpStreamFn } from '../http';
-import type { AuthBackend, CloudStatus, DocumentStore, FileStore } from '../types';
+import type { AuthBackend, CloudStatus, DocumentStore, FileStore, PushRegistry } from '../types';
 import { openCloudDatabase } from './idb';
 import { frameIdentityChooser, type IdentityChooser } from './identityChooser';
 import { LocalAuth } from './LocalAuth';
 import { LocalDocuments, type RetryPolicy } from './LocalDocuments';
 import { LocalFiles } from './LocalFiles';
+import { LocalPush } from './LocalPush';
 import { PendingWrites } from './PendingWrites';
 import { ServerClient } from './ServerClient';
 import { SyncedCopies } from './SyncedCopies';
@@ -28,6 +29,7 @@ export interface LocalCloud {
   auth: LocalAuth;
   documents: LocalDocuments;
   files: LocalFiles;
+  push: LocalPush;
   status: ConnectionStatus;
   /** Stops timers and streams; what is kept on the device stays. */
   dispose(): void;
@@ -73,6 +75,7 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
     auth: auth satisfies AuthBackend,
     documents: documents satisfies DocumentStore,
     files: files satisfies FileStore,
+    push: new LocalPush(server, token) satisfies PushRegistry,
     status: status satisfies CloudStatus,
     dispose: () => {
       documents.dispose();

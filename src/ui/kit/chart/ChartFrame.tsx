@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { nearestIndex } from './chartScale';
 import { ChartTable, type ChartTableData } from './ChartTable';
 import hidden from '../visuallyHidden.module.css';
@@ -47,13 +47,12 @@ export function ChartFrame({
   const [active, setActive] = useState<number | null>(null);
   const svg = useRef<SVGSVGElement>(null);
   const picked = active !== null && active < items.length ? active : null;
-  const xs = useMemo(() => items.map((point) => point.x), [items]);
 
   const pickAt = (event: PointerEvent) => {
     const box = svg.current?.getBoundingClientRect();
     if (!box || box.width === 0) return;
     const x = ((event.clientX - box.left) / box.width) * width;
-    const index = nearestIndex(xs, x);
+    const index = nearestIndex(items, x);
     setActive(index === -1 ? null : index);
   };
 
@@ -72,7 +71,7 @@ export function ChartFrame({
     const next = moves[event.key];
     if (next === undefined) return;
     event.preventDefault();
-    setActive(picked === null && event.key.startsWith('Arrow') ? last : Math.min(last, Math.max(0, next)));
+    setActive(Math.min(last, Math.max(0, next)));
   };
 
   const item = picked === null ? null : items[picked]!;
@@ -90,8 +89,10 @@ export function ChartFrame({
         tabIndex={0}
         onKeyDown={onKeyDown}
         onPointerDown={pickAt}
-        onPointerMove={(e) => e.pointerType === 'mouse' && pickAt(e)}
+        // A mouse picks as it hovers; a finger as it slides sideways along the chart.
+        onPointerMove={(e) => (e.pointerType === 'mouse' || e.buttons > 0) && pickAt(e)}
         onPointerLeave={(e) => e.pointerType === 'mouse' && setActive(null)}
+        onFocus={() => setActive((current) => current ?? (items.length > 0 ? items.length - 1 : null))}
         onBlur={() => setActive(null)}
       >
         <svg ref={svg} className={styles.svg} viewBox={`0 0 ${width} ${height}`} aria-hidden="true">

@@ -1,6 +1,6 @@
 import { ChartFrame, type ChartItem } from './ChartFrame';
 import type { ChartTableData } from './ChartTable';
-import { circlesByColor, linearScale, polylinePath } from './chartScale';
+import { dotsByColor, linearScale, polylinePath } from './chartScale';
 import styles from './chart.module.css';
 
 /** A value at `x`; null where there is none (the line breaks). */
@@ -54,7 +54,6 @@ const LEFT = 26;
 const RIGHT = 8;
 const TOP = 8;
 const BOTTOM = 22;
-const MARK_RADIUS = 3.5;
 
 /** A line over time on faint bands, with marked events and labelled axes. */
 export function LineChart(props: LineChartProps) {
@@ -63,7 +62,7 @@ export function LineChart(props: LineChartProps) {
   const y = linearScale(yDomain, [HEIGHT - BOTTOM, TOP]);
   const path = polylinePath(points, x, y);
   const items: ChartItem[] = pickable.map((p) => ({ x: x(p.x), y: y(p.y) }));
-  const markPaths = circlesByColor(marks, x, y, MARK_RADIUS);
+  const markPaths = dotsByColor(marks, x, y);
 
   return (
     <ChartFrame
@@ -115,13 +114,14 @@ export function LineChart(props: LineChartProps) {
               </g>
             ))}
             <path className={styles.line} d={path} data-testid="chart-line" />
-            {/* One path per colour: thousands of marks stay a handful of elements. */}
+            {/* One path per colour, over one dark ring for all: thousands of marks stay three elements. */}
+            <path className={styles.markRing} d={markPaths.map((p) => p.d).join('')} />
             {markPaths.map(({ color, d, count }) => (
               <path
                 key={color}
                 className={styles.mark}
                 d={d}
-                fill={color}
+                stroke={color}
                 data-testid="chart-marks"
                 data-count={count}
               />

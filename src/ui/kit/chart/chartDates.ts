@@ -1,24 +1,30 @@
-// Made once: a chart names hundreds of dates, and a formatter is costly to make but quick to use.
-const formatter = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('en-US', options);
-const shortDay = formatter({ month: 'short', day: 'numeric' });
-const shortDayTime = formatter({
-  month: 'short',
-  day: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-const longDay = formatter({ weekday: 'long', month: 'long', day: 'numeric' });
-const longDate = formatter({ weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' });
+// Written out rather than through a formatter: a chart names hundreds of dates, and the first
+// Intl.DateTimeFormat of a run costs more than the whole chart.
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const two = (n: number) => String(n).padStart(2, '0');
 
 /** The date texts of the charts' axes, values and tables. */
 export const chartDates = {
   /** "Mar 9" */
-  day: (date: Date) => shortDay.format(date),
+  day: (date: Date) => `${MONTHS[date.getMonth()]!.slice(0, 3)} ${date.getDate()}`,
   /** "Mar 9, 23:05" */
-  dayTime: (date: Date) => shortDayTime.format(date),
+  dayTime: (date: Date) => `${chartDates.day(date)}, ${two(date.getHours())}:${two(date.getMinutes())}`,
   /** "Monday, March 9" */
-  longDay: (date: Date) => longDay.format(date),
+  longDay: (date: Date) => `${WEEKDAYS[date.getDay()]}, ${MONTHS[date.getMonth()]} ${date.getDate()}`,
   /** "Monday, March 9, 2026" */
-  longDate: (date: Date) => longDate.format(date),
+  longDate: (date: Date) => `${chartDates.longDay(date)}, ${date.getFullYear()}`,
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { circlesByColor, linearScale, nearestIndex, polylinePath } from './chartScale';
+import { dotsByColor, linearScale, nearestIndex, polylinePath } from './chartScale';
 
 describe('linearScale', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('linearScale', () => {
 });
 
 describe('nearestIndex', () => {
-  const xs = [0, 10, 20, 40];
+  const points = [0, 10, 20, 40].map((x) => ({ x }));
   it.each([
     [-5, 0],
     [4, 0],
@@ -25,7 +25,7 @@ describe('nearestIndex', () => {
     [31, 3],
     [99, 3],
   ])('%d is nearest to entry %d', (x, index) => {
-    expect(nearestIndex(xs, x)).toBe(index);
+    expect(nearestIndex(points, x)).toBe(index);
   });
 
   it('finds nothing in an empty list', () => {
@@ -42,8 +42,16 @@ describe('paths', () => {
     expect(polylinePath([{ x: 0, y: null }], same, same)).toBe('');
   });
 
-  it('draws the circles of one colour as one path', () => {
-    const paths = circlesByColor(
+  it('draws many points of one column as its first, lowest, highest and last', () => {
+    const ys = [5, 9, 1, 7, 3, 6];
+    const points = ys.map((y, i) => ({ x: 2 + i / 10, y }));
+    expect(polylinePath([{ x: 0, y: 4 }, ...points, { x: 4, y: 2 }], same, same)).toBe(
+      'M0 4L2 5L2.1 9L2.2 1L2.5 6L4 2',
+    );
+  });
+
+  it('draws the dots of one colour as one path', () => {
+    const paths = dotsByColor(
       [
         { x: 10, y: 20, color: 'red' },
         { x: 30, y: 40, color: 'green' },
@@ -51,12 +59,10 @@ describe('paths', () => {
       ],
       same,
       (v) => v / 2,
-      2,
     );
-    const arcs = 'a2 2 0 1 0 4 0a2 2 0 1 0 -4 0';
     expect(paths).toEqual([
-      { color: 'red', d: `M8 10${arcs}M48 30${arcs}`, count: 2 },
-      { color: 'green', d: `M28 20${arcs}`, count: 1 },
+      { color: 'red', d: 'M10 10h0M50 30h0', count: 2 },
+      { color: 'green', d: 'M30 20h0', count: 1 },
     ]);
   });
 });

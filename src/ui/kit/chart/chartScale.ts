@@ -7,23 +7,29 @@ export function linearScale(
   return (value) => (span === 0 ? r0 : r0 + ((value - d0) / span) * (r1 - r0));
 }
 
-/** Index of the entry of `xs` (ascending) nearest to `x`; -1 when `xs` is empty. */
-export function nearestIndex(xs: readonly number[], x: number): number {
-  if (xs.length === 0) return -1;
+/** Index of the point (ascending by `x`) nearest to `x`; -1 when there is none. */
+export function nearestIndex(points: readonly { x: number }[], x: number): number {
+  if (points.length === 0) return -1;
   let lo = 0;
-  let hi = xs.length - 1;
+  let hi = points.length - 1;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (xs[mid]! < x) lo = mid + 1;
+    if (points[mid]!.x < x) lo = mid + 1;
     else hi = mid;
   }
-  if (lo > 0 && x - xs[lo - 1]! <= xs[lo]! - x) return lo - 1;
+  if (lo > 0 && x - points[lo - 1]!.x <= points[lo]!.x - x) return lo - 1;
   return lo;
 }
 
 const round = (n: number) => Math.round(n * 10) / 10;
 
-/** SVG path data through the points, mapped by `x` and `y`, broken wherever a value is missing (null). */
+type Kept = { i: number; x: number; y: number };
+
+/**
+ * SVG path data through the points, mapped by `x` and `y`, broken wherever a value is missing (null).
+ * Points that fall in one unit-wide column are drawn as the first, lowest, highest and last of them: the
+ * same picture, however many points there are.
+ */
 export function polylinePath<P extends { x: number; y: number | null }>(
   points: readonly P[],
   x: (value: number) => number,
@@ -31,30 +37,53 @@ export function polylinePath<P extends { x: number; y: number | null }>(
 ): string {
   let d = '';
   let pen = false;
-  for (const p of points) {
-    if (p.y === null) {
-      pen = false;
-      continue;
+  let column = NaN;
+  let kept: Kept[] = [];
+  const flush = () => {
+    kept.sort((a, b) => a.i - b.i);
+    let last = -1;
+    for (const k of kept) {
+      if (k.i === last) continue;
+      last = k.i;
+      d += `${pen ? 'L' : 'M'}${round(k.x)} ${round(k.y)}`;
+      pen = true;
     }
-    d += `${pen ? 'L' : 'M'}${round(x(p.x))} ${round(y(p.y))}`;
-    pen = true;
-  }
+    kept = [];
+  };
+  points.forEach((p, i) => {
+    if (p.y === null) {
+      flush();
+      pen = false;
+      column = NaN;
+      return;
+    }
+    const k = { i, x: x(p.x), y: y(p.y) };
+    const c = Math.floor(k.x);
+    if (c !== column) {
+      flush();
+      column = c;
+      kept = [k, k, k, k];
+      return;
+    }
+    if (k.y < kept[1]!.y) kept[1] = k;
+    if (k.y > kept[2]!.y) kept[2] = k;
+    kept[3] = k;
+  });
+  flush();
   return d;
 }
 
-/** One path of circles of radius `r` for each colour, in the order the colours first appear. */
-export function circlesByColor(
+/** For each colour, one path of dots (zero-length strokes that a round cap draws as circles). */
+export function dotsByColor(
   centres: readonly { x: number; y: number; color: string }[],
   x: (value: number) => number,
   y: (value: number) => number,
-  r: number,
 ): { color: string; d: string; count: number }[] {
   const groups = new Map<string, { d: string; count: number }>();
-  const arcs = `a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
   for (const c of centres) {
     let group = groups.get(c.color);
     if (!group) groups.set(c.color, (group = { d: '', count: 0 }));
-    group.d += `M${round(x(c.x) - r)} ${round(y(c.y))}${arcs}`;
+    group.d += `M${round(x(c.x))} ${round(y(c.y))}h0`;
     group.count++;
   }
   return [...groups].map(([color, { d, count }]) => ({ color, d, count }));

@@ -27,7 +27,13 @@ describe('WorkoutProgressPage', () => {
     const rows = screen.getByRole('table').querySelectorAll('tbody tr');
     expect(rows).toHaveLength(12);
     expect(rows[10]!.textContent).toBe('Monday, March 2, 20262');
-    fireEvent.keyDown(screen.getByRole('group'), { key: 'Home' });
+    const chart = screen.getByRole('group');
+    // Focus shows this week's value; the keys move on from there.
+    fireEvent.focus(chart);
+    expect(screen.getByTestId('chart-tip').textContent).toBe('This week: 1 workout');
+    fireEvent.keyDown(chart, { key: 'ArrowLeft' });
+    expect(screen.getByTestId('chart-tip').textContent).toBe('Week of Mar 2: 2 workouts');
+    fireEvent.keyDown(chart, { key: 'Home' });
     expect(screen.getByTestId('chart-tip').textContent).toBe('Week of Dec 22: 0 workouts');
   });
 });

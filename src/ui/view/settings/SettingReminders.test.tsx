@@ -6,6 +6,7 @@ import type { AppUser } from '../../../core/accounts/AppUser';
 import { AppSettings } from '../../../core/accounts/AppSettings';
 import { serviceLocator } from '../../../core/kernel/serviceLocator';
 import { NotificationHandler } from '../../../core/reminders/NotificationHandler';
+import { PushReminders } from '../../../core/reminders/PushReminders';
 import { installDevice, resetDevice } from '../../../platform/device/device';
 import { recordingDevice, type RecordingDevice } from '../../../testing/device/recordingDevice';
 import { aRegisteredUser } from '../../../testing/fixtures';
@@ -100,5 +101,33 @@ describe('SettingReminders', () => {
     await tap('Add Reminder');
     expect(device.notifications.permissionRequests).toBe(0);
     await addSheet();
+  });
+
+  it.each([
+    ['a browser holding a push subscription', 'web', true, 'Reminders arrive even when Vornix is closed'],
+    ['a browser without the Push API', 'web', false, 'Reminders arrive while Vornix is open'],
+    ['a phone', 'native', false, null],
+  ] as const)('says under the list how reminders reach %s', async (_name, kind, supported, line) => {
+    const user = aRegisteredUser({ reminderEnabled: true, notifications: [[7, 30]] });
+    Object.assign(device.push, { kind, supported });
+    device.push.subscription = supported
+      ? { endpoint: 'https://push.example.com/x', keys: { p256dh: 'P', auth: 'A' } }
+      : null;
+    const push = new PushReminders({
+      subscriber: device.push,
+      registry: { publicKey: async () => 'key', save: async () => {}, remove: async () => {} },
+      permission: async () => 'granted',
+      account: () => 'uid-1',
+      deviceId: async () => 'device-1',
+      timeZone: () => 'UTC',
+    });
+    serviceLocator.registerSingleton(PushReminders, push);
+    await push.sync(user, () => {});
+    showEditor(user, askedSettings());
+    for (const text of [
+      'Reminders arrive even when Vornix is closed',
+      'Reminders arrive while Vornix is open',
+    ])
+      expect(screen.queryByText(text) !== null).toBe(text === line);
   });
 });

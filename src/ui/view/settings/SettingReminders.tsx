@@ -3,6 +3,7 @@ import Trash2 from 'lucide-react/icons/trash-2';
 import type { AppUser } from '../../../core/accounts/AppUser';
 import { serviceLocator } from '../../../core/kernel/serviceLocator';
 import { NotificationHandler } from '../../../core/reminders/NotificationHandler';
+import { PushReminders, type ReminderDelivery } from '../../../core/reminders/PushReminders';
 import type { TimeOfDay } from '../../../core/reminders/TimeOfDay';
 import { logError } from '../../../platform/log';
 import { ConfirmationDialog } from '../../kit/ConfirmationDialog';
@@ -15,11 +16,17 @@ import { formatReminderTime } from './formatReminderTime';
 import rows from '../../kit/settingsRows.module.css';
 import styles from './SettingReminders.module.css';
 import { screenLoader } from '../../utils/screenLoader';
+import { useListenable } from '../../utils/useListenable';
 
 /** The enable and add buttons stand in for each other when the focus comes back from the sheet. */
 const ADD_REMINDER = 'add-reminder';
 
 const INVITATION = 'Remind yourself of daily workouts to get better and faster results';
+
+const DELIVERY: Record<ReminderDelivery, string> = {
+  push: 'Reminders arrive even when Vornix is closed',
+  page: 'Reminders arrive while Vornix is open',
+};
 
 const loadAddReminderSheet = screenLoader(() => import('./AddReminderBottomSheet'));
 
@@ -46,6 +53,7 @@ function askPermission(): Promise<boolean> {
 export function SettingReminders() {
   const user = useAppUser();
   const settings = useAppSettings();
+  const { delivery } = useListenable(PushReminders.instance);
   const fail = (e: unknown) => logError('Reminder settings failed', e);
   const { list, removing } = useRefocusAfterRemoval<HTMLDivElement>(ADD_REMINDER);
 
@@ -129,6 +137,7 @@ export function SettingReminders() {
           </li>
         ))}
       </ul>
+      {delivery !== null && user.reminderEnabled && <p className={styles.delivery}>{DELIVERY[delivery]}</p>}
       {addButton}
     </div>
   );

@@ -117,9 +117,8 @@ describe('SexualEnergyTrackerStatisticsScreen', () => {
     expect(within(chart).getByTestId('chart-line').getAttribute('d')).toMatch(/^M[\d.]+ [\d.]+L/);
     const drawn = within(chart).getAllByTestId('chart-marks');
     expect(drawn.reduce((sum, path) => sum + Number(path.getAttribute('data-count')), 0)).toBe(marks);
-    // The keyboard picks values like a finger does, starting from the newest.
-    const plot = within(chart).getByRole('group');
-    fireEvent.keyDown(plot, { key: 'ArrowLeft' });
+    // Focus shows the newest value, as the gauge shows it now.
+    fireEvent.focus(within(chart).getByRole('group'));
     expect(within(chart).getByTestId('chart-tip').textContent).toMatch(
       /^Mar 10, 09:00: energy \d+ \(\w[\w ]*\)$/,
     );

@@ -1,0 +1,139 @@
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { StubPushService, type StubSubscription } from '../server/src/StubPushService';
+import { nextInstantAfter } from '../src/core/reminders/reminderBatch';
+import { reminderTexts } from '../src/core/reminders/reminderTexts';
+import { expectNoSeriousViolations } from './support/a11y';
+import { startOnHome } from './support/app';
+import { startAppServer, type AppServer } from './support/appServer';
+import { addReminder, openSettings, route, shot } from './support/settings';
+
+const test = base.extend<{ stub: StubPushService; server: AppServer }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
+  stub: async ({}, use) => {
+    const stub = await StubPushService.start();
+    await use(stub);
+    await stub.close();
+  },
+  server: async ({ stub }, use) => {
+    const server = await startAppServer({
+      PUSH_ALLOW_LOOPBACK: '1',
+      NODE_EXTRA_CA_CERTS: stub.certificateFile,
+    });
+    await use(server);
+    await server.stop();
+    rmSync(join(server.dbPath, '..'), { recursive: true, force: true });
+  },
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+});
+
+test.use({ timezoneId: 'Europe/Berlin' });
+
+/** Headless Chromium has no push service: the page's subscribe hands out a subscription the stub made. */
+async function subscribeThroughStub(page: Page, made: StubSubscription) {
+  await page.addInitScript((data) => {
+    const wrap = () => ({ endpoint: data.endpoint, options: {}, toJSON: () => data });
+    const held = () => localStorage.getItem('test-push-subscribed') === '1';
+    PushManager.prototype.subscribe = async function () {
+      localStorage.setItem('test-push-subscribed', '1');
+      return wrap() as unknown as PushSubscription;
+    };
+    PushManager.prototype.getSubscription = async function () {
+      return (held() ? wrap() : null) as unknown as PushSubscription | null;
+    };
+  }, made.subscription);
+}
+
+/** A registered user who enabled reminders and added 07:30 by touch, with the stub's subscription. */
+async function aUserWithPushedReminders(page: Page, context: BrowserContext, made: StubSubscription) {
+  await subscribeThroughStub(page, made);
+  await context.grantPermissions(['notifications']);
+  await startOnHome(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Account', exact: true }).tap();
+  const form = route(page, 'register');
+  await form.getByPlaceholder('Full Name', { exact: true }).fill('Max');
+  await form.getByPlaceholder('Email', { exact: true }).fill('push@example.com');
+  await form.getByPlaceholder('Password', { exact: true }).fill('kegel123');
+  await form.getByRole('button', { name: 'Sign Up' }).tap();
+  await expect(page.getByRole('heading', { name: 'Personal Information' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).first().tap();
+  await expect(page.getByRole('button', { name: 'Profile Settings' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Enable Reminders' }).tap();
+  await addReminder(page, 7, 30);
+  await expect(page.getByText('Set to: 7:30 AM')).toBeVisible();
+  await expect(page.getByText('Reminders arrive even when Vornix is closed')).toBeVisible();
+}
+
+/** 07:30 in Berlin, the next one after the server's present (its clock is the real one). */
+const nextDue = () => nextInstantAfter([{ hour: 7, minute: 30 }], 'Europe/Berlin', Date.now())!;
+
+const runTick = async (server: AppServer, at: number) =>
+  (await (
+    await fetch(`${server.url}/dev/push/run?at=${new Date(at).toISOString()}`, { method: 'POST' })
+  ).json()) as {
+    sent: number;
+  };
+
+test('a reminder reaches the installed app while it is closed', async ({ page, context, stub, server }) => {
+  const made = stub.subscribe();
+  await aUserWithPushedReminders(page, context, made);
+  await expectNoSeriousViolations(page);
+  await shot(page, 'reminders-by-push');
+
+  // The worker's registration, seen from a page that stays open in another origin.
+  const blank = await context.newPage();
+  const cdp = await context.newCDPSession(blank);
+  const registrations: { registrationId: string; scopeURL: string }[] = [];
+  cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => registrations.push(...e.registrations));
+  await cdp.send('ServiceWorker.enable');
+  await expect.poll(() => registrations.find((r) => r.scopeURL === `${server.url}/`)).toBeTruthy();
+  const { registrationId } = registrations.find((r) => r.scopeURL === `${server.url}/`)!;
+  await page.close();
+
+  const due = nextDue();
+  expect(await runTick(server, due)).toMatchObject({ sent: 1 });
+  const [payload] = stub.payloadsFor(made.endpointId);
+  expect(JSON.parse(payload!)).toEqual({ due: new Date(due).toISOString() });
+
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin: server.url, registrationId, data: payload! });
+  await expect.poll(() => context.serviceWorkers().length).toBeGreaterThan(0);
+  const worker = context.serviceWorkers().find((w) => w.url().startsWith(server.url))!;
+  const shown = async () =>
+    worker.evaluate(async () =>
+      (
+        await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()
+      ).map((n) => ({ title: n.title, body: n.body, tag: n.tag })),
+    );
+  await expect.poll(async () => (await shown()).length).toBe(1);
+  const [notification] = await shown();
+  expect(notification!.title).toBe('Vornix');
+  expect(reminderTexts).toContain(notification!.body);
+  expect(notification!.tag).toBe(`reminder-${new Date(due).toISOString()}`);
+
+  // The same message again (a repeat after a crash) replaces it.
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin: server.url, registrationId, data: payload! });
+  await blank.waitForTimeout(300);
+  expect(await shown()).toHaveLength(1);
+});
+
+test('after logging out the device gets no more of the account’s reminders', async ({
+  page,
+  context,
+  stub,
+  server,
+}) => {
+  const made = stub.subscribe();
+  await aUserWithPushedReminders(page, context, made);
+  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await route(page, 'profile-settings').getByRole('button', { name: 'Logout' }).tap();
+  await expect(page.getByRole('button', { name: 'Account', exact: true })).toBeVisible();
+  await expect(page.getByText('Reminders arrive even when Vornix is closed')).toHaveCount(0);
+  expect(await runTick(server, nextDue())).toMatchObject({ sent: 0 });
+  expect(stub.payloadsFor(made.endpointId)).toEqual([]);
+});

@@ -1,0 +1,369 @@
+import { Agent } from 'node:https';
+import { isIP } from 'node:net';
+import { getVapidHeaders, sendNotification, WebPushError } from 'web-push';
+import { ApiError } from '../ApiError';
+import type { AccountRepository } from '../repositories/AccountRepository';
+import type { DocumentRepository } from '../repositories/DocumentRepository';
+import type {
+  Booking,
+  OutboxEntry,
+  PushDevice,
+  PushKeys,
+  PushRepository,
+} from '../repositories/PushRepository';
+import { batchInstants, isTimeZone, nextInstantAfter } from '../../../src/core/reminders/reminderBatch';
+import { ADDRESS_REFUSED, checkPushEndpoint, guardedLookup, isAllowedAddress } from './pushAddress';
+import { LATE_MS, reminderKey, remindersOf, timesOfKey } from './reminderSettings';
+import type { VapidDetails } from './vapidKeys';
+
+export interface PushOptions {
+  vapid: VapidDetails;
+  /** Lets https://127.0.0.1 endpoints through; for tests against a local push service only. */
+  allowLoopback: boolean;
+  /** Subscriptions one account keeps; a new device beyond it replaces the one not seen longest. */
+  maxDevicesPerAccount: number;
+  /** Requests to push services at the same time. */
+  concurrency: number;
+  /** Extra trusted certificates (tests' local push service). */
+  ca?: string | Buffer | undefined;
+}
+
+export const DEFAULT_PUSH_OPTIONS = { maxDevicesPerAccount: 10, concurrency: 64 } as const;
+
+export interface SubscriptionInput {
+  endpoint: string;
+  keys: PushKeys;
+}
+
+/** What one tick did, for the dev page and the log. */
+export interface TickReport {
+  claimed: number;
+  sent: number;
+  dropped: number;
+  removed: number;
+  retrying: number;
+}
+
+/** What the push service answered: a status, and for 429 its wait. */
+export interface SendResult {
+  status: number;
+  retryAfterMs?: number;
+}
+
+export type Sender = (entry: OutboxEntry, payload: string, ttlS: number) => Promise<SendResult>;
+
+const SEND_TIMEOUT_MS = 15_000;
+const MAX_BACKOFF_MS = 15 * 60_000;
+const PAGE = 1000;
+
+const base64urlBytes = (text: string): number =>
+  /^[A-Za-z0-9_-]+={0,2}$/.test(text) ? Buffer.from(text, 'base64url').length : -1;
+
+/** Retry-After as seconds or an HTTP date. */
+export function retryAfterMs(header: string | string[] | undefined, now: number): number | undefined {
+  const value = Array.isArray(header) ? header[0] : header;
+  if (!value) return undefined;
+  if (/^\d+$/.test(value.trim())) return Number(value.trim()) * 1000;
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}
+
+const VAPID_LIFETIME_S = 12 * 3600;
+
+/**
+ * One signed VAPID token per push service, renewed when half its life is gone: signing for every message
+ * would cost more than the rest of the send. Token times are wall-clock times, as the push services check them.
+ */
+function vapidAuthorization(vapid: VapidDetails): (endpoint: string) => string {
+  const tokens = new Map<string, { value: string; renewAt: number }>();
+  return (endpoint) => {
+    const audience = new URL(endpoint).origin;
+    const nowS = Math.floor(Date.now() / 1000);
+    const known = tokens.get(audience);
+    if (known && known.renewAt > nowS) return known.value;
+    const { Authorization } = getVapidHeaders(
+      audience,
+      vapid.subject,
+      vapid.publicKey,
+      vapid.privateKey,
+      'aes128gcm',
+      nowS + VAPID_LIFETIME_S,
+    );
+    tokens.set(audience, { value: Authorization, renewAt: nowS + VAPID_LIFETIME_S / 2 });
+    return Authorization;
+  };
+}
+
+/** Posts through web-push with an agent that refuses inward addresses at connect time. */
+function webPushSender(options: PushOptions, clock: () => number): Sender {
+  const authorization = vapidAuthorization(options.vapid);
+  const agent = new Agent({
+    keepAlive: true,
+    maxSockets: options.concurrency,
+    lookup: guardedLookup(options.allowLoopback),
+    ...(options.ca === undefined ? {} : { ca: options.ca }),
+  });
+  return async (entry, payload, ttlS) => {
+    // Literal addresses never reach the lookup; check them here.
+    const host = new URL(entry.endpoint).hostname.replace(/^\[|\]$/g, '');
+    if (isIP(host) && !isAllowedAddress(host, options.allowLoopback)) return { status: 410 };
+    try {
+      const result = await sendNotification({ endpoint: entry.endpoint, keys: entry.keys }, payload, {
+        headers: { Authorization: authorization(entry.endpoint) },
+        TTL: ttlS,
+        urgency: 'high',
+        contentEncoding: 'aes128gcm',
+        timeout: SEND_TIMEOUT_MS,
+        agent,
+      });
+      return { status: result.statusCode };
+    } catch (error) {
+      if (error instanceof WebPushError) {
+        const wait = retryAfterMs(error.headers?.['retry-after'], clock());
+        return { status: error.statusCode, ...(wait === undefined ? {} : { retryAfterMs: wait }) };
+      }
+      // A host that now resolves inward is treated as gone, not retried.
+      if ((error as { code?: unknown }).code === ADDRESS_REFUSED) return { status: 410 };
+      throw error;
+    }
+  };
+}
+
+/**
+ * Web Push reminders: subscriptions per device, their due times in the database, a claim step that moves
+ * due reminders to an outbox in one transaction, and a send step that empties it.
+ */
+export class PushService {
+  private readonly sender: Sender;
+  private running: Promise<unknown> = Promise.resolve();
+  private pending = 0;
+
+  constructor(
+    private readonly repo: PushRepository,
+    private readonly documents: DocumentRepository,
+    private readonly accounts: AccountRepository,
+    private readonly clock: () => number,
+    private readonly options: PushOptions,
+    private readonly log: { warn: (obj: object, msg: string) => void },
+    sender?: Sender,
+  ) {
+    this.sender = sender ?? webPushSender(options, clock);
+  }
+
+  get publicKey(): string {
+    return this.options.vapid.publicKey;
+  }
+
+  async register(
+    uid: string,
+    deviceId: string,
+    subscription: SubscriptionInput,
+    timeZone: string,
+  ): Promise<void> {
+    if (!isTimeZone(timeZone)) throw ApiError.invalidArgument(`"${timeZone}" is not a known time zone.`);
+    await this.checkSubscription(subscription);
+    this.repo.inTransaction(() => {
+      const held = this.repo.device(deviceId);
+      // The endpoint is the browser's own secret: whoever shows it is that browser. An anonymous account
+      // gives its device up to the account the same device signs in to.
+      if (
+        held &&
+        held.uid !== uid &&
+        held.endpoint !== subscription.endpoint &&
+        this.accounts.get(held.uid)?.isAnonymous === false
+      )
+        throw ApiError.permissionDenied('This device gets reminders for another account.');
+      const others = this.repo.devicesOf(uid).filter((d) => d.deviceId !== deviceId);
+      for (const old of others.slice(0, Math.max(0, others.length - this.options.maxDevicesPerAccount + 1)))
+        this.repo.remove(old.deviceId);
+      const now = this.clock();
+      this.repo.save(
+        {
+          deviceId,
+          uid,
+          endpoint: subscription.endpoint,
+          keys: subscription.keys,
+          timeZone,
+          updatedAt: now,
+        },
+        this.booking(uid, timeZone, now),
+      );
+    });
+  }
+
+  /**
+   * The worker's new subscription after the browser replaced one, sent with no session (the app may be
+   * closed): the old endpoint, which only that browser and this server know, shows who is asking.
+   */
+  async renew(oldEndpoint: string, subscription: SubscriptionInput): Promise<void> {
+    await this.checkSubscription(subscription);
+    const held = this.repo.byEndpoint(oldEndpoint);
+    if (!held) throw ApiError.notFound('This push subscription is not known.');
+    this.repo.renew(held.deviceId, subscription.endpoint, subscription.keys);
+  }
+
+  devicesOf(uid: string): PushDevice[] {
+    return this.repo.devicesOf(uid);
+  }
+
+  /** Removes the device's subscription; tells whether there was one. */
+  unregister(uid: string, deviceId: string): { existed: boolean } {
+    const held = this.repo.device(deviceId);
+    if (!held) return { existed: false };
+    if (held.uid !== uid) throw ApiError.permissionDenied('This device gets reminders for another account.');
+    return { existed: this.repo.remove(deviceId) };
+  }
+
+  /** Books the batch again for every device of the account whose reminder settings changed. */
+  userChanged(uid: string): void {
+    const devices = this.repo.devicesOf(uid);
+    if (devices.length === 0) return;
+    const key = reminderKey(this.currentTimes(uid));
+    const now = this.clock();
+    this.repo.inTransaction(() => {
+      for (const d of devices)
+        if (d.reminders !== key) this.repo.book(d.deviceId, this.booking(uid, d.timeZone, now));
+    });
+  }
+
+  /** One tick: claim what is due at `at`, then send the outbox. Ticks never overlap. */
+  tick(at: number): Promise<TickReport> {
+    this.pending++;
+    const next = this.running.then(async () => {
+      try {
+        const claimed = this.claim(at);
+        return { claimed, ...(await this.send(at)) };
+      } finally {
+        this.pending--;
+      }
+    });
+    this.running = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Whether a tick is running or waiting; the minute timer then skips one, the next catches up. */
+  get busy(): boolean {
+    return this.pending > 0;
+  }
+
+  /** Waits for the tick in progress (tests and shutdown). */
+  async idle(): Promise<void> {
+    await this.running;
+  }
+
+  /**
+   * Moves every reminder due at `at` to the outbox and books each device's next one, all in one transaction,
+   * so a crash either claims a reminder (and sends it after restart) or leaves it due.
+   */
+  claim(at: number): number {
+    let claimed = 0;
+    this.repo.inTransaction(() => {
+      const timesByUid = new Map<string, string>();
+      for (;;) {
+        const due = this.repo.due(at, PAGE);
+        if (due.length === 0) break;
+        for (const d of due) {
+          let key = timesByUid.get(d.uid);
+          if (key === undefined) {
+            key = reminderKey(this.currentTimes(d.uid));
+            timesByUid.set(d.uid, key);
+          }
+          if (key !== d.reminders) {
+            this.repo.book(d.deviceId, this.booking(d.uid, d.timeZone, at, key));
+            continue;
+          }
+          const times = timesOfKey(key);
+          let instant: number | null = d.nextDue;
+          while (instant !== null && instant <= at) {
+            if (at - instant <= LATE_MS) {
+              this.repo.enqueue(d.deviceId, instant, at);
+              claimed++;
+            }
+            instant = nextInstantAfter(times, d.timeZone, instant);
+            if (instant !== null && (d.batchEnd === null || instant > d.batchEnd)) instant = null;
+          }
+          this.repo.setNextDue(d.deviceId, instant);
+        }
+      }
+    });
+    return claimed;
+  }
+
+  /** Sends every claimed reminder whose attempt is due, a bounded number at a time. */
+  async send(at: number): Promise<Omit<TickReport, 'claimed'>> {
+    const report = { sent: 0, dropped: 0, removed: 0, retrying: 0 };
+    const entries = this.repo.outbox(at, Number.MAX_SAFE_INTEGER);
+    let index = 0;
+    const worker = async () => {
+      while (index < entries.length) {
+        const entry = entries[index++] as OutboxEntry;
+        report[await this.deliver(entry, at)]++;
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(this.options.concurrency, entries.length) }, worker));
+    return report;
+  }
+
+  private async deliver(
+    entry: OutboxEntry,
+    at: number,
+  ): Promise<'sent' | 'dropped' | 'removed' | 'retrying'> {
+    const left = entry.dueAt + LATE_MS - at;
+    if (left < 0) {
+      this.repo.sent(entry.deviceId, entry.dueAt);
+      return 'dropped';
+    }
+    const payload = JSON.stringify({ due: new Date(entry.dueAt).toISOString() });
+    let result: SendResult;
+    try {
+      // The push service keeps it no longer than it is worth showing.
+      result = await this.sender(entry, payload, Math.max(60, Math.ceil(left / 1000)));
+    } catch (error) {
+      this.log.warn({ err: error, deviceId: entry.deviceId }, 'push: sending failed; retrying');
+      return this.retry(entry, at, undefined);
+    }
+    const { status } = result;
+    if (status >= 200 && status < 300) {
+      this.repo.sent(entry.deviceId, entry.dueAt);
+      return 'sent';
+    }
+    if (status === 404 || status === 410) {
+      this.repo.remove(entry.deviceId);
+      return 'removed';
+    }
+    if (status === 429 || status >= 500)
+      return this.retry(entry, at, status === 429 ? result.retryAfterMs : undefined);
+    this.log.warn({ status, deviceId: entry.deviceId }, 'push: the push service refused the reminder');
+    this.repo.sent(entry.deviceId, entry.dueAt);
+    return 'dropped';
+  }
+
+  private retry(entry: OutboxEntry, at: number, waitMs: number | undefined): 'retrying' | 'dropped' {
+    const wait = waitMs ?? Math.min(MAX_BACKOFF_MS, 60_000 * 2 ** entry.attempts);
+    const retryAt = at + Math.max(1000, wait);
+    if (retryAt - entry.dueAt > LATE_MS) {
+      this.repo.sent(entry.deviceId, entry.dueAt);
+      return 'dropped';
+    }
+    this.repo.retryAt(entry.deviceId, entry.dueAt, retryAt);
+    return 'retrying';
+  }
+
+  private async checkSubscription(subscription: SubscriptionInput): Promise<void> {
+    const { p256dh, auth } = subscription.keys;
+    if (base64urlBytes(p256dh) !== 65 || base64urlBytes(auth) !== 16)
+      throw ApiError.invalidArgument('This push subscription cannot be used: its keys are not valid.');
+    await checkPushEndpoint(subscription.endpoint, this.options.allowLoopback);
+  }
+
+  private currentTimes(uid: string) {
+    return remindersOf(this.documents.get(`users/${uid}`)?.data ?? null);
+  }
+
+  /** The batch a reschedule at `from` books, as phones book it: the first instant and the last. */
+  private booking(uid: string, timeZone: string, from: number, key?: string): Booking {
+    const reminders = key ?? reminderKey(this.currentTimes(uid));
+    const batch = batchInstants(timesOfKey(reminders), timeZone, from);
+    return { reminders, nextDue: batch[0] ?? null, batchEnd: batch.at(-1) ?? null };
+  }
+}
