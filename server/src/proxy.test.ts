@@ -38,6 +38,22 @@ describe('clients behind a proxy', () => {
       false,
     ],
     [
+      'a proxy trusted by name, a local client',
+      ['loopback'],
+      LOCAL,
+      { 'x-forwarded-for': LOCAL },
+      200,
+      false,
+    ],
+    [
+      'a proxy trusted by name, a stranger by https',
+      ['loopback'],
+      LOCAL,
+      { 'x-forwarded-for': STRANGER, 'x-forwarded-proto': 'https' },
+      404,
+      true,
+    ],
+    [
       'a trusted address, a local client by https',
       [PROXY],
       PROXY,

@@ -55,6 +55,7 @@ export function WorkoutProgressPage() {
                       { color: 'var(--primary-purple)', label: 'Earlier weeks' },
                     ]}
                   />
+                  <p className={styles.note}>Weeks run from Monday to Sunday.</p>
                 </>
               )}
             </div>
