@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { scheduler } from '../../platform/scheduler';
+import { nextFrame, scheduler } from '../../platform/scheduler';
 import { HomePage } from '../view/home/HomePage';
 import { HomeTab, type Tab } from '../view/home/HomeTab';
 import { lazyTabPage } from './lazyTabPage';
@@ -19,7 +19,7 @@ export const mainTabs: readonly Tab[] = [
 
 /** Fetches the other tabs' code after the frame that shows Home, so a tap on them draws at once. */
 function prefetchTabs(): void {
-  requestAnimationFrame(() =>
+  nextFrame(() =>
     scheduler().setTimeout(() => {
       // A failure here is retried when the tab is opened.
       for (const tab of [guide, courses, settings]) tab.prefetch().catch(() => {});
