@@ -17,10 +17,16 @@ const presentTime = [
   },
 ];
 
-const rawTimers = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'].map((name) => ({
-  name,
-  message: 'Use schedule(), delay() or every() from src/platform/scheduler.ts, which tests replace.',
-}));
+const rawTimers = [
+  ...['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'].map((name) => ({
+    name,
+    message: 'Use schedule(), delay() or every() from src/platform/scheduler.ts, which tests replace.',
+  })),
+  ...['requestAnimationFrame', 'cancelAnimationFrame'].map((name) => ({
+    name,
+    message: 'Use nextFrame() from src/platform/scheduler.ts, which tests replace.',
+  })),
+];
 
 const testingOnly = {
   group: ['**/testing/**'],

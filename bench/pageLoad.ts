@@ -41,7 +41,7 @@ export interface Load {
   fcp: number;
   /** Bytes received until the last milestone showed. */
   bytes: number;
-  /** Paths of the scripts fetched until the last milestone showed. */
+  /** Paths of the scripts requested before the last milestone's frame. */
   scripts: string[];
 }
 
@@ -59,12 +59,8 @@ export async function load(
   if (network) await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
   let bytes = 0;
   let counting = true;
-  const scripts: string[] = [];
   cdp.on('Network.loadingFinished', (e) => {
     if (counting) bytes += e.encodedDataLength;
-  });
-  page.on('response', (r) => {
-    if (counting && r.request().resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
   await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
   await page.waitForSelector(milestones[milestones.length - 1]!, { timeout: 120_000 });
@@ -79,6 +75,16 @@ export async function load(
     { timeout: 10_000 },
   );
   const values = (await marks.jsonValue()) as Record<string, number>;
+  const last = values[milestones[milestones.length - 1]!]!;
+  // Code fetched after that frame (the other tabs, prefetched once Home shows) is not the first screen's.
+  const scripts = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < before && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname),
+    last,
+  );
   await afterwards?.(page);
   await page.close();
   return { ms: milestones.map((s) => values[s]!), fcp: values.fcp!, bytes, scripts };

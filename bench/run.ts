@@ -42,8 +42,10 @@ const benches: Bench[] = [
   },
 ];
 
+// BENCH_ONLY=start-up runs only the benches whose name holds that text.
+const only = process.env.BENCH_ONLY?.toLowerCase();
 let failed = false;
-for (const bench of benches) {
+for (const bench of benches.filter((b) => !only || b.name.toLowerCase().includes(only))) {
   console.log(`\n## ${bench.name}  (budget: ${bench.budget})`);
   try {
     const results = await bench.run();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { registerEmail, signInWithEmail, startOnHome, storedUser } from './support/app';
+import { holdChunks, registerEmail, signInWithEmail, startOnHome, storedUser } from './support/app';
 import {
   breathCourse,
   breathLessons,
@@ -160,14 +160,12 @@ test('a video whose data cannot be fetched offers a retry that plays once the se
 });
 
 test('a second tap while the course pages load opens the course once', async ({ page }) => {
-  await page.route('**/assets/CourseDetailsView-*.js', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    await route.continue();
-  });
+  const release = await holdChunks(page, /\/CourseDetailsView-[^/]*\.js$/);
   await startOnHome(page);
   await openCoursesTab(page);
   await card(page, breathCourse).tap();
   await card(page, breathCourse).tap();
+  release();
   await expect(lessonTitle(page)).toHaveText(breathLessons[0]);
   await goBack(page, 'course-details');
   await expect(card(page, breathCourse)).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { startOnHome } from './support/app';
+import { holdChunks, startOnHome } from './support/app';
 import { homeCard, route, setUpTracker, shot, swipe } from './support/energy';
 import { expect, test } from './support/fixtures';
 
@@ -154,14 +154,12 @@ test.describe('on a slow network', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('a second tap while the tracker pages load opens them once', async ({ page }) => {
-    await page.route('**/assets/trackerPages-*.js', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
+    const release = await holdChunks(page, /\/trackerPages-[^/]*\.js$/);
     await startOnHome(page);
     const moreInfo = homeCard(page).getByRole('button', { name: 'More Info' });
     await moreInfo.tap();
     await moreInfo.tap();
+    release();
     await expect(page.getByText('Own Your Power')).toBeVisible();
     await page.getByRole('button', { name: 'Close' }).tap();
     await expect(route(page, 'energy-info')).toHaveCount(0);

@@ -52,4 +52,27 @@ test.describe('main tabs', () => {
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });
+  test('the other tabs open offline once Home shows, and a tab whose code failed to load offers a retry', async ({
+    page,
+    context,
+  }) => {
+    // The Guide's code fails on its first fetches; the other tabs' code arrives after Home.
+    let guideFails = true;
+    await context.route(/\/assets\/GuidePage-[^/]*\.js$/, (route) =>
+      guideFails ? route.abort() : route.fallback(),
+    );
+    const coursesCode = page.waitForResponse(/\/assets\/CoursesView-[^/]*\.js$/);
+    await startOnHome(page);
+    await coursesCode;
+    await context.setOffline(true);
+    await tab(page, 'Courses').click();
+    await expect(page.getByRole('heading', { name: 'Courses' })).toBeVisible();
+    await context.setOffline(false);
+
+    await tab(page, 'Guide').click();
+    await expect(page.getByRole('alert')).toContainText('This page could not load.');
+    guideFails = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('heading', { name: 'Exercise Guide' })).toBeVisible();
+  });
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { startOnHome, startTime, storedUser } from './support/app';
+import { holdChunks, startOnHome, startTime, storedUser, twoFrames } from './support/app';
 import {
   addReminder,
   expect,
@@ -141,22 +141,14 @@ test.describe('screens whose code loads on first use', () => {
   ];
   for (const opener of openers)
     test(`${opener.name} opens once when tapped again while it loads`, async ({ page }) => {
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(
-        (url) => url.pathname.startsWith('/assets/') && opener.chunk.test(url.pathname),
-        async (r) => {
-          await held;
-          await r.continue();
-        },
-      );
+      const release = await holdChunks(page, opener.chunk);
       await startOnHome(page);
       await openSettings(page);
       await opener.tap(page).tap();
       await opener.tap(page).tap();
       release();
       await expect(route(page, opener.route)).toBeVisible();
-      await page.waitForTimeout(300);
+      await twoFrames(page);
       await expect(page.locator(`[data-route="${opener.route}"]`)).toHaveCount(1);
     });
 });

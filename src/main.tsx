@@ -9,6 +9,7 @@ import { NotificationHandler } from './core/reminders/NotificationHandler';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { Models, ModelScope } from './ui/ModelScope';
 import { MyApp } from './ui/MyApp';
+import { applyTheme } from './ui/themes/darkThemeData';
 import { SplashScreen } from './splash/SplashScreen';
 import { setupPrivacy } from './core/privacy/setupPrivacy';
 import { AppLockGate } from './ui/view/privacy/AppLockGate';
@@ -30,6 +31,7 @@ export function setupServiceLocator(): void {
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
+  applyTheme(document.documentElement);
   const root = createRoot(container);
   // The backend client starts restoring the kept sign-in now, beside the first render.
   cloud();

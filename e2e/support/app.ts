@@ -172,3 +172,22 @@ export async function cloudRecord(page: Page, uid: string): Promise<Record<strin
     { uid, idToken },
   );
 }
+
+/** Holds back the app's code files that `matches` names until the returned function lets them through. */
+export async function holdChunks(page: Page, matches: RegExp): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.startsWith('/assets/') && matches.test(url.pathname),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
+/** Resolves after the page has drawn two more frames: work started by one event has shown by then. */
+export async function twoFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}

@@ -5,6 +5,9 @@ export interface Scheduler {
   now(): number;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Runs `fn` before the next repaint with that frame's time in ms (the display's requestAnimationFrame). */
+  requestFrame(fn: (time: number) => void): unknown;
+  cancelFrame(handle: unknown): void;
   /** When the page first painted, on the `now()` time line; resolves once it has. */
   firstPaint(): Promise<number>;
 }
@@ -26,6 +29,8 @@ const realScheduler: Scheduler = {
   now: monotonicMs,
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+  requestFrame: (fn) => globalThis.requestAnimationFrame(fn),
+  cancelFrame: (handle) => globalThis.cancelAnimationFrame(handle as number),
   firstPaint: () => (pagePainted ??= pageFirstPaint()),
 };
 
@@ -46,6 +51,13 @@ export function schedule(fn: () => void, ms: number): () => void {
   const owner = current;
   const handle = owner.setTimeout(fn, ms);
   return () => owner.clearTimeout(handle);
+}
+
+/** Runs `fn` at the next animation frame with the frame's time; the returned function cancels it. */
+export function nextFrame(fn: (time: number) => void): () => void {
+  const owner = current;
+  const handle = owner.requestFrame(fn);
+  return () => owner.cancelFrame(handle);
 }
 
 /** Resolves after `ms`. */

@@ -1,6 +1,8 @@
 import { afterEach } from 'vitest';
 import { setScheduler, type Scheduler } from '../platform/scheduler';
 
+const FRAME_MS = 16;
+
 /** A scheduler whose time moves only when a test says so; every timer fires `lateness` ms late. */
 export class ManualClock {
   private time = 0;
@@ -23,6 +25,9 @@ export class ManualClock {
     clearTimeout: (id) => {
       this.timers = this.timers.filter((t) => t.id !== id);
     },
+    // Frames come as timers one 60 Hz frame apart, carrying the time they fire at.
+    requestFrame: (fn) => this.scheduler.setTimeout(() => fn(this.time), FRAME_MS),
+    cancelFrame: (id) => this.scheduler.clearTimeout(id),
     firstPaint: () => this.painted,
   };
 

@@ -8,19 +8,8 @@ import { PreferenceKeys } from './MyPreferences';
 import { aUser } from '../../testing/fixtures';
 import { aUserFieldsArb as userFields } from '../../testing/userArbitraries';
 import { AppUser } from './AppUser';
-
-vi.mock('./FirebaseService', () => ({
-  FirebaseService: {
-    updateUser: vi.fn(async () => {}),
-    getUserData: vi.fn(async () => null),
-    updateTreeCounter: vi.fn(async () => {}),
-  },
-}));
-vi.mock('../reminders/NotificationHandler', () => ({
-  NotificationHandler: class {
-    reScheduleDailyNotifications = vi.fn(async () => {});
-  },
-}));
+import { installFirebaseService } from './FirebaseService';
+import { FakeNotificationHandler, quietFirebaseService } from '../../testing/serviceFakes';
 
 let store: MemoryPreferenceStore;
 
@@ -28,12 +17,14 @@ beforeEach(() => {
   store = new MemoryPreferenceStore();
   installDevice({ preferences: store });
   serviceLocator.reset();
-  serviceLocator.registerSingleton(NotificationHandler, new NotificationHandler(undefined as never));
+  serviceLocator.registerSingleton(NotificationHandler, new FakeNotificationHandler());
+  installFirebaseService(quietFirebaseService);
   vi.spyOn(console, 'info').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
+  installFirebaseService();
   resetDevice();
   serviceLocator.reset();
 });

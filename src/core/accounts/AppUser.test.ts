@@ -16,21 +16,17 @@ import { DifficultyLevel } from '../workouts/DifficultyLevel';
 import { TimeOfDay } from '../reminders/TimeOfDay';
 import { UserCourseData } from '../courses/UserCourseData';
 import { UserEnergyData } from '../energy/UserEnergyData';
+import { installFirebaseService, type FirebaseService } from './FirebaseService';
+import { FakeNotificationHandler } from '../../testing/serviceFakes';
 
-const cloud = vi.hoisted(() => ({
+const cloud = {
   updateUser: vi.fn<(user: unknown) => Promise<void>>(),
-  getUserData: vi.fn<(uid: string | null) => Promise<unknown>>(),
+  getUserData: vi.fn<typeof FirebaseService.getUserData>(),
   updateTreeCounter: vi.fn<() => Promise<void>>(),
   onUserMerged: vi.fn(),
   onceOnline: vi.fn(),
-  status: { online: true },
-}));
-vi.mock('./FirebaseService', () => ({ FirebaseService: cloud }));
-vi.mock('../reminders/NotificationHandler', () => ({
-  NotificationHandler: class {
-    reScheduleDailyNotifications = vi.fn(async () => {});
-  },
-}));
+  status: { online: true, waitingSince: null, onChange: () => () => {} },
+};
 
 let store: MemoryPreferenceStore;
 let ports: RecordingDevice;
@@ -43,9 +39,10 @@ beforeEach(() => {
   store = ports.preferences;
   ports.notifications.permission = 'granted';
   serviceLocator.reset();
-  const handler = new NotificationHandler(undefined as never);
-  reschedule = handler.reScheduleDailyNotifications as unknown as ReturnType<typeof vi.fn>;
+  const handler = new FakeNotificationHandler();
+  reschedule = handler.reschedule;
   serviceLocator.registerSingleton(NotificationHandler, handler);
+  installFirebaseService(cloud);
   cloud.updateUser.mockReset().mockResolvedValue(undefined);
   cloud.getUserData.mockReset().mockResolvedValue(null);
   cloud.updateTreeCounter.mockReset().mockResolvedValue(undefined);
@@ -54,6 +51,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  installFirebaseService();
   resetDevice();
   serviceLocator.reset();
   setClock();

@@ -12,6 +12,7 @@ import {
 } from '../../platform/cloud/types';
 import { ErrorEnums } from './ErrorEnums';
 import { FirebaseService } from './FirebaseService';
+import { seam } from '../kernel/seam';
 import { PushReminders } from '../reminders/PushReminders';
 
 const GOOGLE = 'google.com';
@@ -327,3 +328,6 @@ export class AuthService {
     return signedIn as AuthUser;
   }
 }
+
+/** Replaces the account operations (tests); without stand-ins the real ones come back. */
+export const installAuthService = seam(AuthService);

@@ -8,6 +8,7 @@ import type {
   DocumentStore,
 } from '../../platform/cloud/types';
 import { mergeChanges } from '../privacy/mergeChanges';
+import { seam } from '../kernel/seam';
 
 const USERS = 'users';
 const TREES = 'general/trees';
@@ -116,3 +117,6 @@ export class FirebaseService {
     return (onSnapshot, onError) => cloud().documents.listen(TREES, onSnapshot, onError);
   }
 }
+
+/** Replaces the cloud record operations (tests); without stand-ins the real ones come back. */
+export const installFirebaseService = seam(FirebaseService);

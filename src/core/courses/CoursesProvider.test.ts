@@ -7,14 +7,12 @@ import { CourseModel } from './CourseModel';
 import { LessonModel } from './LessonModel';
 import { LessonTag, LessonTagStringExtension, lessonTagLabel, lessonTags } from './LessonTag';
 import { SectionModel } from './SectionModel';
-import { FirebaseService } from '../accounts/FirebaseService';
+import { installFirebaseService, type FirebaseService } from '../accounts/FirebaseService';
 import { CoursesProvider } from './CoursesProvider';
 
-vi.mock('../accounts/FirebaseService', () => ({
-  FirebaseService: { getCatalogueDocuments: vi.fn() },
-}));
-
-const getCatalogue = vi.mocked(FirebaseService.getCatalogueDocuments);
+const getCatalogue = vi.fn<typeof FirebaseService.getCatalogueDocuments>();
+beforeEach(() => installFirebaseService({ getCatalogueDocuments: getCatalogue }));
+afterEach(() => installFirebaseService());
 let store: MemoryPreferenceStore;
 
 function aLessonMap(overrides: Record<string, unknown> = {}): Record<string, unknown> {

@@ -2,6 +2,7 @@ import { config } from '../../config';
 import { httpRequest } from '../../platform/cloud/http';
 import { VdoEmbedInfoModel } from './VdoEmbedInfoModel';
 import { VdoVideoInfo } from './VdoVideoInfo';
+import { seam } from '../kernel/seam';
 
 async function getJson(path: string, videoId: string): Promise<unknown> {
   // Encoded so that an id cannot add parameters or cut the address short.
@@ -28,3 +29,6 @@ export class VdoService {
     return VdoEmbedInfoModel.fromJson(await getJson('/getVdoEmbedInfo', videoId));
   }
 }
+
+/** Replaces the video-data operations (tests); without stand-ins the real ones come back. */
+export const installVdoService = seam(VdoService);

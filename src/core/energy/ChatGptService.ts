@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import { cloud } from '../../platform/cloud/cloud';
 import { httpRequest } from '../../platform/cloud/http';
+import { seam } from '../kernel/seam';
 
 /** Decoders for the character sets a reply may name; each throws on malformed bytes. */
 const decoders: Record<string, (bytes: Uint8Array) => string> = {
@@ -97,3 +98,6 @@ export class ChatGptService {
     }
   }
 }
+
+/** Replaces the chat service's operations (tests); without stand-ins the real ones come back. */
+export const installChatGptService = seam(ChatGptService);

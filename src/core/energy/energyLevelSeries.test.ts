@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock, setNow } from '../../platform/clock';
 import { aRegisteredFakeUser } from '../../testing/fixtures';
 import { DAY_MS, HOUR_MS, anActivity, anEnergyRecord, bornYearsBefore } from '../../testing/energyFixtures';
 import { energyLevelSeries } from './energyLevelSeries';
+import { installChatGptService } from './ChatGptService';
 
-vi.mock('./ChatGptService', () => ({
-  ChatGptService: { generateChatResponse: () => Promise.resolve('') },
-}));
+beforeEach(() => installChatGptService({ generateChatResponse: () => Promise.resolve('') }));
+afterEach(() => installChatGptService());
 
 const NOW = new Date(2025, 5, 15, 12, 0, 0);
 const ago = (ms: number) => new Date(NOW.getTime() - ms);

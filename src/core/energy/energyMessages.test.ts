@@ -4,14 +4,14 @@ import type { FakeAppUser } from '../../testing/FakeAppUser';
 import { aRegisteredFakeUser } from '../../testing/fixtures';
 import { HOUR_MS, anActivity, anEnergyRecord, bornYearsBefore } from '../../testing/energyFixtures';
 import type { UserEnergyData } from './UserEnergyData';
-import { ChatGptService } from './ChatGptService';
+import { installChatGptService, type ChatGptService } from './ChatGptService';
 import { energyPrompt, fetchEnergyMessages, goalText } from './energyMessages';
-
-vi.mock('./ChatGptService', () => ({ ChatGptService: { generateChatResponse: vi.fn() } }));
 
 const NOW = new Date(2025, 5, 15, 12, 0, 0);
 let user: FakeAppUser;
-const generate = vi.mocked(ChatGptService.generateChatResponse);
+const generate = vi.fn<typeof ChatGptService.generateChatResponse>();
+beforeEach(() => installChatGptService({ generateChatResponse: generate }));
+afterEach(() => installChatGptService());
 
 beforeEach(() => {
   user = aRegisteredFakeUser();

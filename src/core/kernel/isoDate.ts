@@ -32,7 +32,7 @@ export function formatIsoLocal(date: Date, utc = false): string {
 const ISO =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,9}))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
-/** Parses ISO 8601 text; throws a FormatException-like error when it does not parse. */
+/** Parses ISO 8601 text; text that does not parse throws a SyntaxError that quotes it. */
 export function parseIso(text: string): Date {
   const date = tryParseIso(text);
   if (date === null) throw new SyntaxError(`Invalid date format: "${text}"`);

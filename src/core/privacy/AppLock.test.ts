@@ -6,12 +6,15 @@ import { PrivacyKeys } from './PrivacyPreferences';
 import { setClock } from '../../platform/clock';
 import { FakeBiometrics } from '../../testing/device/FakeBiometrics';
 import { WebCryptoPinHasher } from '../../platform/device/PinHasher';
+import { FakePinHasher } from '../../testing/device/FakePinHasher';
 import type { JsonObject } from '../kernel/JsonReader';
 import { AppLock } from './AppLock';
 import { checkPin, hashPin, PIN_ITERATIONS } from './pinPolicy';
 import { LockDelay, PrivacySettings } from './PrivacySettings';
 
-const hasher = new WebCryptoPinHasher();
+// The lock's behaviour runs on a fast stand-in; the PIN hashing tests keep the real derivation.
+const hasher = new FakePinHasher();
+const realHasher = new WebCryptoPinHasher();
 let time = 1_700_000_000_000;
 let stored: JsonObject | null = null;
 
@@ -42,15 +45,15 @@ async function lockWithPin(pin = '2468') {
 
 describe('PIN hashing', () => {
   it('keeps a salted slow hash that is never the PIN and differs for the same PIN', async () => {
-    const [a, b] = [await hashPin(hasher, '1234'), await hashPin(hasher, '1234')];
+    const [a, b] = [await hashPin(realHasher, '1234'), await hashPin(realHasher, '1234')];
     expect(a.iterations).toBe(PIN_ITERATIONS);
     expect(PIN_ITERATIONS).toBeGreaterThanOrEqual(100_000);
     expect(a.salt).not.toBe(b.salt);
     expect(a.hash).not.toBe(b.hash);
     expect(JSON.stringify(a)).not.toContain('1234');
-    expect(await checkPin(hasher, a, '1234')).toBe(true);
-    expect(await checkPin(hasher, a, '1235')).toBe(false);
-    expect(await checkPin(hasher, b, '12345')).toBe(false);
+    expect(await checkPin(realHasher, a, '1234')).toBe(true);
+    expect(await checkPin(realHasher, a, '1235')).toBe(false);
+    expect(await checkPin(realHasher, b, '12345')).toBe(false);
   });
 
   it.each([

@@ -14,27 +14,18 @@ import { applyImport, readImportFile } from './importUserData';
 import { mergeRecords } from './mergeRecords';
 import { exportCsv, exportJson } from './userExport';
 import { ImportMessages, readExport } from './userImport';
-
-vi.mock('../accounts/FirebaseService', () => ({
-  FirebaseService: {
-    updateUser: vi.fn(async () => {}),
-    getUserData: vi.fn(async () => null),
-    updateTreeCounter: vi.fn(async () => {}),
-  },
-}));
-vi.mock('../reminders/NotificationHandler', () => ({
-  NotificationHandler: class {
-    reScheduleDailyNotifications = vi.fn(async () => {});
-  },
-}));
+import { installFirebaseService } from '../accounts/FirebaseService';
+import { FakeNotificationHandler, quietFirebaseService } from '../../testing/serviceFakes';
 
 beforeEach(() => {
   installDevice({ preferences: new MemoryPreferenceStore() });
   serviceLocator.reset();
-  serviceLocator.registerSingleton(NotificationHandler, new NotificationHandler(undefined as never));
+  serviceLocator.registerSingleton(NotificationHandler, new FakeNotificationHandler());
+  installFirebaseService(quietFirebaseService);
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 afterEach(() => {
+  installFirebaseService();
   resetDevice();
   serviceLocator.reset();
 });

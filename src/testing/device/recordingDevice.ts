@@ -1,5 +1,4 @@
 import type { DevicePorts } from '../../platform/device/device';
-import { WebCryptoPinHasher } from '../../platform/device/PinHasher';
 import { FakeAppLifecycle } from './FakeAppLifecycle';
 import { FakeBiometrics } from './FakeBiometrics';
 import { FakeFilePicker } from './FakeFilePicker';
@@ -17,6 +16,7 @@ import { RecordingScreenOrientation } from './RecordingScreenOrientation';
 import { RecordingSpeech } from './RecordingSpeech';
 import { RecordingVibration } from './RecordingVibration';
 import { RecordingWakeLock } from './RecordingWakeLock';
+import { FakePinHasher } from './FakePinHasher';
 
 /** A full set of test doubles, typed so a test can read what each one recorded. */
 export interface RecordingDevice extends DevicePorts {
@@ -60,6 +60,6 @@ export function recordingDevice(): RecordingDevice {
     fileExport: new RecordingFileExport(),
     filePicker: new FakeFilePicker(),
     // The real derivation: Web Crypto runs in the test runner too.
-    pinHasher: new WebCryptoPinHasher(),
+    pinHasher: new FakePinHasher(),
   };
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { nextFrame } from '../../platform/scheduler';
 import { logError } from '../../platform/log';
 import { AnimationController } from './AnimationController';
 import { ArtboardInstance } from './ArtboardInstance';
@@ -52,7 +53,7 @@ export function VectorAnimation({
     const svg = svgRef.current;
     if (!svg) return;
     let disposed = false;
-    let frame = 0;
+    let cancelFrame: (() => void) | null = null;
     let last: number | null = null;
     let visible = true;
     const cleanups: (() => void)[] = [];
@@ -68,16 +69,16 @@ export function VectorAnimation({
         setAspect(`${board.width} / ${board.height}`);
 
         const tick = (time: number) => {
-          frame = 0;
+          cancelFrame = null;
           const step = last === null ? 0 : Math.min(MAX_STEP_MS, Math.max(0, time - last));
           last = time;
           const moving = machine.advance(step);
           renderer.render(machine.pose());
-          if (moving && visible) frame = requestAnimationFrame(tick);
+          if (moving && visible) cancelFrame = nextFrame(tick);
           else last = null;
         };
         const schedule = () => {
-          if (!disposed && visible && frame === 0) frame = requestAnimationFrame(tick);
+          if (!disposed && visible && cancelFrame === null) cancelFrame = nextFrame(tick);
         };
         machine.onRestart = schedule;
 
@@ -114,7 +115,7 @@ export function VectorAnimation({
 
     return () => {
       disposed = true;
-      if (frame !== 0) cancelAnimationFrame(frame);
+      cancelFrame?.();
       for (const cleanup of cleanups) cleanup();
     };
   }, [src, artboard, stateMachine, handle]);

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import BookOpen from 'lucide-react/icons/book-open';
 import Bookmark from 'lucide-react/icons/bookmark';
 import Calendar from 'lucide-react/icons/calendar';
@@ -20,6 +20,7 @@ import Settings from 'lucide-react/icons/settings';
 import Upload from 'lucide-react/icons/upload';
 import User from 'lucide-react/icons/user';
 import UserRound from 'lucide-react/icons/user-round';
+import { seam } from '../../core/kernel/seam';
 
 type LucideIcon = typeof House;
 
@@ -86,8 +87,7 @@ function length(v: number | string | undefined): string | undefined {
   return typeof v === 'number' ? `calc(${v} * var(--u, 1px))` : v;
 }
 
-/** A picture named by its asset path: icons come from the icon set, illustrations from public/assets/. */
-export function AssetImage({
+function drawAssetImage({
   path,
   size,
   width,
@@ -97,7 +97,7 @@ export function AssetImage({
   className,
   style,
   alt,
-}: AssetImageProps) {
+}: AssetImageProps): ReactNode {
   const w = length(width ?? size);
   const h = length(height ?? size);
   const a11y = alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true };
@@ -147,4 +147,14 @@ export function AssetImage({
       style={{ width: w, height: h, objectFit: 'contain', flexShrink: 0, ...style }}
     />
   );
+}
+
+const drawing = { draw: drawAssetImage };
+
+/** Replaces how asset images are drawn (tests: `{ draw }`); without a stand-in the real drawing comes back. */
+export const installAssetImage = seam(drawing);
+
+/** A picture named by its asset path: icons come from the icon set, illustrations from public/assets/. */
+export function AssetImage(props: AssetImageProps) {
+  return drawing.draw(props);
 }

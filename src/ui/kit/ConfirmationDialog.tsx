@@ -1,7 +1,7 @@
 // Opened as a route: `showDialog<boolean>(<ConfirmationDialog … />)` (src/ui/utils/navigation/modals.ts);
 // the answer is true (confirm), false (Cancel) or undefined (dismissed), which callers treat like false.
-import { useId } from 'react';
 import { darkThemeData } from '../themes/darkThemeData';
+import { AlertDialogCard } from './AlertDialogCard';
 import { SmallElevatedButton } from './SmallElevatedButton';
 import { useDialogClose } from './useDialogClose';
 import styles from './dialogs.module.css';
@@ -26,12 +26,8 @@ export function ConfirmationDialog({
   onClose,
 }: ConfirmationDialogProps) {
   const close = useDialogClose<boolean>(onClose && ((answer) => onClose(answer === true)));
-  const titleId = useId();
   return (
-    <div className={styles.card} role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
-      <h2 id={titleId} className={styles.title}>
-        {title}
-      </h2>
+    <AlertDialogCard title={title}>
       <p className={styles.message}>{message}</p>
       <div className={styles.buttons}>
         <SmallElevatedButton text="Cancel" outlined expand height={44} onPressed={() => close(false)} />
@@ -43,6 +39,6 @@ export function ConfirmationDialog({
           onPressed={() => close(true)}
         />
       </div>
-    </div>
+    </AlertDialogCard>
   );
 }

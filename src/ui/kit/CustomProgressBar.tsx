@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { nextFrame } from '../../platform/scheduler';
 import { LevelHelper } from '../../core/workouts/LevelHelper';
 import { MyColors, type Color } from '../themes/MyColors';
 import { useAppUser } from '../ModelScope';
@@ -32,10 +33,7 @@ export function CustomProgressBar({
 
   // The first frame draws the bar empty so that the fill grows into place.
   const [shown, setShown] = useState(0);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(fraction));
-    return () => cancelAnimationFrame(frame);
-  }, [fraction]);
+  useEffect(() => nextFrame(() => setShown(fraction)), [fraction]);
 
   return (
     <div className={styles.root}>

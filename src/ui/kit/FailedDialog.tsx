@@ -1,6 +1,6 @@
 // Opened by `showFailedDialog()`, which keeps it open on a tap beside it.
-import { useId } from 'react';
 import Bandage from 'lucide-react/icons/bandage';
+import { AlertDialogCard } from './AlertDialogCard';
 import { SmallElevatedButton } from './SmallElevatedButton';
 import { useDialogClose } from './useDialogClose';
 import styles from './dialogs.module.css';
@@ -8,17 +8,8 @@ import styles from './dialogs.module.css';
 /** Tells the user that something unexpected failed; "Done" closes it. */
 export function FailedDialog({ onClose }: { onClose?: () => void }) {
   const close = useDialogClose<undefined>(onClose && (() => onClose()));
-  const titleId = useId();
   return (
-    <div
-      className={`${styles.card} ${styles.centred}`}
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-    >
-      <h2 id={titleId} className={styles.successTitle}>
-        Oops!
-      </h2>
+    <AlertDialogCard title="Oops!" titleClassName={styles.successTitle} className={styles.centred}>
       <p className={styles.subtitle}>Something went wrong.</p>
       <div className={styles.bandage}>
         <Bandage aria-hidden strokeWidth={1.5} />
@@ -27,6 +18,6 @@ export function FailedDialog({ onClose }: { onClose?: () => void }) {
       <div className={styles.wideButton}>
         <SmallElevatedButton text="Done" expand height={44} onPressed={() => close()} />
       </div>
-    </div>
+    </AlertDialogCard>
   );
 }

@@ -42,13 +42,29 @@ export function MyRegularText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!autoSize || !el) return;
-    const fits = () => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1;
-    let size = fontSize;
-    el.style.fontSize = `calc(${size} * var(--fu))`;
-    while (size > minAutoSize && !fits()) {
-      size -= 1;
+    const fit = () => {
+      const fits = () => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1;
+      let size = fontSize;
       el.style.fontSize = `calc(${size} * var(--fu))`;
+      while (size > minAutoSize && !fits()) {
+        size -= 1;
+        el.style.fontSize = `calc(${size} * var(--fu))`;
+      }
+    };
+    // Until the label's web font face has loaded, a fit would force the first layout before the frame and
+    // measure the fallback face: it waits for that face (and asks for it now).
+    const fonts = globalThis.document?.fonts;
+    const font = fonts ? getComputedStyle(el).font : '';
+    if (!fonts || !font || fonts.check(font)) {
+      fit();
+      return;
     }
+    let live = true;
+    const fitIfShown = () => live && fit();
+    fonts.load(font).then(fitIfShown, fitIfShown);
+    return () => {
+      live = false;
+    };
   }, [autoSize, fontSize, text, maxLines, style]);
 
   const own: CSSProperties = style ?? {

@@ -1,6 +1,6 @@
 // Opened as a route: `showDialog(<SuccessDialog … onPressed={…} />)` (src/ui/utils/navigation/modals.ts);
 // `onPressed` decides what the button does, closing the dialog included.
-import { useId } from 'react';
+import { AlertDialogCard } from './AlertDialogCard';
 import { AssetImage } from './AssetImage';
 import { SmallElevatedButton } from './SmallElevatedButton';
 import styles from './dialogs.module.css';
@@ -24,17 +24,8 @@ export function SuccessDialog({
   image = 'assets/icon/king_crown.svg',
   onPressed,
 }: SuccessDialogProps) {
-  const titleId = useId();
   return (
-    <div
-      className={`${styles.card} ${styles.centred}`}
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-    >
-      <h2 id={titleId} className={styles.successTitle}>
-        {title}
-      </h2>
+    <AlertDialogCard title={title} titleClassName={styles.successTitle} className={styles.centred}>
       {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
       <div className={styles.image}>
         <AssetImage path={image} width="100%" height={180} />
@@ -43,6 +34,6 @@ export function SuccessDialog({
       <div className={styles.wideButton}>
         <SmallElevatedButton text={buttonText} expand height={44} onPressed={onPressed} />
       </div>
-    </div>
+    </AlertDialogCard>
   );
 }

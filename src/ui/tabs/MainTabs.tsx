@@ -1,18 +1,34 @@
-import { CoursesView } from '../view/courses/CoursesView';
-import { GuidePage } from '../view/guide/GuidePage';
+import { useEffect } from 'react';
+import { nextFrame, scheduler } from '../../platform/scheduler';
 import { HomePage } from '../view/home/HomePage';
 import { HomeTab, type Tab } from '../view/home/HomeTab';
-import { SettingsPage } from './SettingsPage';
+import { lazyTabPage } from './lazyTabPage';
+
+// Only Home is in the first screen's code; the other tabs are fetched once Home has painted.
+const guide = lazyTabPage(() => import('../view/guide/GuidePage').then((m) => m.GuidePage));
+const courses = lazyTabPage(() => import('../view/courses/CoursesView').then((m) => m.CoursesView));
+const settings = lazyTabPage(() => import('./SettingsPage').then((m) => m.SettingsPage));
 
 /** The tabs in index order, each with the page at the bottom of its stack. */
 export const mainTabs: readonly Tab[] = [
-  { name: 'guide', page: <GuidePage /> },
+  { name: 'guide', page: <guide.Page /> },
   { name: 'home', page: <HomePage /> },
-  { name: 'courses', page: <CoursesView /> },
-  { name: 'settings', page: <SettingsPage /> },
+  { name: 'courses', page: <courses.Page /> },
+  { name: 'settings', page: <settings.Page /> },
 ];
+
+/** Fetches the other tabs' code after the frame that shows Home, so a tap on them draws at once. */
+function prefetchTabs(): void {
+  nextFrame(() =>
+    scheduler().setTimeout(() => {
+      // A failure here is retried when the tab is opened.
+      for (const tab of [guide, courses, settings]) tab.prefetch().catch(() => {});
+    }, 0),
+  );
+}
 
 /** The app's main frame with its four tabs. */
 export function MainTabs() {
+  useEffect(prefetchTabs, []);
   return <HomeTab tabs={mainTabs} />;
 }

@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { MyColors } from './MyColors';
-import { themeCssVariables } from './darkThemeData';
 
 describe('MyColors.toCss', () => {
   it.each([
@@ -13,15 +11,5 @@ describe('MyColors.toCss', () => {
     ['var(--green-accent)', 'var(--green-accent)'],
   ])('%s → %s', (color, css) => {
     expect(MyColors.toCss(color)).toBe(css);
-  });
-});
-
-describe('theme.css', () => {
-  it('declares every theme variable with the value of MyColors', () => {
-    const css = readFileSync(new URL('../styles/theme.css', import.meta.url), 'utf8');
-    const declared = Object.fromEntries(
-      [...css.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2]?.trim()]),
-    );
-    expect(declared).toEqual(themeCssVariables());
   });
 });

@@ -1,6 +1,6 @@
 import { MyColors } from './MyColors';
 
-/** The one theme of the app; `src/ui/styles/theme.css` declares the same values as CSS variables. */
+/** The one theme of the app; `applyTheme()` declares its values as the CSS variables the stylesheets read. */
 export const darkThemeData = {
   brightness: 'dark',
   primaryColor: MyColors.primaryPurple,
@@ -89,4 +89,9 @@ export function themeCssVariables(): Record<string, string> {
   vars['--font-text'] = darkThemeData.textFont;
   vars['--font-heading'] = darkThemeData.headingFont;
   return vars;
+}
+
+/** Declares every theme value on the page's root at start, so the palette is written only here. */
+export function applyTheme(root: HTMLElement): void {
+  for (const [name, value] of Object.entries(themeCssVariables())) root.style.setProperty(name, value);
 }

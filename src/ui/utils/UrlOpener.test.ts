@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installDevice, resetDevice } from '../../platform/device/device';
 import { recordingDevice, type RecordingDevice } from '../../testing/device/recordingDevice';
-import { appLink, UrlOpener, type OpenWithAppOptions } from './UrlOpener';
+import { appLink, installUrlOpener, UrlOpener, type OpenWithAppOptions } from './UrlOpener';
 
 let phone: RecordingDevice;
 
@@ -10,6 +10,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetDevice();
+  installUrlOpener();
   vi.restoreAllMocks();
 });
 
@@ -55,8 +56,10 @@ const computed: Record<string, { appUrl: string; webUrl: string; intentUrl: stri
 describe('UrlOpener', () => {
   it.each(openers)('%s computes the app, web and intent addresses', async (name, open) => {
     const calls: [string, string, OpenWithAppOptions | undefined][] = [];
-    vi.spyOn(UrlOpener, '_openWithApp').mockImplementation(async (scheme, path, options) => {
-      calls.push([scheme, path, options]);
+    installUrlOpener({
+      _openWithApp: async (scheme, path, options) => {
+        calls.push([scheme, path, options]);
+      },
     });
     await open();
     expect(calls.map(([scheme, path, options]) => appLink(scheme, path, options))).toEqual([computed[name]]);

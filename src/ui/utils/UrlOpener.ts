@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import { device } from '../../platform/device/device';
 import type { AndroidIntent } from '../../platform/device/LinkOpener';
+import { seam } from '../../core/kernel/seam';
 
 export interface OpenWithAppOptions {
   androidIntent?: AndroidIntent;
@@ -85,3 +86,6 @@ export class UrlOpener {
     await links.openExternal(link.webUrl);
   }
 }
+
+/** Replaces the openers (tests); without stand-ins the real ones come back. */
+export const installUrlOpener = seam(UrlOpener);

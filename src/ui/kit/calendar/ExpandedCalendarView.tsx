@@ -1,8 +1,8 @@
-import { format } from 'date-fns';
+import { format, isSameDay } from 'date-fns';
 import { useLayoutEffect, useRef } from 'react';
 import { now } from '../../../platform/clock';
 import { useAppUser } from '../../ModelScope';
-import { dotsFor, isSameDay } from './calendarDates';
+import { dotsFor } from './calendarDates';
 import { WorkoutDots } from './WorkoutDots';
 import styles from './calendar.module.css';
 

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format, isSameDay } from 'date-fns';
 import { now } from '../../../platform/clock';
 import { useAppUser } from '../../ModelScope';
 import { dotsFor } from './calendarDates';
@@ -8,11 +8,11 @@ import styles from './calendar.module.css';
 /** The collapsed calendar: one row of seven day cells with the day's workouts. */
 export function SmallCalendarView({ dates }: { dates: readonly Date[] }) {
   const { workouts } = useAppUser();
-  const today = now().getDate();
+  const today = now();
   return (
     <div className={styles.week} data-testid="small-calendar">
       {dates.map((date) => {
-        const isToday = date.getDate() === today;
+        const isToday = isSameDay(date, today);
         return (
           <div
             key={date.getTime()}

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { AlertDialogCard } from '../AlertDialogCard';
 import { getFadeAnimationUp } from '../getFadeAnimationUp';
 import { MyThemeButton } from '../MyThemeButton';
 import { useDialogClose } from '../useDialogClose';
@@ -7,26 +7,23 @@ import styles from './workoutDialogs.module.css';
 /** Shown instead of a workout once two have been finished today. */
 export function DialogEnoughForToday() {
   const close = useDialogClose<void>();
-  const titleId = useId();
   return getFadeAnimationUp(
-    <div
-      className={`${styles.card} ${styles.centred}`}
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
+    <AlertDialogCard
+      title="That’s enough for today"
+      titleClassName={`${styles.heading} ${styles.clamp3}`}
+      className={styles.centred}
+      decoration={
+        <div className={styles.moon} aria-hidden="true">
+          🌙
+        </div>
+      }
     >
-      <div className={styles.moon} aria-hidden="true">
-        🌙
-      </div>
-      <h2 id={titleId} className={`${styles.heading} ${styles.clamp3}`}>
-        That’s enough for today
-      </h2>
       <p className={`${styles.body} ${styles.clamp4}`}>
         Relax your PC muscles for now and come back again tomorrow
       </p>
       <div className={styles.action}>
         <MyThemeButton text="Got it" height={44} onPressed={() => close()} />
       </div>
-    </div>,
+    </AlertDialogCard>,
   );
 }

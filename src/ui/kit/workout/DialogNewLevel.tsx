@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { AlertDialogCard } from '../AlertDialogCard';
 import { AssetImage } from '../AssetImage';
 import { getFadeAnimationUp } from '../getFadeAnimationUp';
 import { MyThemeButton } from '../MyThemeButton';
@@ -8,17 +8,8 @@ import styles from './workoutDialogs.module.css';
 /** Celebrates a level gained with a workout: one more tree planted. */
 export function DialogNewLevel() {
   const close = useDialogClose<void>();
-  const titleId = useId();
   return getFadeAnimationUp(
-    <div
-      className={`${styles.card} ${styles.centred}`}
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-    >
-      <h2 id={titleId} className={styles.heading}>
-        Congrats!
-      </h2>
+    <AlertDialogCard title="Congrats!" titleClassName={styles.heading} className={styles.centred}>
       <p className={styles.lead}>You have gained a new level</p>
       <div className={styles.picture}>
         <AssetImage path="assets/icon/tree_egg_plant.svg" size={150} />
@@ -28,6 +19,6 @@ export function DialogNewLevel() {
       <div className={styles.action}>
         <MyThemeButton text="Continue" height={44} onPressed={() => close()} />
       </div>
-    </div>,
+    </AlertDialogCard>,
   );
 }

@@ -1,9 +1,10 @@
 // Opened as a route by the workout runner over a barrier that a tap does not dismiss.
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { exerciseGuideTexts } from '../../../core/workouts/exerciseGuideTexts';
 import { logError } from '../../../platform/log';
 import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
 import { MyPreferences } from '../../../core/accounts/MyPreferences';
+import { AlertDialogCard } from '../AlertDialogCard';
 import { MyThemeButton } from '../MyThemeButton';
 import { useDialogClose } from '../useDialogClose';
 import { AnatomyFigureView } from './AnatomyFigureView';
@@ -13,7 +14,6 @@ import styles from './workoutDialogs.module.css';
 export function ExerciseGuideDialog({ type }: { type: WorkoutStepType }) {
   const close = useDialogClose<void>();
   const [closing, setClosing] = useState(false);
-  const titleId = useId();
   const { name, explanation } = exerciseGuideTexts[type];
 
   const gotIt = async () => {
@@ -28,18 +28,16 @@ export function ExerciseGuideDialog({ type }: { type: WorkoutStepType }) {
   };
 
   return (
-    <div
+    <AlertDialogCard
+      title={`The ${name}`}
+      titleClassName={styles.guideTitle}
       className={`${styles.card} ${styles.guide}`}
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
     >
-      <h2 id={titleId} className={styles.guideTitle}>{`The ${name}`}</h2>
       <p className={styles.explanation}>{explanation}</p>
       <div className={styles.figure}>
         <AnatomyFigureView type={type} />
       </div>
       <MyThemeButton text="Got it" fontSize={16} height={44} onPressed={() => void gotIt()} />
-    </div>
+    </AlertDialogCard>
   );
 }

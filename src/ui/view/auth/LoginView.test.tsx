@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthService } from '../../../core/accounts/AuthService';
+import { afterEach, describe, expect, it } from 'vitest';
+import { installAuthService } from '../../../core/accounts/AuthService';
+import { authStandIn } from '../../../testing/serviceFakes';
 import { Navigator } from '../../utils/navigation/Navigator';
 import { NavigatorState } from '../../utils/navigation/NavigatorState';
 import { LoginView } from './LoginView';
@@ -15,10 +16,13 @@ const type = (hint: string, value: string) =>
   fireEvent.change(screen.getByPlaceholderText(hint), { target: { value } });
 
 describe('LoginView form', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    installAuthService();
+  });
 
   it('takes any six characters as a log-in password', () => {
-    const login = vi.spyOn(AuthService, 'loginWithEmailAndPassword').mockRejectedValue(new Error('offline'));
+    const login = authStandIn('loginWithEmailAndPassword').mockRejectedValue(new Error('offline'));
     show();
     type('Mail', 'max@example.com');
     type('Password', '      ');

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthService } from '../../../core/accounts/AuthService';
+import { afterEach, describe, expect, it } from 'vitest';
+import { installAuthService } from '../../../core/accounts/AuthService';
+import { authStandIn } from '../../../testing/serviceFakes';
 import { Navigator } from '../../utils/navigation/Navigator';
 import { NavigatorState } from '../../utils/navigation/NavigatorState';
 import { RegisterView } from './RegisterView';
@@ -16,10 +17,13 @@ const type = (hint: string, value: string) => fireEvent.change(field(hint), { ta
 const messages = () => screen.queryAllByRole('alert').map((m) => m.textContent);
 
 describe('RegisterView form', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    installAuthService();
+  });
 
   it('shows no message before the first submit, every message after a failed one, and never calls the service', () => {
-    const register = vi.spyOn(AuthService, 'register');
+    const register = authStandIn('register');
     show(<RegisterView />);
     type('Password', 'abcdef');
     expect(messages()).toEqual([]);
@@ -49,7 +53,7 @@ describe('RegisterView form', () => {
   });
 
   it('passes the texts as typed to the service', () => {
-    const register = vi.spyOn(AuthService, 'register').mockResolvedValue();
+    const register = authStandIn('register').mockResolvedValue();
     show(<RegisterView />);
     type('Full Name', ' Max ');
     type('Email', 'max@example.com');

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings } from '../../../core/accounts/AppSettings';
 import { CourseProgress } from '../../../core/courses/CourseProgress';
 import { CoursesProvider } from '../../../core/courses/CoursesProvider';
@@ -18,13 +18,18 @@ import { NavigationService } from '../../utils/navigation/NavigationService';
 import { Navigator } from '../../utils/navigation/Navigator';
 import { NavigatorState } from '../../utils/navigation/NavigatorState';
 import { CourseDetailsView } from './CourseDetailsView';
+import { installAssetImage } from '../../kit/AssetImage';
+import { drawAssetMarker, silentVdoService } from '../../../testing/serviceFakes';
+import { installVdoService } from '../../../core/courses/VdoService';
 
-vi.mock('../../kit/AssetImage', () => ({
-  AssetImage: ({ path }: { path: string }) => <i data-asset={path} />,
-}));
-vi.mock('../../../core/courses/VdoService', () => ({
-  VdoService: { getVideoInfo: () => new Promise(() => {}), getVdoEmbedInfo: () => new Promise(() => {}) },
-}));
+beforeEach(() => {
+  installAssetImage({ draw: drawAssetMarker });
+  installVdoService(silentVdoService);
+});
+afterEach(() => {
+  installAssetImage();
+  installVdoService();
+});
 
 // s1: a, b, c (10 min each); s2: empty; s3: d.
 const sections = [aSection('s1', ['a', 'b', 'c']), aSection('s2', []), aSection('s3', ['d'])];

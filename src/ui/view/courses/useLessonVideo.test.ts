@@ -1,18 +1,17 @@
 // @vitest-environment jsdom
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VdoEmbedInfoModel } from '../../../core/courses/VdoEmbedInfoModel';
-import { VdoService } from '../../../core/courses/VdoService';
+import { installVdoService, type VdoService } from '../../../core/courses/VdoService';
 import type { VdoVideoInfo } from '../../../core/courses/VdoVideoInfo';
 import { useLessonVideo } from './useLessonVideo';
 
-vi.mock('../../../core/courses/VdoService', () => ({
-  VdoService: { getVideoInfo: vi.fn(), getVdoEmbedInfo: vi.fn() },
-}));
 vi.mock('../../../platform/log', () => ({ logError: vi.fn(), log: vi.fn() }));
 
-const getVideoInfo = vi.mocked(VdoService.getVideoInfo);
-const getVdoEmbedInfo = vi.mocked(VdoService.getVdoEmbedInfo);
+const getVideoInfo = vi.fn<typeof VdoService.getVideoInfo>();
+const getVdoEmbedInfo = vi.fn<typeof VdoService.getVdoEmbedInfo>();
+beforeEach(() => installVdoService({ getVideoInfo, getVdoEmbedInfo }));
+afterEach(() => installVdoService());
 const info = { id: 'v1' } as VdoVideoInfo;
 const embed = new VdoEmbedInfoModel('otp', 'pb');
 const calls: string[] = [];

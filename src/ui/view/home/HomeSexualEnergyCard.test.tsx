@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Activity } from '../../../core/energy/Activity';
 import { anActivity, anEnergyRecord, bornYearsBefore } from '../../../testing/energyFixtures';
 import { atEachTest, renderScreen } from '../../../testing/energyScreens';
 import { aRegisteredUser, at } from '../../../testing/fixtures';
 import { HomeSexualEnergyCard } from './HomeSexualEnergyCard';
+import { installAssetImage } from '../../kit/AssetImage';
+import { drawAssetMarker } from '../../../testing/serviceFakes';
 
-vi.mock('../../kit/AssetImage', () => ({ AssetImage: () => null }));
+beforeEach(() => installAssetImage({ draw: drawAssetMarker }));
+afterEach(() => installAssetImage());
 
 const today = at(2026, 3, 10, 9, 0);
 

@@ -1,6 +1,6 @@
-import { useId } from 'react';
 import type { ImportMode } from '../../../core/privacy/importUserData';
 import type { ImportSummary } from '../../../core/privacy/userImport';
+import { AlertDialogCard } from '../../kit/AlertDialogCard';
 import { MyTextButton } from '../../kit/MyTextButton';
 import { SmallElevatedButton } from '../../kit/SmallElevatedButton';
 import { useDialogClose } from '../../kit/useDialogClose';
@@ -12,13 +12,9 @@ const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : 
 /** Shows what an export holds and asks how to take it: replace this device's record, or merge into it. */
 export function ImportDataDialog({ summary }: { summary: ImportSummary }) {
   const close = useDialogClose<ImportMode>();
-  const titleId = useId();
   const exported = summary.exportedAt ? new Date(summary.exportedAt) : null;
   return (
-    <div className={dialogs.card} role="alertdialog" aria-labelledby={titleId}>
-      <h2 id={titleId} className={dialogs.title}>
-        Import data
-      </h2>
+    <AlertDialogCard title="Import data">
       <ul className={styles.facts}>
         <li>{count(summary.workouts, 'workout', 'workouts')}</li>
         <li>Level {summary.level}</li>
@@ -37,6 +33,6 @@ export function ImportDataDialog({ summary }: { summary: ImportSummary }) {
         <SmallElevatedButton text="Merge" expand height={44} onPressed={() => close('merge')} />
       </div>
       <MyTextButton text="Cancel" onPressed={() => close()} />
-    </div>
+    </AlertDialogCard>
   );
 }

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthService } from '../../../core/accounts/AuthService';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installAuthService } from '../../../core/accounts/AuthService';
+import { authStandIn } from '../../../testing/serviceFakes';
 import { ErrorEnums } from '../../../core/accounts/ErrorEnums';
 import type { AuthUser } from '../../../platform/cloud/types';
 import { ManualClock } from '../../../testing/ManualClock';
@@ -40,7 +41,7 @@ const snack = () => MySnackBar.controller.current?.message;
 
 /** The sheet after the service asked for the password: faded out, switched, faded in. */
 async function reauthenticating() {
-  vi.spyOn(AuthService, 'deleteAccount').mockRejectedValue(ErrorEnums.showReAuthenticateDialog);
+  authStandIn('deleteAccount').mockRejectedValue(ErrorEnums.showReAuthenticateDialog);
   const answer = openSheet();
   await tap('Delete Account');
   expect(screen.queryByPlaceholderText('Password')).toBeNull();
@@ -52,16 +53,17 @@ async function reauthenticating() {
 
 beforeEach(() => {
   clock = new ManualClock().install();
-  vi.spyOn(AuthService, 'currentUser', 'get').mockReturnValue(account);
+  installAuthService({ currentUser: account });
 });
 afterEach(() => {
   cleanup();
+  installAuthService();
   act(() => clock.advance(10_000));
 });
 
 describe('DeleteAccountSheet', () => {
   it('asks "Are you sure" and closes with true once the account is deleted', async () => {
-    const remove = vi.spyOn(AuthService, 'deleteAccount').mockResolvedValue();
+    const remove = authStandIn('deleteAccount').mockResolvedValue();
     const answer = openSheet();
     expect(screen.getByText('Are you sure you want to delete your account?')).toBeTruthy();
     await tap('Delete Account');
@@ -70,7 +72,7 @@ describe('DeleteAccountSheet', () => {
   });
 
   it('closes with false and shows the message of any other failure', async () => {
-    vi.spyOn(AuthService, 'deleteAccount').mockRejectedValue(new Error('Network down'));
+    authStandIn('deleteAccount').mockRejectedValue(new Error('Network down'));
     const answer = openSheet();
     await tap('Delete Account');
     await expect(answer).resolves.toBe(false);
@@ -78,7 +80,7 @@ describe('DeleteAccountSheet', () => {
   });
 
   it('closes with false on Cancel without deleting', async () => {
-    const remove = vi.spyOn(AuthService, 'deleteAccount');
+    const remove = authStandIn('deleteAccount');
     const answer = openSheet();
     await tap('Cancel');
     await expect(answer).resolves.toBe(false);
@@ -89,7 +91,7 @@ describe('DeleteAccountSheet', () => {
     ['', 'Please enter your password'],
     ['abc', 'Password must be at least 6 characters long'],
   ])('keeps the sheet open for the password %j with %j', async (password, message) => {
-    const login = vi.spyOn(AuthService, 'loginWithEmailAndPassword');
+    const login = authStandIn('loginWithEmailAndPassword');
     await reauthenticating();
     fireEvent.change(screen.getByPlaceholderText('Password'), { target: { value: password } });
     await tap('Log In');
@@ -99,8 +101,8 @@ describe('DeleteAccountSheet', () => {
   });
 
   it('proves the trimmed password with the account’s address, then deletes and closes with true', async () => {
-    const login = vi.spyOn(AuthService, 'loginWithEmailAndPassword').mockResolvedValue(account);
-    const remove = vi.spyOn(AuthService, 'deleteAccountWithoutReAuthentication').mockResolvedValue();
+    const login = authStandIn('loginWithEmailAndPassword').mockResolvedValue(account);
+    const remove = authStandIn('deleteAccountWithoutReAuthentication').mockResolvedValue();
     const { answer } = await reauthenticating();
     fireEvent.change(screen.getByPlaceholderText('Password'), { target: { value: ' kegel123 ' } });
     await tap('Log In');
@@ -110,8 +112,8 @@ describe('DeleteAccountSheet', () => {
   });
 
   it('closes with false and the service’s message for a wrong password', async () => {
-    vi.spyOn(AuthService, 'loginWithEmailAndPassword').mockRejectedValue(new Error('Wrong password'));
-    const remove = vi.spyOn(AuthService, 'deleteAccountWithoutReAuthentication');
+    authStandIn('loginWithEmailAndPassword').mockRejectedValue(new Error('Wrong password'));
+    const remove = authStandIn('deleteAccountWithoutReAuthentication');
     const { answer } = await reauthenticating();
     fireEvent.change(screen.getByPlaceholderText('Password'), { target: { value: 'wrong-one' } });
     await tap('Log In');

@@ -1,15 +1,22 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { anEnergyRecord, bornYearsBefore } from '../../../testing/energyFixtures';
 import { atEachTest, renderScreen } from '../../../testing/energyScreens';
 import { aRegisteredUser, at } from '../../../testing/fixtures';
 import { SexualActivityBottomSheet } from './SexualActivityBottomSheet';
+import { installAssetImage } from '../../kit/AssetImage';
+import { drawAssetMarker } from '../../../testing/serviceFakes';
+import { installChatGptService } from '../../../core/energy/ChatGptService';
 
-vi.mock('../../kit/AssetImage', () => ({ AssetImage: () => null }));
-vi.mock('../../../core/energy/ChatGptService', () => ({
-  ChatGptService: { generateChatResponse: () => Promise.resolve('Rest well.') },
-}));
+beforeEach(() => {
+  installAssetImage({ draw: drawAssetMarker });
+  installChatGptService({ generateChatResponse: () => Promise.resolve('Rest well.') });
+});
+afterEach(() => {
+  installAssetImage();
+  installChatGptService();
+});
 
 const opened = at(2026, 3, 10, 14, 37, 12);
 

@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock, setNow } from '../../../platform/clock';
 import { anActivity } from '../../../testing/energyFixtures';
 import { at } from '../../../testing/fixtures';
 import { SexualActivityCard } from './SexualActivityCard';
+import { installAssetImage } from '../../kit/AssetImage';
+import { drawAssetMarker } from '../../../testing/serviceFakes';
 
-vi.mock('../../kit/AssetImage', () => ({ AssetImage: () => null }));
+beforeEach(() => installAssetImage({ draw: drawAssetMarker }));
+afterEach(() => installAssetImage());
 
 describe('SexualActivityCard', () => {
   beforeEach(() => setNow(at(2026, 3, 10, 9, 0)));

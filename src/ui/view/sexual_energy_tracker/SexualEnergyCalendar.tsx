@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { DayPicker } from 'react-day-picker';
-import { startOfDay } from 'date-fns';
+import { addDays, startOfDay } from 'date-fns';
 import { now } from '../../../platform/clock';
 import styles from './SexualEnergyCalendar.module.css';
 
@@ -18,8 +18,8 @@ interface SexualEnergyCalendarProps {
 export function SexualEnergyCalendar({ focusedDay, selectedDay, onDaySelected }: SexualEnergyCalendarProps) {
   const [month, setMonth] = useState(focusedDay);
   const today = now();
-  const tomorrow = new Date(startOfDay(today).getTime());
-  tomorrow.setDate(tomorrow.getDate() + 1);
+  // Not date-fns' startOfTomorrow: that reads the system clock, not the app's.
+  const tomorrow = addDays(startOfDay(today), 1);
   return (
     <DayPicker
       mode="single"

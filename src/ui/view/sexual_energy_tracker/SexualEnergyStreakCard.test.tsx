@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SexualEnergyStreakCard } from './SexualEnergyStreakCard';
+import { installAssetImage } from '../../kit/AssetImage';
+import { drawAssetMarker } from '../../../testing/serviceFakes';
 
-vi.mock('../../kit/AssetImage', () => ({ AssetImage: () => null }));
+beforeEach(() => installAssetImage({ draw: drawAssetMarker }));
+afterEach(() => installAssetImage());
 
 describe('SexualEnergyStreakCard', () => {
   afterEach(cleanup);

@@ -13,8 +13,11 @@ import { NavigationService } from '../../utils/navigation/NavigationService';
 import { Navigator } from '../../utils/navigation/Navigator';
 import { NavigatorState } from '../../utils/navigation/NavigatorState';
 import { WorkoutDoneScreen } from './WorkoutDoneScreen';
+import { installAssetImage } from '../../kit/AssetImage';
+import { drawAssetMarker } from '../../../testing/serviceFakes';
 
-vi.mock('../../kit/AssetImage', () => ({ AssetImage: () => null }));
+beforeEach(() => installAssetImage({ draw: drawAssetMarker }));
+afterEach(() => installAssetImage());
 
 /** The completion screen over a home page, as the runner leaves it, in strict mode. */
 function openDoneScreen(overrides: UserOverrides): { user: AppUser; root: NavigatorState<ReactNode> } {

@@ -12,7 +12,7 @@ import { useBackHandler, useRoute } from '../../utils/navigation/useNavigator';
 import { applyWorkoutReaction, WorkoutReaction } from './WorkoutReaction';
 import { WorkoutReactionRow } from './WorkoutReactionRow';
 import styles from './WorkoutDoneScreen.module.css';
-import { schedule } from '../../../platform/scheduler';
+import { nextFrame, schedule } from '../../../platform/scheduler';
 
 /** Delay between the full "just levelled up" bar and the new-level dialog. */
 const NEW_LEVEL_DIALOG_DELAY_MS = 1111;
@@ -29,14 +29,13 @@ export function WorkoutDoneScreen() {
   const left = useRef(false);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+    return nextFrame(() => {
       if (recorded.current) return;
       recorded.current = true;
       const gained = user.finishedWorkout();
       log(`Gained Level: ${gained}`);
       if (gained) setJustLevelledUp(true);
     });
-    return () => cancelAnimationFrame(frame);
   }, [user]);
 
   useEffect(() => {

@@ -1,0 +1,19 @@
+/**
+ * Makes a service's static operations replaceable, like the platform's installDevice(): the returned
+ * function puts stand-ins in place of some of them (keeping earlier ones), and called without any brings
+ * every real one back.
+ */
+export function seam<T extends object>(service: T): (standIns?: Partial<T>) => void {
+  const real = Object.getOwnPropertyDescriptors(service);
+  return (standIns) => {
+    if (!standIns) {
+      for (const [key, descriptor] of Object.entries(real)) {
+        if (descriptor.configurable) Object.defineProperty(service, key, descriptor);
+      }
+      return;
+    }
+    for (const [key, value] of Object.entries(standIns)) {
+      Object.defineProperty(service, key, { value, configurable: true, writable: true });
+    }
+  };
+}
