@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { nextFrame } from '../../../platform/scheduler';
 import { nearestIndex } from './chartScale';
 import { ChartTable, type ChartTableData } from './ChartTable';
 import hidden from '../visuallyHidden.module.css';
@@ -126,10 +127,10 @@ function useAfterFirstFrame(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     // The first callback runs before the first frame is painted; the second one after it.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setShown(true));
+    let cancel = nextFrame(() => {
+      cancel = nextFrame(() => setShown(true));
     });
-    return () => cancelAnimationFrame(frame);
+    return () => cancel();
   }, []);
   return shown;
 }
