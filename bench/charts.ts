@@ -15,6 +15,7 @@ const LABELS: Record<string, string> = {
   energySpread: 'energy, 5 000 activities over a year',
   energyDense: 'energy, 3 000 activities in the 30 days',
   energySingle: 'energy, 1 activity',
+  energyTable: 'energy, its hidden table a frame later',
   workoutsMany: 'workouts per week, 5 000 workouts',
   workoutsOne: 'workouts per week, 1 workout',
 };

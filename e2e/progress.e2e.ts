@@ -105,6 +105,9 @@ test.describe('progress charts', () => {
     expect(counts.sort()).toEqual(['1', '2']);
     await expect(chart.getByText('Energy Drop', { exact: true })).toBeVisible();
     await expect(chart.getByText('Energy Boost', { exact: true })).toBeVisible();
+    // The data table comes a frame after the picture, named by its caption for screen readers.
+    const table = chart.getByRole('table', { name: 'Energy level by day' });
+    await expect(table.locator('tbody tr')).toHaveCount(31);
     await shot(page, 'energy-chart');
 
     // The newest drop: the last dot of the drops' path.

@@ -2,9 +2,12 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Activity } from '../../src/core/energy/Activity';
 import { UserEnergyData } from '../../src/core/energy/UserEnergyData';
+import { energyLevelSeries } from '../../src/core/energy/energyLevelSeries';
 import { workoutWeeks } from '../../src/core/workouts/workoutWeeks';
 import { BarChart } from '../../src/ui/kit/chart/BarChart';
+import { ChartTable } from '../../src/ui/kit/chart/ChartTable';
 import { EnergyLevelChart } from '../../src/ui/view/sexual_energy_tracker/EnergyLevelChart';
+import { energyChartModel } from '../../src/ui/view/sexual_energy_tracker/energyChartModel';
 import { progressSummary, weekBars, weekTable } from '../../src/ui/view/progress/workoutProgressTexts';
 import '../../src/ui/styles/global.css';
 
@@ -56,11 +59,14 @@ const single = record(1, 3);
 const stamps = (n: number) => Array.from({ length: n }, (_, i) => new Date(today.getTime() - i * 7 * HOUR));
 const many = stamps(5000);
 const one = stamps(1);
+// The charts put their hidden table in a later frame: that frame's own cost.
+const denseTable = energyChartModel(energyLevelSeries(dense, today)).table;
 // The one-entry records give what the page costs whatever the record holds.
 const cases: Record<string, () => React.ReactNode> = {
   energySpread: () => <EnergyLevelChart data={spread} at={today} />,
   energyDense: () => <EnergyLevelChart data={dense} at={today} />,
   energySingle: () => <EnergyLevelChart data={single} at={today} />,
+  energyTable: () => <ChartTable {...denseTable} />,
   workoutsMany: () => <WorkoutsChart stamps={many} />,
   workoutsOne: () => <WorkoutsChart stamps={one} />,
 };

@@ -41,14 +41,15 @@ export function energyLevelSeries(
 
   // Oldest first; among equal dates the one the newest-first list puts first comes last, as the model picks it.
   const oldestFirst = [...data.activities].reverse();
-  let instant = untilMs;
-  const helper = new UserEnergyDataHelper(data, data.owner?.birthDate ?? null, () => new Date(instant));
+  // One date moved along, not one made for each of the model's thousands of reads of the clock.
+  const instant = new Date(untilMs);
+  const helper = new UserEnergyDataHelper(data, data.owner?.birthDate ?? null, () => instant);
   let known = 0;
   /** The gauge at `ms`, counting only the activities dated up to then (`ms` never decreases). */
   const levelAt = (ms: number): number => {
     while (known < oldestFirst.length && oldestFirst[known]!.date.getTime() <= ms) known++;
     if (known === 0) return -1;
-    instant = ms;
+    instant.setTime(ms);
     return helper.energyLevelFromActivity(oldestFirst[known - 1]!);
   };
 

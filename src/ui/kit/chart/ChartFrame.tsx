@@ -1,4 +1,5 @@
-import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { nextFrame } from '../../../platform/scheduler';
 import { nearestIndex } from './chartScale';
 import { ChartTable, type ChartTableData } from './ChartTable';
 import hidden from '../visuallyHidden.module.css';
@@ -45,6 +46,7 @@ export function ChartFrame({
   testId,
 }: ChartFrameProps) {
   const [active, setActive] = useState<number | null>(null);
+  const tableShown = useAfterFirstFrame();
   const svg = useRef<SVGSVGElement>(null);
   const picked = active !== null && active < items.length ? active : null;
 
@@ -112,7 +114,23 @@ export function ChartFrame({
       <p className={hidden.visuallyHidden} aria-live="polite">
         {text}
       </p>
-      <ChartTable {...table} />
+      {tableShown && <ChartTable {...table} />}
     </figure>
   );
+}
+
+/**
+ * False until the frame after the first: the hidden table's rows cost a first drawing more layout than
+ * the picture itself, and a screen reader reads it no sooner than that anyway.
+ */
+function useAfterFirstFrame(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    // The first callback runs before the first frame is painted; the second one after it.
+    let cancel = nextFrame(() => {
+      cancel = nextFrame(() => setShown(true));
+    });
+    return () => cancel();
+  }, []);
+  return shown;
 }

@@ -16,7 +16,7 @@ describe('WorkoutProgressPage', () => {
     expect(screen.getByTestId('progress-this-week').textContent).toBe('0');
   });
 
-  it('gives the figures, the summary, the table and the bars their values', () => {
+  it('gives the figures, the summary, the table and the bars their values', async () => {
     const workouts = [at(2026, 2, 24, 8), at(2026, 3, 2, 8), at(2026, 3, 4, 8), at(2026, 3, 10, 8)];
     renderScreen(aRegisteredUser({ workouts }), <WorkoutProgressPage />);
     const figures = ['progress-this-week', 'progress-best-week', 'progress-weeks-in-a-row'];
@@ -24,7 +24,7 @@ describe('WorkoutProgressPage', () => {
     expect(
       screen.getByText(/^1 workout this week, 4 in the last 4 weeks\. Best week: 2 workouts\./),
     ).toBeTruthy();
-    const rows = screen.getByRole('table').querySelectorAll('tbody tr');
+    const rows = (await screen.findByRole('table')).querySelectorAll('tbody tr');
     expect(rows).toHaveLength(12);
     expect(rows[10]!.textContent).toBe('Monday, March 2, 20262');
     const chart = screen.getByRole('group');

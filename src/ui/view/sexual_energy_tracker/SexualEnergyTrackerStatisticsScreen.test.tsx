@@ -106,7 +106,7 @@ describe('SexualEnergyTrackerStatisticsScreen', () => {
       ],
       2,
     ],
-  ])('draws the energy level over time: %s', (_, activities, marks) => {
+  ])('draws the energy level over time: %s', async (_, activities, marks) => {
     renderSummary(activities);
     const chart = screen.getByRole('region', { name: 'Energy Level, Last 30 Days' });
     if (marks === null) {
@@ -122,6 +122,8 @@ describe('SexualEnergyTrackerStatisticsScreen', () => {
     expect(within(chart).getByTestId('chart-tip').textContent).toMatch(
       /^Mar 10, 09:00: energy \d+ \(\w[\w ]*\)$/,
     );
-    expect(within(chart).getByRole('table').querySelectorAll('tbody tr').length).toBeGreaterThanOrEqual(30);
+    expect(
+      (await within(chart).findByRole('table')).querySelectorAll('tbody tr').length,
+    ).toBeGreaterThanOrEqual(30);
   });
 });
