@@ -137,6 +137,13 @@ const flows: { name: string; run: (page: Page) => Promise<void> }[] = [
       await expect(sheet).toHaveAttribute('data-open', 'true');
       await expect(page.getByRole('button', { name: 'Hide steps' })).toHaveAttribute('aria-expanded', 'true');
       await expect(sheet.getByTestId('step-row').first()).toBeInViewport();
+      // The list itself takes the focus, so the keys scroll it to its last step.
+      await tabTo(page, sheet.getByRole('region', { name: 'Workout steps' }));
+      await press(page, 'End');
+      await expect(sheet.getByTestId('step-row').last()).toBeInViewport();
+      const handle = page.getByRole('button', { name: 'Hide steps' });
+      for (let i = 0; i < 5 && !(await handle.evaluate((el) => el === document.activeElement)); i++)
+        await press(page, 'Shift+Tab');
       await press(page, 'Enter');
       await expect(sheet).toHaveAttribute('data-open', 'false');
     },

@@ -161,7 +161,17 @@ export function WorkoutBottomSheet({
         </div>
       </div>
       <div className={styles.divider} />
-      <div ref={list} id={listId} className={styles.list} aria-hidden={!open} inert={!open}>
+      {/* A scrolling list must take the focus, or keys cannot scroll it where a browser does not do it itself. */}
+      <div
+        ref={list}
+        id={listId}
+        className={styles.list}
+        role="region"
+        aria-label="Workout steps"
+        tabIndex={open ? 0 : -1}
+        aria-hidden={!open}
+        inert={!open}
+      >
         {steps.map((step, i) => (
           <Fragment key={i}>
             <div className={styles.stepRow} data-testid="step-row">
