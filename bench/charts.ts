@@ -1,9 +1,4 @@
-import { chromium } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { chromiumPath } from '../e2e/support/chromium';
+import { openBenchPage } from './benchPage';
 
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
@@ -22,27 +17,12 @@ const LABELS: Record<string, string> = {
 
 /** Both progress charts drawn from large records on a 4× slower CPU: render and layout of a fresh mount. */
 export async function benchCharts(): Promise<Record<string, number | string>> {
-  const out = mkdtempSync(join(tmpdir(), 'vornix-charts-'));
-  await build({
-    root: 'bench/charts',
-    logLevel: 'error',
-    build: { outDir: out, emptyOutDir: true, target: 'es2022' },
-  });
-  const server = await preview({
-    root: 'bench/charts',
-    logLevel: 'error',
-    build: { outDir: out },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { url, browser, close } = await openBenchPage('charts');
   try {
     const page = await browser.newPage({ viewport: { width: 393, height: 852 } });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(server.resolvedUrls?.local[0] ?? '');
+    await page.goto(url);
     await page.waitForFunction(() => 'time' in window, undefined, { timeout: 60_000 });
     const names = await page.evaluate(() => (window as unknown as { cases: string[] }).cases);
     const results: Record<string, string> = {};
@@ -61,7 +41,6 @@ export async function benchCharts(): Promise<Record<string, number | string>> {
     }
     return results;
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await close();
   }
 }

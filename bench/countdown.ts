@@ -1,31 +1,11 @@
-import { chromium } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { chromiumPath } from '../e2e/support/chromium';
+import { openBenchPage } from './benchPage';
 
 /** A whole workout at real speed in Chromium: how late phases end and pulse vibrations come, and how far the total count-down drifts. */
 export async function benchCountdown(): Promise<Record<string, number | string>> {
-  const out = mkdtempSync(join(tmpdir(), 'vornix-countdown-'));
-  await build({
-    root: 'bench/countdown',
-    logLevel: 'error',
-    build: { outDir: out, emptyOutDir: true, target: 'es2022' },
-  });
-  const server = await preview({
-    root: 'bench/countdown',
-    logLevel: 'error',
-    build: { outDir: out },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { url, browser, close } = await openBenchPage('countdown');
   try {
     const page = await browser.newPage();
-    await page.goto(server.resolvedUrls?.local[0] ?? '');
+    await page.goto(url);
     const result = (
       await page.waitForFunction(() => (window as unknown as { result?: unknown }).result, undefined, {
         timeout: 300_000,
@@ -50,7 +30,6 @@ export async function benchCountdown(): Promise<Record<string, number | string>>
       'workout run (s)': Math.round(r.runMs / 100) / 10,
     };
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await close();
   }
 }

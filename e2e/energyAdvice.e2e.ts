@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { cloudRecord, seedRecord, startOnHome, storedUser } from './support/app';
-import { chatTest as test, expect, shot } from './support/energy';
+import { cloudRecord, storedUser } from './support/app';
+import { chatTest as test, expect, shot, startWithTracker } from './support/energy';
 
 const tracker = (page: Page) => page.locator('[data-route="energy-tracker"]');
 const sheet = (page: Page) => page.locator('[data-route="activity-sheet"]');
@@ -13,12 +13,7 @@ const reply = (content: string) => ({
 
 /** Home with the tracker already set up for Max, 30 years old. */
 async function openTracker(page: Page) {
-  await startOnHome(page);
-  await seedRecord(page, {
-    name: 'Max',
-    birthDate: '1996-03-10T00:00:00.000',
-    energyData: { energyTrackerEnabled: true },
-  });
+  await startWithTracker(page);
   await page.getByTestId('home-energy-card').getByRole('button').first().tap();
   await expect(tracker(page).getByTestId('add-activity-card')).toBeVisible();
 }

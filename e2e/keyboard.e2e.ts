@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { seedRecord, startOnHome, stepsKey } from './support/app';
+import { startOnHome, stepsKey } from './support/app';
+import { startWithTracker } from './support/energy';
 import { expect, test } from './support/fixtures';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([inert])`);
@@ -29,12 +30,7 @@ async function openSettings(page: Page) {
 
 /** The tracker already set up, opened from Home. */
 async function openTracker(page: Page) {
-  await startOnHome(page);
-  await seedRecord(page, {
-    name: 'Max',
-    birthDate: '1996-03-10T00:00:00.000',
-    energyData: { energyTrackerEnabled: true },
-  });
+  await startWithTracker(page);
   await tabTo(page, page.getByTestId('home-energy-card').getByRole('button').first());
   await press(page, 'Enter');
   await expect(route(page, 'energy-tracker').getByTestId('add-activity-card')).toBeVisible();

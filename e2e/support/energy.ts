@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { seedRecord, startOnHome } from './app';
 import { startAppServer, type AppServer } from './appServer';
 
 export const homeCard = (page: Page) => page.getByTestId('home-energy-card');
@@ -110,6 +111,16 @@ export const chatTest = base.extend<{ chat: ChatStub; server: AppServer }>({
 });
 
 export { expect };
+
+/** Home, with the tracker already set up for Max, 30 years old, in the account's record. */
+export async function startWithTracker(page: Page) {
+  await startOnHome(page);
+  await seedRecord(page, {
+    name: 'Max',
+    birthDate: '1996-03-10T00:00:00.000',
+    energyData: { energyTrackerEnabled: true },
+  });
+}
 
 /** Sets the tracker up from Home as a 30-year-old named Max, leaving both habit sliders untouched. */
 export async function setUpTracker(page: Page) {
