@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { nextFrame, scheduler } from '../../platform/scheduler';
+import { nextFrame, schedule } from '../../platform/scheduler';
 import { HomePage } from '../view/home/HomePage';
 import { HomeTab, type Tab } from '../view/home/HomeTab';
 import { lazyTabPage } from './lazyTabPage';
@@ -18,13 +18,18 @@ export const mainTabs: readonly Tab[] = [
 ];
 
 /** Fetches the other tabs' code after the frame that shows Home, so a tap on them draws at once. */
-function prefetchTabs(): void {
-  nextFrame(() =>
-    scheduler().setTimeout(() => {
+function prefetchTabs(): () => void {
+  let cancelTimer = (): void => {};
+  const cancelFrame = nextFrame(() => {
+    cancelTimer = schedule(() => {
       // A failure here is retried when the tab is opened.
       for (const tab of [guide, courses, settings]) tab.prefetch().catch(() => {});
-    }, 0),
-  );
+    }, 0);
+  });
+  return () => {
+    cancelFrame();
+    cancelTimer();
+  };
 }
 
 /** The app's main frame with its four tabs. */
