@@ -73,6 +73,28 @@ describe('FeedbackFormController', () => {
     expect(form.errorOf('name')).toBeNull();
   });
 
+  it('with the copy of the record left out stores the message, the version and the platform, and no record', async () => {
+    const user = aUser({ birthDate: at(1990, 5, 17), name: 'Sam Private' });
+    const form = filled();
+    form.setSendRecord(false);
+    expect(await form.sendFeedbacktoFirebasee(user)).toBe('sent');
+    const [[, doc] = []] = feedbackDocs();
+    expect(Object.keys(doc ?? {})).toEqual([
+      'docID',
+      'name',
+      'email',
+      'feedback',
+      'timestamp',
+      'isResolved',
+      'platform',
+      'appVersion',
+      'buildNumber',
+    ]);
+    expect(JSON.stringify(doc)).not.toContain('1990-05-17');
+    // The choice holds for the next message of the run.
+    expect(form.sendRecord).toBe(false);
+  });
+
   it.each([
     ['android', 'Android'],
     ['ios', 'iOS'],
