@@ -77,7 +77,7 @@ export function FeedbackPage() {
         />
         <SettingsSwitchTile
           title="Send a copy of my progress"
-          subtitle="It goes with your message to help us answer it. Off: only your message, the app version and the platform are sent."
+          subtitle="It goes with your message to help us answer it. Off: only what you typed, the app version and the platform are sent."
           value={form.sendRecord}
           onChanged={(on) => form.setSendRecord(on)}
         />
