@@ -111,8 +111,18 @@ describe('JSON form', () => {
   });
 
   it.each([
-    ['an instant', '2026-12-22T08:00:00.000Z', new Date(Date.UTC(2026, 11, 22, 8)), '2026-12-22T08:00:00.000Z'],
-    ['an instant with an offset', '2026-12-22T09:00:00+01:00', new Date(Date.UTC(2026, 11, 22, 8)), '2026-12-22T08:00:00.000Z'],
+    [
+      'an instant',
+      '2026-12-22T08:00:00.000Z',
+      new Date(Date.UTC(2026, 11, 22, 8)),
+      '2026-12-22T08:00:00.000Z',
+    ],
+    [
+      'an instant with an offset',
+      '2026-12-22T09:00:00+01:00',
+      new Date(Date.UTC(2026, 11, 22, 8)),
+      '2026-12-22T08:00:00.000Z',
+    ],
     ['text that is no date', 'soon', null, null],
   ])('reads a pause until %s and writes it as an instant', (_label, stored, until, written) => {
     const user = AppUser.fromJson({ discreetReminders: true, remindersPausedUntil: stored });
