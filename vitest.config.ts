@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     pool: 'forks',
+    // Rendering tests in jsdom take several seconds on a loaded machine; room, not retries.
+    testTimeout: 20_000,
   },
 });
