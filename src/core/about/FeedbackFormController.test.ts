@@ -36,6 +36,20 @@ function filled(texts: Partial<Record<FeedbackField, string>> = {}): FeedbackFor
   return form;
 }
 
+/** The keys of a feedback document, in the order they are written. */
+const documentKeys = [
+  'docID',
+  'name',
+  'email',
+  'feedback',
+  'timestamp',
+  'user',
+  'isResolved',
+  'platform',
+  'appVersion',
+  'buildNumber',
+];
+
 const feedbackDocs = () => [...server.docs.entries()].filter(([path]) => path.startsWith('feedback/'));
 
 describe('FeedbackFormController', () => {
@@ -46,18 +60,7 @@ describe('FeedbackFormController', () => {
 
     const [[path, doc] = []] = feedbackDocs();
     expect(path).toBe(`feedback/${doc?.docID as string}`);
-    expect(Object.keys(doc ?? {})).toEqual([
-      'docID',
-      'name',
-      'email',
-      'feedback',
-      'timestamp',
-      'user',
-      'isResolved',
-      'platform',
-      'appVersion',
-      'buildNumber',
-    ]);
+    expect(Object.keys(doc ?? {})).toEqual(documentKeys);
     expect(doc).toMatchObject({
       name: 'Sam',
       email: '',
@@ -79,17 +82,7 @@ describe('FeedbackFormController', () => {
     form.setSendRecord(false);
     expect(await form.sendFeedbacktoFirebasee(user)).toBe('sent');
     const [[, doc] = []] = feedbackDocs();
-    expect(Object.keys(doc ?? {})).toEqual([
-      'docID',
-      'name',
-      'email',
-      'feedback',
-      'timestamp',
-      'isResolved',
-      'platform',
-      'appVersion',
-      'buildNumber',
-    ]);
+    expect(Object.keys(doc ?? {})).toEqual(documentKeys.filter((key) => key !== 'user'));
     expect(JSON.stringify(doc)).not.toContain('1990-05-17');
     // The choice holds for the next message of the run.
     expect(form.sendRecord).toBe(false);
