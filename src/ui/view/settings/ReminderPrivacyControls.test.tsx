@@ -24,9 +24,12 @@ function show(user: AppUser) {
   );
 }
 
+/** Presses a control from the keyboard's place on it. */
 const press = async (name: string) => {
+  const control = screen.getByRole(name === 'Discreet Reminders' ? 'switch' : 'button', { name });
+  act(() => control.focus());
   await act(async () => {
-    fireEvent.click(screen.getByRole(name === 'Discreet Reminders' ? 'switch' : 'button', { name }));
+    fireEvent.click(control);
     await Promise.resolve();
   });
 };
@@ -67,12 +70,13 @@ describe('ReminderPrivacyControls', () => {
     await press(`Pause for ${label}`);
     expect(user.remindersPausedUntil).toEqual(until);
     expect(screen.getByRole('status').textContent).toBe(`Reminders paused until ${formatPauseEnd(until)}`);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Resume' }));
     await expect
       .poll(async () => (await device.notifications.pending())[0]?.at.getTime())
       .toBeGreaterThan(until.getTime());
     await press('Resume');
     expect(user.remindersPausedUntil).toBeNull();
-    expect(screen.getByRole('button', { name: 'Pause for 1 day' })).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Pause for 1 day' }));
   });
 
   it('offers a pause again once the last one has ended, and none without reminder times', () => {

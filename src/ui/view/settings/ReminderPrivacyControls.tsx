@@ -1,4 +1,4 @@
-import { useEffect, useId, useReducer } from 'react';
+import { useEffect, useId, useLayoutEffect, useReducer, useRef } from 'react';
 import { now } from '../../../platform/clock';
 import { schedule } from '../../../platform/scheduler';
 import { SettingsSwitchTile } from '../../kit/SettingsSwitchTile';
@@ -38,6 +38,18 @@ export function ReminderPrivacyControls() {
   const settings = useAppSettings();
   const pauseLabel = useId();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Pausing and resuming replace the pressed button: the keyboard's place moves to what took its place.
+  const row = useRef<HTMLDivElement>(null);
+  const refocus = useRef(false);
+  useLayoutEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    row.current?.querySelector('button')?.focus({ preventScroll: true });
+  });
+  const pauseUntil = (end: Date | null) => {
+    refocus.current = row.current?.contains(document.activeElement) ?? false;
+    user.setRemindersPausedUntil(end);
+  };
   const until = user.remindersPausedUntil;
   const untilMs = until?.getTime() ?? null;
   // The pause offers itself again once it has ended. Long timers fire at once in browsers, hence the cap.
@@ -57,20 +69,16 @@ export function ReminderPrivacyControls() {
       />
       {user.notifications.length > 0 &&
         (paused ? (
-          <div className={rows.row}>
+          <div ref={row} className={rows.row}>
             <p className={styles.label} role="status">
               {`Reminders paused until ${formatPauseEnd(until)}`}
             </p>
-            <button
-              type="button"
-              className={styles.choice}
-              onClick={() => user.setRemindersPausedUntil(null)}
-            >
+            <button type="button" className={styles.choice} onClick={() => pauseUntil(null)}>
               Resume
             </button>
           </div>
         ) : (
-          <div className={rows.row}>
+          <div ref={row} className={rows.row}>
             <span className={styles.label} id={pauseLabel}>
               Pause for
             </span>
@@ -81,7 +89,7 @@ export function ReminderPrivacyControls() {
                   type="button"
                   className={styles.choice}
                   aria-label={`Pause for ${p.label}`}
-                  onClick={() => user.setRemindersPausedUntil(daysAfter(now(), p.days))}
+                  onClick={() => pauseUntil(daysAfter(now(), p.days))}
                 >
                   {p.label}
                 </button>
