@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { StubPushService, type StubSubscription } from '../server/src/StubPushService';
-import { nextInstantAfter } from '../src/core/reminders/reminderBatch';
+import { nextInstantAfter } from '../contract/reminderBatch';
 import { discreetReminderTexts, reminderTexts } from '../src/core/reminders/reminderTexts';
 import { expectNoSeriousViolations } from './support/a11y';
 import { startOnHome } from './support/app';
