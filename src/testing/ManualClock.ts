@@ -48,7 +48,8 @@ export class ManualClock {
     const next = this.timers[0];
     if (!next || next.at > until) return false;
     this.timers.shift();
-    this.time = next.at;
+    // A timer that fires late (after moveTo) does not take the time back.
+    this.time = Math.max(this.time, next.at);
     next.fn();
     return true;
   }

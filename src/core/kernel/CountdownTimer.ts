@@ -90,6 +90,15 @@ export class CountdownTimer {
     this.handle = this.scheduler.setTimeout(() => this.tick(), delayMs);
   }
 
+  /**
+   * Looks at the deadline now instead of at the next wake-up: one already past ends the count-down at once
+   * (a phase that ran out while its timers slept is passed through without waiting for another wake-up).
+   */
+  poll(): void {
+    this.cancelTick();
+    this.tick();
+  }
+
   private tick(): void {
     this.handle = null;
     if (this.deadline === null) return;

@@ -89,6 +89,11 @@ function drive(
       await flush();
       return d;
     },
+    /** The page sleeps `ms` with its timers held (a hidden tab), then the ones due fire at once, late. */
+    sleep: async (ms: number) => {
+      clock.moveTo(clock.now + ms);
+      return d.advance(0);
+    },
     expect: (state: WorkoutState, index: number, secondsLeft: number | null) => {
       expect([runner.state, runner.currentIndex, runner.stepSecondsLeft]).toEqual([
         state,
@@ -151,6 +156,26 @@ describe('WorkoutRunner', () => {
     // 3 s get-ready + 114 s of steps and rests: the end is late by one wake, not by one per phase.
     expect(finishedAt).toBeGreaterThanOrEqual(117_000);
     expect(finishedAt!).toBeLessThanOrEqual(117_000 + 15 + 5);
+  });
+
+  it('after timers held past several phase ends, goes to the current phase with its one cue', async () => {
+    const d = runnerFor({ audioCue: true, vibrationCue: true }, undefined, 0, {
+      discreet: { hapticRhythm: true },
+    });
+    await d.tap();
+    await d.advance(4000);
+    const [cues, felt, states] = [d.cues.length, d.felt.length, d.states.length];
+    // Asleep from 4 s to 64 s: through the rest of step 0, a rest, step 1 and a rest, into 1 s before step 2 ends.
+    await d.sleep(60_000);
+    d.expect('exercising', 2, null);
+    expect(d.cues.slice(cues)).toEqual(['vibrate', 'say Squeeze Pulse 1/1']);
+    expect(d.felt.slice(felt)).toEqual([]);
+    // The phases slept through are not drawn one by one either.
+    expect(d.states.slice(states)).toEqual([]);
+    // And it keeps the programme's time: step 2 still ends at 65 s, on time.
+    await d.advance(1000);
+    d.expect('rest', 2, null);
+    expect(d.cues.slice(-2)).toEqual(['vibrate', 'say Rest 1/1']);
   });
 
   it('cancelling the get-ready count-down and starting again gives a fresh 3 seconds', async () => {

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../kernel/ChangeNotifier';
 import { CountdownTimer } from '../kernel/CountdownTimer';
-import { schedule } from '../../platform/scheduler';
+import { schedule, scheduler } from '../../platform/scheduler';
 import { logError } from '../../platform/log';
 import type { Workout } from './Workout';
 import { WorkoutData } from './WorkoutData';
@@ -63,6 +63,8 @@ export type RunnerPosition = Omit<WorkoutPosition, 'savedAt'>;
 
 const GET_READY_SECONDS = 3;
 const GUIDE_DELAY_MS = 1000;
+/** A cue this long past its moment belongs to a phase the page slept through: it is not given. */
+const STALE_CUE_MS = 1000;
 
 const noFigure: WorkoutFigure = { waiting: () => {}, rest: () => {}, exercise: () => {} };
 
@@ -167,6 +169,13 @@ export class WorkoutRunner extends ChangeNotifier {
         this.env.savePosition(null);
         this.env.onFinished();
         break;
+    }
+    const phase = this._stepTimer;
+    if (this.chainFrom !== undefined && phase?.isRunning && phase.remaining === 0) {
+      // Timers held while the page was hidden woke after this phase's end too: pass on to the phase the
+      // workout stands in now, which alone gets a cue, instead of a burst of stale ones.
+      phase.poll();
+      return;
     }
     this.savePosition();
     void this.giveCues(state);
@@ -327,9 +336,14 @@ export class WorkoutRunner extends ChangeNotifier {
     }, GUIDE_DELAY_MS);
   }
 
+  /** Whether the phase end being handled lies so far back that its moment has passed. */
+  private get isStale(): boolean {
+    return this.chainFrom !== undefined && scheduler().now() - this.chainFrom > STALE_CUE_MS;
+  }
+
   /** A rhythm vibration, given at the moment the count-down reaches its deadline. */
   private haptic(pattern: readonly number[]): void {
-    if (!this.env.discreet().hapticRhythm) return;
+    if (!this.env.discreet().hapticRhythm || this.isStale) return;
     this.env.vibration.vibratePattern(pattern).catch((e: unknown) => logError('Haptic rhythm failed', e));
   }
 
