@@ -21,6 +21,11 @@ const benches: Bench[] = [
     run: async () => (await import('./countdown')).benchCountdown(),
   },
   {
+    name: 'a running workout: main thread (first workout in the app screen, 20 s each)',
+    budget: 'main thread busy ≤ 20 % at 1×; the 4× CPU figure beside it',
+    run: async () => (await import('./workoutPower')).benchWorkoutLoad(),
+  },
+  {
     name: 'progress charts (4× CPU), a fresh mount through its layout, 40 runs',
     budget: 'each within one 16.7 ms frame',
     run: async () => (await import('./charts')).benchCharts(),

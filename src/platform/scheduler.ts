@@ -1,3 +1,4 @@
+import { AudioWakeups } from './audioWakeups';
 import { monotonicMs } from './clock';
 
 /** The timers the app runs on; tests replace them with a manual clock through setScheduler(). */
@@ -25,10 +26,60 @@ function pageFirstPaint(): Promise<number> {
   return new Promise((resolve) => globalThis.requestAnimationFrame(() => resolve(monotonicMs())));
 }
 
+let wakeups: AudioWakeups | null = null;
+let wakeupHolders = 0;
+
+type TimerHandle = ReturnType<typeof globalThis.setTimeout>;
+/** A timer raced by an audio-clock wake-up: whichever comes first runs it and cancels the other. */
+type RacedTimer = { timer: TimerHandle; cancelWake: () => void };
+
+function setRacedTimeout(fn: () => void, ms: number): TimerHandle | RacedTimer {
+  if (!wakeups?.isRunning) return globalThis.setTimeout(fn, ms);
+  let done = false;
+  const raced: RacedTimer = {
+    timer: globalThis.setTimeout(() => once(), ms),
+    cancelWake: wakeups.wake(() => once(), ms),
+  };
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearRacedTimeout(raced);
+    fn();
+  };
+  return raced;
+}
+
+function clearRacedTimeout(handle: unknown): void {
+  if (typeof handle === 'object' && handle !== null && 'cancelWake' in handle) {
+    const raced = handle as RacedTimer;
+    raced.cancelWake();
+    globalThis.clearTimeout(raced.timer);
+  } else globalThis.clearTimeout(handle as TimerHandle);
+}
+
+/**
+ * While held, timers keep time in a hidden page too, woken by the Web Audio clock where the browser has
+ * one (for a running workout, whose cues must come on time with the screen off or another tab in front).
+ * The returned function lets go.
+ */
+export function keepTimeWhileHidden(): () => void {
+  if (typeof globalThis.AudioContext !== 'function' || typeof document === 'undefined') return () => {};
+  wakeups ??= new AudioWakeups();
+  wakeupHolders++;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    if (--wakeupHolders > 0) return;
+    wakeups?.close();
+    wakeups = null;
+  };
+}
+
 const realScheduler: Scheduler = {
   now: monotonicMs,
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+  setTimeout: setRacedTimeout,
+  clearTimeout: clearRacedTimeout,
   requestFrame: (fn) => globalThis.requestAnimationFrame(fn),
   cancelFrame: (handle) => globalThis.cancelAnimationFrame(handle as number),
   firstPaint: () => (pagePainted ??= pageFirstPaint()),

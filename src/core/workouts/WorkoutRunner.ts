@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../kernel/ChangeNotifier';
 import { CountdownTimer } from '../kernel/CountdownTimer';
-import { schedule, scheduler } from '../../platform/scheduler';
+import { keepTimeWhileHidden, schedule, scheduler } from '../../platform/scheduler';
 import { logError } from '../../platform/log';
 import type { Workout } from './Workout';
 import { WorkoutData } from './WorkoutData';
@@ -83,6 +83,7 @@ export class WorkoutRunner extends ChangeNotifier {
   /** Whole seconds the running phase started with. */
   private phaseLength = 0;
   private disposed = false;
+  private readonly releaseTime = keepTimeWhileHidden();
   /** Set by the view once the figure is ready. */
   figure: WorkoutFigure = noFigure;
 
@@ -189,6 +190,7 @@ export class WorkoutRunner extends ChangeNotifier {
     this.env.savePosition(null);
     this.cancelPhase();
     this._totalTimer.dispose();
+    this.releaseTime();
     this.env.speech.stop().catch((e: unknown) => logError('Stopping speech failed', e));
     this.env.wakeLock.allowSleep().catch((e: unknown) => logError('Releasing the screen failed', e));
   }
