@@ -21,6 +21,8 @@ interface Drawn {
   shape: Shape;
   /** The shape's current values, overlaid by the pose as it changes. */
   values: Record<string, PropertyValue | undefined>;
+  /** The attributes as last written, so a frame writes only the ones that changed. */
+  written: Map<string, string | null>;
 }
 
 function fmt(n: number): string {
@@ -83,7 +85,12 @@ export class SvgRenderer {
     const doc = this.svg.ownerDocument;
     const tag = shape.type === 'group' ? 'g' : shape.type;
     const el = doc.createElementNS(SVG_NS, tag);
-    const drawn: Drawn = { el, shape, values: { ...(shape as unknown as Record<string, PropertyValue>) } };
+    const drawn: Drawn = {
+      el,
+      shape,
+      values: { ...(shape as unknown as Record<string, PropertyValue>) },
+      written: new Map(),
+    };
     if (shape.lineCap) el.setAttribute('stroke-linecap', shape.lineCap);
     if (shape.lineJoin) el.setAttribute('stroke-linejoin', shape.lineJoin);
     if (shape.type === 'group') {
@@ -104,24 +111,32 @@ export class SvgRenderer {
     return el;
   }
 
-  private apply({ el, shape, values }: Drawn): void {
+  private apply(drawn: Drawn): void {
+    const { shape, values } = drawn;
+    const set = (attr: string, value: string | null) => this.write(drawn, attr, value);
     const fill = this.paint(values.fill);
-    if (fill !== null) el.setAttribute('fill', fill);
-    else if (shape.type !== 'group') el.setAttribute('fill', 'none');
+    if (fill !== null) set('fill', fill);
+    else if (shape.type !== 'group') set('fill', 'none');
     const stroke = this.paint(values.stroke);
-    if (stroke !== null) el.setAttribute('stroke', stroke);
+    if (stroke !== null) set('stroke', stroke);
     for (const [prop, attr] of Object.entries(ATTRIBUTE)) {
       const v = values[prop];
-      if (v !== undefined) el.setAttribute(attr, typeof v === 'number' ? fmt(v) : v);
+      if (v !== undefined) set(attr, typeof v === 'number' ? fmt(v) : v);
     }
-    if (shape.type === 'circle' && values.r !== undefined) el.setAttribute('r', fmt(Number(values.r)));
+    if (shape.type === 'circle' && values.r !== undefined) set('r', fmt(Number(values.r)));
     if (shape.type === 'rect' && values.r !== undefined) {
-      el.setAttribute('rx', fmt(Number(values.r)));
-      el.setAttribute('ry', fmt(Number(values.r)));
+      set('rx', fmt(Number(values.r)));
+      set('ry', fmt(Number(values.r)));
     }
-    const t = this.transform(values);
-    if (t) el.setAttribute('transform', t);
-    else el.removeAttribute('transform');
+    set('transform', this.transform(values) || null);
+  }
+
+  /** Each write restyles the shape, so one that changes nothing is left out. */
+  private write({ el, written }: Drawn, attr: string, value: string | null): void {
+    if (written.get(attr) === value) return;
+    written.set(attr, value);
+    if (value === null) el.removeAttribute(attr);
+    else el.setAttribute(attr, value);
   }
 
   private transform(v: Drawn['values']): string {

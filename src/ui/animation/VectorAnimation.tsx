@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { nextFrame } from '../../platform/scheduler';
+import { nextFrame, schedule } from '../../platform/scheduler';
 import { logError } from '../../platform/log';
 import { AnimationController } from './AnimationController';
 import { ArtboardInstance } from './ArtboardInstance';
@@ -16,12 +16,17 @@ export interface VectorAnimationProps {
   onReady?: (controller: AnimationController) => void;
   /** A controller the caller keeps; calls on it before the artboard is ready do nothing. */
   controller?: AnimationController;
+  /** Draws at most this many frames a second, as the motion needs; every display frame when omitted. */
+  frameRate?: number;
   className?: string;
   style?: CSSProperties;
 }
 
 /** Longest step fed to the machine, so a tab switch or a slow frame does not skip whole movements. */
 const MAX_STEP_MS = 100;
+
+/** A frame is asked for this much before a capped frame is due, so it lands on the display frame due. */
+const FRAME_LEAD_MS = 8;
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
@@ -36,6 +41,7 @@ export function VectorAnimation({
   stateMachine,
   onReady,
   controller,
+  frameRate,
   className,
   style,
 }: VectorAnimationProps) {
@@ -68,26 +74,33 @@ export function VectorAnimation({
         const renderer = new SvgRenderer(svg, board.def);
         setAspect(`${board.width} / ${board.height}`);
 
+        const interval = frameRate ? 1000 / frameRate : 0;
         const tick = (time: number) => {
           cancelFrame = null;
           const step = last === null ? 0 : Math.min(MAX_STEP_MS, Math.max(0, time - last));
           last = time;
           const moving = machine.advance(step);
           renderer.render(machine.pose());
-          if (moving && visible) cancelFrame = nextFrame(tick);
+          if (moving && visible) cancelFrame = later();
           else last = null;
         };
-        const schedule = () => {
+        // Every display frame, or, capped, the display frame nearest the next one due.
+        const later = (): (() => void) => {
+          if (interval === 0) return nextFrame(tick);
+          let cancel = schedule(() => (cancel = nextFrame(tick)), Math.max(0, interval - FRAME_LEAD_MS));
+          return () => cancel();
+        };
+        const wake = () => {
           if (!disposed && visible && cancelFrame === null) cancelFrame = nextFrame(tick);
         };
-        machine.onRestart = schedule;
+        machine.onRestart = wake;
 
         if (typeof matchMedia === 'function') {
           const query = matchMedia(REDUCED_MOTION);
           machine.reducedMotion = query.matches;
           const onChange = () => {
             machine.reducedMotion = query.matches;
-            schedule();
+            wake();
           };
           query.addEventListener('change', onChange);
           cleanups.push(() => query.removeEventListener('change', onChange));
@@ -95,7 +108,7 @@ export function VectorAnimation({
         if (typeof IntersectionObserver === 'function') {
           const observer = new IntersectionObserver((entries) => {
             visible = entries.some((e) => e.isIntersecting);
-            if (visible && !machine.isSettled) schedule();
+            if (visible && !machine.isSettled) wake();
           });
           observer.observe(svg);
           cleanups.push(() => observer.disconnect());
@@ -104,7 +117,7 @@ export function VectorAnimation({
         // First pose at once, so the figure never shows blank for a frame.
         machine.advance(0);
         renderer.render(machine.pose());
-        schedule();
+        wake();
         handle.attach(machine);
         cleanups.push(() => handle.detach(machine));
         onReadyRef.current?.(handle);
@@ -118,7 +131,7 @@ export function VectorAnimation({
       cancelFrame?.();
       for (const cleanup of cleanups) cleanup();
     };
-  }, [src, artboard, stateMachine, handle]);
+  }, [src, artboard, stateMachine, handle, frameRate]);
 
   return (
     <div
@@ -130,6 +143,8 @@ export function VectorAnimation({
         alignItems: 'center',
         justifyContent: 'center',
         overflow: 'hidden',
+        // Its frames restyle and repaint only the drawing, never the page around it.
+        contain: 'layout paint',
         ...style,
       }}
     >

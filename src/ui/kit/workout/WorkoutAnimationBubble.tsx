@@ -13,6 +13,9 @@ interface WorkoutAnimationBubbleProps {
   controller?: WorkoutBubbleController;
 }
 
+/** The figure's movements are slow eases: this many frames a second draw them smoothly at a fraction of the cost. */
+const FIGURE_FRAME_RATE = 24;
+
 /** The animated workout figure, optionally with the phase's count drawn over it. */
 export function WorkoutAnimationBubble({ secondsLeft, exercise, controller }: WorkoutAnimationBubbleProps) {
   const [own] = useState(() => new WorkoutBubbleController());
@@ -25,6 +28,7 @@ export function WorkoutAnimationBubble({ secondsLeft, exercise, controller }: Wo
         artboard="Workout"
         stateMachine="WorkoutStateMachine"
         controller={handle.animation}
+        frameRate={FIGURE_FRAME_RATE}
         onReady={() => {
           if (exercise) handle.triggerAnimationForExercise(exercise);
         }}
