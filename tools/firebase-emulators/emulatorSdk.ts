@@ -1,4 +1,5 @@
 /** Firebase SDK instances pointed at the emulators, in the shape the app's adapters load. */
+import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
 import { initializeApp, deleteApp, type FirebaseApp } from 'firebase/app';
 import * as authSdk from 'firebase/auth';
 import * as firestoreSdk from 'firebase/firestore';
@@ -63,4 +64,48 @@ export async function clearFirestore(hosts: EmulatorHosts, project = PROJECT): P
     { method: 'DELETE' },
   );
   if (!response.ok) throw new Error(`Clearing ${project} failed: ${response.status}`);
+}
+
+/** A cable between clients and the Firestore emulator that a test can pull out and plug back in. */
+export interface Cable {
+  /** The emulator hosts with Firestore reached through the cable. */
+  hosts: EmulatorHosts;
+  /** Drops every connection and refuses new ones, as a phone without network. */
+  cut(): Promise<void>;
+  mend(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function aCable(hosts: EmulatorHosts): Promise<Cable> {
+  const [host, port] = hosts.firestore.split(':') as [string, string];
+  const sockets = new Set<Socket>();
+  const track = (socket: Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => socket.destroy());
+  };
+  const server = createServer((client) => {
+    track(client);
+    const upstream = connect(Number(port), host);
+    track(upstream);
+    upstream.on('close', () => client.destroy());
+    client.on('close', () => upstream.destroy());
+    client.pipe(upstream).pipe(client);
+  });
+  const listen = (at: number) => new Promise<void>((resolve) => server.listen(at, '127.0.0.1', resolve));
+  await listen(0);
+  const at = (server.address() as AddressInfo).port;
+  // Without a listener a connection is refused at once, as on a phone without network.
+  const unplug = () =>
+    new Promise<void>((resolve) => {
+      for (const socket of sockets) socket.destroy();
+      if (!server.listening) return resolve();
+      server.close(() => resolve());
+    });
+  return {
+    hosts: { ...hosts, firestore: `127.0.0.1:${at}` },
+    cut: unplug,
+    mend: () => listen(at),
+    close: unplug,
+  };
 }

@@ -11,8 +11,13 @@ const FIRESTORE_LAUNCHER =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
 const FIREBASE_CLI = path.join(HERE, 'node_modules/.bin/firebase');
 
-/** The project ids the emulators serve: the real rules, and open rules to show a refusal is the rules' doing. */
+/**
+ * The project ids the emulators serve. The app's (shared with the Auth emulator) and the rules table's have the
+ * real rules; the open one lets everything, to show that a refusal is the rules' doing. The rules table clears
+ * its own projects, so suites running at the same time never see each other's data vanish.
+ */
 export const PROJECT = 'demo-vornix';
+export const RULES_PROJECT = 'demo-vornix-rules';
 export const OPEN_PROJECT = 'demo-vornix-open';
 const RULES_CHECK_PROJECT = 'demo-vornix-rules-check';
 
@@ -134,7 +139,8 @@ async function putRules(host: string, project: string, name: string, content: st
 export async function loadRules(host: string): Promise<void> {
   const read = (file: string) => readFileSync(path.join(ROOT, file), 'utf8');
   await putRules(host, RULES_CHECK_PROJECT, 'storage.rules', read('storage.rules'));
-  await putRules(host, PROJECT, 'firestore.rules', read('firestore.rules'));
+  for (const project of [PROJECT, RULES_PROJECT])
+    await putRules(host, project, 'firestore.rules', read('firestore.rules'));
   await putRules(
     host,
     OPEN_PROJECT,

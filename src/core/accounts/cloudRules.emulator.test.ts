@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { FirebaseDocuments } from '../../platform/cloud/firebase/FirebaseDocuments';
 import type { DocumentStore, JsonObject } from '../../platform/cloud/types';
-import { OPEN_PROJECT, PROJECT } from '../../../tools/firebase-emulators/emulators';
+import { OPEN_PROJECT, RULES_PROJECT as PROJECT } from '../../../tools/firebase-emulators/emulators';
 import { clearFirestore, closeClients, sdkAs } from '../../../tools/firebase-emulators/emulatorSdk';
 import { aUser, at } from '../../testing/fixtures';
 import { anActivity, anEnergyRecord } from '../../testing/energyFixtures';
