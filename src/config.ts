@@ -1,5 +1,7 @@
 /** Every build and run setting of the app, with its default. Values come from VITE_* variables at build time. */
 
+import { FIREBASE_SETTINGS, missingFirebaseSettings } from './firebaseSettings';
+
 export interface AppConfig {
   /** Which backend the cloud ports talk to. */
   backend: 'local' | 'firebase';
@@ -123,11 +125,11 @@ export function readConfig(env: Env): AppConfig {
     },
     makerApps: [],
     firebase: {
-      apiKey: v('VITE_FIREBASE_API_KEY', ''),
-      authDomain: v('VITE_FIREBASE_AUTH_DOMAIN', ''),
-      projectId: v('VITE_FIREBASE_PROJECT_ID', ''),
-      storageBucket: v('VITE_FIREBASE_STORAGE_BUCKET', ''),
-      appId: v('VITE_FIREBASE_APP_ID', ''),
+      apiKey: v(FIREBASE_SETTINGS.apiKey, ''),
+      authDomain: v(FIREBASE_SETTINGS.authDomain, ''),
+      projectId: v(FIREBASE_SETTINGS.projectId, ''),
+      storageBucket: v(FIREBASE_SETTINGS.storageBucket, ''),
+      appId: v(FIREBASE_SETTINGS.appId, ''),
     },
   };
 
@@ -153,14 +155,9 @@ export function readConfig(env: Env): AppConfig {
   for (const [key, value] of urlsOrPaths)
     if (!value.startsWith('/') && !isUrlOrEmpty(value))
       problems.push(`${key} is not a web address: "${value}".`);
-  if (backend === 'firebase') {
-    for (const [key, value] of Object.entries(config.firebase)) {
-      if (!value)
-        problems.push(
-          `VITE_FIREBASE_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()} is required for the firebase backend.`,
-        );
-    }
-  }
+  if (backend === 'firebase')
+    for (const key of missingFirebaseSettings(env))
+      problems.push(`${key} is required for the firebase backend.`);
   if (problems.length > 0) throw new Error(`Invalid settings:\n- ${problems.join('\n- ')}`);
   return config;
 }
