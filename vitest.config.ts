@@ -29,7 +29,7 @@ export default defineConfig({
         test: {
           name: 'emulator',
           include: EMULATOR_SUITES,
-          globalSetup: ['tools/firebase-emulators/vitestSetup.ts'],
+          globalSetup: ['tools/firebase/vitestSetup.ts'],
         },
       },
     ],

@@ -10,8 +10,8 @@ import {
   sdkAs,
   sdkWithAuth,
   type Cable,
-} from '../../../tools/firebase-emulators/emulatorSdk';
-import type { EmulatorHosts } from '../../../tools/firebase-emulators/vitestSetup';
+} from '../../../tools/firebase/emulatorSdk';
+import type { EmulatorHosts } from '../../../tools/firebase/vitestSetup';
 import { recordingDevice } from '../../testing/device/recordingDevice';
 import { aRegisteredUser } from '../../testing/fixtures';
 import { serviceLocator } from '../kernel/serviceLocator';

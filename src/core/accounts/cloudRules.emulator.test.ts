@@ -1,8 +1,8 @@
 import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { FirebaseDocuments } from '../../platform/cloud/firebase/FirebaseDocuments';
 import type { DocumentStore, JsonObject } from '../../platform/cloud/types';
-import { OPEN_PROJECT, RULES_PROJECT as PROJECT } from '../../../tools/firebase-emulators/emulators';
-import { clearFirestore, closeClients, sdkAs } from '../../../tools/firebase-emulators/emulatorSdk';
+import { OPEN_PROJECT, RULES_PROJECT as PROJECT } from '../../../tools/firebase/emulators';
+import { clearFirestore, closeClients, sdkAs } from '../../../tools/firebase/emulatorSdk';
 import { aUser, at } from '../../testing/fixtures';
 import { anActivity, anEnergyRecord } from '../../testing/energyFixtures';
 import { UserCourseData } from '../courses/UserCourseData';

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, inject, it, vi } from 'vitest';
 import { FirebaseDocuments } from '../../platform/cloud/firebase/FirebaseDocuments';
 import type { JsonObject } from '../../platform/cloud/types';
-import { aCable, closeClients, sdkAs, type Cable } from '../../../tools/firebase-emulators/emulatorSdk';
+import { aCable, closeClients, sdkAs, type Cable } from '../../../tools/firebase/emulatorSdk';
 import { aUser, at } from '../../testing/fixtures';
 import { mergeChanges } from '../privacy/mergeChanges';
 

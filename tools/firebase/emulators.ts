@@ -53,15 +53,15 @@ export function firestoreMissing(): string | null {
 /** Installs firebase-tools into its own folder on first use; the reason it is missing, or null. */
 export function authMissing(install: boolean): string | null {
   if (existsSync(FIREBASE_CLI)) return null;
-  if (!install) return 'firebase-tools not installed (npm ci --prefix tools/firebase-emulators)';
-  console.log('Installing firebase-tools for the Auth emulator into tools/firebase-emulators (first use)…');
+  if (!install) return 'firebase-tools not installed (npm ci --prefix tools/firebase)';
+  console.log('Installing firebase-tools for the Auth emulator into tools/firebase (first use)…');
   const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--prefix', HERE], {
     stdio: 'ignore',
     timeout: 300_000,
   });
   return result.status === 0 && existsSync(FIREBASE_CLI)
     ? null
-    : 'firebase-tools could not be installed (npm ci --prefix tools/firebase-emulators)';
+    : 'firebase-tools could not be installed (npm ci --prefix tools/firebase)';
 }
 
 async function waitFor(url: string, child: ChildProcess, what: string, log: () => string): Promise<void> {
