@@ -4,13 +4,7 @@ import { FirebaseDocuments } from '../../platform/cloud/firebase/FirebaseDocumen
 import { installCloud, resetCloud } from '../../platform/cloud/cloud';
 import type { FileStore } from '../../platform/cloud/types';
 import { installDevice, resetDevice } from '../../platform/device/device';
-import {
-  aCable,
-  closeClients,
-  sdkAs,
-  sdkWithAuth,
-  type Cable,
-} from '../../../tools/firebase/emulatorSdk';
+import { aCable, closeClients, sdkAs, sdkWithAuth, type Cable } from '../../../tools/firebase/emulatorSdk';
 import type { EmulatorHosts } from '../../../tools/firebase/vitestSetup';
 import { recordingDevice } from '../../testing/device/recordingDevice';
 import { aRegisteredUser } from '../../testing/fixtures';
