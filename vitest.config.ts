@@ -14,6 +14,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
+          sequence: { groupOrder: 0 },
           include: [
             'src/**/*.test.{ts,tsx}',
             'server/**/*.test.ts',
@@ -25,11 +26,15 @@ export default defineConfig({
       },
       {
         extends: true,
-        // Against the Firestore (and Auth) emulators, started once for these files when this machine has them.
+        // Against the Firestore (and Auth) emulators, started once for these files when this machine has them;
+        // after the unit files, so neither slows the other, and with the time real round trips take.
         test: {
           name: 'emulator',
           include: EMULATOR_SUITES,
           globalSetup: ['tools/firebase/vitestSetup.ts'],
+          sequence: { groupOrder: 1 },
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
     ],

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 
 describe('a firebase build', () => {
-  it('stops before building, naming the settings it lacks', () => {
+  it('stops before building, naming the settings it lacks', { timeout: 30_000 }, () => {
     const env = {
       ...process.env,
       VITE_BACKEND: 'firebase',
