@@ -19,7 +19,8 @@ const FIREBASE_CLI = path.join(HERE, 'node_modules/.bin/firebase');
 export const PROJECT = 'demo-vornix';
 export const RULES_PROJECT = 'demo-vornix-rules';
 export const OPEN_PROJECT = 'demo-vornix-open';
-const RULES_CHECK_PROJECT = 'demo-vornix-rules-check';
+/** Where rules are only compiled, never used. */
+export const RULES_CHECK_PROJECT = 'demo-vornix-rules-check';
 
 export interface RunningEmulators {
   /** "127.0.0.1:port" */
@@ -127,7 +128,8 @@ export async function startAuth(): Promise<{ host: string; stop: () => Promise<v
   };
 }
 
-async function putRules(host: string, project: string, name: string, content: string): Promise<void> {
+/** Compiles rules on the emulator's rules endpoint for `project`; a rules file that does not compile throws. */
+export async function putRules(host: string, project: string, name: string, content: string): Promise<void> {
   const response = await fetch(`http://${host}/emulator/v1/projects/${project}:securityRules`, {
     method: 'PUT',
     body: JSON.stringify({ rules: { files: [{ name, content }] } }),
@@ -135,10 +137,11 @@ async function putRules(host: string, project: string, name: string, content: st
   if (!response.ok) throw new Error(`${name} does not compile: ${await response.text()}`);
 }
 
-/** Loads the real rules and the open ones; compiles the storage rules on a project of their own. */
+export const readRepositoryFile = (file: string) => readFileSync(path.join(ROOT, file), 'utf8');
+
+/** Loads the real rules and the open ones. */
 export async function loadRules(host: string): Promise<void> {
-  const read = (file: string) => readFileSync(path.join(ROOT, file), 'utf8');
-  await putRules(host, RULES_CHECK_PROJECT, 'storage.rules', read('storage.rules'));
+  const read = readRepositoryFile;
   for (const project of [PROJECT, RULES_PROJECT])
     await putRules(host, project, 'firestore.rules', read('firestore.rules'));
   await putRules(

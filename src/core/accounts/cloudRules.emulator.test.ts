@@ -1,7 +1,13 @@
 import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { FirebaseDocuments } from '../../platform/cloud/firebase/FirebaseDocuments';
 import type { DocumentStore, JsonObject } from '../../platform/cloud/types';
-import { OPEN_PROJECT, RULES_PROJECT as PROJECT } from '../../../tools/firebase/emulators';
+import {
+  OPEN_PROJECT,
+  RULES_CHECK_PROJECT,
+  RULES_PROJECT as PROJECT,
+  putRules,
+  readRepositoryFile,
+} from '../../../tools/firebase/emulators';
 import { clearFirestore, closeClients, sdkAs } from '../../../tools/firebase/emulatorSdk';
 import { aUser, at } from '../../testing/fixtures';
 import { anActivity, anEnergyRecord } from '../../testing/energyFixtures';
@@ -217,5 +223,15 @@ describe.skipIf(!hosts)('the Firestore rules, through the app adapter', () => {
   it('keep sent feedback as written, readable only with the rules off', async () => {
     await storeOf(PROJECT, 'bob').create('feedback/new', feedback('new'));
     expect(await storeOf(PROJECT, 'owner').get('feedback/new')).toEqual(feedback('new'));
+  });
+
+  it('compile the storage rules, and the check refuses rules that do not', async () => {
+    const rules = readRepositoryFile('storage.rules');
+    const check = (content: string) =>
+      putRules(emulators.firestore, RULES_CHECK_PROJECT, 'storage.rules', content);
+    await expect(check(rules)).resolves.toBeUndefined();
+    await expect(
+      check(rules.replace('request.resource.size <=', 'request.resource.size <==')),
+    ).rejects.toThrow('does not compile');
   });
 });
