@@ -9,6 +9,8 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     pool: 'forks',
+    // Rendering tests in jsdom take several seconds on a loaded machine; room, not retries.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
@@ -17,6 +19,7 @@ export default defineConfig({
           sequence: { groupOrder: 0 },
           include: [
             'src/**/*.test.{ts,tsx}',
+            'contract/**/*.test.ts',
             'server/**/*.test.ts',
             'bench/**/*.test.ts',
             'build/**/*.test.ts',
