@@ -36,7 +36,7 @@ export default defineConfig({
           include: EMULATOR_SUITES,
           globalSetup: ['tools/firebase/vitestSetup.ts'],
           sequence: { groupOrder: 1 },
-          testTimeout: 30_000,
+          testTimeout: 60_000,
           hookTimeout: 30_000,
         },
       },

@@ -30,6 +30,8 @@ export interface AppConfig {
   company: { name: string; description: string; motto: string };
   /** The maker's other apps on the About page; an empty list hides the section. */
   makerApps: MakerApp[];
+  /** The Auth and Firestore emulators to use instead of the project (development and tests); null: the project. */
+  firebaseEmulators: { authUrl: string; firestoreHost: string } | null;
   /** Firebase web configuration, required when backend is 'firebase'. */
   firebase: {
     apiKey: string;
@@ -124,6 +126,7 @@ export function readConfig(env: Env): AppConfig {
       motto: v('VITE_COMPANY_MOTTO', DEFAULT_COMPANY.motto),
     },
     makerApps: [],
+    firebaseEmulators: null,
     firebase: {
       apiKey: v(FIREBASE_SETTINGS.apiKey, ''),
       authDomain: v(FIREBASE_SETTINGS.authDomain, ''),
@@ -155,6 +158,15 @@ export function readConfig(env: Env): AppConfig {
   for (const [key, value] of urlsOrPaths)
     if (!value.startsWith('/') && !isUrlOrEmpty(value))
       problems.push(`${key} is not a web address: "${value}".`);
+  const emulators = {
+    authUrl: v('VITE_FIREBASE_AUTH_EMULATOR_URL', ''),
+    firestoreHost: v('VITE_FIREBASE_FIRESTORE_EMULATOR_HOST', ''),
+  };
+  if (emulators.authUrl && emulators.firestoreHost) config.firebaseEmulators = emulators;
+  else if (emulators.authUrl || emulators.firestoreHost)
+    problems.push(
+      'VITE_FIREBASE_AUTH_EMULATOR_URL and VITE_FIREBASE_FIRESTORE_EMULATOR_HOST are set together or not at all.',
+    );
   if (backend === 'firebase')
     for (const key of missingFirebaseSettings(env))
       problems.push(`${key} is required for the firebase backend.`);

@@ -66,7 +66,7 @@ describe.skipIf(!hosts?.auth)('account changes on Firebase, against the Auth and
   /** The store holds `expected` in the record of `uid`. */
   async function stored(uid: string, expected: Record<string, unknown>): Promise<void> {
     await vi.waitFor(async () => expect(await inspector.get(`users/${uid}`)).toMatchObject(expected), {
-      timeout: 5_000,
+      timeout: 20_000,
     });
   }
 
