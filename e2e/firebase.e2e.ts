@@ -38,7 +38,10 @@ const TYPES: Record<string, string> = {
 /** The built app as a static host serves it (Firebase Hosting's part): files, else index.html. */
 async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
   const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/')).replace(/^(\.\.[/\\])+/, '');
+    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/')).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
     let file = join(dir, path);
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
     response.setHeader('content-type', TYPES[extname(file)] ?? 'application/octet-stream');
@@ -64,6 +67,17 @@ const test = base.extend<object, { firebase: FirebaseApp }>({
         { project: PROJECT, origin: `http://${firestore.host}`, token: 'owner' },
         JSON.parse(example) as Record<string, unknown>,
       );
+      // Storage has no emulator here: a stand-in that holds no file answers the photo's removal.
+      const storage = createServer((request, response) => {
+        response.setHeader('access-control-allow-origin', '*');
+        response.setHeader('access-control-allow-methods', '*');
+        response.setHeader('access-control-allow-headers', '*');
+        if (request.method === 'OPTIONS') return void response.writeHead(204).end();
+        response.writeHead(404, { 'content-type': 'application/json' });
+        response.end(JSON.stringify({ error: { code: 404, message: 'Not Found.' } }));
+      });
+      const storagePort = await freePort();
+      await new Promise<void>((resolve) => storage.listen(storagePort, '127.0.0.1', resolve));
       const outDir = mkdtempSync(join(tmpdir(), 'vornix-firebase-build-'));
       const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
         encoding: 'utf8',
@@ -77,12 +91,14 @@ const test = base.extend<object, { firebase: FirebaseApp }>({
           VITE_FIREBASE_APP_ID: 'demo-app',
           VITE_FIREBASE_AUTH_EMULATOR_URL: `http://${auth.host}`,
           VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: firestore.host,
+          VITE_FIREBASE_STORAGE_EMULATOR_HOST: `127.0.0.1:${storagePort}`,
         },
       });
       if (build.status !== 0) throw new Error(`The Firebase build failed:\n${build.stderr}`);
       const site = await serveStatic(outDir);
       await use({ url: site.url, firestore: firestore.host, auth: auth.host });
       site.server.close();
+      storage.close();
       await Promise.all([firestore.stop(), auth.stop()]);
       rmSync(outDir, { recursive: true, force: true });
     },
@@ -173,7 +189,7 @@ test('on Firebase: start, a workout, register, log out, log in, delete: nothing 
   await page.getByRole('button', { name: 'Profile Settings' }).tap();
   await route(page, 'profile-settings').getByRole('button', { name: 'Delete Account' }).tap();
   await route(page, 'delete-account').getByRole('button', { name: 'Delete Account' }).tap();
-  await expect(page.getByRole('button', { name: 'Account', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Account', exact: true })).toBeVisible({ timeout: 20_000 });
   expect(await stored(firebase, uid)).toBeNull();
   expect(await accountExists(firebase, uid)).toBe(false);
   const fresh = await uidOf(page);

@@ -47,6 +47,7 @@ describe('readConfig', () => {
     expect(readConfig({ ...auth, ...firestore }).firebaseEmulators).toEqual({
       authUrl: 'http://127.0.0.1:9099',
       firestoreHost: '127.0.0.1:8080',
+      storageHost: null,
     });
     expect(() => readConfig(auth)).toThrow(/set together or not at all/);
   });

@@ -30,8 +30,11 @@ export interface AppConfig {
   company: { name: string; description: string; motto: string };
   /** The maker's other apps on the About page; an empty list hides the section. */
   makerApps: MakerApp[];
-  /** The Auth and Firestore emulators to use instead of the project (development and tests); null: the project. */
-  firebaseEmulators: { authUrl: string; firestoreHost: string } | null;
+  /**
+   * The emulators to use instead of the project (development and tests): Auth and Firestore, and Storage or
+   * a stand-in for it when given; null: the project.
+   */
+  firebaseEmulators: { authUrl: string; firestoreHost: string; storageHost: string | null } | null;
   /** Firebase web configuration, required when backend is 'firebase'. */
   firebase: {
     apiKey: string;
@@ -162,7 +165,8 @@ export function readConfig(env: Env): AppConfig {
     authUrl: v('VITE_FIREBASE_AUTH_EMULATOR_URL', ''),
     firestoreHost: v('VITE_FIREBASE_FIRESTORE_EMULATOR_HOST', ''),
   };
-  if (emulators.authUrl && emulators.firestoreHost) config.firebaseEmulators = emulators;
+  const storageHost = v('VITE_FIREBASE_STORAGE_EMULATOR_HOST', '') || null;
+  if (emulators.authUrl && emulators.firestoreHost) config.firebaseEmulators = { ...emulators, storageHost };
   else if (emulators.authUrl || emulators.firestoreHost)
     problems.push(
       'VITE_FIREBASE_AUTH_EMULATOR_URL and VITE_FIREBASE_FIRESTORE_EMULATOR_HOST are set together or not at all.',

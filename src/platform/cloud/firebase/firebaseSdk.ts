@@ -47,6 +47,10 @@ export function firebaseLoader(
         firestoreSdk.connectFirestoreEmulator(firestore, host ?? '', Number(port));
       }
       const storage = storageSdk.getStorage(app);
+      if (emulators?.storageHost) {
+        const [host, port] = emulators.storageHost.split(':');
+        storageSdk.connectStorageEmulator(storage, host ?? '', Number(port));
+      }
       return { authSdk, firestoreSdk, storageSdk, auth, firestore, storage };
     })();
     return loading;
