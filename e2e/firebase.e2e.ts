@@ -149,6 +149,28 @@ async function openAccount(page: Page) {
 
 test.skip(missing !== null, `The Firebase end-to-end run needs the emulators: ${missing}`);
 
+async function register(page: Page, email: string) {
+  await openAccount(page);
+  const form = route(page, 'register');
+  await field(form, 'Full Name').fill('Max');
+  await field(form, 'Email').fill(email);
+  await field(form, 'Password').fill('kegel123');
+  await form.getByRole('button', { name: 'Sign Up' }).tap();
+  await route(page, 'profile-edit').getByRole('button', { name: 'Save Changes' }).tap();
+}
+
+async function logIn(page: Page, email: string) {
+  await page.getByRole('button', { name: 'Account', exact: true }).tap();
+  await route(page, 'register').getByRole('button', { name: 'Log In', exact: true }).tap();
+  await field(route(page, 'login'), 'Mail').fill(email);
+  await field(route(page, 'login'), 'Password').fill('kegel123');
+  await route(page, 'login').getByRole('button', { name: 'Log in', exact: true }).tap();
+  await expect(field(route(page, 'profile-edit'), 'Full Name')).toHaveValue('Max');
+  await page.getByRole('button', { name: 'Back' }).tap();
+}
+
+const todaysDots = (page: Page) => page.locator('[data-today] [data-testid="workout-dots"]');
+
 test('on Firebase: start, a workout, register, log out, log in, delete: nothing of him left', async ({
   firebase,
   browser,
@@ -160,13 +182,7 @@ test('on Firebase: start, a workout, register, log out, log in, delete: nothing 
   await doWorkout(page);
   await expect.poll(() => stored(firebase, uid), { timeout: 20_000 }).toMatchObject({ completedWorkouts: 1 });
 
-  await openAccount(page);
-  const form = route(page, 'register');
-  await field(form, 'Full Name').fill('Max');
-  await field(form, 'Email').fill('max@example.test');
-  await field(form, 'Password').fill('kegel123');
-  await form.getByRole('button', { name: 'Sign Up' }).tap();
-  await route(page, 'profile-edit').getByRole('button', { name: 'Save Changes' }).tap();
+  await register(page, 'max@example.test');
   await expect.poll(() => stored(firebase, uid), { timeout: 20_000 }).toMatchObject({ name: 'Max' });
 
   await page.getByRole('button', { name: 'Profile Settings' }).tap();
@@ -175,13 +191,7 @@ test('on Firebase: start, a workout, register, log out, log in, delete: nothing 
   const anonymous = await uidOf(page);
   expect(anonymous).not.toBe(uid);
 
-  await page.getByRole('button', { name: 'Account', exact: true }).tap();
-  await route(page, 'register').getByRole('button', { name: 'Log In', exact: true }).tap();
-  await field(route(page, 'login'), 'Mail').fill('max@example.test');
-  await field(route(page, 'login'), 'Password').fill('kegel123');
-  await route(page, 'login').getByRole('button', { name: 'Log in', exact: true }).tap();
-  await expect(field(route(page, 'profile-edit'), 'Full Name')).toHaveValue('Max');
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await logIn(page, 'max@example.test');
   expect(await storedUser(page)).toMatchObject({ uid, completedWorkouts: 1 });
   await expect.poll(() => stored(firebase, anonymous)).toBeNull();
   expect(await accountExists(firebase, anonymous)).toBe(false);
@@ -194,4 +204,37 @@ test('on Firebase: start, a workout, register, log out, log in, delete: nothing 
   expect(await accountExists(firebase, uid)).toBe(false);
   const fresh = await uidOf(page);
   await expect.poll(() => stored(firebase, fresh)).toMatchObject({ level: 1, completedWorkouts: 0 });
+});
+
+test('on Firebase: two phones on one account, one of them offline, keep both workouts', async ({
+  firebase,
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const phone = await (await browser.newContext({ baseURL: firebase.url })).newPage();
+  const tablet = await browser.newContext({ baseURL: firebase.url });
+  const away = await tablet.newPage();
+  await startOnHome(phone);
+  const uid = await uidOf(phone);
+  await register(phone, 'sam@example.test');
+  await startOnHome(away);
+  await away.getByRole('tab', { name: 'Settings' }).click();
+  await logIn(away, 'sam@example.test');
+  await away.getByRole('tab', { name: 'Home' }).click();
+  await phone.getByRole('tab', { name: 'Home' }).click();
+
+  // The installed app shell is what opens the workout without a network.
+  await away.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await tablet.setOffline(true);
+  await doWorkout(away);
+  await doWorkout(phone);
+  await expect.poll(() => stored(firebase, uid), { timeout: 20_000 }).toMatchObject({ completedWorkouts: 1 });
+
+  await tablet.setOffline(false);
+  await expect
+    .poll(() => stored(firebase, uid), { timeout: 60_000 })
+    .toMatchObject({ completedWorkouts: 2, workouts: [expect.any(String), expect.any(String)] });
+  await expect(todaysDots(away)).toHaveAttribute('data-count', '2');
+  await phone.reload();
+  await expect(todaysDots(phone)).toHaveAttribute('data-count', '2', { timeout: 20_000 });
 });
