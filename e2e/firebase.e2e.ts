@@ -147,6 +147,8 @@ async function openAccount(page: Page) {
   await page.getByRole('button', { name: 'Account', exact: true }).tap();
 }
 
+// One worker: the build for the emulators is made once, and Vite allows one build of the project at a time.
+test.describe.configure({ mode: 'serial' });
 test.skip(missing !== null, `The Firebase end-to-end run needs the emulators: ${missing}`);
 
 async function register(page: Page, email: string) {
