@@ -61,7 +61,7 @@ export interface UserEnergyDataOwner extends EnergyRecordOwner {
 }
 
 /** Newest first; equal dates keep no defined order. */
-export function sortNewestFirst(activities: Activity[]): void {
+function sortNewestFirst(activities: Activity[]): void {
   activities.sort((a, b) => b.date.getTime() - a.date.getTime());
 }
 
@@ -107,6 +107,14 @@ export class UserEnergyData extends ChangeNotifier implements UserEnergyDataFiel
   takeValuesOf(other: UserEnergyData): void {
     assignFields(fields, this, other);
     this.notifyListeners();
+  }
+
+  /** A detached copy holding only the activities dated up to `at`, for figures of the record as it stood then. */
+  asOf(at: Date): UserEnergyData {
+    const copy = new UserEnergyData();
+    assignFields(fields, copy, this);
+    copy.activities = this.activities.filter((a) => a.date.getTime() <= at.getTime());
+    return copy;
   }
 
   /** Notifies, then hands this object to its owner, which takes it and saves itself. */

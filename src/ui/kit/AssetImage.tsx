@@ -17,6 +17,7 @@ import Mail from 'lucide-react/icons/mail';
 import Pencil from 'lucide-react/icons/pencil';
 import Play from 'lucide-react/icons/play';
 import Settings from 'lucide-react/icons/settings';
+import ShieldCheck from 'lucide-react/icons/shield-check';
 import Upload from 'lucide-react/icons/upload';
 import User from 'lucide-react/icons/user';
 import UserRound from 'lucide-react/icons/user-round';
@@ -57,15 +58,13 @@ const ICONS: Record<string, { icon: LucideIcon; fill?: Fill }> = {
   'assets/icon/ic_import.svg': { icon: Upload },
   'assets/icon/ic_fingerprint.svg': { icon: FingerprintPattern },
   'assets/icon/ic_backspace.svg': { icon: Delete },
+  'assets/icon/ic_privacy.svg': { icon: ShieldCheck },
 };
 
 /** Whether a path is drawn from the icon set rather than from a picture file. */
 export function isMappedIcon(path: string): boolean {
   return path in ICONS;
 }
-
-/** The asset paths drawn from the icon set. */
-export const mappedIconPaths: readonly string[] = Object.keys(ICONS);
 
 export interface AssetImageProps {
   /** An asset path such as "assets/icon/ic_home.svg". */
