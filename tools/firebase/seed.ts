@@ -13,7 +13,7 @@ import { parseArgs } from 'node:util';
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 /** Firestore's typed form of a JSON value. */
-export function toValue(value: Json): Record<string, unknown> {
+function toValue(value: Json): Record<string, unknown> {
   if (value === null) return { nullValue: null };
   if (typeof value === 'boolean') return { booleanValue: value };
   if (typeof value === 'number')

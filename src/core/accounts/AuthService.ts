@@ -121,7 +121,7 @@ export class AuthService {
     await auth().ready();
     // The anonymous record goes while its owner is still signed in; only then is the account left.
     const anonymousUid = auth().currentUser?.uid ?? null;
-    const removal = anonymousUid ? await AuthService._removeRecordBeforeLeaving() : null;
+    const removal = anonymousUid ? await AuthService._removeAccountAndData({ photo: false }) : null;
     let signedIn: AuthUser | null = null;
     let failure: unknown = null;
     try {
@@ -203,27 +203,8 @@ export class AuthService {
    */
   static async deleteAccountWithoutReAuthentication(): Promise<void> {
     await auth().ready();
-    const uid = auth().currentUser?.uid ?? null;
-    let missing: Error | null = null;
-    if (uid) {
-      try {
-        await FirebaseService.removeUserData(uid);
-      } catch (error) {
-        if (!isUserNotFound(error)) throw errorForm(error);
-        missing = error as Error;
-      }
-      try {
-        await FirebaseService.removeProfileImage();
-        await auth().deleteUser();
-      } catch (error) {
-        if (!missing) await AuthService._restoreRecord();
-        // The re-authentication signal must reach deleteAccount as it is.
-        if (error instanceof AuthError && error.code === 'requires-recent-login') throw error;
-        throw errorForm(error);
-      }
-    } else {
-      await auth().deleteUser();
-    }
+    if (!auth().currentUser) await auth().deleteUser();
+    const missing = await AuthService._removeAccountAndData({ photo: true });
     await AuthService.signInAnonymouslyIfNeeded({ signOutFirst: true, resetData: true });
     if (missing) throw missing;
   }
@@ -231,10 +212,11 @@ export class AuthService {
   // ---- Internal steps ----
 
   /**
-   * Removes the anonymous account's record and then the account, before another account is signed in. A
-   * record that was never written is no reason to stop: that "User not found" comes back for the caller.
+   * Removes the signed-in account's record (with `photo`, its profile photo too) and then the account, each
+   * while its owner is still signed in. A failed step stops there and writes the record back. A record that was
+   * never written is no reason to stop: that "User not found" comes back for the caller.
    */
-  private static async _removeRecordBeforeLeaving(): Promise<Error | null> {
+  private static async _removeAccountAndData({ photo }: { photo: boolean }): Promise<Error | null> {
     const uid = auth().currentUser?.uid as string;
     let missing: Error | null = null;
     try {
@@ -244,9 +226,12 @@ export class AuthService {
       missing = error as Error;
     }
     try {
+      if (photo) await FirebaseService.removeProfileImage();
       await auth().deleteUser();
     } catch (error) {
       if (!missing) await AuthService._restoreRecord();
+      // The re-authentication signal must reach deleteAccount as it is.
+      if (error instanceof AuthError && error.code === 'requires-recent-login') throw error;
       throw errorForm(error);
     }
     return missing;
@@ -351,7 +336,7 @@ export class AuthService {
   private static async _switchToExistingAccount(pending: AuthCredential | null): Promise<AuthUser> {
     log('Credential already in use. Signing out and signing in with new account');
     if (!pending) throw new Error('No pending credential found');
-    const missing = await AuthService._removeRecordBeforeLeaving();
+    const missing = await AuthService._removeAccountAndData({ photo: false });
     if (missing) logError('The anonymous account had no document', missing);
     let failure: unknown = null;
     let signedIn: AuthUser | null = null;
