@@ -260,6 +260,12 @@ describe('push subscriptions', () => {
     ['a link-local address', 'https://[fe80::1]/push/x', true],
     ['a mapped private address', 'https://[::ffff:192.168.1.1]/push/x', true],
     ['credentials in the address', 'https://user:pw@127.0.0.1:9/push/x', true],
+    ['loopback behind local-use NAT64', 'https://[64:ff9b:1::7f00:1]/push/x', true],
+    ['a translated loopback address', 'https://[::ffff:0:127.0.0.1]/push/x', true],
+    ['an IPv4-compatible loopback address', 'https://[::127.0.0.1]/push/x', true],
+    ['loopback in 6to4', 'https://[2002:7f00:1::]/push/x', true],
+    ['a site-local address', 'https://[fec0::1]/push/x', true],
+    ['a mapped loopback address in hex', 'https://[::ffff:7f00:1]/push/x', true],
   ])('refuses %s', async (_name, endpoint, loopbackAllowed) => {
     if (!loopbackAllowed) await restart({ push: { ...pushOptions(), allowLoopback: false } });
     const session = await signInAnonymously(app);
@@ -285,6 +291,13 @@ describe('push subscriptions', () => {
       other.timeZone,
     );
     expect(res.statusCode).toBe(400);
+  });
+
+  it('keeps a time zone by its own spelling, whatever case the device wrote it in', async () => {
+    const session = await signInAnonymously(app);
+    const res = await putDevice(session, 'device-one', stub.subscribe().subscription, 'eUROPE/bERLIN');
+    expect(res.statusCode).toBe(204);
+    expect(app.push.devicesOf(session.user.uid).map((d) => d.timeZone)).toEqual(['Europe/Berlin']);
   });
 
   it('asks for a session', async () => {

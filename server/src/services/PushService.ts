@@ -11,7 +11,7 @@ import type {
   PushKeys,
   PushRepository,
 } from '../repositories/PushRepository';
-import { batchInstants, isTimeZone, nextInstantAfter } from '../../../src/core/reminders/reminderBatch';
+import { batchInstants, canonicalTimeZone, nextInstantAfter } from '../../../src/core/reminders/reminderBatch';
 import { ADDRESS_REFUSED, checkPushEndpoint, guardedLookup, isAllowedAddress } from './pushAddress';
 import { LATE_MS, reminderKey, remindersOf, timesOfKey } from './reminderSettings';
 import type { VapidDetails } from './vapidKeys';
@@ -158,9 +158,10 @@ export class PushService {
     uid: string,
     deviceId: string,
     subscription: SubscriptionInput,
-    timeZone: string,
+    zoneName: string,
   ): Promise<void> {
-    if (!isTimeZone(timeZone)) throw ApiError.invalidArgument(`"${timeZone}" is not a known time zone.`);
+    const timeZone = canonicalTimeZone(zoneName);
+    if (timeZone === null) throw ApiError.invalidArgument(`"${zoneName}" is not a known time zone.`);
     await this.checkSubscription(subscription);
     this.repo.inTransaction(() => {
       const held = this.repo.device(deviceId);

@@ -21,36 +21,57 @@ for (const [net, prefix] of [
   ['224.0.0.0', 3],
 ] as const)
   notPublic.addSubnet(net, prefix, 'ipv4');
+// Besides the usual ranges: the IPv4-compatible (::/96) and SIIT-translated (::ffff:0:0:0/96) forms, local-use
+// NAT64 and the deprecated site-local range. Mapped (::ffff:0:0/96) and 6to4 (2002::/16) addresses carry an
+// IPv4 address that is judged as itself.
 for (const [net, prefix] of [
-  ['::', 128],
-  ['::1', 128],
+  ['::', 96],
+  ['::ffff:0:0:0', 96],
   ['64:ff9b::', 96],
+  ['64:ff9b:1::', 48],
   ['100::', 64],
   ['2001:db8::', 32],
   ['fc00::', 7],
   ['fe80::', 10],
+  ['fec0::', 10],
   ['ff00::', 8],
 ] as const)
   notPublic.addSubnet(net, prefix, 'ipv6');
 
 const loopback = new BlockList();
 loopback.addSubnet('127.0.0.0', 8, 'ipv4');
-loopback.addAddress('::1', 'ipv6');
 
-/** An IPv4 address written inside IPv6 (::ffff:a.b.c.d) is judged as the IPv4 address it is. */
-function unwrap(address: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  return mapped ? (mapped[1] as string) : address;
+/** The eight 16-bit groups of an IPv6 address, read from the URL parser's spelling of it. */
+function ipv6Groups(address: string): number[] {
+  const canonical = new URL(`http://[${address}]`).hostname.slice(1, -1);
+  const [head = '', tail] = canonical.split('::');
+  const part = (text: string) => (text === '' ? [] : text.split(':').map((g) => parseInt(g, 16)));
+  const left = part(head);
+  const right = tail === undefined ? [] : part(tail);
+  return [...left, ...Array<number>(8 - left.length - right.length).fill(0), ...right];
+}
+
+const ipv4Of = (high: number, low: number) => `${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`;
+
+/** The IPv4 address a mapped (::ffff:a.b.c.d) or 6to4 (2002:aabb:ccdd::) address stands for, if it is one. */
+function embeddedIpv4(address: string): string | null {
+  const g = ipv6Groups(address);
+  if (g.slice(0, 5).every((x) => x === 0) && g[5] === 0xffff) return ipv4Of(g[6] as number, g[7] as number);
+  if (g[0] === 0x2002) return ipv4Of(g[1] as number, g[2] as number);
+  return null;
 }
 
 /** Whether the server may post to this resolved address. */
 export function isAllowedAddress(raw: string, allowLoopback: boolean): boolean {
-  const address = unwrap(raw.replace(/^\[|\]$/g, ''));
+  const address = raw.replace(/^\[|\]$/g, '');
   const family = isIP(address);
   if (family === 0) return false;
-  const type = family === 4 ? 'ipv4' : 'ipv6';
-  if (allowLoopback && loopback.check(address, type)) return true;
-  return !notPublic.check(address, type);
+  // Only the plain spellings of loopback: an embedded one is a way round the blocklist, not a test setup.
+  if (family === 4)
+    return (allowLoopback && loopback.check(address, 'ipv4')) || !notPublic.check(address, 'ipv4');
+  if (allowLoopback && ipv6Groups(address).join(':') === '0:0:0:0:0:0:0:1') return true;
+  const inner = embeddedIpv4(address);
+  return !notPublic.check(inner ?? address, inner === null ? 'ipv6' : 'ipv4');
 }
 
 /** The error code of a connection the guarded lookup refused. */
