@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StubPushService, type StubSubscription } from './StubPushService';
 import {
   aPasswordCredential,
@@ -201,6 +201,40 @@ describe('push reminders', () => {
     expect(await run('2026-06-01T05:30:00Z')).toMatchObject({ retrying: 1, sent: 0 });
     for (const early of tooEarly) expect((await run(early)).sent).toBe(0);
     expect((await run(retried)).sent).toBe(1);
+    expect(dues(device)).toEqual(['2026-06-01T05:30:00.000Z']);
+  });
+
+  it.each([
+    ['streams its answer without end', 'endless'],
+    ['trickles its answer a byte at a time', 'trickle'],
+  ] as const)('takes the status of a service that %s, and hangs up', async (_name, stream) => {
+    await restart({ push: { ...pushOptions(), sendTimeoutMs: 500 } });
+    const { device } = await aSubscribedUser();
+    stub.answer(device.endpointId, { status: 201, stream });
+    expect(await run('2026-06-01T05:30:00Z')).toMatchObject({ sent: 1 });
+    await vi.waitFor(() => expect(stub.streaming).toBe(0), { timeout: 3_000 });
+    expect(process.memoryUsage().rss).toBeLessThan(1024 ** 3);
+  });
+
+  it('gives up on a service that does not answer, and keeps the reminder for later', async () => {
+    await restart({ push: { ...pushOptions(), sendTimeoutMs: 500 } });
+    const { device } = await aSubscribedUser();
+    stub.answer(device.endpointId, { status: 201, stream: 'silent' });
+    expect(await run('2026-06-01T05:30:00Z')).toMatchObject({ retrying: 1 });
+    expect((await run('2026-06-01T05:31:00Z')).sent).toBe(1);
+    expect(dues(device)).toEqual(['2026-06-01T05:30:00.000Z']);
+  });
+
+  it('stops at once while a send waits for its answer; a new start sends the reminder', async () => {
+    const { device } = await aSubscribedUser();
+    stub.answer(device.endpointId, { status: 201, stream: 'silent' });
+    const tick = app.push.tick(at('2026-06-01T05:30:00Z'));
+    await vi.waitFor(() => expect(stub.streaming).toBe(1));
+    await app.close();
+    await tick;
+    setClock('2026-06-01T05:31:00Z');
+    app = await t.reopen();
+    await app.push.idle();
     expect(dues(device)).toEqual(['2026-06-01T05:30:00.000Z']);
   });
 

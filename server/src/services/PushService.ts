@@ -1,6 +1,3 @@
-import { Agent } from 'node:https';
-import { isIP } from 'node:net';
-import { getVapidHeaders, sendNotification, WebPushError } from 'web-push';
 import { ApiError } from '../ApiError';
 import type { AccountRepository } from '../repositories/AccountRepository';
 import type { DocumentRepository } from '../repositories/DocumentRepository';
@@ -11,8 +8,13 @@ import type {
   PushKeys,
   PushRepository,
 } from '../repositories/PushRepository';
-import { batchInstants, canonicalTimeZone, nextInstantAfter } from '../../../src/core/reminders/reminderBatch';
-import { ADDRESS_REFUSED, checkPushEndpoint, guardedLookup, isAllowedAddress } from './pushAddress';
+import {
+  batchInstants,
+  canonicalTimeZone,
+  nextInstantAfter,
+} from '../../../src/core/reminders/reminderBatch';
+import { checkPushEndpoint } from './pushAddress';
+import { DEFAULT_SEND_TIMEOUT_MS, type Sender, type SendResult, webPushSender } from './pushSender';
 import { LATE_MS, reminderKey, remindersOf, timesOfKey } from './reminderSettings';
 import type { VapidDetails } from './vapidKeys';
 
@@ -26,9 +28,15 @@ export interface PushOptions {
   concurrency: number;
   /** Extra trusted certificates (tests' local push service). */
   ca?: string | Buffer | undefined;
+  /** The longest one send may take. */
+  sendTimeoutMs: number;
 }
 
-export const DEFAULT_PUSH_OPTIONS = { maxDevicesPerAccount: 10, concurrency: 64 } as const;
+export const DEFAULT_PUSH_OPTIONS = {
+  maxDevicesPerAccount: 10,
+  concurrency: 64,
+  sendTimeoutMs: DEFAULT_SEND_TIMEOUT_MS,
+} as const;
 
 export interface SubscriptionInput {
   endpoint: string;
@@ -44,90 +52,11 @@ export interface TickReport {
   retrying: number;
 }
 
-/** What the push service answered: a status, and for 429 its wait. */
-export interface SendResult {
-  status: number;
-  retryAfterMs?: number;
-}
-
-export type Sender = (entry: OutboxEntry, payload: string, ttlS: number) => Promise<SendResult>;
-
-const SEND_TIMEOUT_MS = 15_000;
 const MAX_BACKOFF_MS = 15 * 60_000;
 const PAGE = 1000;
 
 const base64urlBytes = (text: string): number =>
   /^[A-Za-z0-9_-]+={0,2}$/.test(text) ? Buffer.from(text, 'base64url').length : -1;
-
-/** Retry-After as seconds or an HTTP date. */
-export function retryAfterMs(header: string | string[] | undefined, now: number): number | undefined {
-  const value = Array.isArray(header) ? header[0] : header;
-  if (!value) return undefined;
-  if (/^\d+$/.test(value.trim())) return Number(value.trim()) * 1000;
-  const at = Date.parse(value);
-  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
-}
-
-const VAPID_LIFETIME_S = 12 * 3600;
-
-/**
- * One signed VAPID token per push service, renewed when half its life is gone: signing for every message
- * would cost more than the rest of the send. Token times are wall-clock times, as the push services check them.
- */
-function vapidAuthorization(vapid: VapidDetails): (endpoint: string) => string {
-  const tokens = new Map<string, { value: string; renewAt: number }>();
-  return (endpoint) => {
-    const audience = new URL(endpoint).origin;
-    const nowS = Math.floor(Date.now() / 1000);
-    const known = tokens.get(audience);
-    if (known && known.renewAt > nowS) return known.value;
-    const { Authorization } = getVapidHeaders(
-      audience,
-      vapid.subject,
-      vapid.publicKey,
-      vapid.privateKey,
-      'aes128gcm',
-      nowS + VAPID_LIFETIME_S,
-    );
-    tokens.set(audience, { value: Authorization, renewAt: nowS + VAPID_LIFETIME_S / 2 });
-    return Authorization;
-  };
-}
-
-/** Posts through web-push with an agent that refuses inward addresses at connect time. */
-function webPushSender(options: PushOptions, clock: () => number): Sender {
-  const authorization = vapidAuthorization(options.vapid);
-  const agent = new Agent({
-    keepAlive: true,
-    maxSockets: options.concurrency,
-    lookup: guardedLookup(options.allowLoopback),
-    ...(options.ca === undefined ? {} : { ca: options.ca }),
-  });
-  return async (entry, payload, ttlS) => {
-    // Literal addresses never reach the lookup; check them here.
-    const host = new URL(entry.endpoint).hostname.replace(/^\[|\]$/g, '');
-    if (isIP(host) && !isAllowedAddress(host, options.allowLoopback)) return { status: 410 };
-    try {
-      const result = await sendNotification({ endpoint: entry.endpoint, keys: entry.keys }, payload, {
-        headers: { Authorization: authorization(entry.endpoint) },
-        TTL: ttlS,
-        urgency: 'high',
-        contentEncoding: 'aes128gcm',
-        timeout: SEND_TIMEOUT_MS,
-        agent,
-      });
-      return { status: result.statusCode };
-    } catch (error) {
-      if (error instanceof WebPushError) {
-        const wait = retryAfterMs(error.headers?.['retry-after'], clock());
-        return { status: error.statusCode, ...(wait === undefined ? {} : { retryAfterMs: wait }) };
-      }
-      // A host that now resolves inward is treated as gone, not retried.
-      if ((error as { code?: unknown }).code === ADDRESS_REFUSED) return { status: 410 };
-      throw error;
-    }
-  };
-}
 
 /**
  * Web Push reminders: subscriptions per device, their due times in the database, a claim step that moves
@@ -137,6 +66,7 @@ export class PushService {
   private readonly sender: Sender;
   private running: Promise<unknown> = Promise.resolve();
   private pending = 0;
+  private readonly stopping = new AbortController();
 
   constructor(
     private readonly repo: PushRepository,
@@ -249,6 +179,11 @@ export class PushService {
     return this.pending > 0;
   }
 
+  /** Ends the sends in flight; what they were sending stays in the outbox for the next start. */
+  stop(): void {
+    this.stopping.abort();
+  }
+
   /** Waits for the tick in progress (tests and shutdown). */
   async idle(): Promise<void> {
     await this.running;
@@ -320,8 +255,9 @@ export class PushService {
     let result: SendResult;
     try {
       // The push service keeps it no longer than it is worth showing.
-      result = await this.sender(entry, payload, Math.max(60, Math.ceil(left / 1000)));
+      result = await this.sender(entry, payload, Math.max(60, Math.ceil(left / 1000)), this.stopping.signal);
     } catch (error) {
+      if (this.stopping.signal.aborted) return 'retrying';
       this.log.warn({ err: error, deviceId: entry.deviceId }, 'push: sending failed; retrying');
       return this.retry(entry, at, undefined);
     }
