@@ -36,8 +36,8 @@ const benches: Bench[] = [
     run: async () => (await import('./streamSoak')).benchStreamSoak(),
   },
   {
-    name: 'push reminders',
-    budget: 'figures only: claim time and send rate for 10 000 devices due in one minute',
+    name: 'push reminders (10 000 devices due in one minute)',
+    budget: 'api/health p99 ≤ 50 ms while the batch goes out',
     run: async () => (await import('./push')).benchPush(),
   },
 ];

@@ -56,6 +56,7 @@ export async function startProcess(
   script: string,
   env: Record<string, string>,
   readyPath: string,
+  waitS = 15,
 ): Promise<{ url: string; close: () => Promise<void>; cpuMs: () => number; pid: number }> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
@@ -69,7 +70,7 @@ export async function startProcess(
     child.kill('SIGTERM');
     await exited;
   };
-  for (let attempt = 0; attempt < 150; attempt++) {
+  for (let attempt = 0; attempt < waitS * 10; attempt++) {
     try {
       if ((await fetch(`${url}${readyPath}`)).status < 500)
         return { url, close, cpuMs: () => cpuMsOf(child.pid), pid: child.pid as number };
@@ -79,7 +80,7 @@ export async function startProcess(
     await new Promise((r) => setTimeout(r, 100));
   }
   await close();
-  throw new Error(`${script} did not start within 15 seconds`);
+  throw new Error(`${script} did not start within ${waitS} seconds`);
 }
 
 /**

@@ -164,7 +164,7 @@ describe('push reminders', () => {
 
   it('sends a claimed reminder once after a crash before sending, from a new process on the same file', async () => {
     const { device } = await aSubscribedUser();
-    expect(app.push.claim(at('2026-06-01T05:30:00Z'))).toBe(1);
+    expect(await app.push.claim(at('2026-06-01T05:30:00Z'))).toBe(1);
     setClock('2026-06-01T05:30:20Z');
     app = await t.reopen();
     await app.push.idle();

@@ -15,6 +15,7 @@ import {
 } from '../../../src/core/reminders/reminderBatch';
 import { checkPushEndpoint } from './pushAddress';
 import { DEFAULT_SEND_TIMEOUT_MS, type Sender, type SendResult, webPushSender } from './pushSender';
+import { nextTurn } from './TimeSlices';
 import { LATE_MS, reminderKey, remindersOf, timesOfKey } from './reminderSettings';
 import type { VapidDetails } from './vapidKeys';
 
@@ -53,7 +54,9 @@ export interface TickReport {
 }
 
 const MAX_BACKOFF_MS = 15 * 60_000;
-const PAGE = 1000;
+// About 10 ms of work per transaction.
+const CLAIM_PAGE = 250;
+const SEND_PAGE = 1000;
 
 const base64urlBytes = (text: string): number =>
   /^[A-Za-z0-9_-]+={0,2}$/.test(text) ? Buffer.from(text, 'base64url').length : -1;
@@ -164,7 +167,7 @@ export class PushService {
     this.pending++;
     const next = this.running.then(async () => {
       try {
-        const claimed = this.claim(at);
+        const claimed = await this.claim(at);
         return { claimed, ...(await this.send(at)) };
       } finally {
         this.pending--;
@@ -190,55 +193,67 @@ export class PushService {
   }
 
   /**
-   * Moves every reminder due at `at` to the outbox and books each device's next one, all in one transaction,
-   * so a crash either claims a reminder (and sends it after restart) or leaves it due.
+   * Moves every reminder due at `at` to the outbox and books each device's next one, a page of devices per
+   * transaction, so a crash either claims a reminder (and sends it after restart) or leaves it due. The event
+   * loop is given back between pages: a large batch does not hold the API.
    */
-  claim(at: number): number {
+  async claim(at: number): Promise<number> {
     let claimed = 0;
-    this.repo.inTransaction(() => {
-      const timesByUid = new Map<string, string>();
-      for (;;) {
-        const due = this.repo.due(at, PAGE);
-        if (due.length === 0) break;
-        for (const d of due) {
-          let key = timesByUid.get(d.uid);
-          if (key === undefined) {
-            key = reminderKey(this.currentTimes(d.uid));
-            timesByUid.set(d.uid, key);
-          }
-          if (key !== d.reminders) {
-            this.repo.book(d.deviceId, this.booking(d.uid, d.timeZone, at, key));
-            continue;
-          }
-          const times = timesOfKey(key);
-          let instant: number | null = d.nextDue;
-          while (instant !== null && instant <= at) {
-            if (at - instant <= LATE_MS) {
-              this.repo.enqueue(d.deviceId, instant, at);
-              claimed++;
-            }
-            instant = nextInstantAfter(times, d.timeZone, instant);
-            if (instant !== null && (d.batchEnd === null || instant > d.batchEnd)) instant = null;
-          }
-          this.repo.setNextDue(d.deviceId, instant);
-        }
+    const timesByUid = new Map<string, string>();
+    for (;;) {
+      const page = this.repo.inTransaction(() => {
+        const due = this.repo.due(at, CLAIM_PAGE);
+        for (const d of due) claimed += this.claimDevice(d, at, timesByUid);
+        return due.length;
+      });
+      if (page === 0) return claimed;
+      await nextTurn();
+    }
+  }
+
+  private claimDevice(d: PushDevice, at: number, timesByUid: Map<string, string>): number {
+    let key = timesByUid.get(d.uid);
+    if (key === undefined) {
+      key = reminderKey(this.currentTimes(d.uid));
+      timesByUid.set(d.uid, key);
+    }
+    if (key !== d.reminders) {
+      this.repo.book(d.deviceId, this.booking(d.uid, d.timeZone, at, key));
+      return 0;
+    }
+    const times = timesOfKey(key);
+    let claimed = 0;
+    let instant: number | null = d.nextDue;
+    while (instant !== null && instant <= at) {
+      if (at - instant <= LATE_MS) {
+        this.repo.enqueue(d.deviceId, instant, at);
+        claimed++;
       }
-    });
+      instant = nextInstantAfter(times, d.timeZone, instant);
+      if (instant !== null && (d.batchEnd === null || instant > d.batchEnd)) instant = null;
+    }
+    this.repo.setNextDue(d.deviceId, instant);
     return claimed;
   }
 
-  /** Sends every claimed reminder whose attempt is due, a bounded number at a time. */
+  /**
+   * Sends every claimed reminder whose attempt is due, a bounded number at a time, reading the outbox a page
+   * at a time: each reminder sent leaves it or moves its attempt past `at`, so the next page holds new ones.
+   */
   async send(at: number): Promise<Omit<TickReport, 'claimed'>> {
     const report = { sent: 0, dropped: 0, removed: 0, retrying: 0 };
-    const entries = this.repo.outbox(at, Number.MAX_SAFE_INTEGER);
-    let index = 0;
-    const worker = async () => {
-      while (index < entries.length) {
-        const entry = entries[index++] as OutboxEntry;
-        report[await this.deliver(entry, at)]++;
-      }
-    };
-    await Promise.all(Array.from({ length: Math.min(this.options.concurrency, entries.length) }, worker));
+    while (!this.stopping.signal.aborted) {
+      const entries = this.repo.outbox(at, SEND_PAGE);
+      if (entries.length === 0) break;
+      let index = 0;
+      const worker = async () => {
+        while (index < entries.length) {
+          const entry = entries[index++] as OutboxEntry;
+          report[await this.deliver(entry, at)]++;
+        }
+      };
+      await Promise.all(Array.from({ length: Math.min(this.options.concurrency, entries.length) }, worker));
+    }
     return report;
   }
 

@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import { generateRequestDetails, getVapidHeaders } from 'web-push';
 import type { OutboxEntry } from '../repositories/PushRepository';
 import { ADDRESS_REFUSED, guardedLookup, isAllowedAddress } from './pushAddress';
+import { TimeSlices } from './TimeSlices';
 import type { VapidDetails } from './vapidKeys';
 
 /** What the push service answered: a status, and for 429 its wait. */
@@ -102,6 +103,8 @@ function post(
 /** Posts through an agent that refuses inward addresses at connect time, each send bounded in time. */
 export function webPushSender(options: SenderOptions, clock: () => number): Sender {
   const authorization = vapidAuthorization(options.vapid);
+  // Encrypting costs about half a millisecond: a large batch encrypts in slices between the API's requests.
+  const slices = new TimeSlices();
   const agent = new Agent({
     keepAlive: true,
     maxSockets: options.concurrency,
@@ -112,12 +115,14 @@ export function webPushSender(options: SenderOptions, clock: () => number): Send
     // Literal addresses never reach the lookup; check them here.
     const host = new URL(entry.endpoint).hostname.replace(/^\[|\]$/g, '');
     if (isIP(host) && !isAllowedAddress(host, options.allowLoopback)) return { status: 410 };
-    const details = generateRequestDetails({ endpoint: entry.endpoint, keys: entry.keys }, payload, {
-      headers: { Authorization: authorization(entry.endpoint) },
-      TTL: ttlS,
-      urgency: 'high',
-      contentEncoding: 'aes128gcm',
-    });
+    const details = await slices.run(() =>
+      generateRequestDetails({ endpoint: entry.endpoint, keys: entry.keys }, payload, {
+        headers: { Authorization: authorization(entry.endpoint) },
+        TTL: ttlS,
+        urgency: 'high',
+        contentEncoding: 'aes128gcm',
+      }),
+    );
     try {
       return await post(
         details,
