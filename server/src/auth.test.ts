@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_RATE_LIMITS } from './services/AccountService';
 import {
   aPasswordCredential,
   aRegisteredUser,
@@ -542,6 +543,37 @@ describe('sign-in throttling', () => {
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     expect((await reset('198.51.100.4')).statusCode).toBe(204);
     expect(app.mail.list()).toHaveLength(3);
+  });
+});
+
+describe('sign-in keys and password changes', () => {
+  const signInFrom = (remoteAddress: string, credential = aPasswordCredential()) =>
+    app.inject({ method: 'POST', url: '/api/auth/signin', remoteAddress, payload: { credential } });
+
+  it('counts an IPv6 client by its /64', async () => {
+    await aRegisteredUser(app);
+    const guess = (address: string, i: number) =>
+      signInFrom(address, aPasswordCredential({ email: `someone${i}@example.com`, password: 'nope' }));
+    for (let i = 1; i <= DEFAULT_RATE_LIMITS.perIp; i++)
+      expect((await guess(`2001:db8:1:2::${i}`, i)).statusCode).toBe(400);
+    expect((await guess('2001:db8:1:2:ffff::1', 0)).statusCode).toBe(429);
+    expect((await signInFrom('2001:db8:1:3::1')).statusCode).toBe(200);
+  });
+
+  it('throttles password changes like sign-ins, across addresses', async () => {
+    const session = await aRegisteredUser(app);
+    const statuses: number[] = [];
+    for (let i = 0; i < DEFAULT_RATE_LIMITS.passwordChanges + 3; i++) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/auth/password',
+        remoteAddress: `203.0.113.${i}`,
+        headers: bearer(session),
+        payload: { newPassword: `new secret ${i}` },
+      });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([...Array(DEFAULT_RATE_LIMITS.passwordChanges).fill(200), 429, 429, 429]);
   });
 });
 

@@ -2,6 +2,7 @@ import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { promises as dns } from 'node:dns';
 import { BlockList, isIP, type LookupFunction } from 'node:net';
 import { ApiError } from '../ApiError';
+import { ipv4Of, ipv6Groups, mappedIpv4 } from '../ipAddress';
 
 /** Addresses a push service never has: this machine, private networks, link-local, documentation, multicast. */
 const notPublic = new BlockList();
@@ -41,24 +42,10 @@ for (const [net, prefix] of [
 const loopback = new BlockList();
 loopback.addSubnet('127.0.0.0', 8, 'ipv4');
 
-/** The eight 16-bit groups of an IPv6 address, read from the URL parser's spelling of it. */
-function ipv6Groups(address: string): number[] {
-  const canonical = new URL(`http://[${address}]`).hostname.slice(1, -1);
-  const [head = '', tail] = canonical.split('::');
-  const part = (text: string) => (text === '' ? [] : text.split(':').map((g) => parseInt(g, 16)));
-  const left = part(head);
-  const right = tail === undefined ? [] : part(tail);
-  return [...left, ...Array<number>(8 - left.length - right.length).fill(0), ...right];
-}
-
-const ipv4Of = (high: number, low: number) => `${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`;
-
 /** The IPv4 address a mapped (::ffff:a.b.c.d) or 6to4 (2002:aabb:ccdd::) address stands for, if it is one. */
 function embeddedIpv4(address: string): string | null {
   const g = ipv6Groups(address);
-  if (g.slice(0, 5).every((x) => x === 0) && g[5] === 0xffff) return ipv4Of(g[6] as number, g[7] as number);
-  if (g[0] === 0x2002) return ipv4Of(g[1] as number, g[2] as number);
-  return null;
+  return mappedIpv4(g) ?? (g[0] === 0x2002 ? ipv4Of(g[1] as number, g[2] as number) : null);
 }
 
 /** Whether the server may post to this resolved address. */
