@@ -16,6 +16,11 @@ import {
 export const authRoutes: RoutePlugin = async (app) => {
   const service = app.accountService;
   const client = (request: FastifyRequest) => clientKey(request.ip);
+  // Tokens and account details: never kept by a cache on the way.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('cache-control', 'no-store');
+    done();
+  });
 
   app.post('/anonymous', { schema: { response: sessionReply } }, async (request) =>
     service.signInAnonymously(client(request)),

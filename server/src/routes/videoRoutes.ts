@@ -56,8 +56,10 @@ export const videoRoutes: RoutePlugin = async (app) => {
   app.get(
     '/getVdoEmbedInfo',
     { schema: { querystring: videoIdQuery, response: { 200: embedInfoSchema } } },
-    async (request) => {
+    async (request, reply) => {
       if (!app.videos.info(request.query.id)) throw ApiError.notFound('There is no video with this id.');
+      // A one-time player code for this caller alone.
+      reply.header('cache-control', 'no-store');
       return app.videos.issueOtp(request.query.id);
     },
   );
