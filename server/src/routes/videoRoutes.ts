@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../ApiError';
 import { mediaSvg } from '../media';
 import { playerErrorPage, playerPage } from '../pages/playerPage';
@@ -25,19 +24,19 @@ const CLIP_FILE = path.join(
 let clip: Buffer | null = null;
 const sampleClip = () => (clip ??= readFileSync(CLIP_FILE));
 
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
-/** A stored picture address, made absolute when it is a path on this server; a missing one stays missing. */
-function absolute(request: FastifyRequest, url: unknown): string | null | undefined {
+/**
+ * A stored picture address, on the public address when it is a path on this server and that is set; else it
+ * stays a path, for the caller to read against the server it asked. Never from the request's Host, which the
+ * client writes. A missing one stays missing.
+ */
+function onServer(publicUrl: string | null, url: unknown): string | null | undefined {
   if (url === null || url === undefined) return url;
   const text = String(url);
-  return text.startsWith('/') ? `${origin(request)}${text}` : text;
+  return publicUrl !== null && text.startsWith('/') ? `${publicUrl}${text}` : text;
 }
 
 /** The video-data endpoints, the stand-in player and the generated pictures of the seed data. */
-export const videoRoutes: RoutePlugin = async (app) => {
+export const videoRoutes: RoutePlugin<{ publicUrl: string | null }> = async (app, { publicUrl }) => {
   app.get(
     '/getVideoInfo',
     { schema: { querystring: videoIdQuery, response: { 200: videoInfoSchema } } },
@@ -47,8 +46,8 @@ export const videoRoutes: RoutePlugin = async (app) => {
       const posters = Array.isArray(info.posters) ? (info.posters as Record<string, unknown>[]) : [];
       return {
         ...info,
-        poster: absolute(request, info.poster),
-        posters: posters.map((p) => ({ ...p, posterUrl: absolute(request, p.posterUrl) })),
+        poster: onServer(publicUrl, info.poster),
+        posters: posters.map((p) => ({ ...p, posterUrl: onServer(publicUrl, p.posterUrl) })),
       };
     },
   );
