@@ -243,15 +243,16 @@ describe('sessions', () => {
   });
 
   it.each([
-    ['a lone high surrogate', 'Sam \ud83d', 400],
-    ['a lone low surrogate', '\ude00 Sam', 400],
-    ['a whole pair', 'Sam \ud83d\ude00', 200],
-  ])('answers a name with %s with %i', async (_name, displayName, status) => {
+    ['a name with a lone high surrogate', 'displayName', 'Sam \ud83d', 400],
+    ['a name with a lone low surrogate', 'displayName', '\ude00 Sam', 400],
+    ['a name with a whole pair', 'displayName', 'Sam \ud83d\ude00', 200],
+    ['a photo address with a lone surrogate', 'photoURL', 'https://example.com/\ud83d.png', 400],
+  ] as const)('answers %s (%s) with the status given', async (_name, field, value, status) => {
     const session = await signInAnonymously(app);
-    const res = await post('/api/auth/profile', { displayName }, session);
+    const res = await post('/api/auth/profile', { [field]: value }, session);
     expect(res.statusCode).toBe(status);
     const me = await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(session) });
-    expect((me.json() as TestSession).user.displayName).toBe(status === 200 ? displayName : null);
+    expect((me.json() as { user: Record<string, unknown> }).user[field]).toBe(status === 200 ? value : null);
   });
 
   it('updates the profile', async () => {
@@ -583,6 +584,7 @@ describe('e-mail addresses', () => {
     ['a zero-width space before the @', 'sam\u200b@example.com'],
     ['a byte-order mark inside', 'sa\ufeffm@example.com'],
     ['a right-to-left mark', 'sam@exa\u200fmple.com'],
+    ['half of a UTF-16 pair', 'sam\ud83d@example.com'],
   ])('refuses one with %s as invalid-email', async (_name, email) => {
     await aRegisteredUser(app);
     const anon = await signInAnonymously(app);

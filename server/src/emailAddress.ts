@@ -1,4 +1,5 @@
 import { ApiError } from './ApiError';
+import { isWellFormed } from './wellFormed';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // Control, format (zero-width included) and line-separator characters make look-alike addresses.
@@ -17,7 +18,12 @@ export function visibleEmail(email: string): string {
 /** Normalises and checks an e-mail address; throws `invalid-email`. */
 export function checkEmail(email: string): string {
   const normalised = normaliseEmail(email);
-  if (normalised !== visibleEmail(normalised) || normalised.length > 254 || !EMAIL.test(normalised)) {
+  if (
+    !isWellFormed(normalised) ||
+    normalised !== visibleEmail(normalised) ||
+    normalised.length > 254 ||
+    !EMAIL.test(normalised)
+  ) {
     throw new ApiError(400, 'invalid-email', 'The e-mail address is not valid.');
   }
   return normalised;

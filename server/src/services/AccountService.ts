@@ -1,5 +1,6 @@
 import { ApiError } from '../ApiError';
 import { checkEmail } from '../emailAddress';
+import { isWellFormed } from '../wellFormed';
 import type {
   Account,
   AccountRepository,
@@ -51,7 +52,6 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
 };
 
 const HOUR_MS = 60 * 60 * 1000;
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const PROVIDER_NAMES: Record<IdentityProviderId, string> = { 'google.com': 'Google', 'apple.com': 'Apple' };
 
 const wrongPassword = () =>
@@ -226,11 +226,12 @@ export class AccountService {
     session: ActiveSession,
     changes: { displayName?: string | null; photoURL?: string | null },
   ): PublicUser {
-    // Half of a UTF-16 pair cannot be stored as UTF-8: it would come back as U+FFFD.
-    if (changes.displayName && LONE_SURROGATE.test(changes.displayName))
+    if (changes.displayName && !isWellFormed(changes.displayName))
       throw ApiError.invalidArgument(
         'The name holds a character that cannot be stored. Please type it again.',
       );
+    if (changes.photoURL && !isWellFormed(changes.photoURL))
+      throw ApiError.invalidArgument('The photo address holds a character that cannot be stored.');
     this.accounts.updateProfile(session.uid, changes);
     return this.user(session.uid);
   }
