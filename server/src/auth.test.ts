@@ -607,6 +607,21 @@ describe('e-mail addresses', () => {
 });
 
 describe('anonymous sign-ups', () => {
+  it('count new accounts made by a Google or Apple sign-in, not sign-ins to accounts there are', async () => {
+    await apps.restart({ rateLimits: { signUpsPerMinute: 2 } });
+    const signInWith = async (email: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/signin',
+        remoteAddress: '203.0.113.9',
+        payload: { credential: await anIdentityCredential(app, { email }) },
+      });
+    expect((await signInWith('one@example.com')).statusCode).toBe(200);
+    expect((await signInWith('two@example.com')).statusCode).toBe(200);
+    expect((await signInWith('three@example.com')).statusCode).toBe(429);
+    expect((await signInWith('one@example.com')).statusCode).toBe(200);
+  });
+
   it('are limited per address and minute, answered 429 with Retry-After', async () => {
     await apps.restart({ rateLimits: { signUpsPerMinute: 3 } });
     const signUp = (remoteAddress: string) =>

@@ -107,12 +107,7 @@ export class AccountService {
   }
 
   signInAnonymously(ip: string): Session {
-    const wait = this.signUps.hit(ip);
-    if (wait > 0)
-      throw ApiError.tooManyRequests(
-        wait,
-        'Too many new accounts from this network. Please try again later.',
-      );
+    this.limitSignUps(ip);
     const account = this.accounts.createAnonymous();
     return this.sessionFor(account.uid);
   }
@@ -191,10 +186,10 @@ export class AccountService {
       return this.sessionFor((account as { uid: string }).uid);
     }
     const identity = await this.verifyIdentity(credential.providerId, credential.idToken);
-    const account =
-      this.accounts.findByProvider(identity.providerId, identity.subject) ??
-      this.accounts.createWithProvider(identity);
-    return this.sessionFor(account.uid);
+    const known = this.accounts.findByProvider(identity.providerId, identity.subject);
+    if (known) return this.sessionFor(known.uid);
+    this.limitSignUps(ip);
+    return this.sessionFor(this.accounts.createWithProvider(identity).uid);
   }
 
   async reauthenticate(session: ActiveSession, credential: Credential, ip: string): Promise<Session> {
@@ -331,6 +326,16 @@ export class AccountService {
 
   private requireRecentLogin(session: ActiveSession): void {
     if (this.clock() - session.authTime > RECENT_LOGIN_MS) throw recentLoginNeeded();
+  }
+
+  /** New accounts per address and minute, however they are made. */
+  private limitSignUps(ip: string): void {
+    const wait = this.signUps.hit(ip);
+    if (wait > 0)
+      throw ApiError.tooManyRequests(
+        wait,
+        'Too many new accounts from this network. Please try again later.',
+      );
   }
 
   private limit(waitMs: number): void {
