@@ -376,8 +376,16 @@ describe('push subscriptions', () => {
     const renew = (oldEndpoint: string, subscription = renewed.subscription) =>
       app.inject({ method: 'POST', url: '/api/push/renewals', payload: { oldEndpoint, subscription } });
     expect((await renew('https://127.0.0.1:9/push/unknown')).statusCode).toBe(404);
+    // A refused subscription gets one answer, whether the old endpoint is known or not.
     const inward = { ...renewed.subscription, endpoint: 'https://10.0.0.1/push/x' };
-    expect((await renew(device.subscription.endpoint, inward)).statusCode).toBe(400);
+    const refusals = [
+      await renew(device.subscription.endpoint, inward),
+      await renew('https://127.0.0.1:9/push/unknown', inward),
+    ];
+    expect(refusals.map((res) => [res.statusCode, res.body])).toEqual([
+      [400, refusals[0]?.body],
+      [400, refusals[0]?.body],
+    ]);
     expect((await renew(device.subscription.endpoint)).statusCode).toBe(204);
     await run('2026-06-01T05:30:00Z');
     expect([dues(device), dues(renewed)]).toEqual([[], ['2026-06-01T05:30:00.000Z']]);

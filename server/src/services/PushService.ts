@@ -130,8 +130,7 @@ export class PushService {
    * closed): the old endpoint, which only that browser and this server know, shows who is asking.
    */
   async renew(oldEndpoint: string, subscription: SubscriptionInput): Promise<void> {
-    // Known endpoints first: a stranger's request costs no look-up of the host it names.
-    if (!this.repo.byEndpoint(oldEndpoint)) throw ApiError.notFound('This push subscription is not known.');
+    // The new subscription is checked first, so the answer to a refused one tells nothing of the old endpoint.
     await this.checkSubscription(subscription);
     const held = this.repo.byEndpoint(oldEndpoint);
     if (!held) throw ApiError.notFound('This push subscription is not known.');
