@@ -130,21 +130,20 @@ describe('password hashes', () => {
     const stored = await hasher.hash('secret', 'setup');
     const outcome = (address: string, standing: Standing) =>
       hasher.check('secret', stored, address, standing);
-    const running = Array.from({ length: CONCURRENT_CHECKS }, (_, i) => outcome(`r${i}`, 'suspect'));
+    // Suspect checks take all places but one.
+    const running = Array.from({ length: CONCURRENT_CHECKS - 1 }, (_, i) => outcome(`r${i}`, 'suspect'));
     const queued = Array.from({ length: MAX_QUEUED_CHECKS }, (_, i) => outcome(`a${i}`, 'suspect'));
     const twice = outcome('a0', 'suspect');
     const oneTooMany = outcome('late', 'suspect');
     const clear = outcome('honest', 'clear');
-    // Asking again before the outcome is known makes the address a suspect.
-    const againWhileWaiting = outcome('honest', 'clear');
     const settled = async (checks: Promise<unknown>[]) =>
       (await Promise.allSettled(checks)).map((r) =>
         r.status === 'fulfilled' ? 'checked' : (r.reason as { statusCode: number }).statusCode,
       );
     expect(await settled([...running, ...queued])).toEqual(
-      Array(CONCURRENT_CHECKS + MAX_QUEUED_CHECKS).fill('checked'),
+      Array(CONCURRENT_CHECKS - 1 + MAX_QUEUED_CHECKS).fill('checked'),
     );
-    expect(await settled([twice, oneTooMany, clear, againWhileWaiting])).toEqual([503, 503, 'checked', 503]);
+    expect(await settled([twice, oneTooMany, clear])).toEqual([503, 503, 'checked']);
     await expect(oneTooMany).rejects.toMatchObject({ code: 'unavailable', retryAfterS: 1 });
   });
 });

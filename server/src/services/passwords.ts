@@ -13,7 +13,8 @@ const KEY_LENGTH = 64;
 // scrypt needs 128 · N · r bytes; Node refuses anything above maxmem (32 MiB by default).
 const memoryFor = (n: number, r: number, p: number) => 128 * n * r * p + 16 * 1024 * 1024;
 
-// Two checks at a time leave the rest of libuv's four threads to file serving. Waiting work is served in two
+// Two checks at a time leave the rest of libuv's four threads to file serving; suspect work never takes the
+// second, so an honest check starts at once. Waiting work is served in two
 // lanes: first the clear lane, which holds one check per client address that has no recent failure and none
 // in flight (the honest user's one attempt), newest first so that a wave of fresh addresses cannot put one
 // behind it; then the suspect lane for everything else, where an address may wait with one check only and
@@ -69,7 +70,7 @@ export interface PasswordCheck {
 export class PasswordHasher {
   private readonly params: Params;
   private readonly dummy: string;
-  private running = 0;
+  private readonly running: Record<Standing, number> = { clear: 0, suspect: 0 };
   /** Clear checks waiting, newest last, and their addresses. */
   private readonly clear: { address: string; start: () => void }[] = [];
   private readonly clearAddresses = new Set<string>();
@@ -114,7 +115,7 @@ export class PasswordHasher {
     address: string,
     standing: Standing,
   ): Promise<Buffer> {
-    await this.slot(address, standing);
+    const ranAs = await this.slot(address, standing);
     try {
       return await new Promise((resolve, reject) => {
         scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: memoryFor(n, r, p) }, (error, key) =>
@@ -122,24 +123,24 @@ export class PasswordHasher {
         );
       });
     } finally {
-      this.running -= 1;
+      this.running[ranAs] -= 1;
       this.next();
     }
   }
 
   /** Waits for a free place; a full lane, or an address with its place in it taken, answers 503 at once. */
-  private slot(address: string, standing: Standing): Promise<void> {
-    if (this.running < CONCURRENT_CHECKS) {
-      this.running += 1;
-      return Promise.resolve();
+  private slot(address: string, standing: Standing): Promise<Standing> {
+    if (this.canRun(standing)) {
+      this.running[standing] += 1;
+      return Promise.resolve(standing);
     }
     return new Promise((resolve, reject) => {
       // An address already waiting in the clear lane asks again before its outcome is known: a suspect.
       if (standing === 'clear' && !this.clearAddresses.has(address) && this.clear.length < MAX_CLEAR_CHECKS) {
-        this.clear.push({ address, start: resolve });
+        this.clear.push({ address, start: () => resolve('clear') });
         this.clearAddresses.add(address);
       } else if (!this.suspects.has(address) && this.suspects.size < MAX_QUEUED_CHECKS) {
-        this.suspects.set(address, resolve);
+        this.suspects.set(address, () => resolve('suspect'));
       } else {
         reject(
           new ApiError(
@@ -154,20 +155,26 @@ export class PasswordHasher {
     });
   }
 
+  /** Suspect checks never take the last place, so an honest one finds it free. */
+  private canRun(standing: Standing): boolean {
+    const { clear, suspect } = this.running;
+    return clear + suspect < CONCURRENT_CHECKS && (standing === 'clear' || suspect < CONCURRENT_CHECKS - 1);
+  }
+
   /** Starts the newest clear check, or else the suspect check of the address whose turn it is. */
   private next(): void {
-    let start: (() => void) | undefined;
-    const clear = this.clear.pop();
+    const clear = this.canRun('clear') ? this.clear.pop() : undefined;
     if (clear) {
       this.clearAddresses.delete(clear.address);
-      start = clear.start;
-    } else {
-      const turn = this.suspects.entries().next();
-      if (turn.done) return;
-      this.suspects.delete(turn.value[0]);
-      start = turn.value[1];
+      this.running.clear += 1;
+      clear.start();
+      return;
     }
-    this.running += 1;
-    start();
+    if (!this.canRun('suspect')) return;
+    const turn = this.suspects.entries().next();
+    if (turn.done) return;
+    this.suspects.delete(turn.value[0]);
+    this.running.suspect += 1;
+    turn.value[1]();
   }
 }
