@@ -122,6 +122,7 @@ export async function benchSignInFlood(): Promise<Record<string, number | string
     const idle = await honestSignIns(server.url, IDLE_SIGN_INS);
     const idleP95 = percentile(idle.times, 95);
     const results: Record<string, number | string> = {
+      'idle sign-in p50 (ms)': round(percentile(idle.times, 50)),
       'idle sign-in p95 (ms)': round(idleP95),
     };
     const floods: [string, () => () => Promise<number>][] = [
@@ -168,6 +169,7 @@ export async function benchSignInFlood(): Promise<Record<string, number | string
       const met = during.ok === SIGN_INS_DURING_FLOOD && p95 <= 3 * idleP95;
       results[`${name}: flood requests`] = sent;
       results[`${name}: honest sign-ins in`] = `${during.ok} of ${SIGN_INS_DURING_FLOOD}`;
+      results[`${name}: honest p50 (ms)`] = round(percentile(during.times, 50));
       results[`${name}: honest p95`] =
         `${round(p95)} ms = ${round(p95 / idleP95)} × idle  (target: all in, ≤ 3 ×: ${met ? 'met' : 'MISSED'})`;
     }

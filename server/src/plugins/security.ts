@@ -30,13 +30,19 @@ const policy = (scriptSrc: (string | ((req: unknown, res: ServerResponse) => str
     },
   });
 
-// Built once: Helmet would otherwise check and assemble the whole policy again for every request.
-const strictPolicy = policy(["'self'"]);
-const pagePolicy = policy(["'self'", (_req, res) => `'nonce-${nonces.get(res)}'`]);
-
 const rethrow = (error?: Error) => {
   if (error) throw error;
 };
+
+// Built once: Helmet would otherwise check and assemble the whole policy again for every request. The strict
+// one is the same text for every answer, so it is kept as that text.
+const pagePolicy = policy(["'self'", (_req, res) => `'nonce-${nonces.get(res)}'`]);
+let strictPolicy = '';
+policy(["'self'"])(
+  {} as never,
+  { setHeader: (_name: string, value: string) => (strictPolicy = value) } as never,
+  rethrow,
+);
 
 /**
  * Security headers on every answer: a strict content policy, no sniffing, no referrer (links carry tokens),
@@ -67,9 +73,10 @@ export const securityPlugin = fp(
       nonces.set(this.raw, nonce);
       return nonce;
     });
-    app.addHook('onSend', async (request, reply, payload) => {
-      (nonces.has(reply.raw) ? pagePolicy : strictPolicy)(request.raw, reply.raw, rethrow);
-      return payload;
+    app.addHook('onSend', (request, reply, payload, done) => {
+      if (nonces.has(reply.raw)) pagePolicy(request.raw, reply.raw, rethrow);
+      else reply.raw.setHeader('content-security-policy', strictPolicy);
+      done(null, payload);
     });
   },
   { name: 'security' },
