@@ -1,7 +1,7 @@
+import { isEmailAddress } from '../../contract/emailAddress';
 import { ApiError } from './ApiError';
 import { isWellFormed } from './wellFormed';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // Control, format (zero-width included) and line-separator characters make look-alike addresses.
 const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
 
@@ -22,7 +22,7 @@ export function checkEmail(email: string): string {
     !isWellFormed(normalised) ||
     normalised !== visibleEmail(normalised) ||
     normalised.length > 254 ||
-    !EMAIL.test(normalised)
+    !isEmailAddress(normalised)
   ) {
     throw new ApiError(400, 'invalid-email', 'The e-mail address is not valid.');
   }

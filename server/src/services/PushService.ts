@@ -8,15 +8,11 @@ import type {
   PushKeys,
   PushRepository,
 } from '../repositories/PushRepository';
-import {
-  batchInstants,
-  canonicalTimeZone,
-  nextInstantAfter,
-} from '../../../src/core/reminders/reminderBatch';
+import { batchInstants, canonicalTimeZone, nextInstantAfter } from '../../../contract/reminderBatch';
 import { checkPushEndpoint } from './pushAddress';
 import { DEFAULT_SEND_TIMEOUT_MS, type Sender, type SendResult, webPushSender } from './pushSender';
 import { nextTurn } from './TimeSlices';
-import { LATE_MS, reminderKey, remindersOf, timesOfKey } from './reminderSettings';
+import { LATE_MS, reminderKey, reminderPayload, remindersOf, settingsOfKey } from './reminderSettings';
 import type { VapidDetails } from './vapidKeys';
 
 export interface PushOptions {
@@ -153,7 +149,7 @@ export class PushService {
   userChanged(uid: string): void {
     const devices = this.repo.devicesOf(uid);
     if (devices.length === 0) return;
-    const key = reminderKey(this.currentTimes(uid));
+    const key = reminderKey(this.currentSettings(uid));
     const now = this.clock();
     this.repo.inTransaction(() => {
       for (const d of devices)
@@ -213,14 +209,14 @@ export class PushService {
   private claimDevice(d: PushDevice, at: number, timesByUid: Map<string, string>): number {
     let key = timesByUid.get(d.uid);
     if (key === undefined) {
-      key = reminderKey(this.currentTimes(d.uid));
+      key = reminderKey(this.currentSettings(d.uid));
       timesByUid.set(d.uid, key);
     }
     if (key !== d.reminders) {
       this.repo.book(d.deviceId, this.booking(d.uid, d.timeZone, at, key));
       return 0;
     }
-    const times = timesOfKey(key);
+    const { times } = settingsOfKey(key);
     let claimed = 0;
     let instant: number | null = d.nextDue;
     while (instant !== null && instant <= at) {
@@ -265,7 +261,9 @@ export class PushService {
       this.repo.sent(entry.deviceId, entry.dueAt);
       return 'dropped';
     }
-    const payload = JSON.stringify({ due: new Date(entry.dueAt).toISOString() });
+    // The settings the batch was booked from: a change of them books again, so they hold for this reminder.
+    const booked = this.repo.device(entry.deviceId)?.reminders;
+    const payload = reminderPayload(entry.dueAt, booked !== undefined && settingsOfKey(booked).discreet);
     let result: SendResult;
     try {
       // The push service keeps it no longer than it is worth showing.
@@ -309,14 +307,16 @@ export class PushService {
     await checkPushEndpoint(subscription.endpoint, this.options.allowLoopback);
   }
 
-  private currentTimes(uid: string) {
+  private currentSettings(uid: string) {
     return remindersOf(this.documents.get(`users/${uid}`)?.data ?? null);
   }
 
   /** The batch a reschedule at `from` books, as phones book it: the first instant and the last. */
   private booking(uid: string, timeZone: string, from: number, key?: string): Booking {
-    const reminders = key ?? reminderKey(this.currentTimes(uid));
-    const batch = batchInstants(timesOfKey(reminders), timeZone, from);
+    const reminders = key ?? reminderKey(this.currentSettings(uid));
+    const { times, pausedUntil } = settingsOfKey(reminders);
+    // A pause books the batch from its end, as the phones do.
+    const batch = batchInstants(times, timeZone, pausedUntil === null ? from : Math.max(from, pausedUntil));
     return { reminders, nextDue: batch[0] ?? null, batchEnd: batch.at(-1) ?? null };
   }
 }
