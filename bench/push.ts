@@ -5,18 +5,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { figure } from './pageLoad';
-import { round, startProcess } from './server';
+import { percentile, round, startProcess } from './server';
 
 const SUBSCRIPTIONS = 10_000;
 const DUE = '2026-06-02T05:30:00Z';
 /** Health requests per second while the batch goes out, each timed on its own. */
 const HEALTH_RATE = 200;
 const P99_TARGET_MS = 50;
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-};
 
 /** Asks /api/health at an even rate until `until` settles, and gives each answer's time. */
 async function healthTimes(url: string, until: Promise<unknown>): Promise<number[]> {

@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { round, startProcess } from './server';
+import { percentile, round, startProcess } from './server';
 
 const HONEST_ADDRESS = '127.0.0.200';
 const HONEST = { email: 'honest@example.com', password: 'correct horse battery' };
@@ -46,11 +46,6 @@ function post(url: string, from: string, body: unknown, token?: string): Promise
     req.end(JSON.stringify(body));
   });
 }
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
-};
 
 async function register(url: string, from: string, credential: { email: string; password: string }) {
   const anon = JSON.parse((await post(`${url}/api/auth/anonymous`, from, {})).body) as { idToken: string };
