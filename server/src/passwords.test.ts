@@ -140,10 +140,13 @@ describe('password hashes', () => {
       (await Promise.allSettled(checks)).map((r) =>
         r.status === 'fulfilled' ? 'checked' : (r.reason as { statusCode: number }).statusCode,
       );
-    expect(await settled([...running, ...queued])).toEqual(
-      Array(CONCURRENT_CHECKS - 1 + MAX_QUEUED_CHECKS).fill('checked'),
-    );
-    expect(await settled([twice, oneTooMany, clear])).toEqual([503, 503, 'checked']);
+    // Every outcome is taken at once: a refusal comes before the checks ahead of it are done.
+    const [ofQueue, ofLate] = await Promise.all([
+      settled([...running, ...queued]),
+      settled([twice, oneTooMany, clear]),
+    ]);
+    expect(ofQueue).toEqual(Array(CONCURRENT_CHECKS - 1 + MAX_QUEUED_CHECKS).fill('checked'));
+    expect(ofLate).toEqual([503, 503, 'checked']);
     await expect(oneTooMany).rejects.toMatchObject({ code: 'unavailable', retryAfterS: 1 });
   });
 });
