@@ -14,7 +14,7 @@ interface WorkoutAnimationBubbleProps {
 }
 
 /** The figure's movements are slow eases: this many frames a second draw them smoothly at a fraction of the cost. */
-const FIGURE_FRAME_RATE = 24;
+const FIGURE_FRAME_RATE = 20;
 
 /** The animated workout figure, optionally with the phase's count drawn over it. */
 export function WorkoutAnimationBubble({ secondsLeft, exercise, controller }: WorkoutAnimationBubbleProps) {
