@@ -26,6 +26,11 @@ const benches: Bench[] = [
     run: async () => (await import('./workoutPower')).benchWorkoutLoad(),
   },
   {
+    name: 'the tap that opens the workout (4× CPU, INP-style: input to painted), median of 5',
+    budget: 'tap → painted ≤ 200 ms',
+    run: async () => (await import('./workoutPower')).benchWorkoutTap(),
+  },
+  {
     name: 'progress charts (4× CPU), a fresh mount through its layout, 40 runs',
     budget: 'each within one 16.7 ms frame',
     run: async () => (await import('./charts')).benchCharts(),

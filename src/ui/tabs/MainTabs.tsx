@@ -17,13 +17,15 @@ export const mainTabs: readonly Tab[] = [
   { name: 'settings', page: <settings.Page /> },
 ];
 
-/** Fetches the other tabs' code after the frame that shows Home, so a tap on them draws at once. */
+/** Fetches the other tabs' and the workout's code after the frame that shows Home, so a tap draws them at once. */
 function prefetchTabs(): () => void {
   let cancelTimer = (): void => {};
   const cancelFrame = nextFrame(() => {
     cancelTimer = schedule(() => {
       // A failure here is retried when the tab is opened.
       for (const tab of [guide, courses, settings]) tab.prefetch().catch(() => {});
+      // Home's card opens the workout: its code is fetched too, so the tap draws it without a wait.
+      import('../view/workout/WorkoutScreen').catch(() => {});
     }, 0);
   });
   return () => {
