@@ -16,7 +16,7 @@ export function cacheControlFor(relativePath: string): string {
 }
 
 // Addresses of the backend itself: an unknown one there is a 404, never the app's page.
-const BACKEND_PREFIX = /^\/(api|dev|v1|files|player|getVideoInfo|getVdoEmbedInfo)(\/|\?|$)/;
+const BACKEND_PREFIX = /^\/(api|account|dev|v1|files|player|getVideoInfo|getVdoEmbedInfo)(\/|\?|$)/;
 
 /** The built app from `staticDir` (its .br/.gz copies when the client takes them), with index.html for the app's own routes. */
 export const staticRoutes: RoutePlugin<{ staticDir: string | null }> = async (app, options) => {
