@@ -85,7 +85,7 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       target: 'es2022',
-      sourcemap: false,
+      sourcemap: 'hidden',
       outDir,
       rolldownOptions: {
         output: { codeSplitting: { groups: [{ name: 'app', tags: ['$initial'] }, mainTabsChunk()] } },
