@@ -94,7 +94,11 @@ describe('the console sign-in', () => {
     const res = await consoleApp.inject({
       method: 'POST',
       url: `/feedback/${id}/resolved`,
-      headers: { cookie, origin: 'https://evil.example', 'content-type': 'application/x-www-form-urlencoded' },
+      headers: {
+        cookie,
+        origin: 'https://evil.example',
+        'content-type': 'application/x-www-form-urlencoded',
+      },
       payload: 'resolved=1',
     });
     expect(res.statusCode).toBe(403);
@@ -125,17 +129,26 @@ describe('the console pages', () => {
     expect(page).toMatch(/<details><summary>Attached user record[^<]*<\/summary><pre>[^<]*only on request/);
 
     const post = (url: string, fields: Record<string, string>) =>
-      consoleApp.inject({ method: 'POST', url, headers: { cookie, ...form(fields).headers }, payload: form(fields).payload });
+      consoleApp.inject({
+        method: 'POST',
+        url,
+        headers: { cookie, ...form(fields).headers },
+        payload: form(fields).payload,
+      });
     expect((await post(`/feedback/${newer}/resolved`, { resolved: '1' })).statusCode).toBe(303);
     expect(t.app.feedback.get(newer, false)?.isResolved).toBe(true);
     const open = (await consoleApp.inject({ url: '/feedback', headers: { cookie } })).body;
     expect(open).not.toContain(newer);
     expect(open).toContain('Feedback (1 open)');
 
-    expect((await post(`/feedback/${newer}/reply`, { text: 'Fixed in 1.3, thank you!' })).statusCode).toBe(303);
+    expect((await post(`/feedback/${newer}/reply`, { text: 'Fixed in 1.3, thank you!' })).statusCode).toBe(
+      303,
+    );
     const [mail] = t.app.mail.list();
     expect(mail).toMatchObject({ recipient: 'sam@example.com', subject: 'Re: your feedback on Vornix' });
-    expect(mail!.body).toMatch(/^Fixed in 1\.3, thank you!\n\nOn .* you wrote:\n> The timer <b>skips<\/b>\.$/);
+    expect(mail!.body).toMatch(
+      /^Fixed in 1\.3, thank you!\n\nOn .* you wrote:\n> The timer <b>skips<\/b>\.$/,
+    );
     expect((await consoleApp.inject({ url: `/feedback/${newer}`, headers: { cookie } })).body).toContain(
       'Fixed in 1.3, thank you!',
     );
@@ -144,14 +157,18 @@ describe('the console pages', () => {
   it('shows crash groups with their counts, and the overview as counts', async () => {
     const { cookie } = await signedIn();
     for (const message of ['Boom', 'Boom', 'Bang'])
-      await t.app.inject({ method: 'POST', url: '/api/crash', payload: { message, fatal: true, appVersion: '1.2.0' } });
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/crash',
+        payload: { message, fatal: true, appVersion: '1.2.0' },
+      });
     const crashes = (await consoleApp.inject({ url: '/crashes', headers: { cookie } })).body;
     expect(crashes).toMatch(/>Boom<\/a>[\s\S]*?<td class="n">2<\/td>\s*<td>1\.2\.0<\/td>/);
     expect(crashes).toMatch(/>Bang<\/a>[\s\S]*?<td class="n">1<\/td>/);
     const [group] = t.app.crashes.groups();
-    expect((await consoleApp.inject({ url: `/crashes/${group!.groupKey}`, headers: { cookie } })).statusCode).toBe(
-      200,
-    );
+    expect(
+      (await consoleApp.inject({ url: `/crashes/${group!.groupKey}`, headers: { cookie } })).statusCode,
+    ).toBe(200);
 
     const session = await signInAnonymously(t.app);
     await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(session) });

@@ -24,7 +24,9 @@ const feedback = (
     url: `/api/docs/feedback/f${++feedbackId}`,
     remoteAddress,
     headers: bearer(session),
-    payload: { data: { name: 'Sam', email: '', feedback: 'Thanks!', isResolved: false, user: {}, ...fields } },
+    payload: {
+      data: { name: 'Sam', email: '', feedback: 'Thanks!', isResolved: false, user: {}, ...fields },
+    },
   });
 
 describe('crash reports', () => {
@@ -40,14 +42,18 @@ describe('crash reports', () => {
   });
 
   it('are kept so that no sender pushes out the others', async () => {
-    await apps.restart({ inflowLimits: { crashesPerSenderPerHour: 10_000, crashesPerAddressPerHour: 10_000 } });
+    await apps.restart({
+      inflowLimits: { crashesPerSenderPerHour: 10_000, crashesPerAddressPerHour: 10_000 },
+    });
     const others = Array.from({ length: 24 }, (_, i) => `198.51.100.${i + 1}`);
     for (const address of others) for (let i = 0; i < 45; i++) await crash(t.app, address);
     for (let i = 0; i < 1500; i++) await crash(t.app, '203.0.113.9', `flood ${i}`);
 
     const kept = t.app.crashes.keptBySender();
     expect(t.app.crashes.count()).toBeLessThanOrEqual(MAX_CRASH_REPORTS);
-    expect(Math.min(...others.map((address) => kept.get(`address ${address}`) ?? 0))).toBeGreaterThanOrEqual(38);
+    expect(Math.min(...others.map((address) => kept.get(`address ${address}`) ?? 0))).toBeGreaterThanOrEqual(
+      38,
+    );
     expect(kept.get('address 203.0.113.9')).toBeLessThanOrEqual(50);
     // The flood's newest report is among those kept.
     expect(t.app.crashes.latest()?.message).toBe('flood 1499');
@@ -64,7 +70,9 @@ describe('feedback', () => {
       expect((await feedback(t.app, sessions[i % accounts]!, addressOf(i))).statusCode).toBe(200);
     const refused = await feedback(t.app, sessions[0]!, addressOf(limit));
     expect(refused.statusCode).toBe(429);
-    expect(refused.json()).toMatchObject({ error: { code: 'too-many-requests', message: /lot of feedback/ } });
+    expect(refused.json()).toMatchObject({
+      error: { code: 'too-many-requests', message: /lot of feedback/ },
+    });
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
 
     t.clock.advance(HOUR);

@@ -59,9 +59,12 @@ async function aMailServer(port: number) {
 
 /** The text of a quoted-printable body, soft line breaks joined. */
 const unquote = (raw: string) =>
-  raw.replace(/=\r\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  raw
+    .replace(/=\r\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 
-const linkIn = (raw: string) => /https:\/\/vornix\.example\.com\/account\/reset\?token=[\w%-]+/.exec(unquote(raw))?.[0];
+const linkIn = (raw: string) =>
+  /https:\/\/vornix\.example\.com\/account\/reset\?token=[\w%-]+/.exec(unquote(raw))?.[0];
 
 const smtpUrl = (port: number) => `smtp://${USER}:${encodeURIComponent(PASSWORD)}@127.0.0.1:${port}`;
 
@@ -176,7 +179,10 @@ describe('password-reset e-mail through a mail server', () => {
     await app.mailSender!.drain();
     expect(mailServer.received.map((m) => m.to)).toEqual([['sam@example.com']]);
     expect(app.mailOutbox.depth().waiting).toBe(0);
-    expect(app.mailSender!.recentFailures()[0]).toMatchObject({ dropped: true, error: expect.stringMatching(/550/) });
+    expect(app.mailSender!.recentFailures()[0]).toMatchObject({
+      dropped: true,
+      error: expect.stringMatching(/550/),
+    });
     expect(lines.some((line) => line.includes('the mail server refused it'))).toBe(true);
   });
 });
@@ -209,20 +215,31 @@ describe('the outbox across a kill', () => {
       closers.push(async () => void child.kill('SIGKILL'));
       for (;;) {
         if (child.exitCode !== null) throw new Error('the server stopped');
-        if (await fetch(`${url}/api/health`).then((r) => r.ok, () => false)) return child;
+        if (
+          await fetch(`${url}/api/health`).then(
+            (r) => r.ok,
+            () => false,
+          )
+        )
+          return child;
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
     };
     const post = (route: string, body: unknown, idToken?: string) =>
       fetch(`${url}${route}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
+        headers: {
+          'content-type': 'application/json',
+          ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
 
     const first = await startServer();
     const anon = (await (await post('/api/auth/anonymous', undefined)).json()) as { idToken: string };
-    expect((await post('/api/auth/link', { credential: aPasswordCredential() }, anon.idToken)).status).toBe(200);
+    expect((await post('/api/auth/link', { credential: aPasswordCredential() }, anon.idToken)).status).toBe(
+      200,
+    );
     expect((await post('/api/auth/reset', { email: 'sam@example.com' })).status).toBe(204);
     first.kill('SIGKILL');
     await new Promise((resolve) => first.once('exit', resolve));

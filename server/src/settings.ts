@@ -181,15 +181,21 @@ export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
 
   const smtpUrl = text('SMTP_URL');
   if (smtpUrl !== null && !isUrlOf(smtpUrl, ['smtp:', 'smtps:']))
-    problems.push('SMTP_URL must be an smtp:// or smtps:// address, like smtps://user:password@mail.example.com.');
+    problems.push(
+      'SMTP_URL must be an smtp:// or smtps:// address, like smtps://user:password@mail.example.com.',
+    );
   const mailFrom = text('MAIL_FROM');
   if (mailFrom !== null && !/^([^<>]*<[^<>@\s]+@[^<>@\s]+>|[^<>@\s]+@[^<>@\s]+)$/.test(mailFrom))
     problems.push(`MAIL_FROM must be an address, like "Vornix <hello@example.com>", not "${mailFrom}".`);
   const publicUrl = text('PUBLIC_URL');
   if (publicUrl !== null && !isUrlOf(publicUrl, ['http:', 'https:']))
-    problems.push(`PUBLIC_URL must be an http or https address, like https://vornix.example.com, not "${publicUrl}".`);
+    problems.push(
+      `PUBLIC_URL must be an http or https address, like https://vornix.example.com, not "${publicUrl}".`,
+    );
   if (smtpUrl !== null && (mailFrom === null || publicUrl === null))
-    problems.push('SMTP_URL needs MAIL_FROM (the sender) and PUBLIC_URL (for the links in the mail) as well.');
+    problems.push(
+      'SMTP_URL needs MAIL_FROM (the sender) and PUBLIC_URL (for the links in the mail) as well.',
+    );
 
   const consolePortText = text('CONSOLE_PORT');
   const consolePort = consolePortText === null ? null : Number(consolePortText);

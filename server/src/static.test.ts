@@ -86,14 +86,11 @@ describe('serving the built app', () => {
     '/files/x',
     // The source maps are kept for the crash reports, never served.
     '/assets/index-abc123.js.map',
-  ])(
-    'answers %s with a JSON 404, not the app',
-    async (url) => {
-      const res = await t.app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(404);
-      expect(res.json()).toMatchObject({ error: { code: 'not-found' } });
-    },
-  );
+  ])('answers %s with a JSON 404, not the app', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ error: { code: 'not-found' } });
+  });
 
   it.each([
     ['a JSON answer', '/api/health', /^'self'$/],

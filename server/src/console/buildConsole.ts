@@ -7,7 +7,10 @@ import { consoleRoutes } from './consoleRoutes';
  * The token's hash: from `token` when one is set, else the one kept in the database; a token made now (the
  * first start without one) comes back too, to be shown once.
  */
-export function consoleTokenFor(main: FastifyInstance, token: string | null): { hash: string; made: string | null } {
+export function consoleTokenFor(
+  main: FastifyInstance,
+  token: string | null,
+): { hash: string; made: string | null } {
   if (token !== null) return { hash: consoleTokenHash(token), made: null };
   const fresh = newConsoleToken();
   const hash = main.meta.kept('consoleTokenHash', () => consoleTokenHash(fresh));

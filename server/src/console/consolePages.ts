@@ -46,7 +46,13 @@ const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 type Tab = 'feedback' | 'crashes' | 'overview';
 
-function consolePage(options: { title: string; tab: Tab; body: string; openFeedback: number; notice?: string }) {
+function consolePage(options: {
+  title: string;
+  tab: Tab;
+  body: string;
+  openFeedback: number;
+  notice?: string;
+}) {
   const link = (tab: Tab, label: string) =>
     `<a href="/${tab}"${options.tab === tab ? ' aria-current="page"' : ''}>${label}</a>`;
   return page({
@@ -90,11 +96,14 @@ export function consoleMessagePage(title: string, message: string): string {
 }
 
 const version = (item: { appVersion: string | null; buildNumber: string | null }) =>
-  item.appVersion ? `${item.appVersion}${item.buildNumber ? ` (${item.buildNumber})` : ''}` : 'unknown version';
+  item.appVersion
+    ? `${item.appVersion}${item.buildNumber ? ` (${item.buildNumber})` : ''}`
+    : 'unknown version';
 
-function feedbackMeta(item: FeedbackItem): string {
+function feedbackMeta(item: FeedbackItem, withName = true): string {
+  const from = `${withName ? `${escapeHtml(item.name || 'No name')} · ` : ''}${item.email ? escapeHtml(item.email) : 'no e-mail'}`;
   return `<div class="row small">
-    <span>${escapeHtml(item.name || 'No name')}${item.email ? ` · ${escapeHtml(item.email)}` : ' · no e-mail'}</span>
+    <span>${from}</span>
     <time datetime="${new Date(item.receivedAt).toISOString()}">${when(item.receivedAt)}</time>
     <span>${escapeHtml(item.platform || 'unknown platform')} · ${escapeHtml(version(item))}</span>
     <span class="badge${item.isResolved ? '' : ' open'}">${item.isResolved ? 'Resolved' : 'Open'}</span>
@@ -116,8 +125,8 @@ export function feedbackListPage(options: {
     ? `<ul class="list">${items
         .map(
           (item) => `<li class="card item">
-      <h2><a href="/feedback/${encodeURIComponent(item.id)}">${escapeHtml(item.feedback.split('\n')[0]!.slice(0, 120) || '(empty)')}</a></h2>
-      ${feedbackMeta(item)}
+      <h2><a href="/feedback/${encodeURIComponent(item.id)}">${escapeHtml(item.name || 'No name')}</a></h2>
+      ${feedbackMeta(item, false)}
       <p class="message">${escapeHtml(item.feedback.length > 600 ? `${item.feedback.slice(0, 600)}…` : item.feedback)}</p>
     </li>`,
         )
@@ -254,7 +263,12 @@ export interface Overview {
   databaseBytes: number;
   feedback: { open: number; total: number };
   crashReports: number;
-  mail: { mode: 'smtp' | 'local mailbox'; waiting: number; retrying: number; failures: readonly MailFailure[] };
+  mail: {
+    mode: 'smtp' | 'local mailbox';
+    waiting: number;
+    retrying: number;
+    failures: readonly MailFailure[];
+  };
   push: { waiting: number; retrying: number };
 }
 
@@ -262,7 +276,10 @@ const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 function countsTable(caption: string, label: string, made: PeriodCount[], active: PeriodCount[]): string {
   const rows = made
-    .map((m, i) => `<tr><td>${day(m.start)}</td><td class="n">${m.count}</td><td class="n">${active[i]?.count ?? 0}</td></tr>`)
+    .map(
+      (m, i) =>
+        `<tr><td>${day(m.start)}</td><td class="n">${m.count}</td><td class="n">${active[i]?.count ?? 0}</td></tr>`,
+    )
     .reverse()
     .join('');
   return `<div class="card"><table><caption class="small" style="text-align:left;padding-bottom:6px">${caption}</caption>
@@ -275,7 +292,8 @@ export function overviewPage(o: Overview): string {
   const failures = o.mail.failures.length
     ? `<ul class="list">${o.mail.failures
         .map(
-          (f) => `<li class="small">${when(f.at)} · ${escapeHtml(f.subject)} · ${escapeHtml(f.error)}${f.dropped ? ' · dropped' : ' · will retry'}</li>`,
+          (f) =>
+            `<li class="small">${when(f.at)} · ${escapeHtml(f.subject)} · ${escapeHtml(f.error)}${f.dropped ? ' · dropped' : ' · will retry'}</li>`,
         )
         .join('')}</ul>`
     : '<p class="small">No failures since the server started.</p>';

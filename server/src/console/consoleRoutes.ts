@@ -52,9 +52,14 @@ export async function consoleRoutes(
   acceptForms(app);
 
   app.addHook('onRequest', async (request, reply) => {
-    // A form posted from another site would carry no cookie (SameSite=Strict); an Origin says so plainly.
+    // A form posted from another site would carry no cookie (SameSite=Strict); the browser also says so
+    // plainly. With no referrer policy a same-site form's Origin reads "null", so that one proves nothing.
     const origin = request.headers.origin;
-    if (request.method === 'POST' && origin !== undefined && origin !== `${request.protocol}://${request.host}`)
+    const site = request.headers['sec-fetch-site'];
+    const fromElsewhere =
+      (origin !== undefined && origin !== 'null' && origin !== `${request.protocol}://${request.host}`) ||
+      (site !== undefined && site !== 'same-origin' && site !== 'none');
+    if (request.method === 'POST' && fromElsewhere)
       throw ApiError.permissionDenied('This form was sent from another site.');
     if (request.url.startsWith('/signin')) return;
     if (access.isSignedIn(cookieOf(request))) return;
@@ -73,7 +78,9 @@ export async function consoleRoutes(
       .send(
         consoleMessagePage(
           'Something went wrong',
-          status >= 500 ? 'The page could not be made. The server log has the details.' : 'The request is not valid.',
+          status >= 500
+            ? 'The page could not be made. The server log has the details.'
+            : 'The request is not valid.',
         ),
       );
   });

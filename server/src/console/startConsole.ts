@@ -3,7 +3,10 @@ import type { ServerSettings } from '../settings';
 import { buildConsole, consoleTokenFor } from './buildConsole';
 
 /** Starts the console beside the main server; the caller closes it before the main server. */
-export async function startConsole(main: FastifyInstance, settings: ServerSettings): Promise<FastifyInstance> {
+export async function startConsole(
+  main: FastifyInstance,
+  settings: ServerSettings,
+): Promise<FastifyInstance> {
   const token = consoleTokenFor(main, settings.consoleToken);
   const app = buildConsole(main, { tokenHash: token.hash, dbPath: settings.dbPath, logger: true });
   await app.listen({ port: settings.consolePort ?? 0, host: settings.consoleHost });

@@ -56,7 +56,11 @@ export const mailerPlugin = fp<MailPluginOptions>(
       transport,
       app.clock,
       app.log,
-      { ...DEFAULT_MAIL_SENDER_OPTIONS, ...options.timing, from: options.from ?? 'Vornix <no-reply@localhost>' },
+      {
+        ...DEFAULT_MAIL_SENDER_OPTIONS,
+        ...options.timing,
+        from: options.from ?? 'Vornix <no-reply@localhost>',
+      },
       options.background ?? true,
     );
     app.decorate('mailer', new Mailer(app.mailOutbox, options.publicUrl ?? null, () => sender.wake()));

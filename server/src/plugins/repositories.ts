@@ -58,9 +58,15 @@ function repositoryPlugin<Name extends RepositoryName, Options extends FastifyPl
 
 export const accountsPlugin = repositoryPlugin('accounts', (app) => new AccountRepository(app.db, app.clock));
 
-export const activityPlugin = repositoryPlugin('activity', (app) => new ActivityRepository(app.db, app.clock));
+export const activityPlugin = repositoryPlugin(
+  'activity',
+  (app) => new ActivityRepository(app.db, app.clock),
+);
 
-export const feedbackPlugin = repositoryPlugin('feedback', (app) => new FeedbackRepository(app.db, app.clock));
+export const feedbackPlugin = repositoryPlugin(
+  'feedback',
+  (app) => new FeedbackRepository(app.db, app.clock),
+);
 
 export const documentsPlugin = repositoryPlugin(
   'documents',

@@ -42,7 +42,9 @@ export class ActivityRepository {
         .prepare('SELECT active_day AS day, active_week AS week FROM accounts WHERE uid = ?')
         .get(uid) as { day: number | null; week: number | null } | undefined;
       if (!last || last.day === day) return;
-      this.db.prepare('UPDATE accounts SET active_day = ?, active_week = ? WHERE uid = ?').run(day, week, uid);
+      this.db
+        .prepare('UPDATE accounts SET active_day = ?, active_week = ? WHERE uid = ?')
+        .run(day, week, uid);
       const bump = this.db.prepare(
         `INSERT INTO activity_counts (period, start, active) VALUES (?, ?, 1)
            ON CONFLICT (period, start) DO UPDATE SET active = active + 1`,

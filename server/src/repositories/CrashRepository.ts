@@ -130,9 +130,10 @@ export class CrashRepository {
 
   /** How many reports each sender has kept. */
   keptBySender(): Map<string, number> {
-    const rows = this.db
-      .prepare('SELECT sender, COUNT(*) AS n FROM crash_reports GROUP BY sender')
-      .all() as { sender: string; n: number }[];
+    const rows = this.db.prepare('SELECT sender, COUNT(*) AS n FROM crash_reports GROUP BY sender').all() as {
+      sender: string;
+      n: number;
+    }[];
     return new Map(rows.map((row) => [row.sender, row.n]));
   }
 
@@ -143,16 +144,13 @@ export class CrashRepository {
   /** The groups seen most recently first. */
   groups(limit = 200): CrashGroup[] {
     return (
-      this.db
-        .prepare('SELECT * FROM crash_groups ORDER BY last_seen DESC LIMIT ?')
-        .all(limit) as GroupRow[]
+      this.db.prepare('SELECT * FROM crash_groups ORDER BY last_seen DESC LIMIT ?').all(limit) as GroupRow[]
     ).map(toGroup);
   }
 
   group(groupKey: string): CrashGroup | null {
     const row = this.db.prepare('SELECT * FROM crash_groups WHERE group_key = ?').get(groupKey) as
-      | GroupRow
-      | undefined;
+      GroupRow | undefined;
     return row ? toGroup(row) : null;
   }
 
@@ -203,7 +201,15 @@ export class CrashRepository {
           `INSERT INTO crash_groups (group_key, title, stack, count, fatal_count, versions, first_seen, last_seen)
              VALUES (?, ?, ?, 1, ?, ?, ?, ?)`,
         )
-        .run(report.groupKey, title, stack, report.fatal ? 1 : 0, JSON.stringify([versionOf(report)]), now, now);
+        .run(
+          report.groupKey,
+          title,
+          stack,
+          report.fatal ? 1 : 0,
+          JSON.stringify([versionOf(report)]),
+          now,
+          now,
+        );
       this.db
         .prepare(
           `DELETE FROM crash_groups WHERE group_key IN (

@@ -42,7 +42,9 @@ export class MailOutboxRepository implements MailQueue {
 
   retryAt(id: number, nextAttemptAt: number, error: string): void {
     this.db
-      .prepare('UPDATE mail_outbox SET attempts = attempts + 1, next_attempt_at = ?, last_error = ? WHERE id = ?')
+      .prepare(
+        'UPDATE mail_outbox SET attempts = attempts + 1, next_attempt_at = ?, last_error = ? WHERE id = ?',
+      )
       .run(nextAttemptAt, error, id);
   }
 
@@ -56,9 +58,7 @@ export class MailOutboxRepository implements MailQueue {
   /** How many wait, and how many of those failed at least once. */
   depth(): { waiting: number; retrying: number } {
     return this.db
-      .prepare(
-        'SELECT COUNT(*) AS waiting, COALESCE(SUM(attempts > 0), 0) AS retrying FROM mail_outbox',
-      )
+      .prepare('SELECT COUNT(*) AS waiting, COALESCE(SUM(attempts > 0), 0) AS retrying FROM mail_outbox')
       .get() as { waiting: number; retrying: number };
   }
 }

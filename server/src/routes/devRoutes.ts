@@ -3,12 +3,7 @@ import { ApiError } from '../ApiError';
 import { identityChooserPage, mailboxPage, messagePage } from '../pages/devPages';
 import { checkEmail } from '../emailAddress';
 import type { IdentityProviderId } from '../services/IdentityTokens';
-import {
-  identityQuery,
-  identityTokenBody,
-  pushRunQuery,
-  type RoutePlugin,
-} from './schemas';
+import { identityQuery, identityTokenBody, pushRunQuery, type RoutePlugin } from './schemas';
 
 /** Who gets the dev pages: `local` only this machine's own clients, `on` everyone, `off` nobody. */
 export type DevPagesMode = 'local' | 'on' | 'off';

@@ -145,7 +145,10 @@ export class MailSender {
       }
       const wait = Math.min(this.options.firstRetryMs * 2 ** mail.attempts, this.options.maxRetryMs);
       this.outbox.retryAt(mail.id, now + wait, text);
-      this.log.warn({ mailId: mail.id, attempts: mail.attempts + 1, error: text }, 'mail: not sent, retrying');
+      this.log.warn(
+        { mailId: mail.id, attempts: mail.attempts + 1, error: text },
+        'mail: not sent, retrying',
+      );
     }
   }
 

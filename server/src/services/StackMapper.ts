@@ -30,7 +30,13 @@ const CACHED_MAPS = 16;
 function parseFrame(line: string): StackFrame | null {
   const match = CHROMIUM_FRAME.exec(line) ?? GECKO_FRAME.exec(line);
   if (!match) return null;
-  const [, name, file, lineText, columnText] = match as unknown as [string, string | undefined, string, string, string];
+  const [, name, file, lineText, columnText] = match as unknown as [
+    string,
+    string | undefined,
+    string,
+    string,
+    string,
+  ];
   return { name: name || null, file, line: Number(lineText), column: Number(columnText), mapped: false };
 }
 
@@ -59,7 +65,9 @@ export class StackMapper {
         frames.length === 0
           ? null
           : frames
-              .map((f) => `at ${f.name ? `${f.name} (` : ''}${f.file}:${f.line}:${f.column}${f.name ? ')' : ''}`)
+              .map(
+                (f) => `at ${f.name ? `${f.name} (` : ''}${f.file}:${f.line}:${f.column}${f.name ? ')' : ''}`,
+              )
               .join('\n'),
       groupKey: createHash('sha256').update(key).digest('hex').slice(0, 32),
     };

@@ -28,7 +28,11 @@ export function crashBody(
     ...(report.context === undefined ? {} : { context: cut(report.context, MAX_CONTEXT) }),
     ...(app === null
       ? {}
-      : { appVersion: cut(app.version, 64), buildNumber: cut(app.buildNumber, 64), platform: cut(app.platform, 32) }),
+      : {
+          appVersion: cut(app.version, 64),
+          buildNumber: cut(app.buildNumber, 64),
+          platform: cut(app.platform, 32),
+        }),
   };
 }
 
