@@ -187,43 +187,68 @@ describe('password-reset e-mail through a mail server', () => {
   });
 });
 
-describe('the outbox across a kill', () => {
+describe('the server process', () => {
   const SERVER = path.join(path.dirname(fileURLToPath(import.meta.url)), 'server.ts');
 
-  it('sends after a kill -9 between the request and the delivery', { timeout: 60_000 }, async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'vornix-mail-kill-'));
+  /** Starts the real server on `port` until it answers, with `env` over the test settings. */
+  async function startServer(
+    dir: string,
+    port: number,
+    env: Record<string, string>,
+  ): Promise<{ child: ChildProcess; output: () => string }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', SERVER], {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        VORNIX_DB: path.join(dir, 'vornix.db'),
+        STATIC_DIR: dir,
+        LOG_LEVEL: 'warn',
+        PASSWORD_COST: '10',
+        DEV_PAGES: 'off',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
+    closers.push(async () => void child.kill('SIGKILL'));
+    for (;;) {
+      if (child.exitCode !== null) throw new Error(`the server stopped:\n${output}`);
+      const up = await fetch(`http://127.0.0.1:${port}/api/health`).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (up) return { child, output: () => output };
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  const aDir = () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'vornix-mail-process-'));
     closers.push(async () => rmSync(dir, { recursive: true, force: true }));
+    return dir;
+  };
+
+  it(
+    'says once at start that mail stays in the local mailbox nobody can read',
+    { timeout: 60_000 },
+    async () => {
+      const { output } = await startServer(aDir(), await freePort(), {});
+      await expect.poll(() => output().match(/SMTP_URL is not set/g)?.length).toBe(1);
+      expect(output()).toContain('DEV_PAGES=off shows to nobody');
+    },
+  );
+
+  it('sends after a kill -9 between the request and the delivery', { timeout: 60_000 }, async () => {
+    const dir = aDir();
     const [apiPort, mailPort] = [await freePort(), await freePort()];
     const url = `http://127.0.0.1:${apiPort}`;
-    const startServer = async (): Promise<ChildProcess> => {
-      const child = spawn(process.execPath, ['--import', 'tsx', SERVER], {
-        env: {
-          ...process.env,
-          PORT: String(apiPort),
-          HOST: '127.0.0.1',
-          VORNIX_DB: path.join(dir, 'vornix.db'),
-          STATIC_DIR: dir,
-          LOG_LEVEL: 'error',
-          PASSWORD_COST: '10',
-          DEV_PAGES: 'off',
-          SMTP_URL: smtpUrl(mailPort),
-          MAIL_FROM: 'hello@vornix.example.com',
-          PUBLIC_URL: 'https://vornix.example.com',
-        },
-        stdio: 'ignore',
-      });
-      closers.push(async () => void child.kill('SIGKILL'));
-      for (;;) {
-        if (child.exitCode !== null) throw new Error('the server stopped');
-        if (
-          await fetch(`${url}/api/health`).then(
-            (r) => r.ok,
-            () => false,
-          )
-        )
-          return child;
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
+    const mailEnv = {
+      SMTP_URL: smtpUrl(mailPort),
+      MAIL_FROM: 'hello@vornix.example.com',
+      PUBLIC_URL: 'https://vornix.example.com',
     };
     const post = (route: string, body: unknown, idToken?: string) =>
       fetch(`${url}${route}`, {
@@ -235,7 +260,7 @@ describe('the outbox across a kill', () => {
         body: body === undefined ? undefined : JSON.stringify(body),
       });
 
-    const first = await startServer();
+    const { child: first } = await startServer(dir, apiPort, mailEnv);
     const anon = (await (await post('/api/auth/anonymous', undefined)).json()) as { idToken: string };
     expect((await post('/api/auth/link', { credential: aPasswordCredential() }, anon.idToken)).status).toBe(
       200,
@@ -246,7 +271,7 @@ describe('the outbox across a kill', () => {
 
     const mailServer = await aMailServer(mailPort);
     closers.push(mailServer.close);
-    await startServer();
+    await startServer(dir, apiPort, mailEnv);
     await expect.poll(() => mailServer.received.length, { timeout: 20_000 }).toBe(1);
     expect(linkIn(mailServer.received[0]!.raw)).toBeDefined();
   });
