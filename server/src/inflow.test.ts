@@ -41,7 +41,8 @@ describe('crash reports', () => {
     expect((await crash(t.app, '203.0.113.9')).statusCode).toBe(204);
   });
 
-  it('are kept so that no sender pushes out the others', async () => {
+  // Some 2 500 reports: a few seconds on a busy machine.
+  it('are kept so that no sender pushes out the others', { timeout: 60_000 }, async () => {
     await apps.restart({
       inflowLimits: { crashesPerSenderPerHour: 10_000, crashesPerAddressPerHour: 10_000 },
     });

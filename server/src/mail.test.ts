@@ -92,7 +92,8 @@ async function anAppMailingTo(port: number): Promise<{ app: FastifyInstance; t: 
 const askReset = (app: FastifyInstance, email = 'sam@example.com') =>
   app.inject({ method: 'POST', url: '/api/auth/reset', payload: { email } });
 
-describe('password-reset e-mail through a mail server', () => {
+// Each case talks to a real mail server over a socket, which a busy machine can slow to seconds.
+describe('password-reset e-mail through a mail server', { timeout: 30_000 }, () => {
   it('arrives with a link to a reset page that works with the dev pages off', async () => {
     const port = await freePort();
     const mailServer = await aMailServer(port);
