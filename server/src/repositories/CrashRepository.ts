@@ -6,10 +6,8 @@ export const MAX_CRASH_REPORTS_PER_SENDER = 50;
 const MAX_GROUPS = 1000;
 const MAX_VERSIONS = 20;
 
-export interface CrashReport {
-  uid: string | null;
-  /** Who sent it: the account, or the client address without one. */
-  sender: string;
+/** What the app tells about a crash. */
+interface CrashFields {
   message: string;
   stack: string | null;
   fatal: boolean;
@@ -17,6 +15,12 @@ export interface CrashReport {
   appVersion: string | null;
   buildNumber: string | null;
   platform: string | null;
+}
+
+export interface CrashReport extends CrashFields {
+  uid: string | null;
+  /** Who sent it: the account, or the client address without one. */
+  sender: string;
   groupKey: string;
   /** The stack as the source reads, when it could be mapped. */
   mappedStack: string | null;
@@ -33,15 +37,8 @@ export interface CrashGroup {
   lastSeen: number;
 }
 
-export interface StoredCrash {
+export interface StoredCrash extends CrashFields {
   id: number;
-  message: string;
-  stack: string | null;
-  fatal: boolean;
-  context: unknown;
-  appVersion: string | null;
-  buildNumber: string | null;
-  platform: string | null;
   receivedAt: number;
 }
 

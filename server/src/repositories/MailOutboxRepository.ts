@@ -1,5 +1,5 @@
 import type { Db } from '../db/Db';
-import type { MailQueue, OutgoingMail } from './MailRepository';
+import { type MailQueue, type OutgoingMail, writeComposed } from './MailRepository';
 
 export interface QueuedMail extends OutgoingMail {
   id: number;
@@ -15,16 +15,14 @@ export class MailOutboxRepository implements MailQueue {
   ) {}
 
   queueWith(compose: () => OutgoingMail | null): void {
-    this.db.transaction(() => {
-      const mail = compose();
-      if (mail === null) return;
+    writeComposed(this.db, compose, (mail) => {
       const now = this.clock();
       this.db
         .prepare(
           'INSERT INTO mail_outbox (recipient, subject, body, link, created_at, next_attempt_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
         .run(mail.recipient, mail.subject, mail.body, mail.link, now, now);
-    })();
+    });
   }
 
   /** Oldest first. */

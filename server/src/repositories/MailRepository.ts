@@ -20,6 +20,18 @@ export interface MailQueue {
 
 const KEEP = 200;
 
+/** Runs `compose` and writes the mail it makes, if any, in one transaction. */
+export function writeComposed(
+  db: Db,
+  compose: () => OutgoingMail | null,
+  write: (mail: OutgoingMail) => void,
+): void {
+  db.transaction(() => {
+    const mail = compose();
+    if (mail !== null) write(mail);
+  })();
+}
+
 /** The local mailbox: e-mails the server would send, kept for the /dev/mail page. */
 export class MailRepository implements MailQueue {
   constructor(
@@ -28,14 +40,12 @@ export class MailRepository implements MailQueue {
   ) {}
 
   queueWith(compose: () => OutgoingMail | null): void {
-    this.db.transaction(() => {
-      const mail = compose();
-      if (mail === null) return;
+    writeComposed(this.db, compose, (mail) => {
       this.db
         .prepare('INSERT INTO mailbox (recipient, subject, body, link, sent_at) VALUES (?, ?, ?, ?, ?)')
         .run(mail.recipient, mail.subject, mail.body, mail.link, this.clock());
       this.db.prepare('DELETE FROM mailbox WHERE id <= (SELECT MAX(id) FROM mailbox) - ?').run(KEEP);
-    })();
+    });
   }
 
   /** Newest first. */
