@@ -117,6 +117,11 @@ const appZones = [
 /** The server's layers, top to bottom: routes → services → repositories → db. Plugins wire them together. */
 const serverZones = [
   {
+    target: 'server',
+    from: ['src', 'e2e', 'bench', 'build', 'tools'],
+    message: 'The server and the app meet only in contract/: move what both need there.',
+  },
+  {
     target: 'server/src/routes',
     from: ['server/src/repositories', 'server/src/db', 'server/src/plugins'],
     message:
@@ -140,7 +145,17 @@ const serverZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'server/data', 'test-results', 'playwright-report', 'dev-dist'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'server/data',
+      'server/dist',
+      'test-results',
+      'playwright-report',
+      'dev-dist',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -148,6 +163,14 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    // Rules that need the types: a promise nobody awaits loses its failure.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
     },
   },
   {
@@ -214,6 +237,29 @@ export default tseslint.config(
               message: 'src/platform sits below everything: it imports neither core nor ui.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+      'import-x/extensions': ['.ts'],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'contract',
+              from: ['src', 'server'],
+              message: 'The contract is shared by the app and the server, so it imports neither.',
+            },
+          ],
+          basePath: import.meta.dirname,
         },
       ],
     },

@@ -2,7 +2,7 @@ import { test as base, expect, type BrowserContext, type Page } from '@playwrigh
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { StubPushService, type StubSubscription } from '../server/src/StubPushService';
-import { nextInstantAfter } from '../src/core/reminders/reminderBatch';
+import { nextInstantAfter } from '../contract/reminderBatch';
 import { reminderTexts } from '../src/core/reminders/reminderTexts';
 import { expectNoSeriousViolations } from './support/a11y';
 import { startOnHome } from './support/app';

@@ -11,7 +11,7 @@ import type {
   PushKeys,
   PushRepository,
 } from '../repositories/PushRepository';
-import { batchInstants, isTimeZone, nextInstantAfter } from '../../../src/core/reminders/reminderBatch';
+import { batchInstants, isTimeZone, nextInstantAfter } from '../../../contract/reminderBatch';
 import { ADDRESS_REFUSED, checkPushEndpoint, guardedLookup, isAllowedAddress } from './pushAddress';
 import { LATE_MS, reminderKey, remindersOf, timesOfKey } from './reminderSettings';
 import type { VapidDetails } from './vapidKeys';

@@ -1,5 +1,5 @@
 import type { DocumentData } from '../repositories/DocumentRepository';
-import { type ReminderTime } from '../../../src/core/reminders/reminderBatch';
+import { type ReminderTime } from '../../../contract/reminderBatch';
 
 /** A reminder found more than this late is dropped rather than shown out of time (as in the web page). */
 export const LATE_MS = 60 * 60_000;

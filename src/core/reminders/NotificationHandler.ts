@@ -5,7 +5,7 @@ import { log, logError } from '../../platform/log';
 import type { TimeOfDay } from './TimeOfDay';
 import { serviceLocator } from '../kernel/serviceLocator';
 import { PushReminders } from './PushReminders';
-import { MIN_BATCH } from './reminderBatch';
+import { MIN_BATCH } from '../../../contract/reminderBatch';
 import { pickReminderText, reminderTitle } from './reminderTexts';
 
 /** What a reschedule reads from the user record. */
