@@ -1,3 +1,4 @@
+import { FEEDBACK_TEXT_LIMITS } from '../../../contract/feedbackLimits';
 import { ApiError } from '../ApiError';
 import { SlidingWindowLimiter } from './SlidingWindowLimiter';
 
@@ -15,9 +16,6 @@ export const DEFAULT_INFLOW_LIMITS: InflowLimitSettings = {
   crashesPerSenderPerHour: 30,
   crashesPerAddressPerHour: 120,
 };
-
-/** The longest texts the feedback form's fields take, in characters. */
-export const FEEDBACK_TEXT_LIMITS = { name: 200, email: 254, feedback: 10_000 } as const;
 
 const HOUR_MS = 60 * 60 * 1000;
 
