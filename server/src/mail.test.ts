@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -186,6 +186,33 @@ describe('password-reset e-mail through a mail server', { timeout: 30_000 }, () 
     });
     expect(lines.some((line) => line.includes('the mail server refused it'))).toBe(true);
   });
+});
+
+describe('closing while a mail server hangs', () => {
+  // The silent server would hold a send for its 15 s greeting timeout; closing must not wait for that.
+  it(
+    'stops without waiting for the send, and keeps the mail for the next start',
+    { timeout: 12_000 },
+    async () => {
+      const sockets: Socket[] = [];
+      const silent = createServer((socket) => sockets.push(socket)).listen(0, '127.0.0.1');
+      await new Promise((resolve) => silent.once('listening', resolve));
+      closers.push(async () => {
+        for (const socket of sockets) socket.destroy();
+        await new Promise<void>((resolve) => silent.close(() => resolve()));
+      });
+      const { port } = silent.address() as { port: number };
+      const t = await aTestApp({
+        mail: { smtpUrl: smtpUrl(port), from: 'hello@vornix.example.com', background: false },
+      });
+      closers.push(t.cleanup);
+      await aRegisteredUser(t.app);
+      await askReset(t.app);
+      void t.app.mailSender!.drain();
+      const reopened = await t.reopen();
+      expect(reopened.mailOutbox.depth().waiting).toBe(1);
+    },
+  );
 });
 
 describe('the server process', () => {

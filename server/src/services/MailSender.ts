@@ -31,6 +31,7 @@ export interface MailFailure {
 
 const BATCH = 20;
 const RECENT_FAILURES = 5;
+const STOP_GRACE_MS = 3_000;
 
 /** A reply code of 5xx means the mail server will never take this message (an unknown recipient, say). */
 function isPermanent(error: unknown): boolean {
@@ -98,10 +99,16 @@ export class MailSender {
     return this.running;
   }
 
+  /** Lets a send under way finish for a few seconds, then closes the connection; an unfinished mail stays queued. */
   async stop(): Promise<void> {
     this.stopped = true;
     if (this.timer) clearTimeout(this.timer);
-    await this.running;
+    let grace: NodeJS.Timeout | undefined;
+    await Promise.race([
+      this.running,
+      new Promise((resolve) => (grace = setTimeout(resolve, STOP_GRACE_MS))),
+    ]);
+    clearTimeout(grace);
     this.transport.close();
   }
 
