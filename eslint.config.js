@@ -33,6 +33,16 @@ const testingOnly = {
   message: 'src/testing holds fakes and fixtures for tests; production code never imports it.',
 };
 
+// The app runs in a browser: Node's modules and globals belong to the server, the tests and the tools.
+const nodeOnly = {
+  group: ['node:*'],
+  message: "The app runs in a browser: Node's modules belong to the server, the tests and the tools.",
+};
+const nodeGlobals = ['process', 'Buffer', 'global', '__dirname', '__filename', 'require'].map((name) => ({
+  name,
+  message: "The app runs in a browser: Node's globals belong to the server, the tests and the tools.",
+}));
+
 const platformOnly = {
   paths: [{ name: 'firebase', message: 'Vendor SDKs are used only inside src/platform/.' }],
   patterns: [
@@ -46,7 +56,7 @@ const platformOnly = {
 /** Production code of a layer: vendor SDKs and src/testing barred, plus the layer's own `extra` patterns. */
 const layerImports = (...extra) => [
   'error',
-  { ...platformOnly, patterns: [...platformOnly.patterns, testingOnly, ...extra] },
+  { ...platformOnly, patterns: [...platformOnly.patterns, testingOnly, nodeOnly, ...extra] },
 ];
 
 const viewFamilies = readdirSync(new URL('./src/ui/view', import.meta.url), { withFileTypes: true })
@@ -207,6 +217,7 @@ export default tseslint.config(
       'no-restricted-globals': [
         'error',
         ...rawTimers,
+        ...nodeGlobals,
         { name: 'localStorage', message: 'Keep device state in MyPreferences (src/core/accounts).' },
         { name: 'fetch', message: 'Use the HTTP helper in src/platform/cloud/http.ts.' },
         { name: 'indexedDB', message: 'Device storage goes through src/platform/.' },
@@ -232,6 +243,7 @@ export default tseslint.config(
         {
           patterns: [
             testingOnly,
+            nodeOnly,
             {
               group: ['react', 'react-dom'],
               message: 'src/platform sits below everything: it imports neither core nor ui.',
@@ -239,6 +251,7 @@ export default tseslint.config(
           ],
         },
       ],
+      'no-restricted-globals': ['error', ...nodeGlobals],
     },
   },
   {
