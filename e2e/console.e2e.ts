@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { startOnHome } from './support/app';
 import { openAbout } from './support/about';
 import { expectNoSeriousViolations } from './support/a11y';
-import { freePort, startAppServer, type AppServer } from './support/appServer';
+import { freePorts, startAppServer, type AppServer } from './support/appServer';
 import { screenshotsInto } from './support/shot';
 
 const TOKEN = 'console token of the end-to-end test';
@@ -13,8 +13,8 @@ const shot = screenshotsInto('CONSOLE_SHOTS');
 const test = base.extend<{ server: AppServer & { consoleUrl: string } }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
   server: async ({}, use) => {
-    const consolePort = await freePort();
-    const server = await startAppServer({ CONSOLE_PORT: String(consolePort), CONSOLE_TOKEN: TOKEN });
+    const [port, consolePort] = (await freePorts(2)) as [number, number];
+    const server = await startAppServer({ CONSOLE_PORT: String(consolePort), CONSOLE_TOKEN: TOKEN }, port);
     await use({ ...server, consoleUrl: `http://127.0.0.1:${consolePort}` });
     await server.stop();
     rmSync(join(server.dbPath, '..'), { recursive: true, force: true });
