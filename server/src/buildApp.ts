@@ -47,7 +47,7 @@ import type { InflowLimitSettings } from './services/InflowLimits';
 import type { TrustProxy } from './settings';
 
 /** Connection timeouts in ms; the defaults close half-sent requests and idle sockets. */
-export interface Timeouts {
+interface Timeouts {
   requestMs: number;
   headersMs: number;
   keepAliveMs: number;

@@ -2,7 +2,7 @@ import type { Db } from '../db/Db';
 
 export const MAX_CRASH_REPORTS = 1000;
 /** No sender keeps more than this many reports, so one crashing device cannot hide the others. */
-export const MAX_CRASH_REPORTS_PER_SENDER = 50;
+const MAX_CRASH_REPORTS_PER_SENDER = 50;
 const MAX_GROUPS = 1000;
 const MAX_VERSIONS = 20;
 

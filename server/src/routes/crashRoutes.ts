@@ -1,7 +1,7 @@
 import { crashBody, type RoutePlugin } from './schemas';
 import { checkStorableJson } from '../storableJson';
 
-export const MAX_CRASH_BODY_BYTES = 64 * 1024;
+const MAX_CRASH_BODY_BYTES = 64 * 1024;
 
 /** Crash reports from the app: bounded per sender and address, mapped to the source and grouped. */
 export const crashRoutes: RoutePlugin = async (app) => {

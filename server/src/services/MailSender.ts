@@ -42,7 +42,7 @@ function isPermanent(error: unknown): boolean {
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error)).slice(0, 500);
 
 /** The text of a mail: its body, then its link on a line of its own. */
-export const mailText = (mail: { body: string; link: string | null }) =>
+const mailText = (mail: { body: string; link: string | null }) =>
   mail.link === null ? `${mail.body}\n` : `${mail.body}\n\n${mail.link}\n`;
 
 /**
