@@ -413,7 +413,7 @@ describe('recent sign-in rule', () => {
 describe('password reset', () => {
   const resetLinkFromMailbox = async () => {
     const html = (await app.inject({ method: 'GET', url: '/dev/mail' })).body;
-    const match = /href="(\/dev\/reset\?token=[^"]+)"/.exec(html);
+    const match = /href="(\/account\/reset\?token=[^"]+)"/.exec(html);
     return match?.[1]?.replace(/&amp;/g, '&') ?? null;
   };
 
@@ -422,20 +422,21 @@ describe('password reset', () => {
     expect((await post('/api/auth/reset', { email: 'nobody@example.com' })).statusCode).toBe(204);
     expect(await resetLinkFromMailbox()).toBeNull();
     expect((await post('/api/auth/reset', { email: 'sam@example.com' })).statusCode).toBe(204);
-    expect(await resetLinkFromMailbox()).toMatch(/^\/dev\/reset\?token=/);
+    expect(await resetLinkFromMailbox()).toMatch(/^\/account\/reset\?token=/);
   });
 
-  it('sets a new password through the reset page, once', async () => {
+  it('sets a new password through the reset page, once, with the dev pages off', async () => {
+    await apps.restart({ devPages: 'off' });
     await aRegisteredUser(app);
     await post('/api/auth/reset', { email: 'sam@example.com' });
-    const link = (await resetLinkFromMailbox()) as string;
+    const link = app.mail.list()[0]!.link as string;
     expect((await app.inject({ method: 'GET', url: link })).body).toContain('Choose a new password');
     const token = new URL(link, 'http://x').searchParams.get('token') as string;
 
     const form = (password: string, confirm = password) =>
       app.inject({
         method: 'POST',
-        url: '/dev/reset',
+        url: '/account/reset',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams({ token, password, confirm }).toString(),
       });
@@ -637,7 +638,7 @@ describe('anonymous sign-ups', () => {
 });
 
 describe('dev pages', () => {
-  const pages = ['/dev/mail', '/dev/identity?provider=google.com', '/dev/reset?token=x'];
+  const pages = ['/dev/mail', '/dev/identity?provider=google.com'];
   const tokenFrom = (remoteAddress: string) =>
     app.inject({
       method: 'POST',

@@ -8,8 +8,8 @@ import type {
   SessionTokens,
 } from '../repositories/AccountRepository';
 import type { ActiveSession } from '../repositories/ActiveSession';
-import type { MailRepository } from '../repositories/MailRepository';
 import type { IdentityProviderId, IdentityTokens } from './IdentityTokens';
+import type { Mailer } from './Mailer';
 import type { PasswordCheck, PasswordHasher, Standing } from './passwords';
 import { FailureThrottle } from './FailureThrottle';
 import type { SessionRevocations } from './SessionRevocations';
@@ -83,7 +83,7 @@ export class AccountService {
 
   constructor(
     private readonly accounts: AccountRepository,
-    private readonly mail: MailRepository,
+    private readonly mailer: Mailer,
     private readonly identities: IdentityTokens,
     private readonly clock: () => number,
     /** Removes the account's data in the account's deletion; whether it removed a document. */
@@ -266,15 +266,16 @@ export class AccountService {
     this.limit(this.resetPerEmail.hit(`${email} ${ip}`));
     const account = this.accounts.findByProvider('password', email);
     if (!account) return;
-    const token = this.accounts.createResetToken(account.uid);
-    const link = `/dev/reset?token=${encodeURIComponent(token)}`;
-    this.mail.send({
-      recipient: email,
-      subject: 'Reset your Vornix password',
-      body:
-        'Someone asked to reset the password of your Vornix account. Open the link below within one hour to choose a new password. ' +
-        'If it was not you, you can ignore this e-mail: your password stays as it is.',
-      link,
+    this.mailer.send(() => {
+      const token = this.accounts.createResetToken(account.uid);
+      return {
+        recipient: email,
+        subject: 'Reset your Vornix password',
+        body:
+          'Someone asked to reset the password of your Vornix account. Open the link below within one hour to choose a new password. ' +
+          'If it was not you, you can ignore this e-mail: your password stays as it is.',
+        link: this.mailer.link(`/account/reset?token=${encodeURIComponent(token)}`),
+      };
     });
   }
 
