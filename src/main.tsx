@@ -16,8 +16,10 @@ import { AppLockGate } from './ui/view/privacy/AppLockGate';
 
 /** Registers the one user record and the reminder handler; called once at start. */
 export function setupServiceLocator(): void {
-  // The record starts loading its device copy in the background.
-  serviceLocator.registerSingleton(AppUser, new AppUser({ initialise: true }));
+  // The record starts loading its device copy in the background, and follows its cloud document.
+  const user = new AppUser({ initialise: true });
+  user.followCloud();
+  serviceLocator.registerSingleton(AppUser, user);
   // The first access registers the handler and starts its initialisation.
   void NotificationHandler.instance;
 }
