@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import './ui/styles/global.css';
 import { AppSettings } from './core/accounts/AppSettings';
 import { AppUser } from './core/accounts/AppUser';
+import { watchSessionEnds } from './core/accounts/accountEnds';
 import { serviceLocator } from './core/kernel/serviceLocator';
 import { cloud } from './platform/cloud/cloud';
 import { NotificationHandler } from './core/reminders/NotificationHandler';
@@ -20,6 +21,7 @@ export function setupServiceLocator(): void {
   const user = new AppUser({ initialise: true });
   user.followCloud();
   serviceLocator.registerSingleton(AppUser, user);
+  watchSessionEnds();
   // The first access registers the handler and starts its initialisation.
   void NotificationHandler.instance;
 }

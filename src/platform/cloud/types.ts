@@ -74,9 +74,17 @@ export class AuthError extends Error {
   }
 }
 
+/** Why the server ended the session on its own: the account is gone, or the session was revoked or ran out. */
+export type SessionEnd = 'account-deleted' | 'signed-out';
+
 export interface AuthBackend {
   /** The signed-in account, or null. Valid once `ready()` has resolved. */
   readonly currentUser: AuthUser | null;
+  /**
+   * Called when the server says the signed-in account or its session no longer exists (not after this
+   * device's own sign-out or deletion); returns a function that removes the listener.
+   */
+  onSessionEnded(listener: (reason: SessionEnd) => void): () => void;
   /** Resolves once the sign-in kept from an earlier run has been restored. */
   ready(): Promise<void>;
   /** Called after every change of the signed-in account or its profile; returns a function that removes it. */
