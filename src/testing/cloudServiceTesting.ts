@@ -26,8 +26,11 @@ export interface TestPhone {
   user: AppUser;
   device: RecordingDevice;
   chooser: { next: ChooserPick | null; asked: IdentityProviderId[] };
-  /** While `up` is false the phone's requests get no answer, as without a network. */
-  network: { up: boolean };
+  /**
+   * While `up` is false the phone's requests get no answer, as without a network. The next request to the
+   * path `loseAnswerTo` reaches the server, but its answer is lost on the way back.
+   */
+  network: { up: boolean; loseAnswerTo: string | null };
   /** Waits until every cloud write started so far reached the server (or waits on the device). */
   settle(this: TestPhone): Promise<void>;
 }
@@ -52,10 +55,18 @@ function testChooser(baseUrl: string, state: TestPhone['chooser']): IdentityChoo
 export function aPhone(url: string, overrides: UserOverrides = {}): TestPhone {
   const device = installDevice(recordingDevice()) as RecordingDevice;
   const chooser: TestPhone['chooser'] = { next: null, asked: [] };
-  const network = { up: true };
+  const network: TestPhone['network'] = { up: true, loseAnswerTo: null };
   const cloud = createLocalCloud({
     baseUrl: url,
-    request: (request) => (network.up ? httpRequest(request) : Promise.reject(new NetworkError())),
+    request: async (request) => {
+      if (!network.up) throw new NetworkError();
+      const response = await httpRequest(request);
+      if (network.loseAnswerTo && new URL(request.url).pathname === network.loseAnswerTo) {
+        network.loseAnswerTo = null;
+        throw new NetworkError();
+      }
+      return response;
+    },
     indexedDB: new IDBFactory(),
     chooseIdentity: testChooser(url, chooser),
     retry: { firstMs: 20, maxMs: 200 },
