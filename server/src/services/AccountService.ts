@@ -22,6 +22,8 @@ export type Credential =
   | { providerId: IdentityProviderId; idToken: string };
 
 export interface Session extends SessionTokens {
+  /** The id token's remaining life (ms) as the answer leaves: a client counts from receipt, not by its own clock. */
+  expiresIn: number;
   user: PublicUser;
 }
 
@@ -114,8 +116,10 @@ export class AccountService {
 
   refresh(refreshToken: string): Session {
     const refreshed = this.accounts.refresh(refreshToken);
+    if (!refreshed && this.accounts.sessionRemovedWithAccount(refreshToken))
+      throw new ApiError(404, 'user-not-found', 'This account no longer exists.');
     if (!refreshed) throw ApiError.unauthenticated('Your session has ended. Please sign in again.');
-    return { ...refreshed.tokens, user: this.user(refreshed.uid) };
+    return this.sessionOf(refreshed.uid, refreshed.tokens);
   }
 
   async link(session: ActiveSession, credential: Credential, ip: string): Promise<Session> {
@@ -309,8 +313,11 @@ export class AccountService {
   }
 
   private sessionFor(uid: string): Session {
-    const tokens = this.accounts.issueSession(uid, this.clock());
-    return { ...tokens, user: this.user(uid) };
+    return this.sessionOf(uid, this.accounts.issueSession(uid, this.clock()));
+  }
+
+  private sessionOf(uid: string, tokens: SessionTokens): Session {
+    return { ...tokens, expiresIn: Math.max(0, tokens.expiresAt - this.clock()), user: this.user(uid) };
   }
 
   private async verifyIdentity(providerId: IdentityProviderId, idToken: string) {
