@@ -9,6 +9,7 @@ import {
   storedSession,
   storedUser,
 } from './support/app';
+import { signUp } from './support/phones';
 import { addReminder, expect, openSettings, route, shot, test } from './support/settings';
 
 const EMAIL = 'sam.sync@example.test';
@@ -37,17 +38,6 @@ async function cloudReaches(page: Page, uid: string, expected: Record<string, un
     .toMatchObject(expected);
 }
 
-async function signUp(page: Page) {
-  await openSettings(page);
-  await page.getByRole('button', { name: 'Account', exact: true }).tap();
-  await field(page, 'register', 'Full Name').fill('Sam');
-  await field(page, 'register', 'Email').fill(EMAIL);
-  await field(page, 'register', 'Password').fill(PASSWORD);
-  await route(page, 'register').getByRole('button', { name: 'Sign Up' }).tap();
-  await expect(page.getByRole('heading', { name: 'Personal Information' })).toBeVisible();
-  await route(page, 'profile-edit').getByRole('button', { name: 'Back' }).tap();
-}
-
 async function logOutAndIn(page: Page) {
   await page.getByRole('button', { name: 'Profile Settings' }).tap();
   await route(page, 'profile-settings').getByRole('button', { name: 'Logout' }).tap();
@@ -68,7 +58,7 @@ test('after a log-in, an offline restart shows the account and a change made off
 }) => {
   await startOnHome(page);
   await appShellInstalled(page);
-  await signUp(page);
+  await signUp(page, 'Sam', EMAIL, PASSWORD);
   await page.getByRole('tab', { name: 'Home' }).tap();
   await doWorkout(page);
   await openSettings(page);
