@@ -13,6 +13,8 @@ export async function newPhone(browser: Browser, baseURL: string): Promise<Page>
     locale: 'en-US',
   });
   await context.grantPermissions(['notifications']);
+  // A step that cannot happen fails soon, with the step named, rather than at the end of the test.
+  context.setDefaultTimeout(20_000);
   return context.newPage();
 }
 
@@ -48,16 +50,24 @@ export async function phonesOfOneAccount(
   baseURL: string,
   count: number,
   email: string,
+  options: {
+    /** Done on the first phone once registered, before the others sign in. */
+    prepare?: (first: Page, account: Account) => Promise<void>;
+    /** Device records each phone starts with (see `startOnHome`). */
+    stored?: Record<string, string>;
+  } = {},
 ): Promise<{ phones: Page[]; account: Account }> {
   const password = 'kegel-pass-1';
   const phones = [];
   for (let i = 0; i < count; i++) phones.push(await newPhone(browser, baseURL));
   const [first, ...others] = phones;
-  await startOnHome(first!);
+  await startOnHome(first!, options.stored);
   await signUp(first!, 'Sam', email, password);
   const uid = (await storedSession(first!)).user.uid;
+  const account = { uid, email, password };
+  await options.prepare?.(first!, account);
   for (const phone of others) {
-    await startOnHome(phone);
+    await startOnHome(phone, options.stored);
     await signInWithEmail(phone, email, password);
     await phone.reload();
   }
@@ -68,11 +78,14 @@ export async function phonesOfOneAccount(
     await expect.poll(async () => (await storedUser(phone)).uid).toBe(uid);
     await expect.poll(async () => (await storedSession(phone)).user.uid).toBe(uid);
   }
-  return { phones, account: { uid, email, password } };
+  return { phones, account };
 }
 
 /** The account's document as the server holds it, read with a session of its own (null: none). */
-export async function serverRecord(baseURL: string, account: Account): Promise<Record<string, unknown> | null> {
+export async function serverRecord(
+  baseURL: string,
+  account: Account,
+): Promise<Record<string, unknown> | null> {
   const signIn = await fetch(`${baseURL}/api/auth/signin`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -92,7 +105,8 @@ export async function serverRecord(baseURL: string, account: Account): Promise<R
 }
 
 /** Home's level bar: its level and how far the points are into it, in whole percent, as the screen shows them. */
-export const levelBar = (page: Page) => page.getByRole('progressbar', { name: /^Level \d+ progress$/ }).first();
+export const levelBar = (page: Page) =>
+  page.getByRole('progressbar', { name: /^Level \d+ progress$/ }).first();
 
 /** The number of workouts the home calendar shows for today. */
 export const todaysDots = (page: Page) => page.locator('[data-today] [data-testid="workout-dots"]').first();
