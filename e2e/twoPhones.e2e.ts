@@ -162,7 +162,8 @@ for (const whileOpen of [true, false]) {
       2,
       `deleted.${whileOpen ? 'open' : 'closed'}@example.test`,
     );
-    let [phone, other] = phones as [Page, Page];
+    const other = phones[1]!;
+    let phone = phones[0]!;
     await openSettings(phone);
     await audioCues(phone).tap();
     await phone.getByRole('tab', { name: 'Home' }).tap();
