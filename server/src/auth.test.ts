@@ -216,14 +216,42 @@ describe('sessions', () => {
 
     const refreshed = await post('/api/auth/refresh', { refreshToken: session.refreshToken });
     expect(refreshed.statusCode).toBe(200);
-    const next = refreshed.json() as TestSession;
+    const next = refreshed.json() as TestSession & { expiresIn: number };
     expect(next.user.uid).toBe(session.user.uid);
+    expect(next.expiresIn).toBe(60 * MINUTE);
     expect((await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(next) })).statusCode).toBe(
       200,
     );
+    // Refreshing the new pair retires the old refresh token for good.
+    const after = await post('/api/auth/refresh', { refreshToken: next.refreshToken });
+    expect(after.statusCode).toBe(200);
     expect(errorOf(await post('/api/auth/refresh', { refreshToken: session.refreshToken })).code).toBe(
       'unauthenticated',
     );
+  });
+
+  it('answers a refresh asked again (its answer lost) with the same pair, keeping the session', async () => {
+    const session = await signInAnonymously(app);
+    clock.advance(58 * MINUTE);
+    const lost = (
+      await post('/api/auth/refresh', { refreshToken: session.refreshToken })
+    ).json() as TestSession;
+    clock.advance(MINUTE);
+    const again = await post('/api/auth/refresh', { refreshToken: session.refreshToken });
+    expect(again.statusCode).toBe(200);
+    const pair = again.json() as TestSession;
+    expect([pair.idToken, pair.refreshToken, pair.expiresAt]).toEqual([
+      lost.idToken,
+      lost.refreshToken,
+      lost.expiresAt,
+    ]);
+    expect((await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(pair) })).statusCode).toBe(
+      200,
+    );
+    // The id token the lost answer replaced is gone.
+    expect(
+      (await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(session) })).statusCode,
+    ).toBe(401);
   });
 
   it('ends the refresh token after 30 days', async () => {

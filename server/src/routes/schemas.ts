@@ -38,11 +38,12 @@ export const userSchema = {
 export const sessionSchema = {
   type: 'object',
   additionalProperties: false,
-  required: ['idToken', 'refreshToken', 'expiresAt', 'user'],
+  required: ['idToken', 'refreshToken', 'expiresAt', 'expiresIn', 'user'],
   properties: {
     idToken: { type: 'string' },
     refreshToken: { type: 'string' },
     expiresAt: { type: 'integer' },
+    expiresIn: { type: 'integer' },
     user: userSchema,
   },
 } as const;

@@ -21,6 +21,8 @@ export type Credential =
   | { providerId: IdentityProviderId; idToken: string };
 
 export interface Session extends SessionTokens {
+  /** The id token's remaining life (ms) as the answer leaves: a client counts from receipt, not by its own clock. */
+  expiresIn: number;
   user: PublicUser;
 }
 
@@ -115,7 +117,7 @@ export class AccountService {
   refresh(refreshToken: string): Session {
     const refreshed = this.accounts.refresh(refreshToken);
     if (!refreshed) throw ApiError.unauthenticated('Your session has ended. Please sign in again.');
-    return { ...refreshed.tokens, user: this.user(refreshed.uid) };
+    return this.sessionOf(refreshed.uid, refreshed.tokens);
   }
 
   async link(session: ActiveSession, credential: Credential, ip: string): Promise<Session> {
@@ -292,8 +294,11 @@ export class AccountService {
   }
 
   private sessionFor(uid: string): Session {
-    const tokens = this.accounts.issueSession(uid, this.clock());
-    return { ...tokens, user: this.user(uid) };
+    return this.sessionOf(uid, this.accounts.issueSession(uid, this.clock()));
+  }
+
+  private sessionOf(uid: string, tokens: SessionTokens): Session {
+    return { ...tokens, expiresIn: Math.max(0, tokens.expiresAt - this.clock()), user: this.user(uid) };
   }
 
   private async verifyIdentity(providerId: IdentityProviderId, idToken: string) {

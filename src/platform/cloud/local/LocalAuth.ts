@@ -50,6 +50,14 @@ function readSession(value: unknown): Session | null {
   return { idToken: v.idToken, refreshToken: v.refreshToken, expiresAt: v.expiresAt, user };
 }
 
+/** A session the server just gave: its end counted on this device's clock from the token's remaining life. */
+function receivedSession(value: unknown): Session | null {
+  const session = readSession(value);
+  const expiresIn = (value as { expiresIn?: unknown }).expiresIn;
+  if (session && typeof expiresIn === 'number') session.expiresAt = nowMs() + expiresIn;
+  return session;
+}
+
 function badAnswer(): AuthError {
   return new AuthError('internal', 'The server sent an answer the app does not understand.');
 }
@@ -82,11 +90,12 @@ export class LocalAuth implements AuthBackend {
     return () => this.listeners.delete(listener);
   }
 
-  async getIdToken(): Promise<string | null> {
+  /** `force`: the server refused the current token, so it is refreshed whatever this device's clock says. */
+  async getIdToken(force = false): Promise<string | null> {
     await this.restored;
     const session = this.session;
     if (!session) return null;
-    if (session.expiresAt - REFRESH_MARGIN_MS > nowMs()) return session.idToken;
+    if (!force && session.expiresAt - REFRESH_MARGIN_MS > nowMs()) return session.idToken;
     this.refreshing ??= this.refresh(session).finally(() => {
       this.refreshing = null;
     });
@@ -165,7 +174,7 @@ export class LocalAuth implements AuthBackend {
         json: { refreshToken: session.refreshToken },
         kind: 'auth',
       });
-      const next = readSession(answer);
+      const next = receivedSession(answer);
       if (!next) throw badAnswer();
       if (this.session !== session) return this.session?.idToken ?? null;
       await this.keep(next);
@@ -183,7 +192,7 @@ export class LocalAuth implements AuthBackend {
   }
 
   private async startSession(answer: unknown): Promise<AuthUser> {
-    const session = readSession(answer);
+    const session = receivedSession(answer);
     if (!session) throw badAnswer();
     await this.keep(session);
     return session.user;
