@@ -36,6 +36,11 @@ const benches: Bench[] = [
     run: async () => (await import('./streamSoak')).benchStreamSoak(),
   },
   {
+    name: 'random run: phones of one account with offline spells, reloads, lost replies and server kills',
+    budget: '0 confirmed actions lost, 0 doubled, every phone converged, level = the level of the points',
+    run: async () => (await import('./chaos')).benchChaos(),
+  },
+  {
     name: 'push reminders',
     budget: 'figures only: claim time and send rate for 10 000 devices due in one minute',
     run: async () => (await import('./push')).benchPush(),

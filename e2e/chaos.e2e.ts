@@ -6,7 +6,7 @@ import { runRound, type RoundFigures } from './support/chaos/round';
 // CHAOS_SEED replays a run; CHAOS_ROUNDS and CHAOS_STEPS make it longer (the bench does).
 const seed = Number(process.env.CHAOS_SEED ?? 20261221);
 const rounds = Number(process.env.CHAOS_ROUNDS ?? 1);
-const steps = Number(process.env.CHAOS_STEPS ?? 24);
+const steps = Number(process.env.CHAOS_STEPS ?? 20);
 
 test('phones of one account under random use, offline spells, reloads, lost replies and server kills agree with what they confirmed', async ({
   browser,

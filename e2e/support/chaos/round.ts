@@ -36,8 +36,8 @@ interface PhoneState {
 }
 
 /** Writes of the record and token refreshes: the requests whose lost reply can do harm. */
-const writes = (method: string, path: string) =>
-  (method === 'PUT' && path.startsWith('/api/docs/users/')) || path === '/api/auth/refresh';
+const recordWrite = (method: string, path: string) => method === 'PUT' && path.startsWith('/api/docs/users/');
+const refresh = (_method: string, path: string) => path === '/api/auth/refresh';
 
 /** Moves every phone's clock to the latest of them plus `ms`, so that changes keep their real order. */
 async function alignClocks(phones: PhoneState[], ms = 0): Promise<void> {
@@ -128,6 +128,7 @@ export async function runRound({ browser, server, proxy, seed, steps }: RoundOpt
   const phones: PhoneState[] = pages.map((page, i) => ({ page, name: `phone ${i + 1}`, offlineFor: 0 }));
   await alignClocks(phones);
   let serverDownFor = 0;
+  let attempt = 'setting up';
 
   try {
     for (let step = 0; step < steps; step++) {
@@ -154,9 +155,10 @@ export async function runRound({ browser, server, proxy, seed, steps }: RoundOpt
         figures.offlineSpells++;
         log(`${phone.name} offline`);
       }
-      if (random.chance(0.1)) {
-        proxy.loseNextReply(writes);
-        log('next write loses its reply');
+      if (random.chance(0.12)) {
+        const write = random.chance(0.6);
+        proxy.loseNextReply(write ? recordWrite : refresh);
+        log(`the next ${write ? 'write of the record' : 'token refresh'} loses its reply`);
       }
       // A reload needs the server for the course catalogue, which the Courses actions read.
       if (phone.offlineFor === 0 && serverDownFor === 0 && random.chance(0.07)) {
@@ -172,13 +174,19 @@ export async function runRound({ browser, server, proxy, seed, steps }: RoundOpt
         await nextDay(phones);
         log('next day');
       }
+      attempt = `${driver.name} on ${phone.name} at step ${step + 1}`;
       const before = ledger.steps.length;
       await driver.run(phone.page, ledger, random);
       if (ledger.steps.length > before) ledger.steps[ledger.steps.length - 1] += ` (${phone.name})`;
-      await alignClocks(phones, 30_000 + random.int(150_000));
+      // Minutes pass between two actions, so that tokens come due for refreshing within a round.
+      await alignClocks(phones, 60_000 + random.int(240_000));
     }
   } catch (error) {
-    figures.notes.push(`stopped: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    figures.notes.push(
+      `stopped: ${error instanceof Error ? error.message.split('\n').slice(0, 4).join(' / ') : String(error)}`,
+    );
+    // The step that failed may have left a sheet or page open: start the phones' screens afresh.
+    for (const phone of phones) await phone.page.reload();
   }
 
   // Heal: every phone online, the server up, no more lost replies.
