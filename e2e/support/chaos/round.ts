@@ -183,7 +183,7 @@ export async function runRound({ browser, server, proxy, seed, steps }: RoundOpt
     }
   } catch (error) {
     figures.notes.push(
-      `stopped: ${error instanceof Error ? error.message.split('\n').slice(0, 4).join(' / ') : String(error)}`,
+      `stopped at ${attempt}: ${error instanceof Error ? error.message.split('\n').slice(0, 4).join(' / ') : String(error)}`,
     );
     // The step that failed may have left a sheet or page open: start the phones' screens afresh.
     for (const phone of phones) await phone.page.reload();
