@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { finishWorkout } from '../app';
+import { finishWorkout, twoFrames } from '../app';
 import { goBack, openCourse, openCoursesTab, selectInOverview, topRoute } from '../courses';
 import { addReminder, openSettings, route } from '../settings';
 import { lessons, type CatalogueLesson } from './catalogue';
@@ -52,11 +52,12 @@ const toggleSwitch: Driver = async (page, ledger, random) => {
   const name = random.pick(Object.keys(SWITCHES) as SwitchName[]);
   await openSettings(page);
   const control = page.getByRole('switch', { name });
-  const was = (await control.getAttribute('aria-checked')) === 'true';
   await control.tap();
-  await expect(control).toHaveAttribute('aria-checked', String(!was));
-  ledger.switches[name] = !was;
-  ledger.confirm(`${name} ${was ? 'off' : 'on'}`);
+  // Read what the tap left rather than what it was before: another phone's change may land in between.
+  await twoFrames(page);
+  const on = (await control.getAttribute('aria-checked')) === 'true';
+  ledger.switches[name] = on;
+  ledger.confirm(`${name} ${on ? 'on' : 'off'}`);
   return true;
 };
 
@@ -97,20 +98,25 @@ const removeAReminder: Driver = async (page, ledger, random) => {
   return true;
 };
 
+/** The day and time of each activity card on the open tracker, as "Mar 10, 09:32". */
+export async function shownActivities(page: Page): Promise<string[]> {
+  const rows = await topRoute(page, 'energy-tracker').getByTestId('activity-row').allTextContents();
+  return rows.map((text) => /[A-Z][a-z]{2} \d{2}, \d{2}:\d{2}/.exec(text)?.[0] ?? text);
+}
+
 const addActivity: Driver = async (page, ledger) => {
   await toHome(page);
   await page.getByTestId('home-energy-card').getByRole('button').first().tap();
   const tracker = topRoute(page, 'energy-tracker');
   await expect(tracker.getByRole('heading', { name: 'Sexual Energy Tracker' })).toBeVisible();
-  const rows = tracker.getByTestId('activity-row');
-  const before = await rows.count();
   await tracker.getByRole('button', { name: 'Add Activity' }).first().tap();
   const sheet = topRoute(page, 'activity-sheet');
+  const label = `${await sheet.getByTestId('activity-day').textContent()}, ${await sheet.getByTestId('activity-time').textContent()}`;
   await sheet.getByRole('button', { name: 'Add Activity' }).tap();
   await expect(page.locator('[data-route="activity-sheet"]')).toHaveCount(0);
-  await expect(rows).toHaveCount(before + 1);
-  ledger.activities++;
-  ledger.confirm('activity now');
+  await expect.poll(() => shownActivities(page)).toContain(label);
+  ledger.activities.add(label);
+  ledger.confirm(`activity ${label}`);
   await goBack(page, 'energy-tracker');
   return true;
 };
@@ -144,12 +150,12 @@ const toggleBookmark: Driver = async (page, ledger, random) => {
   const lesson = random.pick(lessons);
   await openLesson(page, lesson);
   const mark = topRoute(page, 'course-details').getByRole('button', { name: 'Bookmark lesson' });
-  const was = (await mark.getAttribute('aria-pressed')) === 'true';
   await mark.tap();
-  await expect(mark).toHaveAttribute('aria-pressed', String(!was));
-  if (was) ledger.bookmarks.delete(lesson.id);
-  else ledger.bookmarks.add(lesson.id);
-  ledger.confirm(`bookmark ${lesson.id} ${was ? 'removed' : 'added'}`);
+  await twoFrames(page);
+  const on = (await mark.getAttribute('aria-pressed')) === 'true';
+  if (on) ledger.bookmarks.add(lesson.id);
+  else ledger.bookmarks.delete(lesson.id);
+  ledger.confirm(`bookmark ${lesson.id} ${on ? 'added' : 'removed'}`);
   await goBack(page, 'course-details');
   return true;
 };

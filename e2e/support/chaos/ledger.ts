@@ -32,7 +32,8 @@ export interface RecordView {
   switches: Record<SwitchName, boolean>;
   /** Reminder times as "HH:MM", sorted. */
   reminders: string[];
-  activities: number;
+  /** Activities by the day and time their card shows ("Mar 10, 09:32"), sorted. */
+  activities: string[];
   lessons: string[];
   bookmarks: string[];
 }
@@ -51,7 +52,7 @@ export class Ledger {
   readonly reminders = new Set<string>();
   /** Every reminder time used in this round: a time is never added twice, so each addition is its own. */
   readonly usedTimes = new Set<string>();
-  activities = 0;
+  readonly activities = new Set<string>();
   readonly lessons = new Set<string>();
   readonly bookmarks = new Set<string>();
 
@@ -71,7 +72,7 @@ export class Ledger {
       workoutDays: { ...this.workoutDays },
       switches: { ...this.switches },
       reminders: [...this.reminders].sort(),
-      activities: this.activities,
+      activities: [...this.activities].sort(),
       lessons: [...this.lessons].sort(),
       bookmarks: [...this.bookmarks].sort(),
     };
@@ -80,6 +81,12 @@ export class Ledger {
 
 type Json = Record<string, unknown>;
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? (value as unknown[]) : []);
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A stored local date-time ("2026-03-10T09:32:05.000") as an activity card shows it: "Mar 10, 09:32". */
+export const activityLabel = (stamp: string) =>
+  `${MONTHS[Number(stamp.slice(5, 7)) - 1]} ${stamp.slice(8, 10)}, ${stamp.slice(11, 16)}`;
+
 const hhmm = (hour: number, minute: number) =>
   `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 
@@ -106,7 +113,9 @@ export function viewOfRecord(record: Json): RecordView {
     reminders: list(record.notifications)
       .map((t) => hhmm(Number((t as Json).hour), Number((t as Json).minute)))
       .sort(),
-    activities: list(((record.energyData ?? {}) as Json).activities).length,
+    activities: list(((record.energyData ?? {}) as Json).activities)
+      .map((a) => activityLabel(String((a as Json).date)))
+      .sort(),
     lessons: lessons.sort(),
     bookmarks: list(courseData.bookmarkedLessons).map(String).sort(),
   };
@@ -127,8 +136,11 @@ function tally(items: string[]): Map<string, number> {
   return counts;
 }
 
-/** Items of `expected` (a set) missing from `seen`, and items of `seen` beyond one of each expected. */
-function compareSets(name: string, expected: string[], seen: string[], out: Difference) {
+/**
+ * Items of `expected` (a set) missing from `seen`, and items of `seen` beyond one of each expected; an item
+ * never confirmed counts as a lost removal, or as doubled where nothing is ever removed.
+ */
+function compareSets(name: string, expected: string[], seen: string[], out: Difference, removable = true) {
   const counts = tally(seen);
   for (const item of expected) {
     if (!counts.has(item)) {
@@ -138,7 +150,8 @@ function compareSets(name: string, expected: string[], seen: string[], out: Diff
   }
   for (const [item, n] of counts) {
     if (!expected.includes(item)) {
-      out.lost++;
+      if (removable) out.lost += n;
+      else out.doubled += n;
       out.notes.push(`${name} ${item} present though removed or never confirmed`);
     } else if (n > 1) {
       out.doubled += n - 1;
@@ -179,12 +192,7 @@ export function compareViews(expected: RecordView, seen: RecordView): Difference
     }
   }
   compareSets('reminder', expected.reminders, seen.reminders, out);
-  if (seen.activities !== expected.activities) {
-    const diff = seen.activities - expected.activities;
-    if (diff > 0) out.doubled += diff;
-    else out.lost -= diff;
-    out.notes.push(`activities ${seen.activities}, confirmed ${expected.activities}`);
-  }
+  compareSets('activity', expected.activities, seen.activities, out, false);
   compareSets('lesson', expected.lessons, seen.lessons, out);
   compareSets('bookmark', expected.bookmarks, seen.bookmarks, out);
   return out;

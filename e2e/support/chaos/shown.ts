@@ -3,7 +3,7 @@ import { goBack, openCoursesTab, topRoute } from '../courses';
 import { openSettings } from '../settings';
 import { levelBar } from '../phones';
 import { courses, coursePercent, lessons } from './catalogue';
-import { shownReminders, toHome } from './drivers';
+import { shownActivities, shownReminders, toHome } from './drivers';
 import { percentOf, SWITCHES, type RecordView, type SwitchName } from './ledger';
 
 /** What one phone's screens show of the record; the same shape is made from the ledger to compare. */
@@ -14,7 +14,7 @@ export interface Shown {
   workoutDays: Record<number, number>;
   switches: Record<SwitchName, boolean>;
   reminders: string[];
-  activities: number;
+  activities: string[];
   courses: Record<string, number | null>;
   bookmarks: string[];
 }
@@ -49,7 +49,7 @@ export async function readShown(page: Page): Promise<Shown> {
   await page.getByTestId('home-energy-card').getByRole('button').first().tap();
   const tracker = topRoute(page, 'energy-tracker');
   await tracker.getByRole('heading', { name: 'Sexual Energy Tracker' }).waitFor();
-  const activities = await tracker.getByTestId('activity-row').count();
+  const activities = (await shownActivities(page)).sort();
   await goBack(page, 'energy-tracker');
 
   await openSettings(page);
