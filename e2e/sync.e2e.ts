@@ -180,17 +180,22 @@ test('a returning user sees Home at once on the device copy, then the cloud valu
   await tablet.reload();
   await expect(tablet.getByTestId('home-workout-card')).toBeVisible();
 
-  // The phone does a workout; the tablet's device copy still has none.
+  // The phone does a workout while the tablet is offline (online it would follow the record live), so the
+  // tablet's device copy still has none.
+  await tablet.context().setOffline(true);
   await doWorkout(phone);
   await cloudReaches(phone, uid, { completedWorkouts: 1 });
+  await tablet.context().setOffline(false);
   let release = await reloadWithCloudReadHeld(tablet, uid);
   await expect(todaysDots(tablet)).toHaveAttribute('data-count', '0', { timeout: 20_000 });
   release();
   await expect(todaysDots(tablet)).toHaveAttribute('data-count', '1', { timeout: 20_000 });
 
   // Again, and this time a setting is switched before the cloud read lands.
+  await tablet.context().setOffline(true);
   await doWorkout(phone);
   await cloudReaches(phone, uid, { completedWorkouts: 2 });
+  await tablet.context().setOffline(false);
   release = await reloadWithCloudReadHeld(tablet, uid);
   await expect(todaysDots(tablet)).toHaveAttribute('data-count', '1', { timeout: 20_000 });
   await openSettings(tablet);

@@ -254,6 +254,19 @@ describe('sessions', () => {
     ).toBe(401);
   });
 
+  it('tells a refresh of a session deleted with its account that the account is gone', async () => {
+    const session = await signInAnonymously(app);
+    expect((await post('/api/auth/signout', undefined, session)).statusCode).toBe(204);
+    expect(errorOf(await post('/api/auth/refresh', { refreshToken: session.refreshToken })).code).toBe(
+      'unauthenticated',
+    );
+    const other = await signInAnonymously(app);
+    await app.inject({ method: 'DELETE', url: '/api/auth/user', headers: bearer(other) });
+    expect(errorOf(await post('/api/auth/refresh', { refreshToken: other.refreshToken })).code).toBe(
+      'user-not-found',
+    );
+  });
+
   it('ends the refresh token after 30 days', async () => {
     const session = await signInAnonymously(app);
     clock.advance(30 * 24 * 60 * MINUTE + 1);

@@ -62,6 +62,8 @@ export class AccountRepository {
   /** Accounts deleted with their document, by uid, with when. */
   private readonly removedDocuments = new Map<string, number>();
   private rotationKey: string | null = null;
+  /** Refresh tokens (hashed) of sessions deleted with their account, with when. */
+  private readonly removedSessions = new Map<string, number>();
 
   constructor(
     private readonly db: Db,
@@ -200,15 +202,31 @@ export class AccountRepository {
   delete(uid: string, alongside: () => boolean = () => false): void {
     const removedDocument = this.db
       .transaction(() => {
+        for (const { hash } of this.sql('SELECT refresh_token_hash AS hash FROM sessions WHERE uid = ?').all(
+          uid,
+        ) as { hash: string }[])
+          this.remember(this.removedSessions, hash);
         this.sql('DELETE FROM accounts WHERE uid = ?').run(uid);
         return alongside();
       })
       .immediate();
     this.liveSessions.forgetAccount(uid);
-    if (!removedDocument) return;
-    if (this.removedDocuments.size >= MAX_REMEMBERED_REMOVALS)
-      this.removedDocuments.delete(this.removedDocuments.keys().next().value as string);
-    this.removedDocuments.set(uid, this.clock());
+    if (removedDocument) this.remember(this.removedDocuments, uid);
+  }
+
+  private remember(removals: Map<string, number>, key: string): void {
+    if (removals.size >= MAX_REMEMBERED_REMOVALS) removals.delete(removals.keys().next().value as string);
+    removals.set(key, this.clock());
+  }
+
+  /** Whether this refresh token's session went with its account a short while ago (so the device can say so). */
+  sessionRemovedWithAccount(refreshToken: string): boolean {
+    const hash = hashToken(refreshToken);
+    const at = this.removedSessions.get(hash);
+    if (at === undefined) return false;
+    if (this.clock() - at <= REMEMBER_REMOVAL_MS) return true;
+    this.removedSessions.delete(hash);
+    return false;
   }
 
   /**

@@ -116,6 +116,8 @@ export class AccountService {
 
   refresh(refreshToken: string): Session {
     const refreshed = this.accounts.refresh(refreshToken);
+    if (!refreshed && this.accounts.sessionRemovedWithAccount(refreshToken))
+      throw new ApiError(404, 'user-not-found', 'This account no longer exists.');
     if (!refreshed) throw ApiError.unauthenticated('Your session has ended. Please sign in again.');
     return this.sessionOf(refreshed.uid, refreshed.tokens);
   }

@@ -1,5 +1,12 @@
 import { nowMs } from '../../clock';
-import type { AuthBackend, AuthCredential, AuthUser, ChosenIdentity, IdentityProviderId } from '../types';
+import type {
+  AuthBackend,
+  AuthCredential,
+  AuthUser,
+  ChosenIdentity,
+  IdentityProviderId,
+  SessionEnd,
+} from '../types';
 import { AuthError } from '../types';
 import { NetworkError } from '../NetworkError';
 import { inTransaction, SESSION_STORE } from './idb';
@@ -66,6 +73,7 @@ function badAnswer(): AuthError {
 export class LocalAuth implements AuthBackend {
   private session: Session | null = null;
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  private readonly endListeners = new Set<(reason: SessionEnd) => void>();
   private readonly restored: Promise<void>;
   private refreshing: Promise<string | null> | null = null;
 
@@ -88,6 +96,11 @@ export class LocalAuth implements AuthBackend {
   onChange(listener: (user: AuthUser | null) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  onSessionEnded(listener: (reason: SessionEnd) => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
   }
 
   /** `force`: the server refused the current token, so it is refreshed whatever this device's clock says. */
@@ -186,7 +199,11 @@ export class LocalAuth implements AuthBackend {
         throw error;
       }
       // The server no longer knows this session (revoked, account deleted elsewhere): nobody is signed in.
-      if (this.session === session) await this.endSession();
+      if (this.session !== session) return this.session?.idToken ?? null;
+      await this.endSession();
+      const reason: SessionEnd =
+        error instanceof AuthError && error.code === 'user-not-found' ? 'account-deleted' : 'signed-out';
+      for (const listener of [...this.endListeners]) listener(reason);
       return null;
     }
   }
