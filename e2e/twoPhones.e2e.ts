@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
-import { doWorkout, storedSession, storedUser } from './support/app';
+import { doWorkout, settingsKey, storedSession, storedUser } from './support/app';
 import { expect, test } from './support/fixtures';
 import { expectHomeShows, phonesOfOneAccount, serverRecord } from './support/phones';
 import { addReminder, openSettings, route } from './support/settings';
+
+// Each of these flows sets up phones, runs workouts and waits for the server: longer than a one-screen test.
+test.describe.configure({ timeout: 120_000 });
 
 const audioCues = (page: Page) => page.getByRole('switch', { name: 'Audio Cues' });
 const reminderRows = (page: Page) => page.getByText(/^Reminder \d+$/);
@@ -11,7 +14,7 @@ const loggedInWith = (page: Page) => page.getByText(/Logged in with/);
 
 async function addFirstReminder(page: Page, hour: number, minute = 0) {
   await openSettings(page);
-  await page.getByRole('button', { name: 'Enable Reminders' }).tap();
+  await page.getByRole('button', { name: /^(Enable Reminders|Add Reminder)$/ }).tap();
   await addReminder(page, hour, minute);
   await expect(page.getByText('Reminder 1', { exact: true })).toBeVisible();
 }
@@ -71,7 +74,11 @@ test('the first phone back follows the other phone while open, without saving or
   browser,
   server,
 }) => {
-  const { phones, account } = await phonesOfOneAccount(browser, server.url, 2, 'd.and.e@example.test');
+  // Asked for notifications before, so Settings lists reminders rather than inviting to enable them.
+  const stored = { [settingsKey]: '{"completedOnBoarding":true,"notificationPermissionAsked":true}' };
+  const { phones, account } = await phonesOfOneAccount(browser, server.url, 2, 'd.and.e@example.test', {
+    stored,
+  });
   const [d, e] = phones as [Page, Page];
   await workoutsOffline([
     [d, null],
@@ -183,9 +190,10 @@ for (const whileOpen of [true, false]) {
       phone = await phone.context().newPage();
       await phone.goto('/');
     }
-    await expect(phone.getByText('This account was deleted on another device')).toBeVisible({
-      timeout: 15_000,
-    });
+    const notice = phone.getByRole('alertdialog', { name: 'This account was deleted on another device' });
+    await expect(notice).toBeVisible({ timeout: 15_000 });
+    await notice.getByRole('button', { name: 'OK' }).tap();
+    await expect(notice).toHaveCount(0);
     await expectHomeShows(phone, 0, 0);
     await openSettings(phone);
     await expect(signedOutCard(phone)).toBeVisible();
