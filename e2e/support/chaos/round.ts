@@ -128,6 +128,8 @@ export async function runRound({ browser, server, proxy, seed, steps }: RoundOpt
   const phones: PhoneState[] = pages.map((page, i) => ({ page, name: `phone ${i + 1}`, offlineFor: 0 }));
   await alignClocks(phones);
   let serverDownFor = 0;
+  // Every round meets each fault at least once, at a step of its own; more come at random.
+  const forced = { kill: 1 + random.int(steps - 2), offline: random.int(steps), lose: random.int(steps) };
   let attempt = 'setting up';
 
   try {
@@ -142,20 +144,20 @@ export async function runRound({ browser, server, proxy, seed, steps }: RoundOpt
         await server.start();
         log('server started');
       }
-      if (serverDownFor === 0 && random.chance(0.07)) {
+      if (serverDownFor === 0 && (step === forced.kill || random.chance(0.07))) {
         await server.kill();
         serverDownFor = 1 + random.int(3);
         figures.kills++;
         log('server killed');
       }
       const phone = random.pick(phones);
-      if (phone.offlineFor === 0 && random.chance(0.12)) {
+      if (phone.offlineFor === 0 && (step === forced.offline || random.chance(0.12))) {
         await phone.page.context().setOffline(true);
         phone.offlineFor = 1 + random.int(5);
         figures.offlineSpells++;
         log(`${phone.name} offline`);
       }
-      if (random.chance(0.12)) {
+      if (step === forced.lose || random.chance(0.12)) {
         const write = random.chance(0.6);
         proxy.loseNextReply(write ? recordWrite : refresh);
         log(`the next ${write ? 'write of the record' : 'token refresh'} loses its reply`);
