@@ -58,7 +58,7 @@ const offsetAt = (instant: number, timeZone: string) =>
  * The instant a local wall-clock time names, resolved as JavaScript's local dates resolve it: a time skipped by
  * a forward shift moves on by the shift (02:30 becomes 03:30), a time that occurs twice means the first one.
  */
-export function instantOf(wall: number, timeZone: string): number {
+function instantOf(wall: number, timeZone: string): number {
   const key = `${timeZone} ${wall}`;
   const known = resolved.get(key);
   if (known !== undefined) return known;

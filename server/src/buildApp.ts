@@ -40,7 +40,7 @@ import { DEFAULT_STREAM_LIMITS, type StreamLimits } from './services/SnapshotStr
 import type { TrustProxy } from './settings';
 
 /** Connection timeouts in ms; the defaults close half-sent requests and idle sockets. */
-export interface Timeouts {
+interface Timeouts {
   requestMs: number;
   headersMs: number;
   keepAliveMs: number;

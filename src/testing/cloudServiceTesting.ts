@@ -16,7 +16,7 @@ import { aRegisteredUser, type UserOverrides } from './fixtures';
 import { NotificationHandler } from '../core/reminders/NotificationHandler';
 
 /** The account the stand-in chooser picks next; null cancels. */
-export interface ChooserPick {
+interface ChooserPick {
   email: string;
   displayName: string | null;
 }

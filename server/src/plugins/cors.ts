@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 
 /** The packaged app's own origins: Capacitor on iOS, and on Android with and without https. */
-export const APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+const APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
 const ALLOWED_METHODS = 'GET, HEAD, PUT, POST, DELETE';
 const ALLOWED_HEADERS = 'authorization, content-type';

@@ -10,7 +10,7 @@ const HASHED_ASSET = /^assets\/(.+\/)?[^/]+-[A-Za-z0-9_-]{6,}\.[A-Za-z0-9]+$/;
 const COMPRESSED_COPY = /\.(br|gz)$/;
 
 /** A year for hashed assets; everything else (index.html, the worker, the manifest) is checked every time. */
-export function cacheControlFor(relativePath: string): string {
+function cacheControlFor(relativePath: string): string {
   return HASHED_ASSET.test(relativePath.replace(COMPRESSED_COPY, ''))
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';

@@ -45,7 +45,7 @@ export interface TickReport {
 }
 
 /** What the push service answered: a status, and for 429 its wait. */
-export interface SendResult {
+interface SendResult {
   status: number;
   retryAfterMs?: number;
 }
@@ -60,7 +60,7 @@ const base64urlBytes = (text: string): number =>
   /^[A-Za-z0-9_-]+={0,2}$/.test(text) ? Buffer.from(text, 'base64url').length : -1;
 
 /** Retry-After as seconds or an HTTP date. */
-export function retryAfterMs(header: string | string[] | undefined, now: number): number | undefined {
+function retryAfterMs(header: string | string[] | undefined, now: number): number | undefined {
   const value = Array.isArray(header) ? header[0] : header;
   if (!value) return undefined;
   if (/^\d+$/.test(value.trim())) return Number(value.trim()) * 1000;

@@ -9,7 +9,7 @@ export type IdentityProviderId = 'google.com' | 'apple.com';
 /** A sign-in method: an e-mail address with its password, or an identity vouched for by a provider. */
 export type AuthCredential = EmailCredential | IdentityCredential;
 
-export interface EmailCredential {
+interface EmailCredential {
   providerId: 'password';
   email: string;
   password: string;

@@ -5,9 +5,9 @@ import type * as StorageModule from 'firebase/storage';
 
 /** Loads the Firebase SDK on first use, so it never weighs on the app's first screen. */
 
-export type AuthSdk = typeof AuthModule;
-export type FirestoreSdk = typeof FirestoreModule;
-export type StorageSdk = typeof StorageModule;
+type AuthSdk = typeof AuthModule;
+type FirestoreSdk = typeof FirestoreModule;
+type StorageSdk = typeof StorageModule;
 
 export interface FirebaseSdk {
   authSdk: AuthSdk;
