@@ -9,7 +9,7 @@ import {
   storedSession,
   storedUser,
 } from './support/app';
-import { signUp } from './support/phones';
+import { appShellInstalled, signUp, todaysDots } from './support/phones';
 import { addReminder, expect, openSettings, route, shot, test } from './support/settings';
 
 const EMAIL = 'sam.sync@example.test';
@@ -19,11 +19,6 @@ const OFFLINE = "You're offline. Your progress is kept on this phone and sent wh
 const field = (page: Page, name: string, hint: string) =>
   route(page, name).getByPlaceholder(hint, { exact: true });
 const notice = (page: Page) => page.getByRole('status').filter({ hasText: OFFLINE });
-const todaysDots = (page: Page) => page.locator('[data-today] [data-testid="workout-dots"]');
-
-/** The installed app shell is what opens the app while the server is stopped. */
-const appShellInstalled = (page: Page) =>
-  page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
 /** Waits, moving the page's clock past the retry waits, until the cloud record matches. */
 async function cloudReaches(page: Page, uid: string, expected: Record<string, unknown>) {

@@ -2,7 +2,7 @@ import { createServer, request, type IncomingMessage, type ServerResponse } from
 import type { AddressInfo, Socket } from 'node:net';
 
 /** Which requests may lose their reply. */
-export type ReplyMatch = (method: string, path: string) => boolean;
+type ReplyMatch = (method: string, path: string) => boolean;
 
 export interface FaultProxy {
   url: string;

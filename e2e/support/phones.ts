@@ -3,7 +3,7 @@ import { signInWithEmail, startOnHome, storedSession, storedUser } from './app';
 import { openSettings, route } from './settings';
 
 /** A new phone: its own browser context at the phone's size, with notifications allowed. */
-export async function newPhone(browser: Browser, baseURL: string): Promise<Page> {
+async function newPhone(browser: Browser, baseURL: string): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
     hasTouch: true,

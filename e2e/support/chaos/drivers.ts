@@ -18,7 +18,7 @@ export const toHome = async (page: Page) => {
 export const phoneDay = (page: Page) => page.evaluate(() => new Date().getDate());
 
 /** "7:30 AM" (or "07:30") as "07:30". */
-export function reminderTime(shown: string): string {
+function reminderTime(shown: string): string {
   const [, h, m, half] = /(\d{1,2}):(\d{2})\s*(AM|PM)?/.exec(shown) ?? [];
   let hour = Number(h);
   if (half === 'AM' && hour === 12) hour = 0;

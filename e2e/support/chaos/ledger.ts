@@ -10,7 +10,7 @@ export type SwitchName = keyof typeof SWITCHES;
 const levelStart = (level: number) => (level === 1 ? 0 : 300 * (level - 1) * ((level - 1) / 2) + 150);
 
 /** The level that these points reach. */
-export function levelOf(points: number): number {
+function levelOf(points: number): number {
   let level = 1;
   while (levelStart(level + 1) <= points) level++;
   return level;
@@ -84,7 +84,7 @@ const list = (value: unknown): unknown[] => (Array.isArray(value) ? (value as un
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** A stored local date-time ("2026-03-10T09:32:05.000") as an activity card shows it: "Mar 10, 09:32". */
-export const activityLabel = (stamp: string) =>
+const activityLabel = (stamp: string) =>
   `${MONTHS[Number(stamp.slice(5, 7)) - 1]} ${stamp.slice(8, 10)}, ${stamp.slice(11, 16)}`;
 
 const hhmm = (hour: number, minute: number) =>

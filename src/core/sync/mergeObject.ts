@@ -30,7 +30,7 @@ export const settingRule: MergeRule = {
 };
 
 /** The context of a field below `at`. */
-export function childContext(at: MergeContext, path: string, merged: Json): MergeContext {
+function childContext(at: MergeContext, path: string, merged: Json): MergeContext {
   return { ...at, path, merged };
 }
 

@@ -33,7 +33,7 @@ const numbers = (v: unknown): Record<string, number> =>
   );
 
 /** The notes of a record's JSON; anything unreadable in them counts as not said. */
-export function notesOf(json: Json): SyncNotes {
+function notesOf(json: Json): SyncNotes {
   const notes = objectOf(json[NOTES]);
   return {
     at: numbers(notes.at),
