@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { finishWorkout, twoFrames } from '../app';
-import { goBack, openCourse, openCoursesTab, selectInOverview, topRoute } from '../courses';
+import { goBack, lessonTitle, openCourse, openCoursesTab, selectInOverview, topRoute } from '../courses';
 import { addReminder, openSettings, route } from '../settings';
 import { lessons, type CatalogueLesson } from './catalogue';
 import { SWITCHES, type Ledger, type SwitchName } from './ledger';
@@ -125,7 +125,9 @@ const addActivity: Driver = async (page, ledger) => {
 async function openLesson(page: Page, lesson: CatalogueLesson) {
   await openCoursesTab(page);
   await openCourse(page, lesson.course);
-  await selectInOverview(page, lesson.section, lesson.title);
+  // The course opens on a lesson of its own choosing; choosing that one again in the overview does nothing.
+  if ((await lessonTitle(page).textContent()) !== lesson.title)
+    await selectInOverview(page, lesson.section, lesson.title);
 }
 
 const completeLesson: Driver = async (page, ledger, random) => {
