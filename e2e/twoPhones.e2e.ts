@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { doWorkout, settingsKey, storedSession, storedUser } from './support/app';
 import { expect, test } from './support/fixtures';
-import { expectHomeShows, phonesOfOneAccount, serverRecord } from './support/phones';
+import { expectHomeShows, phonesOfOneAccount, serverHolds, serverRecord } from './support/phones';
 import { addReminder, openSettings, route } from './support/settings';
 
 // Each of these flows sets up phones, runs workouts and waits for the server: longer than a one-screen test.
@@ -48,20 +48,16 @@ test('two phones back from offline one after the other: the second shows the acc
   ]);
 
   await f.context().setOffline(false);
-  await expect
-    .poll(() => serverRecord(server.url, account), { timeout: 30_000 })
-    .toMatchObject({ kegelPoints: 46, completedWorkouts: 1 });
+  await serverHolds(server.url, account, { kegelPoints: 46, completedWorkouts: 1 });
   await g.context().setOffline(false);
-  await expect
-    .poll(() => serverRecord(server.url, account), { timeout: 30_000 })
-    .toMatchObject({
-      kegelPoints: 92,
-      completedWorkouts: 2,
-      notifications: [
-        { hour: 7, minute: 0 },
-        { hour: 21, minute: 0 },
-      ],
-    });
+  await serverHolds(server.url, account, {
+    kegelPoints: 92,
+    completedWorkouts: 2,
+    notifications: [
+      { hour: 7, minute: 0 },
+      { hour: 21, minute: 0 },
+    ],
+  });
   expect((await serverRecord(server.url, account))?.workouts).toHaveLength(2);
 
   await expectHomeShows(g, 92, 2);
@@ -86,13 +82,9 @@ test('the first phone back follows the other phone while open, without saving or
   ]);
 
   await d.context().setOffline(false);
-  await expect
-    .poll(() => serverRecord(server.url, account), { timeout: 30_000 })
-    .toMatchObject({ kegelPoints: 46, completedWorkouts: 1 });
+  await serverHolds(server.url, account, { kegelPoints: 46, completedWorkouts: 1 });
   await e.context().setOffline(false);
-  await expect
-    .poll(() => serverRecord(server.url, account), { timeout: 30_000 })
-    .toMatchObject({ kegelPoints: 92, completedWorkouts: 2 });
+  await serverHolds(server.url, account, { kegelPoints: 92, completedWorkouts: 2 });
   await expectHomeShows(d, 92, 2);
 
   // A reminder added on the other phone while both are online shows on this one, which only waits.
@@ -134,9 +126,7 @@ test('logging out offline with unsent changes asks first; staying keeps them for
   await expect(reminderRows(phone)).toHaveText(['Reminder 1']);
 
   await phone.context().setOffline(false);
-  await expect
-    .poll(() => serverRecord(server.url, account), { timeout: 30_000 })
-    .toMatchObject({ audioCue: true, notifications: [{ hour: 7, minute: 0 }] });
+  await serverHolds(server.url, account, { audioCue: true, notifications: [{ hour: 7, minute: 0 }] });
 
   // Offline again, a log-out that the person confirms leaves the phone signed out, and it says so.
   await phone.context().setOffline(true);
@@ -175,9 +165,7 @@ for (const whileOpen of [true, false]) {
     await audioCues(phone).tap();
     await phone.getByRole('tab', { name: 'Home' }).tap();
     await doWorkout(phone);
-    await expect
-      .poll(() => serverRecord(server.url, account), { timeout: 30_000 })
-      .toMatchObject({ kegelPoints: 46, audioCue: true });
+    await serverHolds(server.url, account, { kegelPoints: 46, audioCue: true });
     if (!whileOpen) await phone.close();
 
     await openProfileSettings(other);

@@ -104,6 +104,11 @@ export async function serverRecord(
   return doc.exists ? (doc.data ?? {}) : null;
 }
 
+/** Waits until the server holds a record that has these values. */
+export async function serverHolds(baseURL: string, account: Account, expected: Record<string, unknown>) {
+  await expect.poll(() => serverRecord(baseURL, account), { timeout: 30_000 }).toMatchObject(expected);
+}
+
 /** Home's level bar: its level and how far the points are into it, in whole percent, as the screen shows them. */
 export const levelBar = (page: Page) =>
   page.getByRole('progressbar', { name: /^Level \d+ progress$/ }).first();
