@@ -130,16 +130,18 @@ test('two phones of one account used offline keep both reminders, both workouts 
   await expect(notice(tablet)).toBeVisible({ timeout: 15_000 });
 
   await server.start();
+  // Whichever phone reaches the restarted server first has its reminder listed first.
   const both = {
     completedWorkouts: 2,
     kegelPoints: 92,
-    notifications: [
+    notifications: expect.arrayContaining([
       { hour: 7, minute: 0 },
       { hour: 21, minute: 0 },
-    ],
+    ]),
   };
   for (const page of [phone, tablet]) await cloudReaches(page, uid, both);
   expect((await cloudRecord(phone, uid))?.workouts).toHaveLength(2);
+  expect((await cloudRecord(phone, uid))?.notifications).toHaveLength(2);
   for (const page of [phone, tablet]) {
     await page.reload();
     await expect(todaysDots(page)).toHaveAttribute('data-count', '2', { timeout: 20_000 });
