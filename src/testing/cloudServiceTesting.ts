@@ -157,3 +157,17 @@ export function serverAccountExists(dbPath: string, uid: string): boolean {
     db.close();
   }
 }
+
+/** The smallest valid PNG (1×1), with one byte that differs per picture. */
+export const aPng = (shade = 0) =>
+  new Blob(
+    [
+      Uint8Array.from(
+        atob(
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+        ),
+        (c, i) => (i === 60 ? shade : c.charCodeAt(0)),
+      ),
+    ],
+    { type: 'image/png' },
+  );

@@ -188,6 +188,8 @@ export interface CloudStatus {
 export interface FileStore {
   /** Stores the file at `path` (replacing an earlier one) and resolves its download URL. */
   upload(path: string, data: Blob, contentType: string): Promise<string>;
+  /** Removes the file at `path`, if there is one; fails when the server cannot be reached or refuses. */
+  remove(path: string): Promise<void>;
 }
 
 /** The server side of push reminders: its key and this account's device subscriptions. */

@@ -1,6 +1,7 @@
 import { nowMs } from '../../clock';
 import { fingerprintOf } from '../documentCopies';
 import { ConnectionStatus } from '../ConnectionStatus';
+import { NetworkError } from '../NetworkError';
 import type {
   CollectionEntry,
   CollectionEntryWithChildren,
@@ -79,15 +80,17 @@ export class FirebaseDocuments implements DocumentStore {
     return written ? { written: true, version: fingerprintOf(data) } : { written: false };
   }
 
-  /** A transaction that reached the server tells the status so; one that could not, too. */
+  /** A transaction that reached the server tells the status so; one that could not, too, and fails readably. */
   private async reaching<T>(transaction: Promise<T>): Promise<T> {
     try {
       const result = await transaction;
       this.status.reachable();
       return result;
     } catch (error) {
-      if (isOffline(error)) this.status.unreachable();
-      throw error;
+      if (!isOffline(error)) throw error;
+      this.status.unreachable();
+      // The person is told the server could not be reached in the words both backends use, not the SDK's.
+      throw new NetworkError(undefined, { cause: error });
     }
   }
 
@@ -111,22 +114,27 @@ export class FirebaseDocuments implements DocumentStore {
     }
   }
 
-  /** A transaction needs the server, so an offline device fails here instead of keeping the write. */
+  /**
+   * A transaction needs the server, so an offline device fails here instead of keeping the write. It reads
+   * nothing: feedback may be created but never read, and the rules refuse to overwrite a document.
+   */
   async create(path: string, data: JsonObject): Promise<void> {
     const { firestoreSdk: fs, firestore } = await this.load();
     const ref = fs.doc(firestore, path);
-    await fs.runTransaction(firestore, async (transaction) => {
-      if ((await transaction.get(ref)).exists()) throw new Error(`The document ${path} already exists.`);
-      transaction.set(ref, data);
-    });
+    await this.reaching(fs.runTransaction(firestore, async (transaction) => void transaction.set(ref, data)));
   }
 
+  /** In a transaction, like `create`: a removal the person waits on is never left queued on the device. */
   async delete(path: string): Promise<boolean> {
     const { firestoreSdk: fs, firestore } = await this.load();
     const ref = fs.doc(firestore, path);
-    if (!(await fs.getDoc(ref)).exists()) return false;
-    await this.acknowledged(fs.deleteDoc(ref));
-    return true;
+    return this.reaching(
+      fs.runTransaction(firestore, async (transaction) => {
+        const there = (await transaction.get(ref)).exists();
+        if (there) transaction.delete(ref);
+        return there;
+      }),
+    );
   }
 
   async increment(path: string, field: string, by: number): Promise<void> {
