@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 // What the app keeps in the browser: Capacitor's preferences live in localStorage under this prefix.
-const settingsKey = 'CapacitorStorage.SP_APP_SETTINGS';
+export const settingsKey = 'CapacitorStorage.SP_APP_SETTINGS';
 const userKey = 'CapacitorStorage.SP_USER_DATA';
 export const stepsKey = 'CapacitorStorage.SP_WORKOUT_STEPS';
 
