@@ -40,7 +40,8 @@ async function homeFigures(page: Page) {
 const record = {
   name: 'Quentin Marlow',
   level: 3,
-  kegelPoints: 180,
+  kegelPoints: 900,
+  treesPlanted: 2,
   completedWorkouts: 2,
   workouts: ['2026-03-08T07:15:00.000', '2026-03-09T18:40:00.000'],
   notifications: [{ hour: 7, minute: 30 }],
@@ -191,7 +192,9 @@ test.describe('your data', () => {
     await tab(other, 'Home').click();
     await expect.poll(() => homeFigures(other)).toEqual(figures);
     const imported = await storedUser(other);
-    expect({ ...imported, uid: null }).toEqual({ ...(exported.user as object), uid: null });
+    // The sync notes are this device's own accounting of where each count came from, not the person's data.
+    const personal = ({ sync: _notes, ...rest }: Record<string, unknown>) => ({ ...rest, uid: null });
+    expect(personal(imported)).toEqual(personal(exported.user as Record<string, unknown>));
     expect(imported.uid).not.toBe((exported.user as { uid: string }).uid);
 
     // The same file merged again changes nothing.
