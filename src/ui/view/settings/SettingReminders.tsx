@@ -64,10 +64,10 @@ export function SettingReminders() {
 
   const enableReminders = async () => {
     const granted = await askPermission();
-    readPermission();
     await user.setEnabledReminders(granted);
     settings.markNotificationPermissionAsked();
     if (granted) await openAddReminderSheet(user);
+    readPermission();
   };
 
   const turnOnReminders = async () => {
@@ -128,8 +128,9 @@ export function SettingReminders() {
     return (
       <div className={rows.panel}>
         <p className={rows.panelText}>{INVITATION}</p>
-        {problem !== 'off' && notice}
+        {/* After the button, which stays the same element as the "Enable Reminders" before it, keeping the focus. */}
         {addButton}
+        {problem !== 'off' && notice}
       </div>
     );
   }
