@@ -19,6 +19,7 @@ export interface ServerSettings {
   devPages: DevPagesMode;
   chatModel: string;
   chatMaxTokens: number;
+  chatStore: boolean;
   chatPerAccountPerHour: number;
   chatPerAddressPerHour: number;
   signUpsPerMinute: number;
@@ -141,6 +142,10 @@ export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
     }
   }
 
+  const chatStore = text('CHAT_STORE') ?? 'off';
+  if (chatStore !== 'on' && chatStore !== 'off')
+    problems.push(`CHAT_STORE must be on or off, not "${chatStore}".`);
+
   const devPages = text('DEV_PAGES') ?? 'local';
   if (devPages !== 'local' && devPages !== 'on' && devPages !== 'off')
     problems.push(`DEV_PAGES must be local, on or off, not "${devPages}".`);
@@ -167,6 +172,7 @@ export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
     devPages: devPages as DevPagesMode,
     chatModel: text('CHAT_MODEL') ?? DEFAULT_CHAT_MODEL,
     chatMaxTokens: count('CHAT_MAX_TOKENS', DEFAULT_CHAT_MAX_TOKENS),
+    chatStore: chatStore === 'on',
     chatPerAccountPerHour: count('CHAT_REQUESTS_PER_HOUR', DEFAULT_CHAT_LIMITS.perAccountPerHour),
     chatPerAddressPerHour: count('CHAT_REQUESTS_PER_HOUR_PER_ADDRESS', DEFAULT_CHAT_LIMITS.perAddressPerHour),
     signUpsPerMinute: count('SIGNUPS_PER_MINUTE', DEFAULT_RATE_LIMITS.signUpsPerMinute),
