@@ -95,7 +95,7 @@ test.describe('layout and faults found by use', () => {
     await expectFingerSized(page.getByRole('button', { name: 'Close' }));
   });
 
-  test("small controls are still a finger's size to hit", async ({ page }) => {
+  test("onboarding's Skip is a finger's size to hit", async ({ page }) => {
     await page.clock.install({ time: new Date(2026, 2, 10, 9, 0, 0) });
     await page.goto('/');
     await expectFingerSized(page.getByRole('button', { name: 'Skip' }));
