@@ -120,6 +120,35 @@ const flows: { name: string; run: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: "the activity sheet gives the focus back to a picker's row when it closes; Back comes first in the bar",
+    run: async (page) => {
+      await openTracker(page);
+      const tracker = route(page, 'energy-tracker');
+      const first = await tracker.locator('button').first().getAttribute('aria-label');
+      expect(first).toBe('Back');
+      await tabTo(
+        page,
+        tracker.getByTestId('add-activity-card').getByRole('button', { name: 'Add Activity' }),
+      );
+      await press(page, 'Enter');
+      const sheet = route(page, 'activity-sheet');
+      const dateRow = sheet.getByRole('button', { name: /^Date/ });
+      await tabTo(page, dateRow);
+      await press(page, 'Enter');
+      await tabTo(page, sheet.getByRole('button', { name: /March 10th/ }));
+      await press(page, 'ArrowLeft', 'Enter');
+      await expect(sheet.getByTestId('activity-day')).toHaveText('Mar 09');
+      await expect(dateRow).toBeFocused();
+      const timeRow = sheet.getByRole('button', { name: /^Time/ });
+      await tabTo(page, timeRow);
+      await press(page, 'Enter');
+      await tabTo(page, sheet.getByRole('button', { name: 'Done' }));
+      await press(page, 'Enter');
+      await expect(sheet.getByRole('listbox')).toHaveCount(0);
+      await expect(timeRow).toBeFocused();
+    },
+  },
+  {
     name: "the workout's step list opened and closed from its handle",
     run: async (page) => {
       await startOnHome(page, {
