@@ -23,7 +23,9 @@ describe('InfoBubble', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'Physical Activity' }));
     expect(screen.getByRole('note').textContent).toBe('How often you exercise.');
-    act(close);
+    act(() => {
+      close();
+    });
     expect(screen.queryByRole('note')).toBeNull();
   });
 
