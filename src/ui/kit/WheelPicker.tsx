@@ -91,6 +91,11 @@ export function WheelPicker({ columns, value, onChange }: WheelPickerProps) {
         height={ITEM_HEIGHT * VISIBLE_ROWS}
         itemHeight={ITEM_HEIGHT}
         wheelMode="normal"
+        // The frame's hidden overflow still scrolls to bring a focused column into view, which would jump
+        // the wheels by rows; they move by their own transforms only.
+        onScroll={(e) => {
+          e.currentTarget.scrollTop = 0;
+        }}
       >
         {columns.map((column, index) => (
           <Picker.Column
