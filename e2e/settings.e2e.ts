@@ -130,6 +130,7 @@ test('with notifications blocked the reminder list says they will not arrive and
   await expect(notice).toContainText('Notifications are blocked for Vornix, so reminders will not arrive.');
   await expect(notice).toContainText('set Notifications to Allow');
   await expect(page.getByRole('list')).toHaveAccessibleDescription(/blocked/);
+  await expect(page.getByRole('listitem').first()).toContainText('Will not arrive');
   await shot(page, 'reminders-blocked');
 
   await context.grantPermissions(['notifications']);

@@ -137,10 +137,7 @@ export function SettingReminders() {
   return (
     <div ref={list} className={styles.list}>
       {notice}
-      <ul
-        className={problem ? `${styles.rows} ${styles.notSent}` : styles.rows}
-        aria-describedby={problem ? reminderNoticeId : undefined}
-      >
+      <ul className={styles.rows} aria-describedby={problem ? reminderNoticeId : undefined}>
         {user.notifications.map((time, index) => (
           <li key={`${time.hour}:${time.minute}`} className={rows.row}>
             <span className={styles.texts}>
@@ -148,6 +145,7 @@ export function SettingReminders() {
               <span className={styles.time}>
                 Set to: <span className={styles.value}>{formatReminderTime(time)}</span>
               </span>
+              {problem && <span className={styles.notSent}>Will not arrive</span>}
             </span>
             <button
               type="button"
