@@ -4,7 +4,7 @@ import { startAppServer, type AppServer } from '../e2e/support/appServer';
 import { serveEmptyPage } from './emptyPage';
 
 export const RUNS = 5;
-export const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = 4;
 /** A mid-range phone on a slow mobile network. */
 const PHONE_NETWORK = {
   offline: false,

@@ -39,6 +39,7 @@ async function main(): Promise<void> {
     passwordCost: settings.passwordCost,
     corsOrigins: settings.corsOrigins,
     trustProxy: settings.trustProxy,
+    publicUrl: settings.publicUrl,
     logger: true,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

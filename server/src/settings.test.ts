@@ -27,6 +27,7 @@ describe('readSettings', () => {
       passwordCost: 17,
       corsOrigins: [],
       trustProxy: false,
+      publicUrl: null,
     });
   });
 
@@ -44,6 +45,7 @@ describe('readSettings', () => {
     ],
     [{ PASSWORD_COST: '10' }, { passwordCost: 10 }],
     [{ CHAT_STORE: 'on' }, { chatStore: true }],
+    [{ PUBLIC_URL: 'https://vornix.example.com/' }, { publicUrl: 'https://vornix.example.com' }],
   ])('reads %o', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -78,6 +80,7 @@ describe('readSettings', () => {
     [{ CORS_ORIGINS: 'https://app.example.com/path' }, 'CORS_ORIGINS takes origins'],
     [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS takes origins'],
     [{ PASSWORD_COST: '9' }, 'PASSWORD_COST must be a whole number from 10 to 20'],
+    [{ PUBLIC_URL: 'vornix.example.com' }, 'PUBLIC_URL must be the http or https address'],
   ])('refuses %o', (env, text) => {
     expect(() => readSettings(env)).toThrow(text);
   });
