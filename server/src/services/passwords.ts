@@ -23,7 +23,7 @@ const memoryFor = (n: number, r: number, p: number) => 128 * n * r * p + 16 * 10
 export const CONCURRENT_CHECKS = 2;
 export const MAX_QUEUED_CHECKS = 64;
 /** A clear check holds a closure; many fresh addresses at once must not push out an honest one. */
-export const MAX_CLEAR_CHECKS = 1024;
+const MAX_CLEAR_CHECKS = 1024;
 
 /** How far the caller trusts the address asking: `clear` without recent failures, else `suspect`. */
 export type Standing = 'clear' | 'suspect';

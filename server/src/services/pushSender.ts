@@ -31,10 +31,10 @@ export interface SenderOptions {
 
 export const DEFAULT_SEND_TIMEOUT_MS = 15_000;
 /** A push service's answer is a status and a short text; a longer one is not read on. */
-export const MAX_ANSWER_BYTES = 16 * 1024;
+const MAX_ANSWER_BYTES = 16 * 1024;
 
 /** Retry-After as seconds or an HTTP date. */
-export function retryAfterMs(header: string | string[] | undefined, now: number): number | undefined {
+function retryAfterMs(header: string | string[] | undefined, now: number): number | undefined {
   const value = Array.isArray(header) ? header[0] : header;
   if (!value) return undefined;
   if (/^\d+$/.test(value.trim())) return Number(value.trim()) * 1000;
