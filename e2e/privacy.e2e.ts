@@ -108,11 +108,28 @@ test.describe('app lock', () => {
     await expect(lockScreen(page)).toBeVisible();
     await expect(page.getByTestId('home-workout-card')).toBeHidden();
 
-    await page.getByRole('button', { name: 'Forgot PIN?' }).click();
+    const forgot = page.getByRole('button', { name: 'Forgot PIN?' });
+    await forgot.click();
     const confirm = page.getByRole('alertdialog', { name: 'Forgot PIN?' });
     await expect(confirm).toContainText('cloud');
     await shot(page, 'forgot-pin');
-    await confirm.getByRole('button', { name: 'Sign out and reset' }).click();
+    // The question holds the focus: keys reach neither the keypad behind it nor the PIN.
+    await expect(confirm.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      const outside = await page.evaluate(
+        () =>
+          document.activeElement !== document.body && !document.activeElement?.closest('[role=alertdialog]'),
+      );
+      expect(outside).toBe(false);
+    }
+    await page.keyboard.type('12');
+    await expect(lockScreen(page).getByRole('status')).toHaveAccessibleName('0 digits entered');
+    await page.keyboard.press('Escape');
+    await expect(confirm).toHaveCount(0);
+    await expect(forgot).toBeFocused();
+    await forgot.click();
+    await confirm.getByRole('button', { name: 'Reset', exact: true }).click();
     await expect(lockScreen(page)).toHaveCount(0);
     await expect(page.getByTestId('home-workout-card')).toBeVisible();
     await expect.poll(async () => (await storedUser(page)).level).toBe(1);

@@ -97,6 +97,7 @@ export function MyTextField({
   const obscured = isPassword ? hidden : obscureText;
   const error = validator && showValidation ? validator(value) : null;
 
+  const atLimit = !error && maxLength !== undefined && value.length >= maxLength;
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
     e.preventDefault();
@@ -140,7 +141,7 @@ export function MyTextField({
           maxLength={maxLength}
           value={value}
           aria-invalid={error ? true : undefined}
-          aria-describedby={error ? `${id}-error` : undefined}
+          aria-describedby={error ? `${id}-error` : atLimit ? `${id}-limit` : undefined}
           onChange={(e) => onChange(e.target.value)}
           onKeyDown={onKeyDown}
         />
@@ -160,6 +161,12 @@ export function MyTextField({
       {error && (
         <span id={`${id}-error`} className={styles.error} role="alert">
           {error}
+        </span>
+      )}
+      {atLimit && (
+        // The field takes no more; said only once it is full, so it is no counter.
+        <span id={`${id}-limit`} className={styles.limit} aria-live="polite">
+          {`At most ${maxLength} characters`}
         </span>
       )}
     </div>
