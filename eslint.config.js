@@ -33,6 +33,16 @@ const testingOnly = {
   message: 'src/testing holds fakes and fixtures for tests; production code never imports it.',
 };
 
+// The app runs in a browser: Node's modules and globals belong to the server, the tests and the tools.
+const nodeOnly = {
+  group: ['node:*'],
+  message: "The app runs in a browser: Node's modules belong to the server, the tests and the tools.",
+};
+const nodeGlobals = ['process', 'Buffer', 'global', '__dirname', '__filename', 'require'].map((name) => ({
+  name,
+  message: "The app runs in a browser: Node's globals belong to the server, the tests and the tools.",
+}));
+
 const platformOnly = {
   paths: [{ name: 'firebase', message: 'Vendor SDKs are used only inside src/platform/.' }],
   patterns: [
@@ -46,7 +56,7 @@ const platformOnly = {
 /** Production code of a layer: vendor SDKs and src/testing barred, plus the layer's own `extra` patterns. */
 const layerImports = (...extra) => [
   'error',
-  { ...platformOnly, patterns: [...platformOnly.patterns, testingOnly, ...extra] },
+  { ...platformOnly, patterns: [...platformOnly.patterns, testingOnly, nodeOnly, ...extra] },
 ];
 
 const viewFamilies = readdirSync(new URL('./src/ui/view', import.meta.url), { withFileTypes: true })
@@ -117,6 +127,11 @@ const appZones = [
 /** The server's layers, top to bottom: routes → services → repositories → db. Plugins wire them together. */
 const serverZones = [
   {
+    target: 'server',
+    from: ['src', 'e2e', 'bench', 'build', 'tools'],
+    message: 'The server and the app meet only in contract/: move what both need there.',
+  },
+  {
     target: 'server/src/routes',
     from: ['server/src/repositories', 'server/src/db', 'server/src/plugins'],
     message:
@@ -140,7 +155,17 @@ const serverZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'server/data', 'test-results', 'playwright-report', 'dev-dist'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'server/data',
+      'server/dist',
+      'test-results',
+      'playwright-report',
+      'dev-dist',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -148,6 +173,14 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    // Rules that need the types: a promise nobody awaits loses its failure.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
     },
   },
   {
@@ -184,6 +217,7 @@ export default tseslint.config(
       'no-restricted-globals': [
         'error',
         ...rawTimers,
+        ...nodeGlobals,
         { name: 'localStorage', message: 'Keep device state in MyPreferences (src/core/accounts).' },
         { name: 'fetch', message: 'Use the HTTP helper in src/platform/cloud/http.ts.' },
         { name: 'indexedDB', message: 'Device storage goes through src/platform/.' },
@@ -209,11 +243,36 @@ export default tseslint.config(
         {
           patterns: [
             testingOnly,
+            nodeOnly,
             {
               group: ['react', 'react-dom'],
               message: 'src/platform sits below everything: it imports neither core nor ui.',
             },
           ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...nodeGlobals],
+    },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+      'import-x/extensions': ['.ts'],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'contract',
+              from: ['src', 'server'],
+              message: 'The contract is shared by the app and the server, so it imports neither.',
+            },
+          ],
+          basePath: import.meta.dirname,
         },
       ],
     },

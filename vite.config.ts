@@ -1,10 +1,11 @@
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import path, { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { PREACT_ALIASES } from './build/preactRuntime.ts';
+import { devBackend, devBackendProxy } from './build/devBackend.ts';
 import { mainTabsChunk } from './build/startupChunks.ts';
 import { startupPage } from './build/startupPage.ts';
 
@@ -18,10 +19,15 @@ function filesUnder(dir: string): string[] {
 }
 
 /** Writes a brotli and a gzip copy beside every text file of the build, for the server to send as they are. */
-function precompress(outDir: string): Plugin {
+function precompress(): Plugin {
+  // `vite build --outDir <dir>` overrides the configured folder, so it is read from the resolved config.
+  let outDir = 'dist';
   return {
     name: 'vornix-precompress',
     apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
     // After the worker and its precache list are written, so they are compressed too.
     closeBundle: {
       order: 'post',
@@ -50,12 +56,12 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The backend is fixed when building, so a build for one backend carries none of the other's code.
   const backend = (process.env.VITE_BACKEND ?? env.VITE_BACKEND ?? '').trim() || 'local';
-  const outDir = 'dist';
   return {
     define: { 'import.meta.env.VITE_BACKEND': JSON.stringify(backend) },
     resolve: { alias: PREACT_ALIASES },
     plugins: [
       react(),
+      devBackend(),
       ...startupPage(),
       VitePWA({
         registerType: 'autoUpdate',
@@ -83,16 +89,16 @@ export default defineConfig(({ mode }) => {
           globIgnores: ['**/*.{br,gz}', 'sw.js'],
         },
       }),
-      precompress(outDir),
+      precompress(),
     ],
     build: {
       target: 'es2022',
       sourcemap: false,
-      outDir,
+      outDir: 'dist',
       rolldownOptions: {
         output: { codeSplitting: { groups: [{ name: 'app', tags: ['$initial'] }, mainTabsChunk()] } },
       },
     },
-    server: { proxy: { '/api': 'http://localhost:8787' } },
+    server: { proxy: devBackendProxy() },
   };
 });

@@ -16,10 +16,18 @@ export default defineConfig({
     ],
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'contract/**/*.test.ts',
+      'server/**/*.test.ts',
+      'bench/**/*.test.ts',
+      'build/**/*.test.ts',
+    ],
     environment: 'node',
     restoreMocks: true,
     pool: 'forks',
     server: { deps: { inline: REACT_LIBRARIES } },
+    // Rendering tests in jsdom take several seconds on a loaded machine; room, not retries.
+    testTimeout: 20_000,
   },
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { holdChunks, startOnHome } from './support/app';
+import { holdChunks, seedRecord, startOnHome } from './support/app';
+import { expectNoSeriousViolations } from './support/a11y';
 import { homeCard, route, setUpTracker, shot, swipe } from './support/energy';
 import { expect, test } from './support/fixtures';
 
@@ -147,6 +148,59 @@ test.describe('energy tracker', () => {
     await expect(route(page, 'energy-tracker')).toHaveCount(0);
     await expect(homeCard(page).getByText('Master your Energy')).toBeVisible();
   });
+});
+
+test('the summary shows the best streak and the past ones, and waits for an activity dated in the future', async ({
+  page,
+}) => {
+  const outflow = (date: string) => ({
+    date,
+    ejaculation: true,
+    partner: false,
+    protection: false,
+    satisfaction: 60.0,
+    energyLevelAtActivity: 100,
+  });
+  await startOnHome(page);
+  await seedRecord(page, {
+    name: 'Max',
+    birthDate: '1996-03-10T00:00:00.000',
+    energyData: {
+      energyTrackerEnabled: true,
+      // Newest first; the first is from a phone whose clock runs a day ahead of the present, 10 March 09:00.
+      activities: [
+        outflow('2026-03-11T08:00:00.000'),
+        outflow('2026-03-07T22:00:00.000'),
+        outflow('2026-03-07T07:00:00.000'),
+        outflow('2026-02-20T21:00:00.000'),
+        outflow('2026-02-01T08:00:00.000'),
+      ],
+    },
+  });
+  await homeCard(page).getByRole('button').first().tap();
+  const tracker = route(page, 'energy-tracker');
+  await expect(tracker.getByText('Retention Day #3')).toBeVisible();
+  await expect(homeCard(page).getByTestId('home-streak')).toHaveText('3 Days');
+  await tracker.getByRole('button', { name: 'Summary' }).tap();
+  const summary = route(page, 'energy-summary');
+  const figure = (label: string) => summary.getByText(label, { exact: true }).locator('..');
+  for (const [label, value] of [
+    ['Last Outflow', 'Mar 07, 2026'],
+    ['Streak', '3 Days'],
+    ['Total Outflows', '4'],
+    ['Best streak', '19 Days'],
+    ['Feb 20 – Mar 07, 2026', '15 Days'],
+    ['Feb 01 – Feb 20, 2026', '19 Days'],
+  ])
+    await expect(figure(label!)).toHaveText(`${label}${value}`);
+  await expectNoSeriousViolations(page);
+  await summary.getByRole('region', { name: 'Streaks' }).scrollIntoViewIfNeeded();
+  await shot(page, 'summary-streaks');
+
+  // Its time comes: the outflow of 11 March starts the streak again.
+  await page.clock.fastForward('24:00:00');
+  await summary.getByRole('button', { name: 'Back' }).tap();
+  await expect(tracker.getByText('Retention Day #0')).toBeVisible();
 });
 
 test.describe('on a slow network', () => {

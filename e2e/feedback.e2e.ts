@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { startOnHome, storedUser } from './support/app';
 import { feedbackDocuments, openAbout, shot } from './support/about';
+import { expectNoSeriousViolations } from './support/a11y';
 import { expect, test } from './support/fixtures';
 
 async function openFeedback(page: Page) {
@@ -113,5 +114,31 @@ test.describe('feedback form', () => {
     expect(feedbackDocuments(server.dbPath)).toMatchObject([
       { name: 'Alex', email: 'alex@example.com', feedback: 'Please add a night mode.' },
     ]);
+  });
+
+  test('with the copy of the progress switched off by keyboard, stores the message and no record', async ({
+    page,
+    server,
+  }) => {
+    await startOnHome(page);
+    await openFeedback(page);
+    const copy = page.getByRole('switch', { name: 'Send a copy of my progress' });
+    await expect(copy).toHaveAttribute('aria-checked', 'true');
+    await name(page).fill('Sam');
+    await message(page).fill('Works well.');
+    await message(page).focus();
+    await page.keyboard.press('Tab');
+    await expect(copy).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(copy).toHaveAttribute('aria-checked', 'false');
+    await expectNoSeriousViolations(page);
+    await shot(page, 'feedback-no-copy');
+
+    await sendButton(page).click();
+    await expect(page.getByRole('alertdialog', { name: 'Thank You!' })).toBeVisible();
+    const [doc] = feedbackDocuments(server.dbPath);
+    expect(doc).toMatchObject({ name: 'Sam', feedback: 'Works well.', platform: 'Web' });
+    expect(doc).not.toHaveProperty('user');
+    expect(doc!.appVersion).toEqual(expect.any(String));
   });
 });

@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
 import { seedRecord, startOnHome, storedUser } from './support/app';
+import { expectNoSeriousViolations } from './support/a11y';
 import { expect, test } from './support/fixtures';
 import { importFile, lockScreen, turnLockOn as turnOn, typePin } from './support/privacy';
 import { screenshotsInto } from './support/shot';
@@ -211,4 +212,27 @@ test.describe('your data', () => {
     expect(await storedUser(other)).toEqual(imported);
     await fresh.close();
   });
+});
+
+test('Settings → Privacy opens what Vornix keeps, by keyboard, and back', async ({ page }) => {
+  await startOnHome(page);
+  await tab(page, 'Settings').click();
+  const entry = page.getByRole('button', { name: 'What Vornix keeps' });
+  await entry.focus();
+  await page.keyboard.press('Enter');
+  const keeps = page.locator('[data-route="what-vornix-keeps"]');
+  await expect(keeps.getByRole('heading', { name: 'What Vornix keeps' })).toBeVisible();
+  for (const topic of [
+    'On this phone',
+    'In the cloud copy',
+    'With feedback and crash reports',
+    'What the app lock does',
+    'Export and delete',
+  ])
+    await expect(keeps.getByRole('heading', { name: topic })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await shot(page, 'what-vornix-keeps');
+  await keeps.getByRole('button', { name: 'Close' }).press('Enter');
+  await expect(keeps).toHaveCount(0);
+  await expect(entry).toBeVisible();
 });

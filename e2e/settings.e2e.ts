@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { discreetReminderTexts } from '../src/core/reminders/reminderTexts';
 import { holdChunks, startOnHome, startTime, storedUser, twoFrames } from './support/app';
 import {
   addReminder,
@@ -113,6 +114,36 @@ test('a refused permission is asked again when a reminder is added, and granting
   await expect.poll(async () => (await storedUser(page)).reminderEnabled).toBe(true);
   await liveThrough(page, at(1, 7, 30));
   expect(await shownNotifications(page)).toHaveLength(1);
+});
+
+test('the open page’s reminders: discreet at once when switched, none while paused, back after the pause', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await recordNotifications(page);
+  await startOnHome(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Enable Reminders' }).tap();
+  await addReminder(page, 7, 30);
+  await expect(page.getByText('Set to: 7:30 AM')).toBeVisible();
+  await page.getByRole('switch', { name: 'Discreet Reminders' }).tap();
+  await expect.poll(async () => (await storedUser(page)).discreetReminders).toBe(true);
+  await liveThrough(page, at(1, 7, 30));
+
+  // Paused at 07:31 for a day: the next day's 07:30 falls inside the pause.
+  await page.getByRole('button', { name: 'Pause for 1 day' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: 'Reminders paused until' })).toBeVisible();
+  await liveThrough(page, at(2, 7, 30));
+  await liveThrough(page, at(3, 7, 30));
+  const shown = await shownNotifications(page);
+  expect(shown).toHaveLength(2);
+  shown.forEach((n, i) => expect(Math.abs(n.at - at([1, 3][i]!, 7, 30).getTime())).toBeLessThan(60_000));
+  for (const n of shown) {
+    expect(n.title).toBe('Daily reminder');
+    expect(discreetReminderTexts).toContain(n.body);
+  }
+  await expect(page.getByRole('button', { name: 'Pause for 1 day' })).toBeVisible();
 });
 
 test.describe('screens whose code loads on first use', () => {

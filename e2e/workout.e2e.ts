@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
 import { finishWorkout, seedRecord, startOnHome, stepsKey, storedUser } from './support/app';
 import { expect, test } from './support/fixtures';
+import { screenshotsInto } from './support/shot';
 
 /** Pictures for looking at the screens by eye; taken only when asked for. */
-async function shot(page: Page, name: string) {
-  const dir = process.env.WORKOUT_SHOTS;
-  if (!dir) return;
-  // Let page transitions finish first.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
+const shot = screenshotsInto('WORKOUT_SHOTS');
 
 const heading = (page: Page) => page.getByTestId('workout-heading');
 

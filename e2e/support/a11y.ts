@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { settled } from './shot';
 
 /** A screen or dialog and how a user reaches it. */
 export interface ScreenRow {
@@ -12,7 +13,7 @@ export interface ScreenRow {
 export async function expectNoSeriousViolations(page: Page): Promise<void> {
   // Let entry transitions settle, so colours are checked as they end up.
   await page.clock.fastForward(1000).catch(() => {});
-  await page.waitForTimeout(700);
+  await settled(page);
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();

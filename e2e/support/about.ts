@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
+import { screenshotsInto } from './shot';
 
 /** Opens the About page from the spiral on the Home app bar. */
 export async function openAbout(page: Page) {
@@ -30,9 +31,4 @@ export async function serverTreeCount(page: Page): Promise<number> {
 }
 
 /** Pictures for looking at the screens by eye; taken only when ABOUT_SHOTS names a folder. */
-export async function shot(page: Page, name: string) {
-  const dir = process.env.ABOUT_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${dir}/${name}.png`, fullPage: true });
-}
+export const shot = screenshotsInto('ABOUT_SHOTS', { fullPage: true });

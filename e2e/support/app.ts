@@ -8,8 +8,8 @@ export const stepsKey = 'CapacitorStorage.SP_WORKOUT_STEPS';
 /** A weekday morning, so that nothing in the flows crosses midnight. */
 export const startTime = new Date(2026, 2, 10, 9, 0, 0);
 
-/** Starts the app on Home past onboarding, with optional stored records. */
-export async function startOnHome(page: Page, stored: Record<string, string> = {}) {
+/** Starts the app on Home past onboarding, with optional stored records, its clock at `time`. */
+export async function startOnHome(page: Page, stored: Record<string, string> = {}, time = startTime) {
   await page.addInitScript(
     (entries) => {
       // Only the first load of the page is seeded; reloads keep what the app stored.
@@ -19,7 +19,7 @@ export async function startOnHome(page: Page, stored: Record<string, string> = {
     },
     { [settingsKey]: '{"completedOnBoarding":true}', ...stored },
   );
-  await page.clock.install({ time: startTime });
+  await page.clock.install({ time });
   await page.goto('/');
   await expect(page.getByTestId('home-workout-card')).toBeVisible({ timeout: 20_000 });
 }

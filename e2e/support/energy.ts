@@ -4,17 +4,13 @@ import { join } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { seedRecord, startOnHome } from './app';
 import { startAppServer, type AppServer } from './appServer';
+import { screenshotsInto, settled } from './shot';
 
 export const homeCard = (page: Page) => page.getByTestId('home-energy-card');
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 /** Pictures for looking at the screens by eye; taken only when ENERGY_SHOTS names a folder. */
-export async function shot(page: Page, name: string) {
-  const dir = process.env.ENERGY_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
+export const shot = screenshotsInto('ENERGY_SHOTS');
 
 /** A finger drag from the centre of `target` by (dx, dy) pixels, in small steps, as a touch screen sends it. */
 export async function swipe(page: Page, target: Locator, dx: number, dy = 0, steps = 12) {
@@ -46,8 +42,7 @@ export async function swipe(page: Page, target: Locator, dx: number, dy = 0, ste
   }
   await touch('touchEnd', x + dx, y + dy);
   await cdp.detach();
-  // Whatever the finger let go of settles within 300 ms.
-  await new Promise((resolve) => setTimeout(resolve, 400));
+  await settled(page);
 }
 
 type ChatReply = (prompt: string) => { status: number; body: string; contentType?: string };

@@ -1,6 +1,7 @@
 // Loaded into the built-in server for tests: moves the server's clock forward by the milliseconds
-// written in the file named by VORNIX_CLOCK_OFFSET_FILE, re-read every 50 ms.
-import { readFileSync } from 'node:fs';
+// written in the file named by VORNIX_CLOCK_OFFSET_FILE, re-read every 50 ms. Each offset taken is written
+// back beside it (`.seen`), so a test knows when the server's clock has moved.
+import { readFileSync, writeFileSync } from 'node:fs';
 
 const file = process.env.VORNIX_CLOCK_OFFSET_FILE;
 if (file) {
@@ -12,6 +13,7 @@ if (file) {
     } catch {
       offset = 0;
     }
+    writeFileSync(`${file}.seen`, String(offset));
   };
   read();
   setInterval(read, 50).unref();

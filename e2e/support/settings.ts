@@ -1,8 +1,9 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startAppServer, type AppServer } from './appServer';
+import { screenshotsInto } from './shot';
 
 interface ClockedServer extends AppServer {
   /** Moves the server's clock forward (it only ever moves forward). */
@@ -27,8 +28,7 @@ export const test = base.extend<{ server: ClockedServer }>({
       advanceClock: async (ms) => {
         offset += ms;
         writeFileSync(offsetFile, String(offset));
-        // The server re-reads the file every 50 ms.
-        await new Promise((r) => setTimeout(r, 200));
+        await expect.poll(() => readFileSync(`${offsetFile}.seen`, 'utf8')).toBe(String(offset));
       },
     });
     await server.stop();
@@ -85,13 +85,7 @@ export async function turnWheel(page: Page, wheel: Locator, rows: number, rowHei
 }
 
 /** Saves a screenshot to look at (set SHOTS to a folder). */
-export async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SHOTS;
-  if (!dir) return;
-  // Let the route transitions finish first.
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-}
+export const shot = screenshotsInto('SHOTS');
 
 /** Records every notification the page shows, in `window.shownNotifications` (title, body, when). */
 export async function recordNotifications(page: Page): Promise<void> {

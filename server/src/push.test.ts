@@ -29,13 +29,22 @@ beforeEach(() => restart({ push: pushOptions() }));
 const at = (iso: string) => Date.parse(iso);
 const setClock = (iso: string) => t.clock.advance(at(iso) - t.clock.now());
 
-async function writeReminders(session: TestSession, times: [number, number][], enabled = true) {
+async function writeReminders(
+  session: TestSession,
+  times: [number, number][],
+  enabled = true,
+  more: Record<string, unknown> = {},
+) {
   const res = await app.inject({
     method: 'PUT',
     url: `/api/docs/users/${session.user.uid}`,
     headers: bearer(session),
     payload: {
-      data: { reminderEnabled: enabled, notifications: times.map(([hour, minute]) => ({ hour, minute })) },
+      data: {
+        reminderEnabled: enabled,
+        notifications: times.map(([hour, minute]) => ({ hour, minute })),
+        ...more,
+      },
     },
   });
   expect(res.statusCode).toBe(200);
@@ -74,6 +83,9 @@ async function aSubscribedUser(times: [number, number][] = [[7, 30]]) {
   expect((await putDevice(session, 'device-one', device.subscription)).statusCode).toBe(204);
   return { session, device };
 }
+
+/** 07:30 Berlin on the first three days. */
+const everyDay = ['2026-06-01T05:30:00.000Z', '2026-06-02T05:30:00.000Z', '2026-06-03T05:30:00.000Z'];
 
 describe('push reminders', () => {
   it('gives its public key, the one its requests are signed with', async () => {
@@ -124,6 +136,28 @@ describe('push reminders', () => {
     await run('2026-06-01T05:30:00Z');
     await run('2026-06-01T06:00:00Z');
     expect(dues(device)).toEqual(enabled ? ['2026-06-01T05:30:00.000Z'] : []);
+  });
+
+  it.each([
+    ['discreet', { discreetReminders: true }, ['{"due":"2026-06-01T05:30:00.000Z","discreet":true}']],
+    ['not discreet', { discreetReminders: false }, ['{"due":"2026-06-01T05:30:00.000Z"}']],
+  ])('marks a reminder %s as the record asks', async (_name, settings, payloads) => {
+    const { session, device } = await aSubscribedUser();
+    await writeReminders(session, [[7, 30]], true, settings);
+    await run('2026-06-01T05:30:00Z');
+    expect(stub.payloadsFor(device.endpointId)).toEqual(payloads);
+  });
+
+  it.each([
+    ['paused until 08:00 on the second day', '2026-06-02T06:00:00.000Z', ['2026-06-03T05:30:00.000Z']],
+    ['paused until an instant already past', '2026-05-30T06:00:00.000Z', everyDay],
+    ['resumed', null, everyDay],
+  ])('after a pause of two days, %s: sends only from its end', async (_name, until, sent) => {
+    const { session, device } = await aSubscribedUser();
+    await writeReminders(session, [[7, 30]], true, { remindersPausedUntil: '2026-06-03T00:00:00.000Z' });
+    await writeReminders(session, [[7, 30]], true, { remindersPausedUntil: until });
+    for (const due of everyDay) await run(due);
+    expect(dues(device)).toEqual(sent);
   });
 
   it('keeps the batch through writes of the record that leave the reminder settings as they were', async () => {

@@ -49,4 +49,13 @@ export const aUserFieldsArb: fc.Arbitrary<UserOverrides> = fc.record({
   }),
   courseData,
   energyData,
+  discreetReminders: fc.boolean(),
+  remindersPausedUntil: fc.option(
+    fc.date({
+      min: new Date(Date.UTC(2000, 0, 1)),
+      max: new Date(Date.UTC(2100, 0, 1)),
+      noInvalidDate: true,
+    }),
+    { nil: null },
+  ),
 });

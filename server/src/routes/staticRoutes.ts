@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { ApiError } from '../ApiError';
+import { BACKEND_PATHS } from '../backendPaths';
 import type { RoutePlugin } from './schemas';
 
 // Vite names what it builds into assets/ by a content hash (`HomeTab-BYnGsgjP.js`), so those never change.
@@ -16,7 +17,7 @@ export function cacheControlFor(relativePath: string): string {
 }
 
 // Addresses of the backend itself: an unknown one there is a 404, never the app's page.
-const BACKEND_PREFIX = /^\/(api|dev|v1|files|player|getVideoInfo|getVdoEmbedInfo)(\/|\?|$)/;
+const BACKEND_PREFIX = new RegExp(`^/(${BACKEND_PATHS.join('|')})(/|\\?|$)`);
 
 /** The built app from `staticDir` (its .br/.gz copies when the client takes them), with index.html for the app's own routes. */
 export const staticRoutes: RoutePlugin<{ staticDir: string | null }> = async (app, options) => {

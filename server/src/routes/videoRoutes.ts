@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { SERVER_DIR } from '../serverDir';
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../ApiError';
 import { mediaSvg } from '../media';
@@ -15,13 +15,7 @@ import {
   videoInfoSchema,
 } from './schemas';
 
-const CLIP_FILE = path.join(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  '..',
-  'assets',
-  'sample-clip.webm',
-);
+const CLIP_FILE = path.join(SERVER_DIR, 'assets', 'sample-clip.webm');
 let clip: Buffer | null = null;
 const sampleClip = () => (clip ??= readFileSync(CLIP_FILE));
 

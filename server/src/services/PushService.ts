@@ -11,9 +11,9 @@ import type {
   PushKeys,
   PushRepository,
 } from '../repositories/PushRepository';
-import { batchInstants, isTimeZone, nextInstantAfter } from '../../../src/core/reminders/reminderBatch';
+import { batchInstants, isTimeZone, nextInstantAfter } from '../../../contract/reminderBatch';
 import { ADDRESS_REFUSED, checkPushEndpoint, guardedLookup, isAllowedAddress } from './pushAddress';
-import { LATE_MS, reminderKey, remindersOf, timesOfKey } from './reminderSettings';
+import { LATE_MS, reminderKey, reminderPayload, remindersOf, settingsOfKey } from './reminderSettings';
 import type { VapidDetails } from './vapidKeys';
 
 export interface PushOptions {
@@ -220,7 +220,7 @@ export class PushService {
   userChanged(uid: string): void {
     const devices = this.repo.devicesOf(uid);
     if (devices.length === 0) return;
-    const key = reminderKey(this.currentTimes(uid));
+    const key = reminderKey(this.currentSettings(uid));
     const now = this.clock();
     this.repo.inTransaction(() => {
       for (const d of devices)
@@ -267,14 +267,14 @@ export class PushService {
         for (const d of due) {
           let key = timesByUid.get(d.uid);
           if (key === undefined) {
-            key = reminderKey(this.currentTimes(d.uid));
+            key = reminderKey(this.currentSettings(d.uid));
             timesByUid.set(d.uid, key);
           }
           if (key !== d.reminders) {
             this.repo.book(d.deviceId, this.booking(d.uid, d.timeZone, at, key));
             continue;
           }
-          const times = timesOfKey(key);
+          const { times } = settingsOfKey(key);
           let instant: number | null = d.nextDue;
           while (instant !== null && instant <= at) {
             if (at - instant <= LATE_MS) {
@@ -315,7 +315,9 @@ export class PushService {
       this.repo.sent(entry.deviceId, entry.dueAt);
       return 'dropped';
     }
-    const payload = JSON.stringify({ due: new Date(entry.dueAt).toISOString() });
+    // The settings the batch was booked from: a change of them books again, so they hold for this reminder.
+    const booked = this.repo.device(entry.deviceId)?.reminders;
+    const payload = reminderPayload(entry.dueAt, booked !== undefined && settingsOfKey(booked).discreet);
     let result: SendResult;
     try {
       // The push service keeps it no longer than it is worth showing.
@@ -358,14 +360,16 @@ export class PushService {
     await checkPushEndpoint(subscription.endpoint, this.options.allowLoopback);
   }
 
-  private currentTimes(uid: string) {
+  private currentSettings(uid: string) {
     return remindersOf(this.documents.get(`users/${uid}`)?.data ?? null);
   }
 
   /** The batch a reschedule at `from` books, as phones book it: the first instant and the last. */
   private booking(uid: string, timeZone: string, from: number, key?: string): Booking {
-    const reminders = key ?? reminderKey(this.currentTimes(uid));
-    const batch = batchInstants(timesOfKey(reminders), timeZone, from);
+    const reminders = key ?? reminderKey(this.currentSettings(uid));
+    const { times, pausedUntil } = settingsOfKey(reminders);
+    // A pause books the batch from its end, as the phones do.
+    const batch = batchInstants(times, timeZone, pausedUntil === null ? from : Math.max(from, pausedUntil));
     return { reminders, nextDue: batch[0] ?? null, batchEnd: batch.at(-1) ?? null };
   }
 }

@@ -10,8 +10,8 @@ export interface FeedbackFields {
   feedback: string;
   /** The local time of sending, "dd MMM yyyy, HH:mm:ss". */
   timestamp: string;
-  /** The whole user record in its JSON form. */
-  user: JsonObject;
+  /** The whole user record in its JSON form; left out when the sender chose so. */
+  user?: JsonObject;
   isResolved: boolean;
   platform: FeedbackPlatform;
   appVersion: string;
@@ -31,7 +31,7 @@ export class FeedbackApiModel {
       email: f.email,
       feedback: f.feedback,
       timestamp: f.timestamp,
-      user: f.user,
+      ...(f.user === undefined ? {} : { user: f.user }),
       isResolved: f.isResolved,
       platform: f.platform,
       appVersion: f.appVersion,

@@ -36,6 +36,20 @@ function filled(texts: Partial<Record<FeedbackField, string>> = {}): FeedbackFor
   return form;
 }
 
+/** The keys of a feedback document, in the order they are written. */
+const documentKeys = [
+  'docID',
+  'name',
+  'email',
+  'feedback',
+  'timestamp',
+  'user',
+  'isResolved',
+  'platform',
+  'appVersion',
+  'buildNumber',
+];
+
 const feedbackDocs = () => [...server.docs.entries()].filter(([path]) => path.startsWith('feedback/'));
 
 describe('FeedbackFormController', () => {
@@ -46,18 +60,7 @@ describe('FeedbackFormController', () => {
 
     const [[path, doc] = []] = feedbackDocs();
     expect(path).toBe(`feedback/${doc?.docID as string}`);
-    expect(Object.keys(doc ?? {})).toEqual([
-      'docID',
-      'name',
-      'email',
-      'feedback',
-      'timestamp',
-      'user',
-      'isResolved',
-      'platform',
-      'appVersion',
-      'buildNumber',
-    ]);
+    expect(Object.keys(doc ?? {})).toEqual(documentKeys);
     expect(doc).toMatchObject({
       name: 'Sam',
       email: '',
@@ -71,6 +74,18 @@ describe('FeedbackFormController', () => {
     });
     expect(['name', 'email', 'feedback'].map((f) => form.text(f as FeedbackField))).toEqual(['', '', '']);
     expect(form.errorOf('name')).toBeNull();
+  });
+
+  it('with the copy of the record left out stores the message, the version and the platform, and no record', async () => {
+    const user = aUser({ birthDate: at(1990, 5, 17), name: 'Sam Private' });
+    const form = filled();
+    form.setSendRecord(false);
+    expect(await form.sendFeedbacktoFirebasee(user)).toBe('sent');
+    const [[, doc] = []] = feedbackDocs();
+    expect(Object.keys(doc ?? {})).toEqual(documentKeys.filter((key) => key !== 'user'));
+    expect(JSON.stringify(doc)).not.toContain('1990-05-17');
+    // The choice holds for the next message of the run.
+    expect(form.sendRecord).toBe(false);
   });
 
   it.each([

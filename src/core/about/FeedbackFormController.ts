@@ -32,6 +32,7 @@ export class FeedbackFormController extends ChangeNotifier {
   private readonly texts: Record<FeedbackField, string> = { name: '', email: '', feedback: '' };
   private _showValidation = false;
   private _isSending = false;
+  private _sendRecord = true;
 
   text(field: FeedbackField): string {
     return this.texts[field];
@@ -52,7 +53,21 @@ export class FeedbackFormController extends ChangeNotifier {
     return this._isSending;
   }
 
-  /** Validates and stores one feedback document with a copy of `user`; the texts are cleared only when it is stored. */
+  /** Whether a copy of the user record goes with the message; the choice holds for the run. */
+  get sendRecord(): boolean {
+    return this._sendRecord;
+  }
+
+  setSendRecord(value: boolean): void {
+    if (this._sendRecord === value) return;
+    this._sendRecord = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * Validates and stores one feedback document, with a copy of `user` unless the sender left it out; the texts
+   * are cleared only when it is stored.
+   */
   async sendFeedbacktoFirebasee(user: AppUser): Promise<FeedbackSendResult> {
     if (this._isSending) return 'busy';
     this._showValidation = true;
@@ -77,7 +92,7 @@ export class FeedbackFormController extends ChangeNotifier {
         email,
         feedback,
         timestamp,
-        user: user.toJson(),
+        ...(this._sendRecord ? { user: user.toJson() } : {}),
         isResolved: false,
         platform: platforms[info.platform] ?? 'Web',
         appVersion: info.version,

@@ -84,6 +84,8 @@ describe('JSON form', () => {
       'birthDate',
       'courseData',
       'energyData',
+      'discreetReminders',
+      'remindersPausedUntil',
     ]);
     expect(json).toEqual({
       uid: null,
@@ -103,7 +105,30 @@ describe('JSON form', () => {
       birthDate: null,
       courseData: new UserCourseData().toJson(),
       energyData: new UserEnergyData().toJson(),
+      discreetReminders: false,
+      remindersPausedUntil: null,
     });
+  });
+
+  it.each([
+    [
+      'an instant',
+      '2026-12-22T08:00:00.000Z',
+      new Date(Date.UTC(2026, 11, 22, 8)),
+      '2026-12-22T08:00:00.000Z',
+    ],
+    [
+      'an instant with an offset',
+      '2026-12-22T09:00:00+01:00',
+      new Date(Date.UTC(2026, 11, 22, 8)),
+      '2026-12-22T08:00:00.000Z',
+    ],
+    ['text that is no date', 'soon', null, null],
+  ])('reads a pause until %s and writes it as an instant', (_label, stored, until, written) => {
+    const user = AppUser.fromJson({ discreetReminders: true, remindersPausedUntil: stored });
+    expect(user.discreetReminders).toBe(true);
+    expect(user.remindersPausedUntil).toEqual(until);
+    expect(user.toJson().remindersPausedUntil).toBe(written);
   });
 
   it.each([
@@ -183,6 +208,8 @@ describe('JSON form', () => {
     ['notifications', [[7, 30]]],
     ['courseData', []],
     ['energyData', 'full'],
+    ['discreetReminders', 'yes'],
+    ['remindersPausedUntil', 1766390400000],
     ['energyData', { activities: [{ date: 'x' }] }],
   ])('fails the whole read when %s is %j', (key, value) => {
     expect(() => AppUser.fromJson({ ...aUser().toJson(), [key]: value })).toThrow();
@@ -513,6 +540,25 @@ describe('reminders', () => {
     expect(user.notifications).toEqual([]);
     expect(storedJson()?.notifications).toEqual([]);
     expect(reschedule).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[string, (user: AppUser) => void, Record<string, unknown>]>([
+    ['discreet reminders on', (u) => u.setDiscreetReminders(true), { discreetReminders: true }],
+    [
+      'a pause',
+      (u) => u.setRemindersPausedUntil(new Date(Date.UTC(2026, 11, 22, 8))),
+      { remindersPausedUntil: '2026-12-22T08:00:00.000Z' },
+    ],
+    ['a resume', (u) => u.setRemindersPausedUntil(null), { remindersPausedUntil: null }],
+  ])('saves %s everywhere and reschedules from the saved record', (_label, change, saved) => {
+    const user = aUser({ remindersPausedUntil: new Date(Date.UTC(2026, 11, 21)) });
+    reschedule.mockImplementation(() => {
+      expect(storedJson()).toMatchObject(saved);
+      return Promise.resolve();
+    });
+    change(user);
+    expect(cloud.updateUser).toHaveBeenCalledWith(user);
+    expect(reschedule).toHaveBeenCalledWith(user);
   });
 
   it('refuses to remove a reminder that is not there', () => {

@@ -12,7 +12,7 @@ import {
   type FieldTable,
 } from '../kernel/FieldTable';
 import { LevelHelper } from '../workouts/LevelHelper';
-import { formatIsoLocal, parseIso } from '../kernel/isoDate';
+import { formatIsoLocal, parseIso, tryParseIso } from '../kernel/isoDate';
 import { log, logError } from '../../platform/log';
 import { serviceLocator } from '../kernel/serviceLocator';
 import { FirebaseService } from './FirebaseService';
@@ -42,6 +42,10 @@ export interface AppUserFields {
   reminderEnabled: boolean;
   nextAnimation: boolean;
   birthDate: Date | null;
+  /** Reminders that name nothing intimate, on the lock screen and everywhere else. */
+  discreetReminders: boolean;
+  /** No reminder on any path before this instant; null when reminders are not paused. */
+  remindersPausedUntil: Date | null;
 }
 
 /** Every stored value of the record: the scalar fields, the lists and the two embedded records. */
@@ -72,6 +76,8 @@ export function appUserDefaults(): AppUserData {
     notifications: [],
     courseData: new UserCourseData(),
     energyData: new UserEnergyData(),
+    discreetReminders: false,
+    remindersPausedUntil: null,
   };
 }
 
@@ -111,6 +117,12 @@ const fields: FieldTable<AppUserData> = {
     read: (r, key, _fallback, at) => UserEnergyData.fromJson(r.object(key).json, at),
     write: (value) => value.toJson(),
   },
+  discreetReminders: boolField,
+  // An instant (UTC, with Z) rather than a local time, so the server reads it as the phones do.
+  remindersPausedUntil: {
+    read: (r, key) => tryParseIso(r.string(key, '')),
+    write: (value) => (value === null ? null : formatIsoLocal(value, true)),
+  },
 };
 
 /** The stored key order; a test holds it against the defaults. */
@@ -145,6 +157,8 @@ export class AppUser extends ChangeNotifier implements AppUserData, UserEnergyDa
   /** Reminder times in the order they were added. */
   notifications!: TimeOfDay[];
   birthDate!: Date | null;
+  discreetReminders!: boolean;
+  remindersPausedUntil!: Date | null;
   private _courseData!: UserCourseData;
   private _energyData!: UserEnergyData;
   /** Settles when the start-up load of the device copy has finished or failed. */
@@ -357,6 +371,19 @@ export class AppUser extends ChangeNotifier implements AppUserData, UserEnergyDa
       enabled = false;
     }
     this.reminderEnabled = enabled;
+    this._notifyListenersAndSave();
+    this._reschedule();
+  }
+
+  setDiscreetReminders(value: boolean): void {
+    this.discreetReminders = value;
+    this._notifyListenersAndSave();
+    this._reschedule();
+  }
+
+  /** Pauses every reminder until `until`; null resumes them. */
+  setRemindersPausedUntil(until: Date | null): void {
+    this.remindersPausedUntil = until;
     this._notifyListenersAndSave();
     this._reschedule();
   }

@@ -109,6 +109,14 @@ export class UserEnergyData extends ChangeNotifier implements UserEnergyDataFiel
     this.notifyListeners();
   }
 
+  /** A detached copy holding only the activities dated up to `at`, for figures of the record as it stood then. */
+  asOf(at: Date): UserEnergyData {
+    const copy = new UserEnergyData();
+    assignFields(fields, copy, this);
+    copy.activities = this.activities.filter((a) => a.date.getTime() <= at.getTime());
+    return copy;
+  }
+
   /** Notifies, then hands this object to its owner, which takes it and saves itself. */
   _notifyAndSaveUser(): void {
     this.notifyListeners();

@@ -270,6 +270,111 @@ describe('streak', () => {
   });
 });
 
+describe('streaks of a record', () => {
+  /** A history as `[day of June 2025, hour, outflow?]`; the present is 15 June, 12:00. */
+  const history = (...entries: [number, number, boolean][]) =>
+    entries.map(([day, hour, ejaculation]) =>
+      anActivity({ date: new Date(2025, 5, day, hour), ejaculation }),
+    );
+  const june = (day: number, hour: number) => new Date(2025, 5, day, hour);
+
+  it.each<[string, [number, number, boolean][], number | null, number | null, [Date, Date, number][]]>([
+    ['no activity', [], null, null, []],
+    [
+      'only boosts',
+      [
+        [3, 9, false],
+        [10, 9, false],
+      ],
+      null,
+      null,
+      [],
+    ],
+    ['one outflow', [[12, 22, true]], 3, 3, []],
+    [
+      'gaps, the longest ended',
+      [
+        [1, 8, true],
+        [8, 20, true],
+        [13, 7, true],
+      ],
+      2,
+      7,
+      [
+        [june(8, 20), june(13, 7), 5],
+        [june(1, 8), june(8, 20), 7],
+      ],
+    ],
+    [
+      'the current one the longest',
+      [
+        [1, 8, true],
+        [3, 8, true],
+      ],
+      12,
+      12,
+      [[june(1, 8), june(3, 8), 2]],
+    ],
+    [
+      'outflows on the same day and boosts between them',
+      [
+        [2, 8, true],
+        [2, 23, true],
+        [4, 9, false],
+        [6, 7, true],
+        [6, 9, false],
+      ],
+      9,
+      9,
+      [[june(2, 23), june(6, 7), 4]],
+    ],
+    [
+      'outflows on following days',
+      [
+        [13, 23, true],
+        [14, 1, true],
+      ],
+      1,
+      1,
+      [[june(13, 23), june(14, 1), 1]],
+    ],
+    [
+      'an outflow dated in the future',
+      [
+        [10, 9, true],
+        [15, 13, true],
+        [20, 9, true],
+      ],
+      5,
+      5,
+      [],
+    ],
+    ['only an outflow in the future', [[16, 9, true]], null, null, []],
+  ])('%s', (_, entries, streak, best, ended) => {
+    const helper = helperFor(30, { activities: history(...entries) });
+    expect(helper.streak).toBe(streak);
+    expect(helper.bestStreak).toBe(best);
+    expect(helper.endedStreaks.map((s) => [s.start, s.end, s.days])).toEqual(ended);
+  });
+
+  it('counts calendar days across a change to summer time', () => {
+    const originalTz = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    setNow(new Date(2026, 3, 1));
+    try {
+      const helper = helperFor(30, {
+        activities: [
+          anActivity({ date: new Date(2026, 2, 28, 12) }),
+          anActivity({ date: new Date(2026, 2, 30, 1) }),
+        ],
+      });
+      expect(helper.endedStreaks.map((s) => s.days)).toEqual([2]);
+    } finally {
+      process.env.TZ = originalTz;
+    }
+  });
+});
+
 describe('weekly average', () => {
   const onDays = (...days: number[]) =>
     days.map((d) => anActivity({ date: new Date(2025, 5, 1 + d, 9, 0, 0) }));

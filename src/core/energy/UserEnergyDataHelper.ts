@@ -1,6 +1,7 @@
 import { now } from '../../platform/clock';
 import type { Activity } from './Activity';
 import type { EnergyRecord } from './EnergyRecord';
+import { endedStreaks, type Streak } from './streaks';
 
 const SECOND_MS = 1000;
 const HOUR_MS = 3600 * SECOND_MS;
@@ -166,13 +167,34 @@ export class UserEnergyDataHelper {
     return { title: 'Zentara in', message: dayWord(days) };
   }
 
+  /**
+   * The activities up to now, newest first. One dated later (logged on a phone whose clock runs ahead) joins
+   * the streaks and figures when its time comes.
+   */
+  get pastActivities(): Activity[] {
+    const at = this.clock().getTime();
+    return this.data.activities.filter((a) => a.date.getTime() <= at);
+  }
+
   /** Whole 24-hour periods since the midnight that began the newest outflow's day; null without outflows. */
   get streak(): number | null {
-    const outflow = this.data.lastEjaculationActivity;
-    if (outflow === null) return null;
+    const outflow = this.pastActivities.find((a) => a.ejaculation);
+    if (outflow === undefined) return null;
     const d = outflow.date;
     const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate());
     return Math.trunc((this.clock().getTime() - midnight.getTime()) / DAY_MS);
+  }
+
+  /** The streaks that an outflow ended, newest first. */
+  get endedStreaks(): Streak[] {
+    return endedStreaks(this.pastActivities);
+  }
+
+  /** The longest streak of the record, the current one included; null without outflows. */
+  get bestStreak(): number | null {
+    const current = this.streak;
+    if (current === null) return null;
+    return Math.max(current, ...this.endedStreaks.map((s) => s.days));
   }
 
   /** Activities per week over the span of logged dates; null without activities. */

@@ -10,7 +10,11 @@ import {
   reminderChannel,
   type ReminderSettings,
 } from './NotificationHandler';
-import { reminderTexts } from './reminderTexts';
+import { discreetReminderTexts, reminderTexts } from './reminderTexts';
+
+/** Nothing that tells a reader of the lock screen what the app trains. */
+const NOTHING_INTIMATE =
+  /^(?!.*(kegel|pelvic|sex|energy|squeeze|muscle|zentara|vornix|ejacul|penis|erect))/is;
 
 afterEach(() => {
   setClock();
@@ -92,17 +96,46 @@ describe('reScheduleDailyNotifications', () => {
     expect(service.cancelAllCalls).toBe(1);
   });
 
-  it('gives each notification the title, a reminder text, the channel and the id of its instant', async () => {
-    const pending = await rescheduleAt(new Date(2025, 5, 15, 12, 0, 42), reminders([7, 30]));
-    for (const n of pending) {
-      expect(n).toMatchObject({
-        title: 'Vornix',
-        channelId: 'vornix_reminder',
-        payload: '',
-        id: notificationIdFor(n.at),
-      });
-      expect(reminderTexts).toContain(n.body);
-    }
+  it.each([
+    ['as usual', false, 'Vornix', reminderTexts],
+    ['discreetly', true, 'Daily reminder', discreetReminderTexts],
+  ])(
+    'gives each notification, %s, its title, a text, the channel and the id of its instant',
+    async (_, discreet, title, texts) => {
+      const service = new RecordingNotifications();
+      setNow(new Date(2025, 5, 15, 12, 0, 42));
+      // Every text once: the random picks walk through the list.
+      let pick = 0;
+      const random = () => (pick++ % texts.length) / texts.length;
+      const user = { ...reminders([7, 30]), discreetReminders: discreet };
+      await new NotificationHandler(service, random).reScheduleDailyNotifications(user);
+      const pending = await service.pending();
+      expect(new Set(pending.map((n) => n.body))).toEqual(new Set(texts));
+      for (const n of pending) {
+        expect(n).toMatchObject({
+          title,
+          channelId: 'vornix_reminder',
+          payload: '',
+          id: notificationIdFor(n.at),
+        });
+      }
+    },
+  );
+
+  it.each(['Daily reminder', ...discreetReminderTexts])('names nothing intimate in “%s”', (text) => {
+    expect(text).toMatch(NOTHING_INTIMATE);
+  });
+
+  it.each([
+    ['until tomorrow 09:00', new Date(2025, 5, 16, 9, 0), [6, 17, 7, 30, 42]],
+    ['until tomorrow 07:00', new Date(2025, 5, 16, 7, 0), [6, 16, 7, 30, 42]],
+    ['until an hour ago', new Date(2025, 5, 15, 11, 0), [6, 16, 7, 30, 42]],
+  ])('paused %s, books the batch from the end of the pause', async (_, until, first) => {
+    const user = { ...reminders([7, 30]), remindersPausedUntil: until };
+    const pending = await rescheduleAt(new Date(2025, 5, 15, 12, 0, 42), user);
+    expect(pending).toHaveLength(33);
+    expect(local(pending[0]!.at)).toEqual(first);
+    expect(pending.every((n) => n.at.getTime() > until.getTime())).toBe(true);
   });
 
   it('stops at a scheduling failure, keeping what was booked, and runs the next request all the same', async () => {

@@ -5,13 +5,17 @@ import { log, logError } from '../../platform/log';
 import type { TimeOfDay } from './TimeOfDay';
 import { serviceLocator } from '../kernel/serviceLocator';
 import { PushReminders } from './PushReminders';
-import { MIN_BATCH } from './reminderBatch';
-import { pickReminderText, reminderTitle } from './reminderTexts';
+import { MIN_BATCH } from '../../../contract/reminderBatch';
+import { reminderContent } from './reminderTexts';
 
 /** What a reschedule reads from the user record. */
 export interface ReminderSettings {
   readonly reminderEnabled: boolean;
   readonly notifications: readonly TimeOfDay[];
+  /** Absent means off. */
+  readonly discreetReminders?: boolean;
+  /** No reminder before this instant; absent or null when not paused. */
+  readonly remindersPausedUntil?: Date | null;
 }
 
 export const reminderChannel: NotificationChannel = {
@@ -92,7 +96,11 @@ export class NotificationHandler {
     if (await this._deliveredByPush(user)) return;
     if (!user.reminderEnabled || user.notifications.length === 0) return;
     log('Scheduling notifications for user!');
-    const start = now();
+    const present = now();
+    // A pause moves the whole batch to its end, so reminders come back by themselves.
+    const paused = user.remindersPausedUntil ?? null;
+    const start = paused !== null && paused.getTime() > present.getTime() ? paused : present;
+    const discreet = user.discreetReminders === true;
     let scheduled = 0;
     // Whole days only: the last day is always completed, so the batch may exceed the minimum.
     for (let day = 0; scheduled < MIN_BATCH; day++) {
@@ -104,11 +112,11 @@ export class NotificationHandler {
           start.getDate() + day,
           time.hour,
           time.minute,
-          start.getSeconds(),
-          start.getMilliseconds(),
+          present.getSeconds(),
+          present.getMilliseconds(),
         );
         if (moment.getTime() <= start.getTime()) continue;
-        await this._scheduleReminderNotification(notificationIdFor(moment), moment);
+        await this._scheduleReminderNotification(notificationIdFor(moment), moment, discreet);
         scheduled++;
       }
     }
@@ -124,11 +132,11 @@ export class NotificationHandler {
     }
   }
 
-  private async _scheduleReminderNotification(id: number, moment: Date): Promise<void> {
-    const body = pickReminderText(this.random);
+  private async _scheduleReminderNotification(id: number, moment: Date, discreet: boolean): Promise<void> {
+    const { title, body } = reminderContent(this.random, discreet);
     await this.service.schedule({
       id,
-      title: reminderTitle,
+      title,
       body,
       at: moment,
       channelId: reminderChannel.id,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reminderForPush } from './pushReminder';
-import { reminderTexts } from './reminderTexts';
+import { discreetReminderTexts, reminderTexts } from './reminderTexts';
 
 describe('reminderForPush', () => {
   it.each([
@@ -21,5 +21,20 @@ describe('reminderForPush', () => {
     [0.9999, 14],
   ])('picks text %# uniformly from the fifteen', (random, index) => {
     expect(reminderForPush(null, '', () => random).options.body).toBe(reminderTexts[index]);
+  });
+
+  it.each([
+    [
+      'discreet',
+      '{"due":"2026-06-01T05:30:00.000Z","discreet":true}',
+      'Daily reminder',
+      discreetReminderTexts,
+    ],
+    ['not discreet', '{"due":"2026-06-01T05:30:00.000Z","discreet":false}', 'Vornix', reminderTexts],
+    ['unreadable, as usual', 'hello', 'Vornix', reminderTexts],
+  ])('shows a message marked %s', (_name, payload, title, texts) => {
+    const shown = reminderForPush(payload, '', () => 0.3);
+    expect(shown.title).toBe(title);
+    expect(texts).toContain(shown.options.body);
   });
 });

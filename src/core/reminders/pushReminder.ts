@@ -1,4 +1,4 @@
-import { pickReminderText, reminderTitle } from './reminderTexts';
+import { reminderContent } from './reminderTexts';
 
 /** A notification as the worker shows it. */
 export interface ReminderNotification {
@@ -6,14 +6,17 @@ export interface ReminderNotification {
   options: { body: string; icon: string; badge: string; tag: string; data: { due: string | null } };
 }
 
-/** The due instant a push message carries; null when it carries none readable. */
-export function dueOfPush(text: string | null): string | null {
-  if (!text) return null;
+/** What a push message carries: its due instant (null when none is readable) and whether to be discreet. */
+export function readPush(text: string | null): { due: string | null; discreet: boolean } {
+  if (!text) return { due: null, discreet: false };
   try {
-    const due = (JSON.parse(text) as { due?: unknown }).due;
-    return typeof due === 'string' && !Number.isNaN(Date.parse(due)) ? due : null;
+    const { due, discreet } = JSON.parse(text) as { due?: unknown; discreet?: unknown };
+    return {
+      due: typeof due === 'string' && !Number.isNaN(Date.parse(due)) ? due : null,
+      discreet: discreet === true,
+    };
   } catch {
-    return null;
+    return { due: null, discreet: false };
   }
 }
 
@@ -26,11 +29,12 @@ export function reminderForPush(
   icon: string,
   random: () => number,
 ): ReminderNotification {
-  const due = dueOfPush(text);
+  const { due, discreet } = readPush(text);
+  const { title, body } = reminderContent(random, discreet);
   return {
-    title: reminderTitle,
+    title,
     options: {
-      body: pickReminderText(random),
+      body,
       icon,
       badge: icon,
       tag: due === null ? 'reminder' : `reminder-${due}`,

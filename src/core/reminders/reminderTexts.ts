@@ -20,7 +20,27 @@ export const reminderTexts: readonly string[] = [
   'Master your body, master your life. Start with a few Kegels right now!',
 ];
 
-/** One of the texts, uniformly at random. */
-export function pickReminderText(random: () => number): string {
-  return reminderTexts[Math.floor(random() * reminderTexts.length)] ?? reminderTexts[0]!;
+/** What a discreet reminder says: nothing that tells a reader of the lock screen what the session is. */
+export const discreetReminderTitle = 'Daily reminder';
+
+export const discreetReminderTexts: readonly string[] = [
+  'Time for your daily session.',
+  'A few minutes for yourself, whenever suits you.',
+  'Your routine for today is ready.',
+  'Keep your daily habit going.',
+  'A short session now keeps you on track.',
+];
+
+/** One of the texts (the discreet ones when asked), uniformly at random. */
+export function pickReminderText(random: () => number, discreet = false): string {
+  const texts = discreet ? discreetReminderTexts : reminderTexts;
+  return texts[Math.floor(random() * texts.length)] ?? texts[0]!;
+}
+
+/** The title and a text of a reminder, discreet or as usual. */
+export function reminderContent(random: () => number, discreet: boolean): { title: string; body: string } {
+  return {
+    title: discreet ? discreetReminderTitle : reminderTitle,
+    body: pickReminderText(random, discreet),
+  };
 }

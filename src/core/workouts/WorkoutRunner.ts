@@ -322,7 +322,8 @@ export class WorkoutRunner extends ChangeNotifier {
         .catch((e: unknown) => logError('Showing the exercise guide failed', e))
         .then(() => {
           if (!this.disposed && this._stepTimer === phase) this._startRest();
-        });
+        })
+        .catch((e: unknown) => logError('Starting the rest after the guide failed', e));
     }, GUIDE_DELAY_MS);
   }
 

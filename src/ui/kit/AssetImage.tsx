@@ -17,6 +17,7 @@ import Mail from 'lucide-react/icons/mail';
 import Pencil from 'lucide-react/icons/pencil';
 import Play from 'lucide-react/icons/play';
 import Settings from 'lucide-react/icons/settings';
+import ShieldCheck from 'lucide-react/icons/shield-check';
 import Upload from 'lucide-react/icons/upload';
 import User from 'lucide-react/icons/user';
 import UserRound from 'lucide-react/icons/user-round';
@@ -57,6 +58,7 @@ const ICONS: Record<string, { icon: LucideIcon; fill?: Fill }> = {
   'assets/icon/ic_import.svg': { icon: Upload },
   'assets/icon/ic_fingerprint.svg': { icon: FingerprintPattern },
   'assets/icon/ic_backspace.svg': { icon: Delete },
+  'assets/icon/ic_privacy.svg': { icon: ShieldCheck },
 };
 
 /** Whether a path is drawn from the icon set rather than from a picture file. */

@@ -24,9 +24,13 @@ describe('LoadingOverlay', () => {
 
     act(() => LoadingOverlay.instance.hide());
     expect(cover()?.dataset.state).toBe('leaving');
-    act(() => vi.advanceTimersByTime(332));
+    act(() => {
+      vi.advanceTimersByTime(332);
+    });
     expect(cover()).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(cover()).toBeNull();
   });
 

@@ -37,24 +37,36 @@ describe('SnackBarHost', () => {
     expect(screen.getByText('The e-mail is already in use.')).toBeTruthy();
     expect(bar()?.style.background).toBe('rgb(250, 176, 80)');
 
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
     expect(bar()?.dataset.phase).toBe('shown');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(bar()?.dataset.phase).toBe('leaving');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.queryByText('The e-mail is already in use.')).toBeNull();
   });
 
   it('replaces a bar still on screen, and the new one keeps its full 2 s', () => {
     act(() => MySnackBar.showOrangeSnackBar('First'));
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     act(() => MySnackBar.showGreenSnackBar('Saved'));
     expect(screen.queryByText('First')).toBeNull();
     expect(bar()?.style.background).toBe('rgb(117, 172, 68)');
 
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
     expect(bar()?.dataset.phase).toBe('shown');
-    act(() => vi.advanceTimersByTime(1001));
+    act(() => {
+      vi.advanceTimersByTime(1001);
+    });
     expect(screen.queryByText('Saved')).toBeNull();
   });
 });

@@ -1,8 +1,8 @@
+import { isEmailAddress } from '../../../contract/emailAddress';
+
 /** Answers the error message for a field's text as typed, or null when it is fine. */
 export type Validator = (value: string) => string | null;
 
-const EMAIL =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@(([^<>()[\]\\.,;:\s@"]+\.)+[^<>()[\]\\.,;:\s@"]{2,})$/;
 const LETTER_AND_DIGIT = /^(?=.*[A-Za-z])(?=.*\d).+$/;
 const MIN_PASSWORD = 6;
 
@@ -10,7 +10,7 @@ const MIN_PASSWORD = 6;
 export class AuthValidators {
   static emailValidator: Validator = (value) => {
     if (!value) return 'Please enter your email';
-    if (!EMAIL.test(value)) return 'Enter a valid email address';
+    if (!isEmailAddress(value)) return 'Enter a valid email address';
     return null;
   };
 

@@ -4,6 +4,7 @@ import { CircularProgress } from '../../kit/CircularProgress';
 import { CommonAppBar } from '../../kit/CommonAppBar';
 import { MyAppBackground } from '../../kit/MyAppBackground';
 import { MyThemeButton } from '../../kit/MyThemeButton';
+import { SettingsSwitchTile } from '../../kit/SettingsSwitchTile';
 import { showFailedDialog } from '../../kit/showFailedDialog';
 import { SuccessDialog } from '../../kit/SuccessDialog';
 import { useFeedbackFormController, useModels } from '../../ModelScope';
@@ -73,6 +74,12 @@ export function FeedbackPage() {
           lines={12}
           dense
           {...field('feedback')}
+        />
+        <SettingsSwitchTile
+          title="Send a copy of my progress"
+          subtitle="It goes with your message to help us answer it. Off: only what you typed, the app version and the platform are sent."
+          value={form.sendRecord}
+          onChanged={(on) => form.setSendRecord(on)}
         />
         <div className={styles.send} aria-busy={form.isSending}>
           <MyThemeButton

@@ -2,12 +2,14 @@ import { createElement, useEffect, useId, useState } from 'react';
 import { LockDelay } from '../../../core/privacy/PrivacySettings';
 import { logError } from '../../../platform/log';
 import { showBottomSheet } from '../../utils/navigation/modals';
+import { SettingsListTile } from '../../kit/SettingsListTile';
 import { SettingsSectionContainer } from '../../kit/SettingsSectionContainer';
 import { SettingsSwitchTile } from '../../kit/SettingsSwitchTile';
 import rows from '../../kit/settingsRows.module.css';
 import { appLock, usePrivacySettings } from '../../kit/usePrivacy';
 import styles from './PrivacySection.module.css';
 import { screenLoader } from '../../utils/screenLoader';
+import { useNavigator } from '../../utils/navigation/useNavigator';
 
 const delays: { value: LockDelay; label: string }[] = [
   { value: LockDelay.immediately, label: 'Immediately' },
@@ -22,9 +24,21 @@ const loadLockSheet = screenLoader(async (on: boolean, biometricsAvailable: bool
     : createElement((await import('./TurnOffLockBottomSheet')).TurnOffLockBottomSheet),
 );
 
-/** Settings → Privacy: the app lock, when it locks again, and biometrics. */
+const loadKeepsPage = screenLoader(() => import('./WhatVornixKeepsPage'));
+
+/** Settings → Privacy: the app lock, when it locks again, biometrics, and what the app keeps where. */
 export function PrivacySection() {
   const settings = usePrivacySettings();
+  const navigator = useNavigator();
+  const openKeepsPage = async () => {
+    const loaded = await loadKeepsPage();
+    if (loaded)
+      await navigator.root.push({
+        content: <loaded.WhatVornixKeepsPage />,
+        kind: 'page',
+        name: 'what-vornix-keeps',
+      });
+  };
   const delayLabel = useId();
   const [biometricsAvailable, setBiometricsAvailable] = useState(false);
   useEffect(() => {
@@ -81,6 +95,14 @@ export function PrivacySection() {
           onChanged={(on) => void save(appLock().setBiometrics(on))}
         />
       )}
+      <SettingsListTile
+        title="What Vornix keeps"
+        icon="assets/icon/ic_privacy.svg"
+        arrow
+        onTap={() =>
+          void openKeepsPage().catch((e: unknown) => logError('Opening what Vornix keeps failed', e))
+        }
+      />
     </SettingsSectionContainer>
   );
 }

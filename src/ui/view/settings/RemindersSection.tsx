@@ -1,3 +1,4 @@
+import { ReminderPrivacyControls } from './ReminderPrivacyControls';
 import { SettingReminders } from './SettingReminders';
 import { SettingsSectionContainer } from '../../kit/SettingsSectionContainer';
 
@@ -5,6 +6,7 @@ export function RemindersSection() {
   return (
     <SettingsSectionContainer title="Reminders">
       <SettingReminders />
+      <ReminderPrivacyControls />
     </SettingsSectionContainer>
   );
 }

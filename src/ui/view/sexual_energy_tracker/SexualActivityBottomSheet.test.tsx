@@ -30,7 +30,9 @@ function openSheet() {
 }
 
 const tap = (name: string | RegExp, role: 'button' | 'switch' = 'button') =>
-  act(() => fireEvent.click(screen.getByRole(role, { name })));
+  act(() => {
+    fireEvent.click(screen.getByRole(role, { name }));
+  });
 
 describe('SexualActivityBottomSheet', () => {
   atEachTest(opened);
@@ -67,7 +69,9 @@ describe('SexualActivityBottomSheet', () => {
   it('refuses a time later today and keeps the sheet as it was', () => {
     const energy = openSheet();
     tap(/^Time/);
-    act(() => fireEvent.keyDown(screen.getByRole('listbox', { name: 'Hour' }), { key: 'ArrowDown' }));
+    act(() => {
+      fireEvent.keyDown(screen.getByRole('listbox', { name: 'Hour' }), { key: 'ArrowDown' });
+    });
     expect(screen.getByTestId('activity-time').textContent).toBe('15:35');
     tap('Add Activity');
     expect(energy.activities).toEqual([]);

@@ -82,6 +82,33 @@ describe('SexualEnergyTrackerStatisticsScreen', () => {
     });
   });
 
+  it('leaves an activity dated in the future out of the figures until its time', () => {
+    renderSummary([outflow(2), boost(5), anActivity({ date: at(2026, 3, 12, 8) })]);
+    expect(figures()).toMatchObject({
+      'Last Outflow': 'Mar 02, 2026',
+      Streak: '8 Days',
+      'Total Outflows': '1',
+      'Total Activities': '2',
+    });
+  });
+
+  it('shows the best streak and the last five, newest first', () => {
+    const days = [2, 4, 5, 6, 9];
+    const december = [20, 28].map((d) => anActivity({ date: at(2025, 12, d, 8) }));
+    renderSummary([...days.map((d) => outflow(d)), ...december]);
+    const rows = within(screen.getByRole('region', { name: 'Streaks' }))
+      .getAllByText(/./, { selector: 'span:first-child' })
+      .map((label) => [label.textContent, label.nextElementSibling?.textContent]);
+    expect(rows).toEqual([
+      ['Best streak', '64 Days'],
+      ['Mar 06 – Mar 09, 2026', '3 Days'],
+      ['Mar 05 – Mar 06, 2026', '1 Day'],
+      ['Mar 04 – Mar 05, 2026', '1 Day'],
+      ['Mar 02 – Mar 04, 2026', '2 Days'],
+      ['Dec 28, 2025 – Mar 02, 2026', '64 Days'],
+    ]);
+  });
+
   it('counts calendar years: born 30 years ago tomorrow is 29', () => {
     renderSummary([], at(1996, 3, 11));
     // The model's age, whole days / 365, counts the leap days and is already past 30.

@@ -1,6 +1,6 @@
 /**
  * The reminder batch in a named time zone, as plain numbers, so the server books the same instants the
- * phones do. No imports: the server uses this module as it is.
+ * phones do. Shared by the app and the server, so it imports nothing of either.
  */
 
 export interface ReminderTime {
