@@ -246,3 +246,7 @@ export function figure(value: number, target: number, unit: string, compared?: n
     compared === undefined ? '' : `   against ${round(compared)} ${unit}: ${round(value / compared)} ×`;
   return `${round(value)} ${unit}  (target ≤ ${target}: ${mark})${beside}`;
 }
+
+/** A figure without a target, and the compared build's beside it when there is one. */
+export const beside = (ms: number, compared?: number): number | string =>
+  compared === undefined ? Math.round(ms) : `${Math.round(ms)}   against ${Math.round(compared)}`;

@@ -5,6 +5,7 @@ import {
   RUNS,
   SPLASH,
   SPLASH_HOLD_MS,
+  beside,
   figure,
   load,
   median,
@@ -48,8 +49,8 @@ export function benchStartup(): Promise<Record<string, number | string>> {
       ...(against === undefined ? {} : { 'compared with': builds[1]!.name }),
       'first screen JS (splash and Home)': figure(kb(firstScreen), 100, 'KB gz'),
       'whole app JS (KB gz)': kb(whole),
-      'empty page of the same framework (ms)': Math.round(mine!.empty),
-      'Home painted less the hold (ms)': Math.round(mine!.home),
+      'empty page of the same framework (ms)': beside(mine!.empty, against?.empty),
+      'Home painted less the hold (ms)': beside(mine!.home, against?.home),
       'Home painted less the hold, to the empty page': figure(mine!.ratio, 1.5, '×', against?.ratio),
     };
   });
