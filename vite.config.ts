@@ -8,6 +8,7 @@ import { PREACT_ALIASES } from './build/preactRuntime.ts';
 import { devBackend, devBackendProxy } from './build/devBackend.ts';
 import { mainTabsChunk } from './build/startupChunks.ts';
 import { startupPage } from './build/startupPage.ts';
+import { missingFirebaseSettings } from './src/firebaseSettings.ts';
 
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|riv)$/;
 
@@ -56,6 +57,11 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The backend is fixed when building, so a build for one backend carries none of the other's code.
   const backend = (process.env.VITE_BACKEND ?? env.VITE_BACKEND ?? '').trim() || 'local';
+  const missing = backend === 'firebase' ? missingFirebaseSettings({ ...env, ...process.env }) : [];
+  if (missing.length > 0)
+    throw new Error(
+      `A firebase build needs ${missing.join(', ')}: see "Deploying on Firebase" in the README.`,
+    );
   return {
     define: { 'import.meta.env.VITE_BACKEND': JSON.stringify(backend) },
     resolve: { alias: PREACT_ALIASES },

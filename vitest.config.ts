@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { PREACT_ALIASES, REACT_LIBRARIES } from './build/preactRuntime.ts';
 
+const EMULATOR_SUITES = ['src/**/*.emulator.test.ts', 'src/**/*.authEmulator.test.ts'];
+
 export default defineConfig({
   plugins: [react()],
   resolve: {
@@ -16,18 +18,41 @@ export default defineConfig({
     ],
   },
   test: {
-    include: [
-      'src/**/*.test.{ts,tsx}',
-      'contract/**/*.test.ts',
-      'server/**/*.test.ts',
-      'bench/**/*.test.ts',
-      'build/**/*.test.ts',
-    ],
     environment: 'node',
     restoreMocks: true,
     pool: 'forks',
     server: { deps: { inline: REACT_LIBRARIES } },
     // Rendering tests in jsdom take several seconds on a loaded machine; room, not retries.
     testTimeout: 20_000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          sequence: { groupOrder: 0 },
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'contract/**/*.test.ts',
+            'server/**/*.test.ts',
+            'bench/**/*.test.ts',
+            'build/**/*.test.ts',
+          ],
+          exclude: EMULATOR_SUITES,
+        },
+      },
+      {
+        extends: true,
+        // Against the Firestore (and Auth) emulators, started once for these files when this machine has them;
+        // after the unit files, so neither slows the other, and with the time real round trips take.
+        test: {
+          name: 'emulator',
+          include: EMULATOR_SUITES,
+          globalSetup: ['tools/firebase/vitestSetup.ts'],
+          sequence: { groupOrder: 1 },
+          testTimeout: 60_000,
+          hookTimeout: 30_000,
+        },
+      },
+    ],
   },
 });

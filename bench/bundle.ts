@@ -2,7 +2,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const gzipSize = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length;
+const gzipSize = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length;
 
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

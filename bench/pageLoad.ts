@@ -8,7 +8,7 @@ import { WorkerThrottle } from './workerThrottle';
 export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 export const CPU_SLOWDOWN = 4;
 /** A mid-range phone on a slow mobile network. */
-export const PHONE_NETWORK = {
+const PHONE_NETWORK = {
   offline: false,
   latency: 562.5,
   downloadThroughput: (1.47 * 1_000_000) / 8,
@@ -151,7 +151,7 @@ export async function newBenchContext(browser: Browser, milestones: string[]): P
   return context;
 }
 
-export const workerReady = (page: Page) => page.evaluate(() => navigator.serviceWorker?.ready);
+const workerReady = (page: Page) => page.evaluate(() => navigator.serviceWorker?.ready);
 
 /**
  * A returning user: signed in, onboarding done, the record and catalogue seen before; the browser's HTTP

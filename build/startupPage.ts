@@ -12,7 +12,7 @@ const FAVICON = 'public/assets/icon/app_icon.svg';
  * code and styles are fetched beside the app's script, not a round trip later when it asks for them, where
  * they would hold the connections the first data read needs.
  */
-export const STARTUP_MODULES = ['@capacitor/preferences/dist/esm/web.js', MAIN_TABS];
+const STARTUP_MODULES = ['@capacitor/preferences/dist/esm/web.js', MAIN_TABS];
 
 /** An SVG drawing as the text of a data URL inside a double-quoted attribute. */
 export const svgForUrl = (svg: string): string =>

@@ -32,13 +32,15 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
-/** Whether the runtime knows the IANA zone name. */
-export function isTimeZone(name: string): boolean {
+/**
+ * The runtime's own spelling of a zone name (zone names are case-insensitive), or null for an unknown one.
+ * The answer is not cached: only the canonical names it gives, a short list, get a formatter kept.
+ */
+export function canonicalTimeZone(name: string): string | null {
   try {
-    formatterFor(name);
-    return true;
+    return new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -58,7 +60,7 @@ const offsetAt = (instant: number, timeZone: string) =>
  * The instant a local wall-clock time names, resolved as JavaScript's local dates resolve it: a time skipped by
  * a forward shift moves on by the shift (02:30 becomes 03:30), a time that occurs twice means the first one.
  */
-export function instantOf(wall: number, timeZone: string): number {
+function instantOf(wall: number, timeZone: string): number {
   const key = `${timeZone} ${wall}`;
   const known = resolved.get(key);
   if (known !== undefined) return known;

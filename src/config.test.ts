@@ -40,6 +40,18 @@ describe('readConfig', () => {
     expect(() => readConfig({ VITE_BACKEND: 'firebase' })).toThrow(/VITE_FIREBASE_API_KEY is required/);
   });
 
+  it('takes the Firebase emulators only as a pair', () => {
+    const auth = { VITE_FIREBASE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099' };
+    const firestore = { VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' };
+    expect(readConfig({}).firebaseEmulators).toBeNull();
+    expect(readConfig({ ...auth, ...firestore }).firebaseEmulators).toEqual({
+      authUrl: 'http://127.0.0.1:9099',
+      firestoreHost: '127.0.0.1:8080',
+      storageHost: null,
+    });
+    expect(() => readConfig(auth)).toThrow(/set together or not at all/);
+  });
+
   it.each([
     ['no list', undefined, []],
     [

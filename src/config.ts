@@ -1,5 +1,7 @@
 /** Every build and run setting of the app, with its default. Values come from VITE_* variables at build time. */
 
+import { FIREBASE_SETTINGS, missingFirebaseSettings } from './firebaseSettings';
+
 export interface AppConfig {
   /** Which backend the cloud ports talk to. */
   backend: 'local' | 'firebase';
@@ -28,6 +30,11 @@ export interface AppConfig {
   company: { name: string; description: string; motto: string };
   /** The maker's other apps on the About page; an empty list hides the section. */
   makerApps: MakerApp[];
+  /**
+   * The emulators to use instead of the project (development and tests): Auth and Firestore, and Storage or
+   * a stand-in for it when given; null: the project.
+   */
+  firebaseEmulators: { authUrl: string; firestoreHost: string; storageHost: string | null } | null;
   /** Firebase web configuration, required when backend is 'firebase'. */
   firebase: {
     apiKey: string;
@@ -122,12 +129,13 @@ export function readConfig(env: Env): AppConfig {
       motto: v('VITE_COMPANY_MOTTO', DEFAULT_COMPANY.motto),
     },
     makerApps: [],
+    firebaseEmulators: null,
     firebase: {
-      apiKey: v('VITE_FIREBASE_API_KEY', ''),
-      authDomain: v('VITE_FIREBASE_AUTH_DOMAIN', ''),
-      projectId: v('VITE_FIREBASE_PROJECT_ID', ''),
-      storageBucket: v('VITE_FIREBASE_STORAGE_BUCKET', ''),
-      appId: v('VITE_FIREBASE_APP_ID', ''),
+      apiKey: v(FIREBASE_SETTINGS.apiKey, ''),
+      authDomain: v(FIREBASE_SETTINGS.authDomain, ''),
+      projectId: v(FIREBASE_SETTINGS.projectId, ''),
+      storageBucket: v(FIREBASE_SETTINGS.storageBucket, ''),
+      appId: v(FIREBASE_SETTINGS.appId, ''),
     },
   };
 
@@ -153,14 +161,19 @@ export function readConfig(env: Env): AppConfig {
   for (const [key, value] of urlsOrPaths)
     if (!value.startsWith('/') && !isUrlOrEmpty(value))
       problems.push(`${key} is not a web address: "${value}".`);
-  if (backend === 'firebase') {
-    for (const [key, value] of Object.entries(config.firebase)) {
-      if (!value)
-        problems.push(
-          `VITE_FIREBASE_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()} is required for the firebase backend.`,
-        );
-    }
-  }
+  const emulators = {
+    authUrl: v('VITE_FIREBASE_AUTH_EMULATOR_URL', ''),
+    firestoreHost: v('VITE_FIREBASE_FIRESTORE_EMULATOR_HOST', ''),
+  };
+  const storageHost = v('VITE_FIREBASE_STORAGE_EMULATOR_HOST', '') || null;
+  if (emulators.authUrl && emulators.firestoreHost) config.firebaseEmulators = { ...emulators, storageHost };
+  else if (emulators.authUrl || emulators.firestoreHost)
+    problems.push(
+      'VITE_FIREBASE_AUTH_EMULATOR_URL and VITE_FIREBASE_FIRESTORE_EMULATOR_HOST are set together or not at all.',
+    );
+  if (backend === 'firebase')
+    for (const key of missingFirebaseSettings(env))
+      problems.push(`${key} is required for the firebase backend.`);
   if (problems.length > 0) throw new Error(`Invalid settings:\n- ${problems.join('\n- ')}`);
   return config;
 }

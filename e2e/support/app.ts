@@ -1,8 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
 // What the app keeps in the browser: Capacitor's preferences live in localStorage under this prefix.
-export const settingsKey = 'CapacitorStorage.SP_APP_SETTINGS';
-export const userKey = 'CapacitorStorage.SP_USER_DATA';
+const settingsKey = 'CapacitorStorage.SP_APP_SETTINGS';
+const userKey = 'CapacitorStorage.SP_USER_DATA';
 export const stepsKey = 'CapacitorStorage.SP_WORKOUT_STEPS';
 
 /** A weekday morning, so that nothing in the flows crosses midnight. */
@@ -24,7 +24,7 @@ export async function startOnHome(page: Page, stored: Record<string, string> = {
   await expect(page.getByTestId('home-workout-card')).toBeVisible({ timeout: 20_000 });
 }
 
-export const doneTitle = (page: Page) => page.getByRole('heading', { name: 'Workout Done' });
+const doneTitle = (page: Page) => page.getByRole('heading', { name: 'Workout Done' });
 
 /** Runs the open workout to its end, closing any first-time guide on the way. */
 export async function finishWorkout(page: Page) {

@@ -42,7 +42,7 @@ export const test = base.extend<{ server: ClockedServer }>({
 
 export { expect };
 
-export const settingsTab = (page: Page) => page.getByRole('tab', { name: 'Settings' });
+const settingsTab = (page: Page) => page.getByRole('tab', { name: 'Settings' });
 
 /** Opens the Settings tab by touch. */
 export async function openSettings(page: Page): Promise<void> {
@@ -116,7 +116,7 @@ export async function liveThrough(page: Page, at: Date): Promise<void> {
 }
 
 /** Turns the open add-reminder sheet's wheels from where they stand to `hour`:`minute`. */
-export async function pickTime(page: Page, hour: number, minute: number) {
+async function pickTime(page: Page, hour: number, minute: number) {
   const sheet = route(page, 'add-reminder');
   const hours = sheet.getByRole('listbox', { name: 'Hour' });
   const minutes = sheet.getByRole('listbox', { name: 'Minute' });

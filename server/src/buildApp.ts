@@ -40,7 +40,7 @@ import { DEFAULT_STREAM_LIMITS, type StreamLimits } from './services/SnapshotStr
 import type { TrustProxy } from './settings';
 
 /** Connection timeouts in ms; the defaults close half-sent requests and idle sockets. */
-export interface Timeouts {
+interface Timeouts {
   requestMs: number;
   headersMs: number;
   keepAliveMs: number;
@@ -82,6 +82,8 @@ export interface BuildOptions {
   corsOrigins?: readonly string[];
   /** Which proxies' forwarding headers to believe; off by default. */
   trustProxy?: TrustProxy;
+  /** The server's address as users reach it, for the absolute addresses in answers; else paths. */
+  publicUrl?: string | null;
 }
 
 /** Fastify's form of the proxy setting: a hop count trusts that many hops nearest to us. */
@@ -161,7 +163,7 @@ export function buildApp(settings: BuildOptions): FastifyInstance {
     { prefix: '/api' },
   );
   app.register(fileRoutes);
-  app.register(videoRoutes);
+  app.register(videoRoutes, { publicUrl: settings.publicUrl ?? null });
   app.register(devRoutes, { prefix: '/dev', mode: settings.devPages ?? 'local' });
   app.register(chatRoutes, {
     prefix: '/v1',

@@ -101,3 +101,28 @@ describe('profile photos', () => {
     expect((await app.inject({ method: 'GET', url: downloadUrl })).statusCode).toBe(404);
   });
 });
+
+describe('removing a profile photo', () => {
+  const remove = (session: TestSession | null, uid = me.user.uid) =>
+    app.inject({
+      method: 'DELETE',
+      url: `/api/files/profile_images/${uid}`,
+      headers: session ? bearer(session) : {},
+    });
+
+  it('is its owner’s: the photo goes, and removing none is no failure', async () => {
+    const { downloadUrl } = (await upload(images.png)).json() as { downloadUrl: string };
+    expect((await remove(me)).statusCode).toBe(204);
+    expect((await app.inject({ method: 'GET', url: downloadUrl })).statusCode).toBe(404);
+    expect((await remove(me)).statusCode).toBe(204);
+  });
+
+  it.each([
+    ['another account', async () => signInAnonymously(app), 403],
+    ['nobody signed in', async () => null, 401],
+  ])('is refused to %s, and the photo stays', async (_label, who, status) => {
+    const { downloadUrl } = (await upload(images.png)).json() as { downloadUrl: string };
+    expect((await remove(await who())).statusCode).toBe(status);
+    expect((await app.inject({ method: 'GET', url: downloadUrl })).statusCode).toBe(200);
+  });
+});

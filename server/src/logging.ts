@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 const SECRET_QUERY_KEYS = new Set(['token', 'otp', 'playbackinfo', 'access_token', 'ticket']);
 
 /** The request URL with the values of token-bearing query parameters blanked, for the log. */
-export function redactUrl(url: string): string {
+function redactUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
   const params = new URLSearchParams(url.slice(q + 1));

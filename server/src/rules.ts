@@ -1,6 +1,6 @@
 /** The store's access rules: one pure decision per call, so they can be checked by a table. */
 
-export type StoreOperation = 'get' | 'set' | 'delete' | 'increment' | 'list';
+type StoreOperation = 'get' | 'set' | 'delete' | 'increment' | 'list';
 
 export interface AccessRequest {
   operation: StoreOperation;

@@ -38,6 +38,7 @@ async function main(): Promise<void> {
     passwordCost: settings.passwordCost,
     corsOrigins: settings.corsOrigins,
     trustProxy: settings.trustProxy,
+    publicUrl: settings.publicUrl,
     logger: true,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -26,6 +26,7 @@ describe('readSettings', () => {
       passwordCost: 17,
       corsOrigins: [],
       trustProxy: false,
+      publicUrl: null,
     });
   });
 
@@ -42,6 +43,7 @@ describe('readSettings', () => {
       { corsOrigins: ['https://app.example.com', 'http://localhost:5173'] },
     ],
     [{ PASSWORD_COST: '10' }, { passwordCost: 10 }],
+    [{ PUBLIC_URL: 'https://vornix.example.com/' }, { publicUrl: 'https://vornix.example.com' }],
   ])('reads %o', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -75,6 +77,7 @@ describe('readSettings', () => {
     [{ CORS_ORIGINS: 'https://app.example.com/path' }, 'CORS_ORIGINS takes origins'],
     [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS takes origins'],
     [{ PASSWORD_COST: '9' }, 'PASSWORD_COST must be a whole number from 10 to 20'],
+    [{ PUBLIC_URL: 'vornix.example.com' }, 'PUBLIC_URL must be the http or https address'],
   ])('refuses %o', (env, text) => {
     expect(() => readSettings(env)).toThrow(text);
   });

@@ -31,6 +31,8 @@ export interface ServerSettings {
   /** Origins allowed to call the server from a browser or app, besides the app's own. */
   corsOrigins: string[];
   trustProxy: TrustProxy;
+  /** The server's address as users reach it (`PUBLIC_URL`), without a trailing slash; null when unset. */
+  publicUrl: string | null;
 }
 
 /** Which proxies' forwarding headers to believe: none, the nearest `n` hops, or these addresses. */
@@ -141,6 +143,22 @@ export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
     }
   }
 
+  const publicUrl = text('PUBLIC_URL')?.replace(/\/+$/, '') ?? null;
+  if (publicUrl !== null) {
+    let ok: boolean;
+    try {
+      const url = new URL(publicUrl);
+      ok =
+        (url.protocol === 'http:' || url.protocol === 'https:') && !url.search && !url.hash && !url.username;
+    } catch {
+      ok = false;
+    }
+    if (!ok)
+      problems.push(
+        `PUBLIC_URL must be the http or https address users reach the server at, not "${publicUrl}".`,
+      );
+  }
+
   const devPages = text('DEV_PAGES') ?? 'local';
   if (devPages !== 'local' && devPages !== 'on' && devPages !== 'off')
     problems.push(`DEV_PAGES must be local, on or off, not "${devPages}".`);
@@ -181,6 +199,7 @@ export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
     passwordCost,
     corsOrigins,
     trustProxy,
+    publicUrl,
   };
 
   if (problems.length > 0) throw new SettingsError(problems);

@@ -1,7 +1,7 @@
 import { ApiError } from './ApiError';
 
 /** How deep stored JSON may nest: enough for any record, and far from a stack overflow when it is read. */
-export const MAX_JSON_DEPTH = 32;
+const MAX_JSON_DEPTH = 32;
 
 /**
  * Refuses data nested too deep or holding numbers JSON cannot keep (they would come back as null); `what`

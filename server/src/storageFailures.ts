@@ -9,7 +9,7 @@ export function isDatabaseBusy(error: unknown): boolean {
 }
 
 /** How long a client should wait after the database stayed busy. */
-export const BUSY_RETRY_AFTER_S = 2;
+const BUSY_RETRY_AFTER_S = 2;
 
 export const databaseBusy = () =>
   new ApiError(

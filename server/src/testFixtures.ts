@@ -12,7 +12,7 @@ export interface TestClock {
   advance(ms: number): void;
 }
 
-export function aClock(start = Date.UTC(2025, 2, 5, 14, 7, 33)): TestClock {
+function aClock(start = Date.UTC(2025, 2, 5, 14, 7, 33)): TestClock {
   let at = start;
   return { now: () => at, advance: (ms) => (at += ms) };
 }

@@ -16,7 +16,7 @@ import { aRegisteredUser, type UserOverrides } from './fixtures';
 import { NotificationHandler } from '../core/reminders/NotificationHandler';
 
 /** The account the stand-in chooser picks next; null cancels. */
-export interface ChooserPick {
+interface ChooserPick {
   email: string;
   displayName: string | null;
 }
@@ -118,3 +118,17 @@ export function serverAccountExists(dbPath: string, uid: string): boolean {
     db.close();
   }
 }
+
+/** The smallest valid PNG (1×1), with one byte that differs per picture. */
+export const aPng = (shade = 0) =>
+  new Blob(
+    [
+      Uint8Array.from(
+        atob(
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+        ),
+        (c, i) => (i === 60 ? shade : c.charCodeAt(0)),
+      ),
+    ],
+    { type: 'image/png' },
+  );

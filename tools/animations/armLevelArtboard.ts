@@ -1,10 +1,10 @@
 import type { Artboard } from '../../src/ui/animation/format';
 import { animation, anyTo, hold, k, path, track } from './build';
 
-export const LEVELS = 10;
+const LEVELS = 10;
 
 /** Outline of the flexed arm; `g` (0..1) is how muscular it has grown. Same commands at every level, so it morphs. */
-export function armPath(g: number): string {
+function armPath(g: number): string {
   const b = 46 * g; // biceps peak
   const f = 12 * g; // forearm width
   const s = 6 * g; // shoulder
@@ -20,7 +20,7 @@ export function armPath(g: number): string {
 }
 
 /** The sweatband round the forearm, following its width. */
-export function bandPath(g: number): string {
+function bandPath(g: number): string {
   const f = 12 * g;
   return path`M${116} ${86} C${132} ${90} ${150} ${92} ${164 + f * 0.45} ${88} L${167 + f * 0.6} ${102} C${152} ${107} ${134} ${106} ${118} ${101}Z`;
 }

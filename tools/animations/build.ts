@@ -42,7 +42,7 @@ export function anyTo(to: string, conditions: TransitionDef['conditions'], mix: 
 }
 
 /** Rounds to two decimals so generated path data stays short. */
-export function r2(n: number): number {
+function r2(n: number): number {
   return Math.round(n * 100) / 100;
 }
 

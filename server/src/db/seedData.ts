@@ -5,7 +5,7 @@ export function sampleVideoId(name: string): string {
   return createHash('md5').update(`vornix-sample:${name}`).digest('hex');
 }
 
-export interface SeedLesson {
+interface SeedLesson {
   id: string;
   title: string;
   description: string;
@@ -15,7 +15,7 @@ export interface SeedLesson {
   video: { lengthSeconds: number; posterHue: number };
 }
 
-export interface SeedSection {
+interface SeedSection {
   id: string;
   title: string;
   lessons: SeedLesson[];

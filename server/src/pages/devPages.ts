@@ -1,12 +1,12 @@
 import type { Mail } from '../repositories/MailRepository';
 import { escapeHtml, page } from './html';
 
-export interface SampleIdentity {
+interface SampleIdentity {
   email: string;
   displayName: string | null;
 }
 
-export const SAMPLE_IDENTITIES: readonly SampleIdentity[] = [
+const SAMPLE_IDENTITIES: readonly SampleIdentity[] = [
   { email: 'alex.morgan@example.com', displayName: 'Alex Morgan' },
   { email: 'priya.shah@example.com', displayName: 'Priya Shah' },
   { email: 'daniel.okafor@example.com', displayName: 'Daniel Okafor' },

@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 
 /** The packaged app's own origins: Capacitor on iOS, and on Android with and without https. */
-export const APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+const APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
 const ALLOWED_METHODS = 'GET, HEAD, PUT, POST, DELETE';
 const ALLOWED_HEADERS = 'authorization, content-type';
@@ -20,9 +20,10 @@ export const corsPlugin = fp<{ origins: readonly string[] }>(
     const allowed = new Set([...APP_ORIGINS, ...options.origins].map((o) => o.toLowerCase()));
     // A callback hook: most requests carry no Origin, and should not pay for a promise.
     app.addHook('onRequest', (request, reply, done) => {
+      // Every answer may differ by Origin, also one to a request without it, which a cache may hand on.
+      reply.raw.setHeader('vary', 'Origin');
       const origin = request.headers.origin;
       if (origin === undefined) return done();
-      reply.raw.setHeader('vary', 'Origin');
       if (!allowed.has(origin.toLowerCase())) return done();
       reply.raw.setHeader('access-control-allow-origin', origin);
       reply.raw.setHeader('access-control-expose-headers', EXPOSED_HEADERS);

@@ -4,9 +4,9 @@ import { hashToken, newUid, randomToken } from '../tokens';
 import type { ActiveSession } from './ActiveSession';
 import { SessionCache } from './SessionCache';
 
-export const ID_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
-export const REFRESH_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
-export const RESET_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+const ID_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+const REFRESH_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const RESET_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 const REMEMBER_REMOVAL_MS = 24 * 60 * 60 * 1000;
 const MAX_REMEMBERED_REMOVALS = 10_000;
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db/Db';
 
-export const MAX_CRASH_REPORTS = 1000;
+const MAX_CRASH_REPORTS = 1000;
 
 export interface CrashReport {
   uid: string | null;

@@ -1,8 +1,8 @@
 import type { Db } from '../db/Db';
 import { hashToken, randomToken } from '../tokens';
 
-export const OTP_LIFETIME_MS = 10 * 60 * 1000;
-export const PLAYBACK_LIFETIME_MS = 2 * 60 * 60 * 1000;
+const OTP_LIFETIME_MS = 10 * 60 * 1000;
+const PLAYBACK_LIFETIME_MS = 2 * 60 * 60 * 1000;
 
 export type VideoInfo = Record<string, unknown> & { id: string };
 

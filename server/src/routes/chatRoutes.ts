@@ -4,7 +4,7 @@ import { ApiError } from '../ApiError';
 import { ChatPolicy, type ChatLimits } from '../services/ChatPolicy';
 import { chatBody, type RoutePlugin } from './schemas';
 
-export const MAX_CHAT_BODY_BYTES = 64 * 1024;
+const MAX_CHAT_BODY_BYTES = 64 * 1024;
 const UPSTREAM_TIMEOUT_MS = 60_000;
 
 /** The upstream address for chat completions: the configured base plus /chat/completions unless already there. */

@@ -1,7 +1,7 @@
 import { crashBody, type RoutePlugin } from './schemas';
 import { checkStorableJson } from '../storableJson';
 
-export const MAX_CRASH_BODY_BYTES = 64 * 1024;
+const MAX_CRASH_BODY_BYTES = 64 * 1024;
 
 /** Crash reports from the app, kept newest-first within a bounded count. */
 export const crashRoutes: RoutePlugin = async (app) => {

@@ -36,6 +36,18 @@ export const fileRoutes: RoutePlugin = async (app) => {
     },
   );
 
+  app.delete(
+    '/api/files/profile_images/:uid',
+    { schema: { params: profileImageParams } },
+    async (request, reply) => {
+      const [uid] = parseStorePath(request.params.uid, 'collection');
+      const session = app.requireSession(request);
+      if (session.uid !== uid) throw ApiError.permissionDenied('You can only remove your own profile photo.');
+      app.files.remove(`profile_images/${uid}`);
+      return reply.code(204).send();
+    },
+  );
+
   app.get(
     '/files/profile_images/:uid',
     { schema: { params: profileImageParams, querystring: downloadQuery } },

@@ -7,7 +7,7 @@ import type { FastifyPluginOptions } from 'fastify';
  * then have no index signature.
  */
 
-export const credentialSchema = {
+const credentialSchema = {
   type: 'object',
   required: ['providerId'],
   properties: {
@@ -21,7 +21,7 @@ export const credentialSchema = {
   else: { required: ['idToken'] },
 } as const;
 
-export const userSchema = {
+const userSchema = {
   type: 'object',
   additionalProperties: false,
   required: ['uid', 'isAnonymous', 'email', 'displayName', 'photoURL', 'providerIds'],
@@ -35,7 +35,7 @@ export const userSchema = {
   },
 } as const;
 
-export const sessionSchema = {
+const sessionSchema = {
   type: 'object',
   additionalProperties: false,
   required: ['idToken', 'refreshToken', 'expiresAt', 'user'],

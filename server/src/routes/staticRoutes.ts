@@ -10,13 +10,16 @@ const HASHED_ASSET = /^assets\/(.+\/)?[^/]+-[A-Za-z0-9_-]{6,}\.[A-Za-z0-9]+$/;
 const COMPRESSED_COPY = /\.(br|gz)$/;
 
 /** A year for hashed assets; everything else (index.html, the worker, the manifest) is checked every time. */
-export function cacheControlFor(relativePath: string): string {
+function cacheControlFor(relativePath: string): string {
   return HASHED_ASSET.test(relativePath.replace(COMPRESSED_COPY, ''))
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
 }
 
 // Addresses of the backend itself: an unknown one there is a 404, never the app's page.
+// Sent as it is: the commonest refusal skips building an error and the error handler.
+const NOT_FOUND_BODY = JSON.stringify({ error: { code: 'not-found', message: ApiError.notFound().message } });
+
 const BACKEND_PREFIX = new RegExp(`^/(${BACKEND_PATHS.join('|')})(/|\\?|$)`);
 
 /** The built app from `staticDir` (its .br/.gz copies when the client takes them), with index.html for the app's own routes. */
@@ -52,6 +55,6 @@ export const staticRoutes: RoutePlugin<{ staticDir: string | null }> = async (ap
         .header('cache-control', 'no-cache')
         .send(readFileSync(indexFile));
     }
-    throw ApiError.notFound();
+    return reply.code(404).type('application/json; charset=utf-8').send(NOT_FOUND_BODY);
   });
 };

@@ -26,7 +26,7 @@ export interface ListedDocument {
 const iso = (ms: number) => new Date(ms).toISOString();
 
 /** The one snapshot text that document reads and streams answer with; the data is passed on as stored. */
-export function snapshotJson(doc: StoredJson | null): string {
+function snapshotJson(doc: StoredJson | null): string {
   return doc
     ? `{"exists":true,"data":${doc.json},"updateTime":"${iso(doc.updateTime)}"}`
     : '{"exists":false}';

@@ -3,6 +3,7 @@ import { startTestServer } from '../../../server/src/testing';
 import { AuthService } from './AuthService';
 import {
   aPhone,
+  aPng,
   phonesEachTest,
   serverAccountExists,
   serverDocument,
@@ -10,6 +11,8 @@ import {
 } from '../../testing/cloudServiceTesting';
 import { ErrorEnums } from './ErrorEnums';
 import { PreferenceKeys } from './MyPreferences';
+import { FirebaseService } from './FirebaseService';
+import { httpRequest } from '../../platform/cloud/http';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let serverTime = Date.now();
@@ -258,7 +261,10 @@ describe('account deletion', () => {
     serverTime += 6 * 60_000;
 
     await expect(AuthService.deleteAccount()).rejects.toBe(ErrorEnums.showReAuthenticateDialog);
+    await phone.settle();
     expect(AuthService.currentUser?.uid).toBe(oldUid);
+    // The record went first and was written back when the account could not go.
+    expect(doc(oldUid)).toMatchObject({ uid: oldUid, name: 'Max' });
 
     await AuthService.loginWithEmailAndPassword(email, 'secret-pass-1', { isReAuthenticate: true });
     await AuthService.deleteAccountWithoutReAuthentication();
@@ -283,6 +289,35 @@ describe('account deletion', () => {
     expect(phone.chooser.asked).toEqual(['google.com', 'google.com']);
     expect(AuthService.currentUser?.uid).not.toBe(oldUid);
     expect(serverAccountExists(server.dbPath, oldUid)).toBe(false);
+  });
+
+  it('removes the profile photo with the record, before the account', async () => {
+    const phone = await aStartedPhone();
+    await AuthService.register(newEmail(), 'secret-pass-1', 'Max');
+    const photo = await FirebaseService.uploadProfileImage(aPng());
+    phone.user.setProfilePhoto(photo);
+    await phone.settle();
+
+    await AuthService.deleteAccount();
+    expect((await httpRequest({ url: photo })).status).toBe(404);
+  });
+
+  it('stops when the server cannot be reached, tells why, and loses nothing', async () => {
+    const phone = await aStartedPhone();
+    await makeProgress(phone, 3);
+    await AuthService.register(newEmail(), 'secret-pass-1', 'Max');
+    await phone.settle();
+    const oldUid = phone.user.uid as string;
+    const kept = doc(oldUid);
+
+    phone.network.up = false;
+    await expect(AuthService.deleteAccount()).rejects.toThrow(/./);
+    phone.network.up = true;
+    await phone.cloud.documents.replay();
+    await phone.settle();
+    expect(AuthService.currentUser?.uid).toBe(oldUid);
+    expect(serverAccountExists(server.dbPath, oldUid)).toBe(true);
+    expect(doc(oldUid)).toEqual(kept);
   });
 
   it('deletes an account that has no document and then fails with "User not found"', async () => {

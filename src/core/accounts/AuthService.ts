@@ -1,5 +1,4 @@
 import { log, logError } from '../../platform/log';
-import { delay } from '../../platform/scheduler';
 import { AppUser } from './AppUser';
 import { serviceLocator } from '../kernel/serviceLocator';
 import { cloud } from '../../platform/cloud/cloud';
@@ -31,6 +30,11 @@ function errorForm(error: unknown): Error {
   if (error instanceof AuthError) return new Error(error.message || error.stack || error.code);
   if (error instanceof Error) return error;
   return new Error(String(error));
+}
+
+/** The removal of a record that was never written. */
+function isUserNotFound(error: unknown): boolean {
+  return error instanceof Error && error.message === 'User not found';
 }
 
 /** The person closed the provider's sign-in: no failure, nothing changes. */
@@ -115,14 +119,9 @@ export class AuthService {
     if (isReAuthenticate) return AuthService._reAuthenticateWithCredential(credential);
 
     await auth().ready();
+    // The anonymous record goes while its owner is still signed in; only then is the account left.
     const anonymousUid = auth().currentUser?.uid ?? null;
-    if (anonymousUid) {
-      try {
-        await auth().deleteUser();
-      } catch (error) {
-        throw errorForm(error);
-      }
-    }
+    const removal = anonymousUid ? await AuthService._removeAccountAndData({ photo: false }) : null;
     let signedIn: AuthUser | null = null;
     let failure: unknown = null;
     try {
@@ -131,14 +130,9 @@ export class AuthService {
       failure = error;
     }
     await AuthService.signInAnonymouslyIfNeeded({ resetData: false });
-    try {
-      if (anonymousUid) await FirebaseService.removeUserData(anonymousUid);
-    } catch (error) {
-      // The sign-in's own failure tells the person more than a missing anonymous document.
-      if (failure === null) throw error;
-      logError('Removing the anonymous document failed', error);
-    }
     if (failure !== null) throw failure;
+    // The sign-in's own failure tells the person more than a missing anonymous document.
+    if (removal) throw removal;
     return signedIn as AuthUser;
   }
 
@@ -202,17 +196,55 @@ export class AuthService {
     }
   }
 
-  /** Deletes the account, signs in a fresh anonymous account with a reset record, then removes the old document. */
+  /**
+   * Deletes the record, the photo and then the account, each while still signed in as its owner; then signs in a
+   * fresh anonymous account with a reset record. A step that fails stops the deletion and writes the record back,
+   * so the account never outlives its data unseen, nor the data its account.
+   */
   static async deleteAccountWithoutReAuthentication(): Promise<void> {
     await auth().ready();
-    const uid = auth().currentUser?.uid ?? null;
-    await auth().deleteUser();
+    if (!auth().currentUser) await auth().deleteUser();
+    const missing = await AuthService._removeAccountAndData({ photo: true });
     await AuthService.signInAnonymouslyIfNeeded({ signOutFirst: true, resetData: true });
-    await delay(100);
-    if (uid) await FirebaseService.removeUserData(uid);
+    if (missing) throw missing;
   }
 
   // ---- Internal steps ----
+
+  /**
+   * Removes the signed-in account's record (with `photo`, its profile photo too) and then the account, each
+   * while its owner is still signed in. A failed step stops there and writes the record back. A record that was
+   * never written is no reason to stop: that "User not found" comes back for the caller.
+   */
+  private static async _removeAccountAndData({ photo }: { photo: boolean }): Promise<Error | null> {
+    const uid = auth().currentUser?.uid as string;
+    let missing: Error | null = null;
+    try {
+      await FirebaseService.removeUserData(uid);
+    } catch (error) {
+      if (!isUserNotFound(error)) throw errorForm(error);
+      missing = error as Error;
+    }
+    try {
+      if (photo) await FirebaseService.removeProfileImage();
+      await auth().deleteUser();
+    } catch (error) {
+      if (!missing) await AuthService._restoreRecord();
+      // The re-authentication signal must reach deleteAccount as it is.
+      if (error instanceof AuthError && error.code === 'requires-recent-login') throw error;
+      throw errorForm(error);
+    }
+    return missing;
+  }
+
+  /** Writes the record back to the signed-in account after a deletion stopped half way. */
+  private static async _restoreRecord(): Promise<void> {
+    try {
+      await FirebaseService.updateUser(record());
+    } catch (error) {
+      logError('Writing the record back failed', error);
+    }
+  }
 
   private static async _choose(provider: IdentityProviderId) {
     try {
@@ -304,12 +336,8 @@ export class AuthService {
   private static async _switchToExistingAccount(pending: AuthCredential | null): Promise<AuthUser> {
     log('Credential already in use. Signing out and signing in with new account');
     if (!pending) throw new Error('No pending credential found');
-    const anonymousUid = auth().currentUser?.uid ?? null;
-    try {
-      await auth().deleteUser();
-    } catch (error) {
-      throw errorForm(error);
-    }
+    const missing = await AuthService._removeAccountAndData({ photo: false });
+    if (missing) logError('The anonymous account had no document', missing);
     let failure: unknown = null;
     let signedIn: AuthUser | null = null;
     try {
@@ -317,13 +345,7 @@ export class AuthService {
     } catch (error) {
       failure = error;
     }
-    // Somebody must be signed in before the old document can be removed.
     if (!auth().currentUser) await AuthService.signInAnonymouslyIfNeeded({ resetData: false });
-    if (anonymousUid) {
-      FirebaseService.removeUserData(anonymousUid).catch((error: unknown) =>
-        logError('Removing the anonymous document failed', error),
-      );
-    }
     if (failure !== null) throw failure;
     return signedIn as AuthUser;
   }

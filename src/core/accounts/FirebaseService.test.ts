@@ -8,7 +8,13 @@ import { httpRequest } from '../../platform/cloud/http';
 import type { DocumentSnapshot } from '../../platform/cloud/types';
 import { CourseModel } from '../courses/CourseModel';
 import { AuthService } from './AuthService';
-import { aPhone, phonesEachTest, serverDocument, type TestPhone } from '../../testing/cloudServiceTesting';
+import {
+  aPhone,
+  aPng,
+  phonesEachTest,
+  serverDocument,
+  type TestPhone,
+} from '../../testing/cloudServiceTesting';
 import { FirebaseService } from './FirebaseService';
 import { AppUser } from './AppUser';
 
@@ -27,20 +33,6 @@ async function aStartedPhone(url = server.url): Promise<TestPhone> {
   await phone.settle();
   return phone;
 }
-
-// The smallest valid PNG (1×1), with one byte that differs per picture.
-const aPng = (shade: number) =>
-  new Blob(
-    [
-      Uint8Array.from(
-        atob(
-          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-        ),
-        (c, i) => (i === 60 ? shade : c.charCodeAt(0)),
-      ),
-    ],
-    { type: 'image/png' },
-  );
 
 describe('the user document', () => {
   it("is written under the signed-in account's uid, giving a record without uid that uid", async () => {

@@ -100,6 +100,13 @@ export class FirebaseService {
     return cloud().files.upload(`profile_images/${account.uid}`, image, image.type || 'image/jpeg');
   }
 
+  /** Removes the signed-in account's profile photo, if it has one. */
+  static async removeProfileImage(): Promise<void> {
+    const account = cloud().auth.currentUser;
+    if (!account) throw new Error('Sign in to remove a profile photo.');
+    await cloud().files.remove(`profile_images/${account.uid}`);
+  }
+
   /** Every course document with the documents of its "sections" sub-collection, as stored. */
   static getCatalogueDocuments(): Promise<CollectionEntryWithChildren[]> {
     return cloud().documents.listWithChildren('courses', 'sections');

@@ -61,7 +61,7 @@ export interface UserEnergyDataOwner extends EnergyRecordOwner {
 }
 
 /** Newest first; equal dates keep no defined order. */
-export function sortNewestFirst(activities: Activity[]): void {
+function sortNewestFirst(activities: Activity[]): void {
   activities.sort((a, b) => b.date.getTime() - a.date.getTime());
 }
 

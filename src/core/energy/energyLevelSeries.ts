@@ -5,7 +5,7 @@ import { UserEnergyDataHelper } from './UserEnergyDataHelper';
 const HOUR_MS = 3600_000;
 
 /** The level the gauge showed at one instant (`time`, ms since the epoch); -1 before the first activity. */
-export interface EnergyPoint {
+interface EnergyPoint {
   time: number;
   level: number;
   /** The moment just before an activity, drawn so that its drop or lift shows as a step. */

@@ -12,7 +12,7 @@ export interface Streak {
 const midnightOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 
 /** Calendar days from `from`'s day to `to`'s day; rounded, as a daylight-saving day is not 24 hours long. */
-export function calendarDaysBetween(from: Date, to: Date): number {
+function calendarDaysBetween(from: Date, to: Date): number {
   return Math.round((midnightOf(to) - midnightOf(from)) / DAY_MS);
 }
 

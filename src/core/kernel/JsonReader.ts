@@ -20,7 +20,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /** Requires a string-keyed object, e.g. the top of a parsed record. */
-export function asJsonObject(value: unknown, where = 'record'): JsonObject {
+function asJsonObject(value: unknown, where = 'record'): JsonObject {
   if (!isJsonObject(value)) throw new JsonTypeError(where, 'an object', value);
   return value;
 }

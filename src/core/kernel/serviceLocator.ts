@@ -1,7 +1,7 @@
 /** The app's one way to reach its shared objects: a process-wide registry of singletons, looked up by their class. */
 type Key<T> = abstract new (...args: never[]) => T;
 
-export class ServiceLocator {
+class ServiceLocator {
   private readonly entries = new Map<Key<unknown>, unknown>();
 
   registerSingleton<T>(key: Key<T>, instance: T): void {

@@ -3,7 +3,7 @@ import type { PinHash } from './PrivacySettings';
 
 /** Slow enough to make guessing a 4-digit PIN from a copied store take hours, fast enough to unlock. */
 export const PIN_ITERATIONS = 150_000;
-export const MAX_FREE_ATTEMPTS = 5;
+const MAX_FREE_ATTEMPTS = 5;
 const FIRST_WAIT_MS = 30_000;
 
 export const PinMessages = {

@@ -3,7 +3,7 @@ import { isJsonObject } from '../kernel/JsonReader';
 import { EXPORT_FORMAT, EXPORT_VERSION } from './userExport';
 
 /** Far above any real record; a larger file is refused before it is read. */
-export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
+const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
 
 export const ImportMessages = {
   tooLarge: 'This file is larger than 5 MB: it is not a Vornix export',

@@ -7,7 +7,7 @@ export interface ReminderNotification {
 }
 
 /** What a push message carries: its due instant (null when none is readable) and whether to be discreet. */
-export function readPush(text: string | null): { due: string | null; discreet: boolean } {
+function readPush(text: string | null): { due: string | null; discreet: boolean } {
   if (!text) return { due: null, discreet: false };
   try {
     const { due, discreet } = JSON.parse(text) as { due?: unknown; discreet?: unknown };

@@ -1,6 +1,6 @@
 /** What a reminder says, on phones (local notifications) and in the web app's worker (push) alike. */
 
-export const reminderTitle = 'Vornix';
+const reminderTitle = 'Vornix';
 
 export const reminderTexts: readonly string[] = [
   'Your pelvic floor deserves some love! Take a moment for your Kegel exercises now.',
@@ -21,7 +21,7 @@ export const reminderTexts: readonly string[] = [
 ];
 
 /** What a discreet reminder says: nothing that tells a reader of the lock screen what the session is. */
-export const discreetReminderTitle = 'Daily reminder';
+const discreetReminderTitle = 'Daily reminder';
 
 export const discreetReminderTexts: readonly string[] = [
   'Time for your daily session.',
@@ -32,7 +32,7 @@ export const discreetReminderTexts: readonly string[] = [
 ];
 
 /** One of the texts (the discreet ones when asked), uniformly at random. */
-export function pickReminderText(random: () => number, discreet = false): string {
+function pickReminderText(random: () => number, discreet = false): string {
   const texts = discreet ? discreetReminderTexts : reminderTexts;
   return texts[Math.floor(random() * texts.length)] ?? texts[0]!;
 }

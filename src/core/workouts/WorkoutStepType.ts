@@ -7,7 +7,7 @@ export const WorkoutStepType = {
 } as const;
 export type WorkoutStepType = (typeof WorkoutStepType)[keyof typeof WorkoutStepType];
 
-export const workoutStepTypes: readonly WorkoutStepType[] = Object.values(WorkoutStepType);
+const workoutStepTypes: readonly WorkoutStepType[] = Object.values(WorkoutStepType);
 
 const display: Record<WorkoutStepType, { typeString: string; suffix: string }> = {
   squeezeHold: { typeString: 'Squeeze Hold', suffix: 's' },

@@ -1,7 +1,7 @@
 import { MyDateUtils } from './MyDateUtils';
 
 /** Workouts that may be finished on one calendar day. */
-export const workoutsPerDay = 2;
+const workoutsPerDay = 2;
 
 /** Whether another workout may be opened at `at`: fewer than two were finished on its day. */
 export function canStartWorkout(workouts: readonly Date[], at: Date): boolean {

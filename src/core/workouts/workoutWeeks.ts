@@ -1,5 +1,5 @@
 /** One local week, Monday to Sunday, and the workouts finished in it. */
-export interface WorkoutWeek {
+interface WorkoutWeek {
   /** Local midnight that begins the Monday. */
   start: Date;
   count: number;

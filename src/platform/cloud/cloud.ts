@@ -16,7 +16,7 @@ export interface CloudPorts {
 function realPorts(): CloudPorts {
   // Read as the build's constant (not through `config`), so the bundler drops the adapter not built for.
   return import.meta.env.VITE_BACKEND === 'firebase'
-    ? createFirebaseCloud(config.firebase)
+    ? createFirebaseCloud(config.firebase, config.firebaseEmulators)
     : createLocalCloud({ baseUrl: config.serverUrl });
 }
 

@@ -9,7 +9,7 @@ export type IdentityProviderId = 'google.com' | 'apple.com';
 /** A sign-in method: an e-mail address with its password, or an identity vouched for by a provider. */
 export type AuthCredential = EmailCredential | IdentityCredential;
 
-export interface EmailCredential {
+interface EmailCredential {
   providerId: 'password';
   email: string;
   password: string;
@@ -187,6 +187,8 @@ export interface CloudStatus {
 export interface FileStore {
   /** Stores the file at `path` (replacing an earlier one) and resolves its download URL. */
   upload(path: string, data: Blob, contentType: string): Promise<string>;
+  /** Removes the file at `path`, if there is one; fails when the server cannot be reached or refuses. */
+  remove(path: string): Promise<void>;
 }
 
 /** The server side of push reminders: its key and this account's device subscriptions. */

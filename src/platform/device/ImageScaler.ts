@@ -1,5 +1,5 @@
 /** Longest side of a stored profile photo: plenty for a circle of a few hundred pixels on any screen. */
-export const MAX_PHOTO_SIDE = 1024;
+const MAX_PHOTO_SIDE = 1024;
 const JPEG_QUALITY = 0.85;
 
 function notReadable(): Error {

@@ -1,7 +1,5 @@
 /** The device facilities the app uses, each shaped after what the app needs. */
 
-export type { PreferenceStore } from './PreferenceStore';
-
 export type PermissionStatus =
   'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 

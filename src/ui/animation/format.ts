@@ -36,7 +36,7 @@ export interface Artboard {
   stateMachines: StateMachine[];
 }
 
-export interface Gradient {
+interface Gradient {
   id: string;
   /** End points in the artboard's units (userSpaceOnUse). */
   x1: number;
@@ -64,30 +64,30 @@ interface ShapeBase {
   originY?: number;
 }
 
-export interface GroupShape extends ShapeBase {
+interface GroupShape extends ShapeBase {
   type: 'group';
   /** Static path data that clips the children. */
   clip?: string;
   children: Shape[];
 }
-export interface PathShape extends ShapeBase {
+interface PathShape extends ShapeBase {
   type: 'path';
   d: string;
 }
-export interface CircleShape extends ShapeBase {
+interface CircleShape extends ShapeBase {
   type: 'circle';
   cx: number;
   cy: number;
   r: number;
 }
-export interface EllipseShape extends ShapeBase {
+interface EllipseShape extends ShapeBase {
   type: 'ellipse';
   cx: number;
   cy: number;
   rx: number;
   ry: number;
 }
-export interface RectShape extends ShapeBase {
+interface RectShape extends ShapeBase {
   type: 'rect';
   width: number;
   height: number;
@@ -96,7 +96,6 @@ export interface RectShape extends ShapeBase {
 }
 
 export type Shape = GroupShape | PathShape | CircleShape | EllipseShape | RectShape;
-export type ShapeType = Shape['type'];
 
 export type Easing =
   'linear' | 'hold' | 'easeIn' | 'easeOut' | 'easeInOut' | [number, number, number, number];
@@ -132,7 +131,7 @@ export interface InputDef {
   value?: boolean | number;
 }
 
-export type ConditionOp = '==' | '!=' | '<' | '<=' | '>' | '>=';
+type ConditionOp = '==' | '!=' | '<' | '<=' | '>' | '>=';
 
 export interface Condition {
   input: string;
@@ -155,7 +154,7 @@ export interface TransitionDef {
   mix?: number;
 }
 
-export interface Layer {
+interface Layer {
   name: string;
   entry: string;
   states: StateDef[];

@@ -66,9 +66,6 @@ export function isMappedIcon(path: string): boolean {
   return path in ICONS;
 }
 
-/** The asset paths drawn from the icon set. */
-export const mappedIconPaths: readonly string[] = Object.keys(ICONS);
-
 export interface AssetImageProps {
   /** An asset path such as "assets/icon/ic_home.svg". */
   path: string;

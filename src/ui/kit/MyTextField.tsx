@@ -4,7 +4,7 @@ import EyeOff from 'lucide-react/icons/eye-off';
 import { AssetImage } from './AssetImage';
 import styles from './MyTextField.module.css';
 
-export type KeyboardType = 'text' | 'emailAddress' | 'number' | 'phone' | 'url' | 'name' | 'visiblePassword';
+type KeyboardType = 'text' | 'emailAddress' | 'number' | 'phone' | 'url' | 'name' | 'visiblePassword';
 export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
 export type TextInputAction = 'done' | 'next' | 'go' | 'search' | 'send';
 

@@ -63,12 +63,12 @@ const paletteNames = [
 ] as const;
 
 /** `primaryPurple` → `--primary-purple`: the CSS variable that carries a named colour. */
-export function cssVariableName(name: string): string {
+function cssVariableName(name: string): string {
   return `--${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 }
 
 /** Every theme value as the CSS custom property the stylesheets read. */
-export function themeCssVariables(): Record<string, string> {
+function themeCssVariables(): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const name of paletteNames) vars[cssVariableName(name)] = MyColors.toCss(MyColors[name]);
   vars['--error'] = MyColors.toCss(darkThemeData.errorColor);

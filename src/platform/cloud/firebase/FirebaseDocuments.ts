@@ -2,6 +2,7 @@ import { nowMs } from '../../clock';
 import { log } from '../../log';
 import { collectionOf, sameCopy } from '../documentCopies';
 import { ConnectionStatus } from '../ConnectionStatus';
+import { NetworkError } from '../NetworkError';
 import type {
   CollectionEntry,
   CollectionEntryWithChildren,
@@ -21,6 +22,16 @@ const browserOnline = () => typeof navigator === 'undefined' || navigator.onLine
 /** The SDK could not reach the server (it says so with the code "unavailable"). */
 function isOffline(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'unavailable';
+}
+
+/** The person is told the server could not be reached in the words both backends use, not the SDK's. */
+async function readable<T>(operation: Promise<T>): Promise<T> {
+  try {
+    return await operation;
+  } catch (error) {
+    if (isOffline(error)) throw new NetworkError(undefined, { cause: error });
+    throw error;
+  }
 }
 
 /** Where the held writes are kept: the page's local storage when there is one. */
@@ -173,25 +184,32 @@ export class FirebaseDocuments implements DocumentStore {
     }
   }
 
-  /** A transaction needs the server, so an offline device fails here instead of keeping the write. */
+  /**
+   * A transaction needs the server, so an offline device fails here instead of keeping the write. It reads
+   * nothing: feedback may be created but never read, and the rules refuse to overwrite a document.
+   */
   async create(path: string, data: JsonObject): Promise<void> {
     const { firestoreSdk: fs, firestore } = await this.load();
     const ref = fs.doc(firestore, path);
-    await fs.runTransaction(firestore, async (transaction) => {
-      if ((await transaction.get(ref)).exists()) throw new Error(`The document ${path} already exists.`);
-      transaction.set(ref, data);
-    });
+    await readable(fs.runTransaction(firestore, async (transaction) => void transaction.set(ref, data)));
   }
 
+  /** In a transaction, like `create`: a removal the person waits on is never left queued on the device. */
   async delete(path: string): Promise<boolean> {
-    this.held.drop(path);
-    this.noteWaiting();
     const { firestoreSdk: fs, firestore } = await this.load();
     const ref = fs.doc(firestore, path);
-    if (!(await fs.getDoc(ref)).exists()) return false;
-    await this.acknowledged(fs.deleteDoc(ref));
+    const existed = await readable(
+      fs.runTransaction(firestore, async (transaction) => {
+        const there = (await transaction.get(ref)).exists();
+        if (there) transaction.delete(ref);
+        return there;
+      }),
+    );
+    this.status.reachable();
+    this.held.drop(path);
+    this.noteWaiting();
     if (this.resolvers.has(collectionOf(path))) this.synced.set(path, null);
-    return true;
+    return existed;
   }
 
   async increment(path: string, field: string, by: number): Promise<void> {

@@ -11,4 +11,13 @@ export class FirebaseFiles implements FileStore {
     await storageSdk.uploadBytes(ref, data, { contentType });
     return storageSdk.getDownloadURL(ref);
   }
+
+  async remove(path: string): Promise<void> {
+    const { storageSdk, storage } = await this.load();
+    try {
+      await storageSdk.deleteObject(storageSdk.ref(storage, path));
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'storage/object-not-found') throw error;
+    }
+  }
 }

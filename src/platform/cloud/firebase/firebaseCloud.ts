@@ -6,8 +6,11 @@ import { FirebaseFiles } from './FirebaseFiles';
 import { firebaseLoader } from './firebaseSdk';
 
 /** The cloud ports served by Firebase; the SDK itself loads on first use. */
-export function createFirebaseCloud(options: AppConfig['firebase']) {
-  const load = firebaseLoader(options);
+export function createFirebaseCloud(
+  options: AppConfig['firebase'],
+  emulators: AppConfig['firebaseEmulators'] = null,
+) {
+  const load = firebaseLoader(options, emulators);
   const documents = new FirebaseDocuments(load);
   return {
     auth: new FirebaseAuthBackend(load) satisfies AuthBackend,

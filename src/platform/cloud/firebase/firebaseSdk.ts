@@ -5,9 +5,9 @@ import type * as StorageModule from 'firebase/storage';
 
 /** Loads the Firebase SDK on first use, so it never weighs on the app's first screen. */
 
-export type AuthSdk = typeof AuthModule;
-export type FirestoreSdk = typeof FirestoreModule;
-export type StorageSdk = typeof StorageModule;
+type AuthSdk = typeof AuthModule;
+type FirestoreSdk = typeof FirestoreModule;
+type StorageSdk = typeof StorageModule;
 
 export interface FirebaseSdk {
   authSdk: AuthSdk;
@@ -19,7 +19,10 @@ export interface FirebaseSdk {
 }
 
 /** A loader that starts the SDK once and then hands back the same instances. */
-export function firebaseLoader(options: AppConfig['firebase']): () => Promise<FirebaseSdk> {
+export function firebaseLoader(
+  options: AppConfig['firebase'],
+  emulators: AppConfig['firebaseEmulators'] = null,
+): () => Promise<FirebaseSdk> {
   let loading: Promise<FirebaseSdk> | null = null;
   return () => {
     loading ??= (async () => {
@@ -38,7 +41,16 @@ export function firebaseLoader(options: AppConfig['firebase']): () => Promise<Fi
       const firestore = firestoreSdk.initializeFirestore(app, {
         localCache: firestoreSdk.persistentLocalCache(),
       });
+      if (emulators) {
+        authSdk.connectAuthEmulator(auth, emulators.authUrl, { disableWarnings: true });
+        const [host, port] = emulators.firestoreHost.split(':');
+        firestoreSdk.connectFirestoreEmulator(firestore, host ?? '', Number(port));
+      }
       const storage = storageSdk.getStorage(app);
+      if (emulators?.storageHost) {
+        const [host, port] = emulators.storageHost.split(':');
+        storageSdk.connectStorageEmulator(storage, host ?? '', Number(port));
+      }
       return { authSdk, firestoreSdk, storageSdk, auth, firestore, storage };
     })();
     return loading;

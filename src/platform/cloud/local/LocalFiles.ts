@@ -4,6 +4,10 @@ import type { ServerClient } from './ServerClient';
 
 const FILE_PATH = /^[A-Za-z0-9_-]{1,128}(\/[A-Za-z0-9_-]{1,128})*$/;
 
+function checkPath(path: string): void {
+  if (!FILE_PATH.test(path)) throw new CloudError('invalid-argument', `"${path}" is not a valid file path.`);
+}
+
 /** Files on the built-in server; the download URL it gives is made absolute so it works wherever it is shown. */
 export class LocalFiles implements FileStore {
   constructor(
@@ -12,8 +16,7 @@ export class LocalFiles implements FileStore {
   ) {}
 
   async upload(path: string, data: Blob, contentType: string): Promise<string> {
-    if (!FILE_PATH.test(path))
-      throw new CloudError('invalid-argument', `"${path}" is not a valid file path.`);
+    checkPath(path);
     const answer = (await this.server.call({
       method: 'PUT',
       path: `/api/files/${path}`,
@@ -29,5 +32,15 @@ export class LocalFiles implements FileStore {
       throw new CloudError('internal', 'The server did not give an address for the uploaded file.');
     const base = this.server.baseUrl || (typeof location !== 'undefined' ? location.origin : '');
     return base ? new URL(url, `${base}/`).href : url;
+  }
+
+  async remove(path: string): Promise<void> {
+    checkPath(path);
+    await this.server.call({
+      method: 'DELETE',
+      path: `/api/files/${path}`,
+      token: await this.token(),
+      kind: 'cloud',
+    });
   }
 }

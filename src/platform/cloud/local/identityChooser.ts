@@ -6,10 +6,7 @@ export type IdentityChooser = (provider: IdentityProviderId) => Promise<ChosenId
 const MESSAGE_TYPE = 'vornix-identity';
 
 /** Reads one message of the chooser page: the chosen identity, null for a cancel, undefined for anything else. */
-export function readChooserMessage(
-  data: unknown,
-  provider: IdentityProviderId,
-): ChosenIdentity | null | undefined {
+function readChooserMessage(data: unknown, provider: IdentityProviderId): ChosenIdentity | null | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const message = data as Record<string, unknown>;
   if (message.type !== MESSAGE_TYPE) return undefined;

@@ -4,7 +4,7 @@ const START_DEG = 135;
 const SWEEP_DEG = 270;
 
 /** The dial angle (degrees, clockwise from three o'clock) of a level from 0 to 100. */
-export function gaugeAngle(level: number): number {
+function gaugeAngle(level: number): number {
   const clamped = Math.min(100, Math.max(0, level));
   return START_DEG + (SWEEP_DEG * clamped) / 100;
 }

@@ -4,7 +4,7 @@ import { AnimationController } from '../../animation/AnimationController';
 import { VectorAnimation } from '../../animation/VectorAnimation';
 
 /** The figure's two inputs for an exercise kind. */
-export function anatomyInputs(type: WorkoutStepType): { isReverse: boolean; isHold: boolean } {
+function anatomyInputs(type: WorkoutStepType): { isReverse: boolean; isHold: boolean } {
   return {
     isReverse: type === 'pushPulse' || type === 'pushHold',
     isHold: type === 'pushHold' || type === 'squeezeHold',

@@ -4,7 +4,7 @@ import styles from './ProTipsCarousel.module.css';
 const VISIBLE = 5;
 
 /** The first dot of the window of `VISIBLE` dots that keeps `current` in view, centred where possible. */
-export function firstVisibleDot(count: number, current: number): number {
+function firstVisibleDot(count: number, current: number): number {
   if (count <= VISIBLE) return 0;
   return Math.min(Math.max(0, current - Math.floor(VISIBLE / 2)), count - VISIBLE);
 }

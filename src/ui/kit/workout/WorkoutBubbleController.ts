@@ -2,7 +2,7 @@ import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
 import { AnimationController } from '../../animation/AnimationController';
 
 /** The workout figure's trigger for each exercise kind: squeezing pushes, pushing pulls. */
-export const exerciseTriggers: Record<WorkoutStepType, string> = {
+const exerciseTriggers: Record<WorkoutStepType, string> = {
   squeezeHold: 'PushHold',
   squeezePulse: 'PushShort',
   pushHold: 'PullHold',

@@ -17,7 +17,7 @@ function isDeltaOp(value: unknown): value is DeltaOp {
 }
 
 /** The ops of a delta document given as JSON text, or null when the text is not one. */
-export function readDelta(text: string): DeltaOp[] | null {
+function readDelta(text: string): DeltaOp[] | null {
   let value: unknown;
   try {
     value = JSON.parse(text);

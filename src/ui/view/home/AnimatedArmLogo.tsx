@@ -5,7 +5,7 @@ import { useAppUser } from '../../ModelScope';
 import styles from './AnimatedArmLogo.module.css';
 
 /** The highest level the arm logo has a drawing for. */
-export const maxLogoLevel = 9;
+const maxLogoLevel = 9;
 
 /** The arm logo at the user's level (capped at 9); follows the user record. */
 export function AnimatedArmLogo({ size }: { size?: number }) {

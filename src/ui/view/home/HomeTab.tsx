@@ -6,7 +6,7 @@ import { TabNavigator } from './TabNavigator';
 import styles from './HomeTab.module.css';
 
 /** Index of the Home tab, where every start opens and the back action returns to. */
-export const homeTabIndex = 1;
+const homeTabIndex = 1;
 
 /** One tab: its name and the page at the bottom of its stack. */
 export interface Tab {

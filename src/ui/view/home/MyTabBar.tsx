@@ -7,7 +7,7 @@ import { Dimensions } from '../../utils/Dimensions';
 import styles from './MyTabBar.module.css';
 
 /** The tabs in index order: label, outlined icon, filled icon. */
-export const tabItems = [
+const tabItems = [
   { label: 'Guide', icon: 'assets/icon/ic_guide.svg', selectedIcon: 'assets/icon/ic_guid_filled.svg' },
   { label: 'Home', icon: 'assets/icon/ic_home.svg', selectedIcon: 'assets/icon/ic_home_filled.svg' },
   {

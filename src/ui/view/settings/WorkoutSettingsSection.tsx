@@ -14,7 +14,7 @@ import { screenLoader } from '../../utils/screenLoader';
 const loadDifficultySheet = screenLoader(() => import('./ChangeDifficultyBottomSheet'));
 
 /** Opens the difficulty sheet over the whole app, tab bar included. */
-export async function difficultyModalBottomSheet(): Promise<void> {
+async function difficultyModalBottomSheet(): Promise<void> {
   const loaded = await loadDifficultySheet();
   if (!loaded) return;
   const { ChangeDifficultyBottomSheet } = loaded;

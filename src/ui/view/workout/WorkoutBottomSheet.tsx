@@ -9,7 +9,7 @@ import type { WorkoutState } from '../../../core/workouts/WorkoutState';
 import styles from './WorkoutBottomSheet.module.css';
 
 /** Share of the screen height the panel takes when open. */
-export const openSheetFraction = 0.66;
+const openSheetFraction = 0.66;
 /**
  * The collapsed panel's height: its share of the screen, but never less than its paddings, handle and
  * button need (a phone turned sideways has little height; the button keeps a finger's height).
