@@ -63,6 +63,10 @@ const viewFamilies = readdirSync(new URL('./src/ui/view', import.meta.url), { wi
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
+const coreParts = readdirSync(new URL('./src/core', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => `src/core/${entry.name}`);
+
 /** Where the screens are put together: they may import every family, and no family imports them. */
 const composition = ['src/ui/tabs', 'src/ui/MyApp.tsx', 'src/main.tsx'];
 
@@ -80,6 +84,17 @@ const appZones = [
     target: 'src/core',
     from: ['src/ui', 'src/splash', 'src/main.tsx'],
     message: 'src/core never depends on the screens.',
+  },
+  {
+    target: 'src/core/kernel',
+    from: coreParts.filter((part) => part !== 'src/core/kernel'),
+    message: 'The kernel sits below every other part of core.',
+  },
+  {
+    target: 'src/core/sync',
+    from: coreParts.filter((part) => part !== 'src/core/kernel' && part !== 'src/core/sync'),
+    message:
+      'core/sync sits below the records: each declares its merge rules beside its fields with it, and it knows none of them.',
   },
   {
     target: 'src/ui/utils',

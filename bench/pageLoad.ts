@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
-import { freePort, startAppServer, type AppServer } from '../e2e/support/appServer';
+import { freePorts, startAppServer, type AppServer } from '../e2e/support/appServer';
 import { frameworkOf, serveEmptyPage, serveSplashOnly, type EmptyPage, type Framework } from './emptyPage';
 import { WorkerThrottle } from './workerThrottle';
 
@@ -216,7 +216,7 @@ export async function withBuilds<T>(bench: (browser: Browser, builds: Build[]) =
       splashUrl: splash.url,
     });
   }
-  const port = await freePort();
+  const port = (await freePorts(1))[0] as number;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [

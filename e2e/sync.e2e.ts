@@ -145,16 +145,18 @@ test('two phones of one account used offline keep both reminders, both workouts 
   await expect(notice(tablet)).toBeVisible({ timeout: 15_000 });
 
   await server.start();
+  // Whichever phone reaches the restarted server first has its reminder listed first.
   const both = {
     completedWorkouts: 2,
     kegelPoints: 92,
-    notifications: [
+    notifications: expect.arrayContaining([
       { hour: 7, minute: 0 },
       { hour: 21, minute: 0 },
-    ],
+    ]),
   };
   for (const page of [phone, tablet]) await cloudReaches(page, uid, both);
   expect((await cloudRecord(phone, uid))?.workouts).toHaveLength(2);
+  expect((await cloudRecord(phone, uid))?.notifications).toHaveLength(2);
   for (const page of [phone, tablet]) {
     await page.reload();
     await expect(todaysDots(page)).toHaveAttribute('data-count', '2', { timeout: 20_000 });
@@ -190,17 +192,22 @@ test('a returning user sees Home at once on the device copy, then the cloud valu
   await tablet.reload();
   await expect(tablet.getByTestId('home-workout-card')).toBeVisible();
 
-  // The phone does a workout; the tablet's device copy still has none.
+  // The phone does a workout while the tablet is offline (online it would follow the record live), so the
+  // tablet's device copy still has none.
+  await tablet.context().setOffline(true);
   await doWorkout(phone);
   await cloudReaches(phone, uid, { completedWorkouts: 1 });
+  await tablet.context().setOffline(false);
   let release = await reloadWithCloudReadHeld(tablet, uid);
   await expect(todaysDots(tablet)).toHaveAttribute('data-count', '0', { timeout: 20_000 });
   release();
   await expect(todaysDots(tablet)).toHaveAttribute('data-count', '1', { timeout: 20_000 });
 
   // Again, and this time a setting is switched before the cloud read lands.
+  await tablet.context().setOffline(true);
   await doWorkout(phone);
   await cloudReaches(phone, uid, { completedWorkouts: 2 });
+  await tablet.context().setOffline(false);
   release = await reloadWithCloudReadHeld(tablet, uid);
   await expect(todaysDots(tablet)).toHaveAttribute('data-count', '1', { timeout: 20_000 });
   await openSettings(tablet);

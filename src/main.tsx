@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import './ui/styles/global.css';
 import { AppSettings } from './core/accounts/AppSettings';
 import { AppUser } from './core/accounts/AppUser';
+import { watchSessionEnds } from './core/accounts/accountEnds';
 import { serviceLocator } from './core/kernel/serviceLocator';
 import { cloud } from './platform/cloud/cloud';
 import { NotificationHandler } from './core/reminders/NotificationHandler';
@@ -17,8 +18,11 @@ import { runEffectsInTheirOwnTask } from './ui/effectQueue';
 
 /** Registers the one user record and the reminder handler; called once at start. */
 export function setupServiceLocator(): void {
-  // The record starts loading its device copy in the background.
-  serviceLocator.registerSingleton(AppUser, new AppUser({ initialise: true }));
+  // The record starts loading its device copy in the background, and follows its cloud document.
+  const user = new AppUser({ initialise: true });
+  user.followCloud();
+  serviceLocator.registerSingleton(AppUser, user);
+  watchSessionEnds();
   // The first access registers the handler and starts its initialisation.
   void NotificationHandler.instance;
 }

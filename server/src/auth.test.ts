@@ -217,13 +217,54 @@ describe('sessions', () => {
 
     const refreshed = await post('/api/auth/refresh', { refreshToken: session.refreshToken });
     expect(refreshed.statusCode).toBe(200);
-    const next = refreshed.json() as TestSession;
+    const next = refreshed.json() as TestSession & { expiresIn: number };
     expect(next.user.uid).toBe(session.user.uid);
+    expect(next.expiresIn).toBe(60 * MINUTE);
     expect((await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(next) })).statusCode).toBe(
       200,
     );
+    // Refreshing the new pair retires the old refresh token for good.
+    const after = await post('/api/auth/refresh', { refreshToken: next.refreshToken });
+    expect(after.statusCode).toBe(200);
     expect(errorOf(await post('/api/auth/refresh', { refreshToken: session.refreshToken })).code).toBe(
       'unauthenticated',
+    );
+  });
+
+  it('answers a refresh asked again (its answer lost) with the same pair, keeping the session', async () => {
+    const session = await signInAnonymously(app);
+    clock.advance(58 * MINUTE);
+    const lost = (
+      await post('/api/auth/refresh', { refreshToken: session.refreshToken })
+    ).json() as TestSession;
+    clock.advance(MINUTE);
+    const again = await post('/api/auth/refresh', { refreshToken: session.refreshToken });
+    expect(again.statusCode).toBe(200);
+    const pair = again.json() as TestSession;
+    expect([pair.idToken, pair.refreshToken, pair.expiresAt]).toEqual([
+      lost.idToken,
+      lost.refreshToken,
+      lost.expiresAt,
+    ]);
+    expect((await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(pair) })).statusCode).toBe(
+      200,
+    );
+    // The id token the lost answer replaced is gone.
+    expect(
+      (await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(session) })).statusCode,
+    ).toBe(401);
+  });
+
+  it('tells a refresh of a session deleted with its account that the account is gone', async () => {
+    const session = await signInAnonymously(app);
+    expect((await post('/api/auth/signout', undefined, session)).statusCode).toBe(204);
+    expect(errorOf(await post('/api/auth/refresh', { refreshToken: session.refreshToken })).code).toBe(
+      'unauthenticated',
+    );
+    const other = await signInAnonymously(app);
+    await app.inject({ method: 'DELETE', url: '/api/auth/user', headers: bearer(other) });
+    expect(errorOf(await post('/api/auth/refresh', { refreshToken: other.refreshToken })).code).toBe(
+      'user-not-found',
     );
   });
 
@@ -413,7 +454,7 @@ describe('recent sign-in rule', () => {
 describe('password reset', () => {
   const resetLinkFromMailbox = async () => {
     const html = (await app.inject({ method: 'GET', url: '/dev/mail' })).body;
-    const match = /href="(\/dev\/reset\?token=[^"]+)"/.exec(html);
+    const match = /href="(\/account\/reset\?token=[^"]+)"/.exec(html);
     return match?.[1]?.replace(/&amp;/g, '&') ?? null;
   };
 
@@ -422,20 +463,21 @@ describe('password reset', () => {
     expect((await post('/api/auth/reset', { email: 'nobody@example.com' })).statusCode).toBe(204);
     expect(await resetLinkFromMailbox()).toBeNull();
     expect((await post('/api/auth/reset', { email: 'sam@example.com' })).statusCode).toBe(204);
-    expect(await resetLinkFromMailbox()).toMatch(/^\/dev\/reset\?token=/);
+    expect(await resetLinkFromMailbox()).toMatch(/^\/account\/reset\?token=/);
   });
 
-  it('sets a new password through the reset page, once', async () => {
+  it('sets a new password through the reset page, once, with the dev pages off', async () => {
+    await apps.restart({ devPages: 'off' });
     await aRegisteredUser(app);
     await post('/api/auth/reset', { email: 'sam@example.com' });
-    const link = (await resetLinkFromMailbox()) as string;
+    const link = app.mail.list()[0]!.link as string;
     expect((await app.inject({ method: 'GET', url: link })).body).toContain('Choose a new password');
     const token = new URL(link, 'http://x').searchParams.get('token') as string;
 
     const form = (password: string, confirm = password) =>
       app.inject({
         method: 'POST',
-        url: '/dev/reset',
+        url: '/account/reset',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams({ token, password, confirm }).toString(),
       });
@@ -637,7 +679,7 @@ describe('anonymous sign-ups', () => {
 });
 
 describe('dev pages', () => {
-  const pages = ['/dev/mail', '/dev/identity?provider=google.com', '/dev/reset?token=x'];
+  const pages = ['/dev/mail', '/dev/identity?provider=google.com'];
   const tokenFrom = (remoteAddress: string) =>
     app.inject({
       method: 'POST',

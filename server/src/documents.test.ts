@@ -34,7 +34,12 @@ describe('documents', () => {
     expect(first.json()).toEqual({
       updateTime: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
     });
-    await app.inject({ method: 'PUT', url, headers: bearer(me), payload: { data: { level: 4 } } });
+    await app.inject({
+      method: 'PUT',
+      url,
+      headers: bearer(me),
+      payload: { data: { level: 4 }, currentDocument: first.json() },
+    });
     const read = (await app.inject({ method: 'GET', url, headers: bearer(me) })).json() as {
       exists: boolean;
       data: unknown;
@@ -197,13 +202,15 @@ describe('versioned writes', () => {
     { name: 'one exists, none expected', before: { n: 1 }, condition: { exists: false }, taken: false },
     { name: 'none exists, one expected', before: null, condition: { exists: true }, taken: false },
     { name: 'none exists, a version expected', before: null, condition: 'version', taken: false },
+    { name: 'no condition creates a record', before: null, condition: undefined, taken: true },
     {
-      name: 'no condition overwrites, as older clients do',
+      name: 'no condition never overwrites one',
       before: { n: 1 },
       condition: undefined,
-      taken: true,
+      taken: false,
+      status: 400,
     },
-  ])('$name', async ({ before, condition, taken }) => {
+  ])('$name', async ({ before, condition, taken, status }) => {
     let currentDocument: object | undefined = typeof condition === 'object' ? condition : undefined;
     if (before) await put({ data: before });
     if (condition === 'version') {
@@ -212,7 +219,7 @@ describe('versioned writes', () => {
       await app.inject({ method: 'DELETE', url: url(), headers: bearer(me) });
     }
     const res = await put({ data: { n: 9 }, currentDocument });
-    expect(res.statusCode).toBe(taken ? 200 : 409);
+    expect(res.statusCode).toBe(taken ? 200 : (status ?? 409));
     expect(stored() ?? null).toEqual(taken ? { n: 9 } : before);
   });
 

@@ -6,6 +6,7 @@ import {
   aRegisteredUser,
   aTestAppEachTest,
   bearer,
+  putUserRecord,
   signInAnonymously,
   type TestApp,
   type TestSession,
@@ -35,17 +36,10 @@ async function writeReminders(
   enabled = true,
   more: Record<string, unknown> = {},
 ) {
-  const res = await app.inject({
-    method: 'PUT',
-    url: `/api/docs/users/${session.user.uid}`,
-    headers: bearer(session),
-    payload: {
-      data: {
-        reminderEnabled: enabled,
-        notifications: times.map(([hour, minute]) => ({ hour, minute })),
-        ...more,
-      },
-    },
+  const res = await putUserRecord(app, session, {
+    reminderEnabled: enabled,
+    notifications: times.map(([hour, minute]) => ({ hour, minute })),
+    ...more,
   });
   expect(res.statusCode).toBe(200);
   await new Promise((r) => setImmediate(r));
@@ -173,11 +167,10 @@ describe('push reminders', () => {
         payload: { refreshToken: session.refreshToken },
       })
     ).json() as TestSession;
-    const res = await app.inject({
-      method: 'PUT',
-      url: `/api/docs/users/${session.user.uid}`,
-      headers: bearer(refreshed),
-      payload: { data: { reminderEnabled: true, notifications: [{ hour: 7, minute: 30 }], kegelPoints: 40 } },
+    const res = await putUserRecord(app, refreshed, {
+      reminderEnabled: true,
+      notifications: [{ hour: 7, minute: 30 }],
+      kegelPoints: 40,
     });
     expect(res.statusCode).toBe(200);
     await new Promise((r) => setImmediate(r));

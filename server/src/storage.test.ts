@@ -3,7 +3,14 @@ import Database from 'better-sqlite3';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { aTestAppEachTest, bearer, signInAnonymously, type TestApp, type TestSession } from './testFixtures';
+import {
+  aTestAppEachTest,
+  bearer,
+  putUserRecord,
+  signInAnonymously,
+  type TestApp,
+  type TestSession,
+} from './testFixtures';
 
 const disk = vi.hoisted(() => ({ full: false }));
 
@@ -33,8 +40,7 @@ afterEach(() => {
 const errorOf = (res: { json: () => unknown }) =>
   (res.json() as { error: { code: string; message: string } }).error;
 const docUrl = () => `/api/docs/users/${me.user.uid}`;
-const putDoc = (data: object) =>
-  t.app.inject({ method: 'PUT', url: docUrl(), headers: bearer(me), payload: { data } });
+const putDoc = (data: object) => putUserRecord(t.app, me, data);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const uploadPhoto = (bytes: Buffer) =>
   t.app.inject({

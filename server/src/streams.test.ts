@@ -7,6 +7,7 @@ import {
   aTestAppEachTest,
   bearer,
   openStream,
+  putUserRecord,
   signInAnonymously,
   type OpenStream,
   type TestApp,
@@ -181,12 +182,7 @@ describe('a peer that stops reading', () => {
     await expect.poll(() => app.snapshotStreams.listenerCount(path)).toBe(1);
     const big = 'x'.repeat(900 * 1024);
     for (let i = 0; i < 40 && app.snapshotStreams.listenerCount(path) > 0; i++) {
-      await app.inject({
-        method: 'PUT',
-        url: `/api/docs/${path}`,
-        headers: bearer(me),
-        payload: { data: { big, i } },
-      });
+      await putUserRecord(app, me, { big, i });
       await new Promise((r) => setImmediate(r));
     }
     expect(app.snapshotStreams.listenerCount(path)).toBe(0);

@@ -96,6 +96,20 @@ export interface TestSession {
 
 export const bearer = (session: { idToken: string }) => ({ authorization: `Bearer ${session.idToken}` });
 
+/** Writes a user record over whatever version is stored now, as an app does after merging with it. */
+export async function putUserRecord(
+  app: FastifyInstance,
+  session: { idToken: string; user: { uid: string } },
+  data: object,
+) {
+  const url = `/api/docs/users/${session.user.uid}`;
+  const read = (await app.inject({ method: 'GET', url, headers: bearer(session) })).json() as {
+    updateTime?: string;
+  };
+  const currentDocument = read.updateTime ? { updateTime: read.updateTime } : { exists: false };
+  return app.inject({ method: 'PUT', url, headers: bearer(session), payload: { data, currentDocument } });
+}
+
 export async function signInAnonymously(app: FastifyInstance): Promise<TestSession> {
   const res = await app.inject({ method: 'POST', url: '/api/auth/anonymous' });
   if (res.statusCode !== 200) throw new Error(`anonymous sign-in failed: ${res.body}`);

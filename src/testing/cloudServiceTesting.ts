@@ -26,10 +26,13 @@ export interface TestPhone {
   user: AppUser;
   device: RecordingDevice;
   chooser: { next: ChooserPick | null; asked: IdentityProviderId[] };
-  /** While `up` is false the phone's requests get no answer, as without a network. */
-  network: { up: boolean };
-  /** Waits until every cloud write started so far reached the server (or waits in the queue). */
-  settle(): Promise<void>;
+  /**
+   * While `up` is false the phone's requests get no answer, as without a network. The next request to the
+   * path `loseAnswerTo` reaches the server, but its answer is lost on the way back.
+   */
+  network: { up: boolean; loseAnswerTo: string | null };
+  /** Waits until every cloud write started so far reached the server (or waits on the device). */
+  settle(this: TestPhone): Promise<void>;
 }
 
 /** Picks identities the way the chooser page does, from the server's stand-in provider. */
@@ -52,10 +55,18 @@ function testChooser(baseUrl: string, state: TestPhone['chooser']): IdentityChoo
 export function aPhone(url: string, overrides: UserOverrides = {}): TestPhone {
   const device = installDevice(recordingDevice()) as RecordingDevice;
   const chooser: TestPhone['chooser'] = { next: null, asked: [] };
-  const network = { up: true };
+  const network: TestPhone['network'] = { up: true, loseAnswerTo: null };
   const cloud = createLocalCloud({
     baseUrl: url,
-    request: (request) => (network.up ? httpRequest(request) : Promise.reject(new NetworkError())),
+    request: async (request) => {
+      if (!network.up) throw new NetworkError();
+      const response = await httpRequest(request);
+      if (network.loseAnswerTo && new URL(request.url).pathname === network.loseAnswerTo) {
+        network.loseAnswerTo = null;
+        throw new NetworkError();
+      }
+      return response;
+    },
     indexedDB: new IDBFactory(),
     chooseIdentity: testChooser(url, chooser),
     retry: { firstMs: 20, maxMs: 200 },
@@ -65,7 +76,20 @@ export function aPhone(url: string, overrides: UserOverrides = {}): TestPhone {
   serviceLocator.reset();
   serviceLocator.registerSingleton(NotificationHandler, new NotificationHandler(device.notifications));
   const user = aRegisteredUser(overrides);
-  return { cloud, user, device, chooser, network, settle: () => cloud.documents.idle() };
+  const phone: TestPhone = {
+    cloud,
+    user,
+    device,
+    chooser,
+    network,
+    // A method: a phone copied with a new record (a restart) settles that record.
+    async settle(this: TestPhone) {
+      await this.cloud.documents.idle();
+      await this.user.cloudSync?.flush();
+    },
+  };
+  follow(phone);
+  return phone;
 }
 
 /**
@@ -79,12 +103,27 @@ export function phonesEachTest(): TestPhone[] {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
   afterEach(() => {
-    for (const phone of phones.splice(0)) phone.cloud.dispose();
+    for (const phone of phones.splice(0)) {
+      phone.user.stopFollowing();
+      phone.cloud.dispose();
+    }
+    following.clear();
     resetCloud();
     resetDevice();
     serviceLocator.reset();
   });
   return phones;
+}
+
+/** The phones whose records follow the cloud: one at a time, as their device and cloud are the app's. */
+const following = new Set<TestPhone>();
+
+/** Only the current phone's record follows its cloud document: its device is the app's. */
+function follow(phone: TestPhone): void {
+  for (const other of following) other.user.stopFollowing();
+  following.clear();
+  following.add(phone);
+  phone.user.followCloud();
 }
 
 /** Makes an earlier phone the app's current one again. */
@@ -94,7 +133,7 @@ export function switchToPhone(phone: TestPhone): void {
   serviceLocator.reset();
   serviceLocator.registerSingleton(NotificationHandler, new NotificationHandler(phone.device.notifications));
   serviceLocator.registerSingleton((phone.user as object).constructor as typeof AppUser, phone.user);
-  phone.user.followCloudMerges();
+  follow(phone);
 }
 
 /** Reads the server's database directly: what is really stored, whatever the access rules. */

@@ -7,6 +7,7 @@ import { SnackBarHost } from './kit/SnackBarHost';
 import { NavigationService } from './utils/navigation/NavigationService';
 import { Navigator } from './utils/navigation/Navigator';
 import { NavigatorState } from './utils/navigation/NavigatorState';
+import { AccountNoticeHost } from './view/auth/AccountNoticeHost';
 
 /** The application frame: portrait, light status bar, the root navigator starting at the splash, and the overlays. */
 export function MyApp({ splash }: { splash: ReactNode }) {
@@ -28,6 +29,7 @@ export function MyApp({ splash }: { splash: ReactNode }) {
     <>
       <Navigator state={root} navigatorKey={NavigationService.key} />
       <SnackBarHost />
+      <AccountNoticeHost />
       <LoadingOverlayHost />
       <AnnouncerHost />
     </>

@@ -1,6 +1,8 @@
 import type { Db } from '../db/Db';
 import { statementCache } from '../db/statements';
+import { createHmac } from 'node:crypto';
 import { hashToken, newUid, randomToken } from '../tokens';
+import { MetaRepository } from './MetaRepository';
 import type { ActiveSession } from './ActiveSession';
 import { SessionCache } from './SessionCache';
 
@@ -59,6 +61,9 @@ export class AccountRepository {
   private readonly liveSessions = new SessionCache();
   /** Accounts deleted with their document, by uid, with when. */
   private readonly removedDocuments = new Map<string, number>();
+  private rotationKey: string | null = null;
+  /** Refresh tokens (hashed) of sessions deleted with their account, with when. */
+  private readonly removedSessions = new Map<string, number>();
 
   constructor(
     private readonly db: Db,
@@ -197,15 +202,31 @@ export class AccountRepository {
   delete(uid: string, alongside: () => boolean = () => false): void {
     const removedDocument = this.db
       .transaction(() => {
+        for (const { hash } of this.sql('SELECT refresh_token_hash AS hash FROM sessions WHERE uid = ?').all(
+          uid,
+        ) as { hash: string }[])
+          this.remember(this.removedSessions, hash);
         this.sql('DELETE FROM accounts WHERE uid = ?').run(uid);
         return alongside();
       })
       .immediate();
     this.liveSessions.forgetAccount(uid);
-    if (!removedDocument) return;
-    if (this.removedDocuments.size >= MAX_REMEMBERED_REMOVALS)
-      this.removedDocuments.delete(this.removedDocuments.keys().next().value as string);
-    this.removedDocuments.set(uid, this.clock());
+    if (removedDocument) this.remember(this.removedDocuments, uid);
+  }
+
+  private remember(removals: Map<string, number>, key: string): void {
+    if (removals.size >= MAX_REMEMBERED_REMOVALS) removals.delete(removals.keys().next().value as string);
+    removals.set(key, this.clock());
+  }
+
+  /** Whether this refresh token's session went with its account a short while ago (so the device can say so). */
+  sessionRemovedWithAccount(refreshToken: string): boolean {
+    const hash = hashToken(refreshToken);
+    const at = this.removedSessions.get(hash);
+    if (at === undefined) return false;
+    if (this.clock() - at <= REMEMBER_REMOVAL_MS) return true;
+    this.removedSessions.delete(hash);
+    return false;
   }
 
   /**
@@ -256,16 +277,26 @@ export class AccountRepository {
     return session;
   }
 
-  /** Swaps a live refresh token for a new token pair of the same session. */
+  /**
+   * Swaps a live refresh token for a new token pair of the same session. The new pair is derived from the old
+   * refresh token under a key kept by the server, so the old token presented again, while its successor has
+   * not been refreshed in turn, answers the same pair: a refresh whose answer was lost can be asked again.
+   */
   refresh(refreshToken: string): { uid: string; tokens: SessionTokens } | null {
     return this.db
       .transaction(() => {
-        const row = this.sql(
-          'SELECT id, uid FROM sessions WHERE refresh_token_hash = ? AND revoked = 0 AND refresh_expires_at > ?',
-        ).get(hashToken(refreshToken), this.clock()) as { id: number; uid: string } | undefined;
+        const successor = this.successorOf(refreshToken);
+        const live = (hash: string) =>
+          this.sql(
+            'SELECT id, uid, id_expires_at FROM sessions WHERE refresh_token_hash = ? AND revoked = 0 AND refresh_expires_at > ?',
+          ).get(hash, this.clock()) as { id: number; uid: string; id_expires_at: number } | undefined;
+        const repeated = live(hashToken(successor.refreshToken));
+        if (repeated)
+          return { uid: repeated.uid, tokens: { ...successor, expiresAt: repeated.id_expires_at } };
+        const row = live(hashToken(refreshToken));
         if (!row) return null;
         this.liveSessions.forgetSession(row.id);
-        const tokens = this.newTokens();
+        const tokens = { ...successor, expiresAt: this.clock() + ID_TOKEN_LIFETIME_MS };
         this.sql(
           'UPDATE sessions SET id_token_hash = ?, id_expires_at = ?, refresh_token_hash = ?, refresh_expires_at = ? WHERE id = ?',
         ).run(
@@ -323,6 +354,16 @@ export class AccountRepository {
         return uid;
       })
       .immediate();
+  }
+
+  /** The token pair a refresh of `refreshToken` gives; unguessable without the server's key. */
+  private successorOf(refreshToken: string): { idToken: string; refreshToken: string } {
+    this.rotationKey ??= new MetaRepository(this.db).kept('refresh-rotation-key', randomToken);
+    const derive = (kind: string) =>
+      createHmac('sha256', this.rotationKey as string)
+        .update(`${kind}:${refreshToken}`)
+        .digest('base64url');
+    return { idToken: derive('id'), refreshToken: derive('refresh') };
   }
 
   private newTokens(): SessionTokens {

@@ -41,8 +41,11 @@ export const docRoutes: RoutePlugin = async (app) => {
       bodyLimit: MAX_DOCUMENT_BYTES,
       schema: { params: wildcardParams, body: setDocumentBody, response: { 200: updateTimeSchema } },
     },
-    async (request) =>
-      service.set(request.params['*'], request.body.data, uidOf(request), request.body.currentDocument),
+    async (request) => {
+      const uid = uidOf(request);
+      app.inflow.checkFeedback(request.params['*'], request.body.data, uid, request.ip);
+      return service.set(request.params['*'], request.body.data, uid, request.body.currentDocument);
+    },
   );
 
   app.delete(

@@ -38,11 +38,12 @@ const userSchema = {
 const sessionSchema = {
   type: 'object',
   additionalProperties: false,
-  required: ['idToken', 'refreshToken', 'expiresAt', 'user'],
+  required: ['idToken', 'refreshToken', 'expiresAt', 'expiresIn', 'user'],
   properties: {
     idToken: { type: 'string' },
     refreshToken: { type: 'string' },
     expiresAt: { type: 'integer' },
+    expiresIn: { type: 'integer' },
     user: userSchema,
   },
 } as const;
@@ -253,6 +254,9 @@ export const crashBody = {
     stack: { type: ['string', 'null'], maxLength: 32 * 1024 },
     fatal: { type: 'boolean' },
     context: {},
+    appVersion: { type: 'string', maxLength: 64 },
+    buildNumber: { type: 'string', maxLength: 64 },
+    platform: { type: 'string', maxLength: 32 },
   },
 } as const;
 

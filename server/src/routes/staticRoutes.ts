@@ -33,6 +33,8 @@ export const staticRoutes: RoutePlugin<{ staticDir: string | null }> = async (ap
       index: 'index.html',
       wildcard: true,
       preCompressed: true,
+      // The build's source maps are for mapping crash reports here, not for browsers.
+      allowedPath: (pathName) => !pathName.endsWith('.map'),
       cacheControl: false,
       setHeaders(res, filePath) {
         res.header('cache-control', cacheControlFor(path.relative(root, filePath).split(path.sep).join('/')));

@@ -8,8 +8,8 @@ import type {
   SessionTokens,
 } from '../repositories/AccountRepository';
 import type { ActiveSession } from '../repositories/ActiveSession';
-import type { MailRepository } from '../repositories/MailRepository';
 import type { IdentityProviderId, IdentityTokens } from './IdentityTokens';
+import type { Mailer } from './Mailer';
 import type { PasswordCheck, PasswordHasher, Standing } from './passwords';
 import { FailureThrottle } from './FailureThrottle';
 import type { SessionRevocations } from './SessionRevocations';
@@ -22,6 +22,8 @@ export type Credential =
   | { providerId: IdentityProviderId; idToken: string };
 
 export interface Session extends SessionTokens {
+  /** The id token's remaining life (ms) as the answer leaves: a client counts from receipt, not by its own clock. */
+  expiresIn: number;
   user: PublicUser;
 }
 
@@ -83,7 +85,7 @@ export class AccountService {
 
   constructor(
     private readonly accounts: AccountRepository,
-    private readonly mail: MailRepository,
+    private readonly mailer: Mailer,
     private readonly identities: IdentityTokens,
     private readonly clock: () => number,
     /** Removes the account's data in the account's deletion; whether it removed a document. */
@@ -114,8 +116,10 @@ export class AccountService {
 
   refresh(refreshToken: string): Session {
     const refreshed = this.accounts.refresh(refreshToken);
+    if (!refreshed && this.accounts.sessionRemovedWithAccount(refreshToken))
+      throw new ApiError(404, 'user-not-found', 'This account no longer exists.');
     if (!refreshed) throw ApiError.unauthenticated('Your session has ended. Please sign in again.');
-    return { ...refreshed.tokens, user: this.user(refreshed.uid) };
+    return this.sessionOf(refreshed.uid, refreshed.tokens);
   }
 
   async link(session: ActiveSession, credential: Credential, ip: string): Promise<Session> {
@@ -266,15 +270,16 @@ export class AccountService {
     this.limit(this.resetPerEmail.hit(`${email} ${ip}`));
     const account = this.accounts.findByProvider('password', email);
     if (!account) return;
-    const token = this.accounts.createResetToken(account.uid);
-    const link = `/dev/reset?token=${encodeURIComponent(token)}`;
-    this.mail.send({
-      recipient: email,
-      subject: 'Reset your Vornix password',
-      body:
-        'Someone asked to reset the password of your Vornix account. Open the link below within one hour to choose a new password. ' +
-        'If it was not you, you can ignore this e-mail: your password stays as it is.',
-      link,
+    this.mailer.send(() => {
+      const token = this.accounts.createResetToken(account.uid);
+      return {
+        recipient: email,
+        subject: 'Reset your Vornix password',
+        body:
+          'Someone asked to reset the password of your Vornix account. Open the link below within one hour to choose a new password. ' +
+          'If it was not you, you can ignore this e-mail: your password stays as it is.',
+        link: this.mailer.link(`/account/reset?token=${encodeURIComponent(token)}`),
+      };
     });
   }
 
@@ -308,8 +313,11 @@ export class AccountService {
   }
 
   private sessionFor(uid: string): Session {
-    const tokens = this.accounts.issueSession(uid, this.clock());
-    return { ...tokens, user: this.user(uid) };
+    return this.sessionOf(uid, this.accounts.issueSession(uid, this.clock()));
+  }
+
+  private sessionOf(uid: string, tokens: SessionTokens): Session {
+    return { ...tokens, expiresIn: Math.max(0, tokens.expiresAt - this.clock()), user: this.user(uid) };
   }
 
   private async verifyIdentity(providerId: IdentityProviderId, idToken: string) {

@@ -121,7 +121,18 @@ export class DocumentService {
       return { updateTime: iso(updateTime as number) };
     }
     this.enforce({ operation: 'set', segments, ...facts });
-    const updateTime = await this.docs.set(path, data, conditionOf(currentDocument));
+    // A user record merges with what other devices wrote: a write that names no copy may create the
+    // record but never overwrite one.
+    const blind = segments[0] === 'users' && currentDocument === undefined;
+    const updateTime = await this.docs.set(
+      path,
+      data,
+      blind ? { exists: false } : conditionOf(currentDocument),
+    );
+    if (updateTime === null && blind)
+      throw ApiError.invalidArgument(
+        'A user record that exists is written with "currentDocument": the version of the copy it was made from.',
+      );
     if (updateTime === null)
       throw new ApiError(
         409,

@@ -4,7 +4,6 @@ import type {
   AuthBackend,
   AuthUser,
   CloudStatus,
-  ConflictResolver,
   DocumentStore,
   FileStore,
   JsonObject,
@@ -29,9 +28,21 @@ class MemoryDocuments implements Partial<DocumentStore> {
     const doc = this.docs.get(path);
     return doc ? structuredClone(doc) : null;
   }
-  resolver: ConflictResolver | null = null;
-  mergeConflicts(_collection: string, resolver: ConflictResolver): void {
-    this.resolver = resolver;
+  private readonly versions = new Map<string, number>();
+  async readVersioned(path: string) {
+    const data = await this.get(path);
+    return { data, version: data ? String(this.versions.get(path) ?? 0) : null };
+  }
+  async writeVersioned(path: string, data: JsonObject, version: string | null) {
+    const current = this.docs.has(path) ? String(this.versions.get(path) ?? 0) : null;
+    if (current !== version) return { written: false as const };
+    const next = (this.versions.get(path) ?? 0) + 1;
+    this.versions.set(path, next);
+    this.docs.set(path, structuredClone(data));
+    return { written: true as const, version: String(next) };
+  }
+  listen(): () => void {
+    return () => {};
   }
   set(path: string, data: JsonObject): Promise<void> {
     this.docs.set(path, structuredClone(data));
@@ -58,6 +69,9 @@ class StatusDouble implements CloudStatus {
     this.online = online;
     for (const listener of [...this.listeners]) listener();
   }
+  setWaitingSince(at: number | null) {
+    this.waitingSince = at;
+  }
 }
 
 let docs: MemoryDocuments;
@@ -74,7 +88,8 @@ beforeEach(() => {
       get currentUser() {
         return account;
       },
-    } as AuthBackend,
+      onChange: () => () => {},
+    } as unknown as AuthBackend,
     documents: docs as unknown as DocumentStore,
     files: {} as FileStore,
     status,
@@ -90,7 +105,16 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
+/** Records whose sync runs in a test, stopped after it. */
+const following: AppUser[] = [];
+const followed = (user: AppUser) => {
+  following.push(user);
+  user.followCloud();
+  return user;
+};
+
 afterEach(() => {
+  for (const user of following.splice(0)) user.stopFollowing();
   resetCloud();
   resetDevice();
   serviceLocator.reset();
@@ -101,19 +125,19 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AppUser with the cloud and reminder services', () => {
   it('writes every change to the device and to the account document', async () => {
-    const user = aUser();
+    const user = followed(aUser());
     await user.setName('Sam');
+    await user.cloudSync?.flush();
     expect(user.uid).toBe('acc-1'); // the first cloud write gives the record the account's uid
-    await settle();
     expect(docs.docs.get('users/acc-1')).toEqual(user.toJson());
     expect(JSON.parse(ports.preferences.values.get(PreferenceKeys.user) as string)).toEqual(user.toJson());
   });
 
   it('counts a gained level in the shared tree counter', async () => {
     docs.docs.set('general/trees', { treesPlanted: 41 });
-    const user = aUser({ uid: 'acc-1', kegelPoints: 290 });
+    const user = followed(aUser({ uid: 'acc-1', kegelPoints: 290 }));
     expect(user.finishedWorkout()).toBe(true);
-    await settle();
+    await user.cloudSync?.flush();
     expect(docs.docs.get('general/trees')).toEqual({ treesPlanted: 42 });
     expect(docs.docs.get('users/acc-1')).toMatchObject({ level: 2, treesPlanted: 1, kegelPoints: 336 });
   });
@@ -182,24 +206,6 @@ describe('AppUser with the cloud and reminder services', () => {
     });
   });
 
-  it('shows what the cloud merged of a write, keeping a change made since that write', async () => {
-    const user = aUser({ uid: 'acc-1', kegelPoints: 100 });
-    user.followCloudMerges();
-    await user.setName('Sam');
-    const written = user.toJson();
-    user.setAudioCue(true);
-    await settle();
-    const merged = { ...written, kegelPoints: 160, notifications: [{ hour: 7, minute: 0 }] };
-    docs.resolver?.onMerged('users/acc-1', merged, written);
-    expect(user).toMatchObject({ name: 'Sam', kegelPoints: 160, audioCue: true });
-    expect(user.notifications.map((n) => n.toJson())).toEqual([{ hour: 7, minute: 0 }]);
-    await settle();
-    expect(JSON.parse(ports.preferences.values.get(PreferenceKeys.user) as string)).toEqual(user.toJson());
-    // Another account's merge is not this record's business.
-    docs.resolver?.onMerged('users/acc-2', { ...merged, name: 'Other' }, written);
-    expect(user.name).toBe('Sam');
-  });
-
   it('reads the cloud record again once the backend answers after an offline start', async () => {
     docs.docs.set('users/acc-1', aUser({ uid: 'acc-1', name: 'Cloud' }).toJson());
     docs.readGate = Promise.reject(new NetworkError());
@@ -229,9 +235,9 @@ describe('AppUser with the cloud and reminder services', () => {
 
   it('books nothing and opens the settings when the permission is denied', async () => {
     ports.notifications.permission = 'denied';
-    const user = aUser({ uid: 'acc-1', notifications: [[8, 0]] });
+    const user = followed(aUser({ uid: 'acc-1', notifications: [[8, 0]] }));
     await user.setEnabledReminders(true);
-    await settle();
+    await user.cloudSync?.flush();
     expect(ports.notifications.openedSettings).toBe(1);
     expect(ports.notifications.scheduled).toEqual([]);
     expect(docs.docs.get('users/acc-1')).toMatchObject({ reminderEnabled: false });

@@ -30,7 +30,6 @@ const doc = (uid: string | null) => serverDocument(server.dbPath, `users/${uid}`
 async function aPhoneOf(email: string | null): Promise<TestPhone> {
   const phone = aPhone(server.url);
   phones.push(phone);
-  phone.user.followCloudMerges();
   await AuthService.signInAnonymouslyIfNeeded();
   await phone.settle();
   if (email) await AuthService.loginWithEmailAndPassword(email, 'secret-pass-1');
@@ -73,11 +72,11 @@ describe('one account on two phones', () => {
     const both = first.user.kegelPoints + second.user.kegelPoints - before;
 
     first.network.up = true;
-    await first.cloud.documents.replay();
+    await first.settle();
     switchToPhone(second);
     const shownRecords = [second.user.energyData, second.user.courseData];
     second.network.up = true;
-    await second.cloud.documents.replay();
+    await second.settle();
 
     const stored = doc(uid) as Record<string, unknown>;
     expect(stored).toMatchObject({
@@ -122,7 +121,7 @@ describe('one account on two phones', () => {
     await again.settle();
 
     phone.network.up = true;
-    await again.cloud.documents.replay();
+    await again.settle();
     expect(doc(uid)).toMatchObject({
       name: 'Sam',
       kegelPoints: points,

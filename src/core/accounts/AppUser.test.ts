@@ -20,12 +20,10 @@ import { installFirebaseService, type FirebaseService } from './FirebaseService'
 import { FakeNotificationHandler } from '../../testing/serviceFakes';
 
 const cloud = {
-  updateUser: vi.fn<(user: unknown) => Promise<void>>(),
   getUserData: vi.fn<typeof FirebaseService.getUserData>(),
   updateTreeCounter: vi.fn<() => Promise<void>>(),
-  onUserMerged: vi.fn(),
   onceOnline: vi.fn(),
-  status: { online: true, waitingSince: null, onChange: () => () => {} },
+  status: { online: true, waitingSince: null, onChange: () => () => {}, setWaitingSince: () => {} },
 };
 
 let store: MemoryPreferenceStore;
@@ -43,7 +41,6 @@ beforeEach(() => {
   reschedule = handler.reschedule;
   serviceLocator.registerSingleton(NotificationHandler, handler);
   installFirebaseService(cloud);
-  cloud.updateUser.mockReset().mockResolvedValue(undefined);
   cloud.getUserData.mockReset().mockResolvedValue(null);
   cloud.updateTreeCounter.mockReset().mockResolvedValue(undefined);
   info = vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -86,6 +83,7 @@ describe('JSON form', () => {
       'energyData',
       'discreetReminders',
       'remindersPausedUntil',
+      'sync',
     ]);
     expect(json).toEqual({
       uid: null,
@@ -107,6 +105,7 @@ describe('JSON form', () => {
       energyData: new UserEnergyData().toJson(),
       discreetReminders: false,
       remindersPausedUntil: null,
+      sync: { at: {}, gains: {} },
     });
   });
 
@@ -254,17 +253,18 @@ describe('write-through', () => {
   ];
 
   it.each(changes)(
-    '%s notifies, then saves on the device and starts the cloud write before it returns',
+    '%s notifies, tells the sync, then saves on the device before it returns',
     (_name, change, expected) => {
       const user = aUser({ uid: 'u1' });
       const seenByListener: unknown[] = [];
+      const seenBySync: unknown[] = [];
       user.addListener(() => seenByListener.push(storedJson()));
+      user.onLocalChange(() => seenBySync.push(storedJson()));
       void change(user);
       expect(seenByListener).toEqual([undefined]); // notified before the save was started
+      expect(seenBySync).toEqual([undefined]); // the sync stamps the change before it is saved
       expect(storedJson()).toMatchObject({ uid: 'u1', ...expected });
       expect(storedJson()).toEqual(user.toJson());
-      expect(cloud.updateUser).toHaveBeenCalledTimes(1);
-      expect(cloud.updateUser).toHaveBeenCalledWith(user);
     },
   );
 
@@ -272,10 +272,10 @@ describe('write-through', () => {
     const user = aUser();
     const listener = vi.fn();
     user.addListener(listener);
+    user.onLocalChange(listener);
     user.setUid('anon-1');
     expect(storedJson()).toMatchObject({ uid: 'anon-1' });
     expect(listener).not.toHaveBeenCalled();
-    expect(cloud.updateUser).not.toHaveBeenCalled();
   });
 
   it('resetUser restores every default and saves on the device only', () => {
@@ -295,7 +295,9 @@ describe('write-through', () => {
     });
     const { courseData, energyData } = user;
     const listener = vi.fn();
+    const localChange = vi.fn();
     user.addListener(listener);
+    user.onLocalChange(localChange);
     user.resetUser();
     expect(user.toJson()).toEqual(new AppUser().toJson());
     expect(user.difficultyIntValue).toBe(0);
@@ -303,29 +305,17 @@ describe('write-through', () => {
     expect(user.energyData).not.toBe(energyData);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(storedJson()).toEqual(new AppUser().toJson());
-    expect(cloud.updateUser).not.toHaveBeenCalled();
+    expect(localChange).not.toHaveBeenCalled(); // nothing for the cloud
     expect(reschedule).not.toHaveBeenCalled();
   });
 
-  it('logs a failed cloud or device write and carries on', async () => {
-    cloud.updateUser.mockRejectedValueOnce(new Error('offline'));
+  it('logs a failed device write and carries on', async () => {
     const user = aUser();
-    await user.setName('Sam');
-    cloud.updateUser.mockImplementationOnce(() => {
-      throw new Error('not signed in');
-    });
-    expect(() => user.setAudioCue(true)).not.toThrow();
     vi.spyOn(store, 'setString').mockRejectedValueOnce(new Error('disk full'));
     expect(() => user.setVibrationCue(true)).not.toThrow();
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(3));
-    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(
-      expect.arrayContaining([
-        expect.stringContaining('offline'),
-        expect.stringContaining('not signed in'),
-        expect.stringContaining('disk full'),
-      ]),
-    );
-    expect(user).toMatchObject({ name: 'Sam', audioCue: true, vibrationCue: true });
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
+    expect(String(warn.mock.calls[0]?.[0])).toContain('disk full');
+    expect(user).toMatchObject({ vibrationCue: true });
   });
 
   it('takes an embedded record as the object handed over', () => {
@@ -362,7 +352,6 @@ describe('loading', () => {
     });
     before.setNextAnimation(false);
     store.writes.length = 0;
-    cloud.updateUser.mockClear();
     const listener = vi.fn();
     const after = new AppUser({ initialise: true });
     after.addListener(listener);
@@ -373,7 +362,6 @@ describe('loading', () => {
     expect(logLines()).toContain('Loaded User!!');
     expect(reschedule).toHaveBeenCalledWith(after);
     expect(store.writes).toEqual([]); // a load saves nothing
-    expect(cloud.updateUser).not.toHaveBeenCalled();
   });
 
   it('stores an out-of-range difficulty as normal when it loads', async () => {
@@ -441,7 +429,6 @@ describe('loadUserFromFirebase', () => {
     expect(reschedule).toHaveBeenLastCalledWith(user);
     expect(store.writes).toEqual([PreferenceKeys.user]);
     expect(JSON.parse(store.values.get(PreferenceKeys.user) as string)).toEqual(remote.toJson());
-    expect(cloud.updateUser).not.toHaveBeenCalled();
   });
 
   it('reads the uid of the device copy even when called right after start', async () => {
@@ -500,7 +487,6 @@ describe('reminders', () => {
     expect(ports.notifications.openedSettings).toBe(1);
     expect(ports.notifications.permissionRequests).toBe(0);
     expect(storedJson()).toMatchObject({ reminderEnabled: false });
-    expect(cloud.updateUser).toHaveBeenCalledWith(user);
     expect(reschedule).toHaveBeenCalledWith(user);
   });
 
@@ -552,12 +538,14 @@ describe('reminders', () => {
     ['a resume', (u) => u.setRemindersPausedUntil(null), { remindersPausedUntil: null }],
   ])('saves %s everywhere and reschedules from the saved record', (_label, change, saved) => {
     const user = aUser({ remindersPausedUntil: new Date(Date.UTC(2026, 11, 21)) });
+    const toSync = vi.fn();
+    user.onLocalChange(toSync);
     reschedule.mockImplementation(() => {
       expect(storedJson()).toMatchObject(saved);
       return Promise.resolve();
     });
     change(user);
-    expect(cloud.updateUser).toHaveBeenCalledWith(user);
+    expect(toSync).toHaveBeenCalledTimes(1);
     expect(reschedule).toHaveBeenCalledWith(user);
   });
 
@@ -565,7 +553,7 @@ describe('reminders', () => {
     const user = aUser({ notifications: [[7, 30]] });
     expect(() => user.removeNotification(1)).toThrow(RangeError);
     expect(user.notifications).toHaveLength(1);
-    expect(cloud.updateUser).not.toHaveBeenCalled();
+    expect(storedJson()).toBeUndefined();
   });
 
   it('logs a failed reschedule instead of failing the change', async () => {

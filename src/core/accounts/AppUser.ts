@@ -6,10 +6,13 @@ import {
   boolField,
   intField,
   localDateOrNullField,
+  merged,
+  mergeRulesOf,
   optStringField,
   readFields,
   writeFields,
   type FieldTable,
+  type MergeRules,
 } from '../kernel/FieldTable';
 import { LevelHelper } from '../workouts/LevelHelper';
 import { formatIsoLocal, parseIso, tryParseIso } from '../kernel/isoDate';
@@ -18,6 +21,8 @@ import { serviceLocator } from '../kernel/serviceLocator';
 import { FirebaseService } from './FirebaseService';
 import { NotificationHandler } from '../reminders/NotificationHandler';
 import { MyPreferences } from './MyPreferences';
+import type { RecordSync } from '../sync/RecordSync';
+import { followUserRecord } from './followUserRecord';
 import { device } from '../../platform/device/device';
 import { now } from '../../platform/clock';
 import { DifficultyLevel } from '../workouts/DifficultyLevel';
@@ -25,7 +30,10 @@ import { TimeOfDay } from '../reminders/TimeOfDay';
 import { UserCourseData, type UserCourseDataOwner } from '../courses/UserCourseData';
 import { UserEnergyData, type UserEnergyDataOwner } from '../energy/UserEnergyData';
 import type { Workout } from '../workouts/Workout';
-import { mergeChanges } from '../privacy/mergeChanges';
+import { countedRule, derivedRule, embeddedRule, listRule, ownRule } from '../sync/mergeRules';
+import { emptyNotes, syncNotesField, type SyncNotes } from '../sync/recordMerge';
+import { userEnergyDataMergeRules } from '../energy/UserEnergyData';
+import { userCourseDataMergeRules } from '../courses/UserCourseData';
 
 /** The scalar fields the constructor takes; lists and embedded records start empty. */
 export interface AppUserFields {
@@ -54,6 +62,8 @@ export interface AppUserData extends AppUserFields {
   notifications: TimeOfDay[];
   courseData: UserCourseData;
   energyData: UserEnergyData;
+  /** When each setting changed and what each device added to the points: what merges with other devices read. */
+  sync: SyncNotes;
 }
 
 /** A fresh record's values (new lists and embedded records on every call); reset and construction start here. */
@@ -78,20 +88,36 @@ export function appUserDefaults(): AppUserData {
     energyData: new UserEnergyData(),
     discreetReminders: false,
     remindersPausedUntil: null,
+    sync: emptyNotes(),
   };
 }
 
-/** Every field, in the stored key order. */
+const stampTime = (stamp: unknown) => parseIso(String(stamp)).getTime();
+
+/**
+ * Every field, in the stored key order, with how two devices' copies of it merge (a field that names no rule
+ * is a setting: the later change wins).
+ */
 const fields: FieldTable<AppUserData> = {
-  uid: optStringField,
+  uid: merged(optStringField, ownRule),
   name: optStringField,
   profilePhoto: optStringField,
-  level: intField,
-  kegelPoints: intField,
+  // The level, the trees and the workout count follow from the merged points and history by the level rules.
+  level: merged(
+    intField,
+    derivedRule((r) => LevelHelper.levelForPoints(Number(r.kegelPoints) || 0)),
+  ),
+  kegelPoints: merged(intField, countedRule),
   // Written through the level, which maps stray codes to normal.
   difficultyIntValue: { read: intField.read, write: (value) => DifficultyLevel.fromIntValue(value).intValue },
-  treesPlanted: intField,
-  completedWorkouts: intField,
+  treesPlanted: merged(
+    intField,
+    derivedRule((r) => Math.max(0, Number(r.level) - 1)),
+  ),
+  completedWorkouts: merged(
+    intField,
+    derivedRule((r) => (Array.isArray(r.workouts) ? r.workouts.length : 0)),
+  ),
   audioCue: boolField,
   reminderEnabled: boolField,
   vibrationCue: boolField,
@@ -103,19 +129,31 @@ const fields: FieldTable<AppUserData> = {
         return parseIso(v);
       }),
     write: (value) => value.map((d) => formatIsoLocal(d)),
+    merge: listRule<string>({
+      key: (w) => String(stampTime(w)),
+      order: (a, b) => stampTime(a) - stampTime(b),
+    }),
   },
   notifications: {
     read: (r, key) => r.list(key, (v, at) => TimeOfDay.fromJson(v, at)),
     write: (value) => value.map((t) => t.toJson()),
+    merge: listRule<JsonObject>({ key: (n) => `${String(n.hour)}:${String(n.minute)}` }),
   },
   birthDate: localDateOrNullField,
   courseData: {
     read: (r, key, _fallback, at) => UserCourseData.fromJson(r.object(key).json, at),
     write: (value) => value.toJson(),
+    merge: embeddedRule(userCourseDataMergeRules),
   },
   energyData: {
     read: (r, key, _fallback, at) => UserEnergyData.fromJson(r.object(key).json, at),
     write: (value) => value.toJson(),
+    // An import keeps the tracker's choices of the record where it was set up.
+    merge: embeddedRule(userEnergyDataMergeRules, (current, incoming) =>
+      current.energyTrackerEnabled === true || incoming.energyTrackerEnabled !== true
+        ? 'current'
+        : 'incoming',
+    ),
   },
   discreetReminders: boolField,
   // An instant (UTC, with Z) rather than a local time, so the server reads it as the phones do.
@@ -123,10 +161,14 @@ const fields: FieldTable<AppUserData> = {
     read: (r, key) => tryParseIso(r.string(key, '')),
     write: (value) => (value === null ? null : formatIsoLocal(value, true)),
   },
+  sync: syncNotesField,
 };
 
 /** The stored key order; a test holds it against the defaults. */
 export const appUserJsonKeys: readonly string[] = Object.keys(fields);
+
+/** How each field of the record merges with another copy of it. */
+export const appUserMergeRules: MergeRules = mergeRulesOf(fields);
 
 /** Starts a background operation; a failure, thrown or rejected, is logged and never reaches the caller. */
 function fireAndForget(context: string, start: () => unknown): void {
@@ -159,29 +201,42 @@ export class AppUser extends ChangeNotifier implements AppUserData, UserEnergyDa
   birthDate!: Date | null;
   discreetReminders!: boolean;
   remindersPausedUntil!: Date | null;
+  sync!: SyncNotes;
   private _courseData!: UserCourseData;
   private _energyData!: UserEnergyData;
   /** Settles when the start-up load of the device copy has finished or failed. */
   readonly loaded: Promise<void>;
-  /** The copy of this record the next cloud write is made from: the last one loaded, merged or written. */
-  private _cloudBase: JsonObject | null = null;
   /** Counts the changes made on this device, so a cloud read can tell whether one came while it ran. */
   private _changes = 0;
   private _reloadWhenOnline = false;
+  private readonly _localChangeListeners = new Set<() => void>();
+  private readonly _replacedListeners = new Set<() => void>();
+  private _sync: RecordSync | null = null;
 
   constructor(given: Partial<AppUserFields> & { initialise?: boolean } = {}) {
     super();
     const { initialise, ...values } = given;
     assignFields(fields, this, { ...appUserDefaults(), ...values });
-    if (initialise) this.followCloudMerges();
     this.loaded = initialise
       ? this._loadData().catch((e: unknown) => logError('Loading the stored user failed', e))
       : Promise.resolve();
   }
 
-  /** Makes this the record that shows what the cloud merged of its writes and another device's changes. */
-  followCloudMerges(): void {
-    FirebaseService.onUserMerged((uid, merged, written) => this._takeMerged(uid, merged, written));
+  /** Keeps this record one with the signed-in account's cloud document, following it live. */
+  followCloud(): RecordSync {
+    this._sync ??= followUserRecord(this, appUserMergeRules, this.loaded);
+    return this._sync;
+  }
+
+  /** Stops keeping this record with the cloud (a test's phone put aside). */
+  stopFollowing(): void {
+    this._sync?.dispose();
+    this._sync = null;
+  }
+
+  /** The sync that keeps this record with the cloud, if one does. */
+  get cloudSync(): RecordSync | null {
+    return this._sync;
   }
 
   /** The embedded records save through the record that holds them. */
@@ -220,13 +275,13 @@ export class AppUser extends ChangeNotifier implements AppUserData, UserEnergyDa
     const stored = await MyPreferences.storedUser();
     if (!stored) return;
     this._loadDataFromUser(AppUser.fromJson(stored));
-    this._cloudBase = this.toJson();
   }
 
   /** Takes over every value of `other`; saves nothing. */
   private _loadDataFromUser(other: AppUser): void {
     assignFields(fields, this, other);
     this.difficultyIntValue = other.difficultyLevel.intValue;
+    this._replaced();
     this.notifyListeners();
     log('Loaded User!!');
     this._reschedule();
@@ -234,8 +289,9 @@ export class AppUser extends ChangeNotifier implements AppUserData, UserEnergyDa
 
   /**
    * Replaces the record by the account's cloud document, when there is one, and writes it to the device at
-   * once. A change made on this device while the read ran is newer than what was read and already on its
-   * way to the cloud (where it merges with the cloud's changes), so then the read is not taken.
+   * once. A record kept in sync merges with the cloud's copy instead when it has unsent changes of the same
+   * account. Without a sync, a change made on this device while the read ran is newer than what was read, so
+   * then the read is not taken.
    */
   async loadUserFromFirebase(): Promise<void> {
     const changes = this._changes;
@@ -244,6 +300,7 @@ export class AppUser extends ChangeNotifier implements AppUserData, UserEnergyDa
     const uid = this.uid;
     let cloud: JsonObject | null;
     try {
+      if (this._sync) return await this._sync.load();
       cloud = await FirebaseService.getUserData(uid);
     } catch (error) {
       if (!FirebaseService.status.online) this._loadWhenOnline();
@@ -254,13 +311,7 @@ export class AppUser extends ChangeNotifier implements AppUserData, UserEnergyDa
       log('Kept the changes made while the cloud record was read');
       return;
     }
-    this._loadDataFromUser(AppUser.fromJson(cloud));
-    this._cloudBase = this.toJson();
-    try {
-      await MyPreferences.saveUser(this._cloudBase);
-    } catch (error) {
-      logError('Saving the user on the device failed', error);
-    }
+    await this.takeSynced(cloud);
   }
 
   /** An offline start reads the cloud record once the backend can be reached again. */
@@ -273,41 +324,55 @@ export class AppUser extends ChangeNotifier implements AppUserData, UserEnergyDa
     });
   }
 
-  /**
-   * The cloud holds `merged` (this record's `written` copy with another device's changes) in place of that
-   * copy: shown here, with whatever changed on this device since `written` kept on top.
-   */
-  private _takeMerged(uid: string, merged: JsonObject, written: JsonObject): void {
-    if (uid !== this.uid) return;
-    this._changes += 1;
-    const shown = AppUser.fromJson(mergeChanges(written, this.toJson(), merged, { mineAt: 1, theirsAt: 0 }));
-    // Still this account's record: the embedded records stay the objects that screens and requests in flight hold.
-    this._energyData.takeValuesOf(shown.energyData);
-    this._courseData.takeValuesOf(shown.courseData);
-    shown.energyData = this._energyData;
-    shown.courseData = this._courseData;
-    this._loadDataFromUser(shown);
-    this._cloudBase = this.toJson();
-    this._saveLocally();
+  /** Called after every change made on this device, before it is saved there; returns a function that removes it. */
+  onLocalChange(listener: () => void): () => void {
+    this._localChangeListeners.add(listener);
+    return () => this._localChangeListeners.delete(listener);
   }
 
-  /** The JSON to write to the cloud now, and the copy of the same account it was made from. */
-  cloudWrite(): { data: JsonObject; base: JsonObject | null } {
-    const data = this.toJson();
-    const base = this._cloudBase?.uid === data.uid ? this._cloudBase : null;
-    this._cloudBase = data;
-    return { data, base };
+  /** Called after the values were replaced from elsewhere (a load, a reset); returns a function that removes it. */
+  onReplaced(listener: () => void): () => void {
+    this._replacedListeners.add(listener);
+    return () => this._replacedListeners.delete(listener);
+  }
+
+  private _replaced(): void {
+    for (const listener of [...this._replacedListeners]) listener();
+  }
+
+  setNotes(notes: SyncNotes): void {
+    this.sync = notes;
+  }
+
+  /**
+   * Takes every value of `json` (the cloud's copy, or a merge of it with this device's changes) and shows it;
+   * resolves once the device copy holds it. The embedded records stay the objects that screens and requests
+   * in flight hold.
+   */
+  takeSynced(json: JsonObject): Promise<void> {
+    const shown = AppUser.fromJson(json);
+    if (shown.uid === this.uid || this.uid === null) {
+      this._energyData.takeValuesOf(shown.energyData);
+      this._courseData.takeValuesOf(shown.courseData);
+      shown.energyData = this._energyData;
+      shown.courseData = this._courseData;
+    }
+    this._loadDataFromUser(shown);
+    return MyPreferences.saveUser(this.toJson()).catch((error: unknown) =>
+      logError('Saving the user on the device failed', error),
+    );
   }
 
   private _saveLocally(): void {
     fireAndForget('Saving the user on the device failed', () => MyPreferences.saveUser(this.toJson()));
   }
 
+  /** Shows the change, lets the sync stamp and send it, and keeps it on the device. */
   private _notifyListenersAndSave(): void {
     this._changes += 1;
     this.notifyListeners();
+    for (const listener of [...this._localChangeListeners]) listener();
     this._saveLocally();
-    fireAndForget('Saving the user to the cloud failed', () => FirebaseService.updateUser(this));
   }
 
   private _reschedule(): void {
@@ -319,6 +384,7 @@ export class AppUser extends ChangeNotifier implements AppUserData, UserEnergyDa
   /** Back to a fresh record (sign-out, deletion); saved on the device only. */
   resetUser(): void {
     assignFields(fields, this, appUserDefaults());
+    this._replaced();
     this.notifyListeners();
     this._saveLocally();
   }

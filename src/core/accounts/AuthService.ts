@@ -87,6 +87,8 @@ export class AuthService {
     if (signOutFirst) {
       await PushReminders.instance.forget();
       await auth().signOut();
+      // Nothing of the account stays on screen, also when no new account can be made right now.
+      if (resetData) record().resetUser();
     }
     if (auth().currentUser) return;
     const account = await auth().signInAnonymously();

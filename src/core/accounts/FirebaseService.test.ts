@@ -135,13 +135,14 @@ describe('changes made while the server is stopped', () => {
       FirebaseService.updateTreeCounter();
       await phone.user.setName('Last');
       await phone.settle();
-      expect(phone.cloud.documents.pendingCount).toBe(4);
-      // The device shows its own newest copy while the cloud cannot be asked.
-      expect((await FirebaseService.getUserData(uid))?.name).toBe('Last');
+      // The tree counter waits in the queue, the record's changes in the record itself.
+      expect(phone.cloud.documents.pendingCount).toBe(1);
+      expect(phone.user.cloudSync?.pending).toBe(true);
 
       app = buildApp({ logger: false, dbPath });
       await app.listen({ port, host: '127.0.0.1' });
       await vi.waitFor(() => expect(phone.cloud.documents.pendingCount).toBe(0), { timeout: 3_000 });
+      await vi.waitFor(() => expect(phone.user.cloudSync?.pending).toBe(false), { timeout: 3_000 });
       expect(serverDocument(dbPath, `users/${uid}`)).toMatchObject({ name: 'Last', audioCue: true });
       expect(serverDocument(dbPath, 'general/trees')).toEqual({ treesPlanted: trees + 1 });
     } finally {

@@ -1,13 +1,7 @@
 import { logError } from '../../platform/log';
 import type { JsonObject } from '../kernel/JsonReader';
 import { cloud } from '../../platform/cloud/cloud';
-import type {
-  CloudStatus,
-  CollectionEntryWithChildren,
-  DocumentSnapshot,
-  DocumentStore,
-} from '../../platform/cloud/types';
-import { mergeChanges } from '../privacy/mergeChanges';
+import type { CloudStatus, CollectionEntryWithChildren, DocumentSnapshot } from '../../platform/cloud/types';
 import { seam } from '../kernel/seam';
 
 const USERS = 'users';
@@ -19,31 +13,9 @@ export type SnapshotSubscribe = (
   onError?: (error: Error) => void,
 ) => () => void;
 
-/** What the cloud write needs of the user record. */
+/** What the cloud write needs of the user record: the sync that keeps it with its document. */
 export interface CloudUserRecord {
-  readonly uid: string | null;
-  setUid(uid: string): void;
-  /** The record's JSON to write now and the copy it was made from (null: not known). */
-  cloudWrite(): { data: JsonObject; base: JsonObject | null };
-}
-
-/** Told when the cloud took a merge of a write with another device's changes, in place of that write. */
-export type MergedUserListener = (uid: string, merged: JsonObject, written: JsonObject) => void;
-
-let mergedListener: MergedUserListener | null = null;
-const merging = new WeakSet<DocumentStore>();
-
-/** The document store, told once how user documents merge. */
-function userDocuments(): DocumentStore {
-  const documents = cloud().documents;
-  if (!merging.has(documents)) {
-    merging.add(documents);
-    documents.mergeConflicts(USERS, {
-      merge: (conflict) => mergeChanges(conflict.base, conflict.mine, conflict.theirs, conflict),
-      onMerged: (path, merged, written) => mergedListener?.(path.slice(USERS.length + 1), merged, written),
-    });
-  }
-  return documents;
+  readonly cloudSync: { flush(): Promise<boolean> } | null;
 }
 
 /** The app's gateway to its own cloud records: the user's document, the tree counter, the course catalogue, profile photos. */
@@ -51,24 +23,15 @@ export class FirebaseService {
   /** The cloud copy of an account's record as JSON, or null when it has none; the record reads it. */
   static async getUserData(uid: string | null | undefined): Promise<JsonObject | null> {
     if (!uid) return null;
-    return (await userDocuments().get(`${USERS}/${uid}`)) ?? null;
+    return (await cloud().documents.get(`${USERS}/${uid}`)) ?? null;
   }
 
   /**
-   * Writes the whole record to the signed-in account's document. The write names the copy it was made from,
-   * so changes another device made meanwhile are merged in rather than overwritten.
+   * Sends the record's unsent changes to the signed-in account's document now, merged with what other devices
+   * wrote; resolves when they arrived or wait on the device for the server.
    */
   static async updateUser(user: CloudUserRecord): Promise<void> {
-    const account = cloud().auth.currentUser;
-    if (!account) return;
-    if (!user.uid) user.setUid(account.uid);
-    const { data, base } = user.cloudWrite();
-    await userDocuments().set(`${USERS}/${account.uid}`, data, base);
-  }
-
-  /** Sets the one listener for merges the cloud took in place of a write of the user record. */
-  static onUserMerged(listener: MergedUserListener | null): void {
-    mergedListener = listener;
+    await user.cloudSync?.flush();
   }
 
   /** Whether the backend can be reached and whether writes wait for it. */
@@ -89,7 +52,7 @@ export class FirebaseService {
 
   /** Removes an account's document; fails with "User not found" when there is none. */
   static async removeUserData(uid: string): Promise<void> {
-    const existed = await userDocuments().delete(`${USERS}/${uid}`);
+    const existed = await cloud().documents.delete(`${USERS}/${uid}`);
     if (!existed) throw new Error('User not found');
   }
 

@@ -9,6 +9,7 @@ export const PreferenceKeys = {
   workoutSteps: 'SP_WORKOUT_STEPS',
   catalogue: 'SP_COURSE_CATALOGUE',
   pushDeviceId: 'SP_PUSH_DEVICE_ID',
+  syncedUser: 'SP_SYNCED_USER',
 } as const;
 
 /** The only code that touches the device's preference store. */
@@ -35,6 +36,16 @@ export const MyPreferences = {
   /** The course catalogue's documents as last read from the cloud (JSON text), or null. */
   storedCatalogue(): Promise<string | null> {
     return device().preferences.getString(PreferenceKeys.catalogue);
+  },
+
+  /** The last copy of the user record this device and the server both had, with its path and version. */
+  async syncedUser(): Promise<JsonObject | null> {
+    const text = await device().preferences.getString(PreferenceKeys.syncedUser);
+    return text === null ? null : parseJsonObject(text, 'synced user');
+  },
+
+  async saveSyncedUser(json: JsonObject): Promise<void> {
+    await device().preferences.setString(PreferenceKeys.syncedUser, JSON.stringify(json));
   },
 
   async saveCatalogue(json: string): Promise<void> {

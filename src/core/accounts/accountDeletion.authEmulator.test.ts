@@ -23,7 +23,7 @@ describe.skipIf(!hosts?.auth)('account changes on Firebase, against the Auth and
   let inspector: FirebaseDocuments;
   beforeAll(() => {
     const owner = sdkAs(emulators, 'owner');
-    inspector = new FirebaseDocuments(async () => owner, null);
+    inspector = new FirebaseDocuments(async () => owner);
   });
 
   /** A phone on Firebase: the app's own adapters over an SDK pointed at the emulators. */
@@ -31,7 +31,7 @@ describe.skipIf(!hosts?.auth)('account changes on Firebase, against the Auth and
     const sdk = sdkWithAuth(through);
     const load = async () => sdk;
     const auth = new FirebaseAuthBackend(load);
-    const documents = new FirebaseDocuments(load, null);
+    const documents = new FirebaseDocuments(load);
     opened.push(documents);
     // Storage has no emulator here: the photo's removal is recorded with who was signed in at the time.
     const removedPhotos: { path: string; signedIn: string | null }[] = [];

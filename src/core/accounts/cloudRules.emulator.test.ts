@@ -175,9 +175,7 @@ describe.skipIf(!hosts)('the Firestore rules, through the app adapter', () => {
     const key = `${project}/${who}`;
     if (!sdks.has(key)) sdks.set(key, sdkAs(emulators, who, project));
     const sdk = sdks.get(key)!;
-    const store = new FirebaseDocuments(async () => sdk, null);
-    // Records are written the app's way: in a transaction, merged with a newer server copy.
-    store.mergeConflicts('users', { merge: (c) => c.mine, onMerged: () => {} });
+    const store = new FirebaseDocuments(async () => sdk);
     opened.push(store);
     return store;
   }

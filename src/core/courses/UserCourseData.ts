@@ -1,7 +1,15 @@
 import { ChangeNotifier } from '../kernel/ChangeNotifier';
 import { JsonReader, type JsonObject } from '../kernel/JsonReader';
 import { CourseProgress } from './CourseProgress';
-import { assignFields, readFields, writeFields, type FieldTable } from '../kernel/FieldTable';
+import {
+  assignFields,
+  mergeRulesOf,
+  readFields,
+  writeFields,
+  type FieldTable,
+  type MergeRules,
+} from '../kernel/FieldTable';
+import { listRule } from '../sync/mergeRules';
 
 export interface UserCourseDataFields {
   courses: CourseProgress[];
@@ -13,17 +21,31 @@ export function userCourseDataDefaults(): UserCourseDataFields {
   return { courses: [], bookmarkedLessons: [] };
 }
 
-/** Every field, in the stored key order. */
+const lessons = listRule<string>({ key: String });
+
+/** Every field, in the stored key order, with how two copies of it merge: lessons done and bookmarks by id. */
 const fields: FieldTable<UserCourseDataFields> = {
   courses: {
     read: (r, key) => r.list(key, (v, at) => CourseProgress.fromMap(v, at)),
     write: (value) => value.map((c) => c.toMap()),
+    merge: listRule<JsonObject>({
+      key: (c) => String(c.courseId),
+      inner: {
+        field: 'sections',
+        rule: listRule<JsonObject>({
+          key: (s) => String(s.sectionId),
+          inner: { field: 'lessons', rule: lessons },
+        }),
+      },
+    }),
   },
-  bookmarkedLessons: { read: (r, key) => r.stringList(key), write: (value) => [...value] },
+  bookmarkedLessons: { read: (r, key) => r.stringList(key), write: (value) => [...value], merge: lessons },
 };
 
 /** The stored key order; a test holds it against the defaults. */
 export const userCourseDataJsonKeys: readonly string[] = Object.keys(fields);
+
+export const userCourseDataMergeRules: MergeRules = mergeRulesOf(fields);
 
 /** The record that holds a course record and saves it: the user record. */
 export interface UserCourseDataOwner {

@@ -30,7 +30,7 @@ describe.skipIf(!hosts)('the seeding script', () => {
   it('writes what the app reads, and never resets the tree counter', async () => {
     expect(await seed(target(), example)).toEqual(Object.keys(example));
     const sdk = sdkAs(emulators, 'reader');
-    documents = new FirebaseDocuments(async () => sdk, null);
+    documents = new FirebaseDocuments(async () => sdk);
     installCloud({ auth: {} as AuthBackend, documents, files: {} as FileStore, status: documents.status });
     installDevice(recordingDevice());
 

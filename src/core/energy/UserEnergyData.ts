@@ -5,12 +5,17 @@ import {
   assignFields,
   boolField,
   localDateOrNullField,
+  merged,
+  mergeRulesOf,
   numField,
   readFields,
   stringField,
   writeFields,
   type FieldTable,
+  type MergeRules,
 } from '../kernel/FieldTable';
+import { eitherOnRule, listRule } from '../sync/mergeRules';
+import { parseIso } from '../kernel/isoDate';
 import { logError } from '../../platform/log';
 import { fetchEnergyMessages } from './energyMessages';
 import { Activity } from './Activity';
@@ -37,14 +42,21 @@ export function userEnergyDataDefaults(): UserEnergyDataFields {
   };
 }
 
-/** Every field, in the stored key order. */
+const activityTime = (activity: JsonObject) => parseIso(String(activity.date)).getTime();
+
+/** Every field, in the stored key order, with how two copies of it merge (unnamed: a setting). */
 const fields: FieldTable<UserEnergyDataFields> = {
   physicalActivityIndex: numField,
   sexualActivityIndex: numField,
-  energyTrackerEnabled: boolField,
+  energyTrackerEnabled: merged(boolField, eitherOnRule),
   activities: {
     read: (r, key) => r.list(key, (v, at) => Activity.fromJson(v, at)),
     write: (value) => value.map((a) => a.toJson()),
+    // One activity per moment, newest first.
+    merge: listRule<JsonObject>({
+      key: (a) => String(activityTime(a)),
+      order: (a, b) => activityTime(b) - activityTime(a),
+    }),
   },
   energyAiMessage: stringField,
   // A request time that does not parse is no reason to drop the record.
@@ -53,6 +65,8 @@ const fields: FieldTable<UserEnergyDataFields> = {
 
 /** The stored key order; a test holds it against the defaults. */
 export const userEnergyDataJsonKeys: readonly string[] = Object.keys(fields);
+
+export const userEnergyDataMergeRules: MergeRules = mergeRulesOf(fields);
 
 /** The record that holds an energy record and saves it: the user record. */
 export interface UserEnergyDataOwner extends EnergyRecordOwner {

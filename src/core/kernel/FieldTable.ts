@@ -1,11 +1,49 @@
 import { JsonTypeError, type JsonObject, type JsonReader } from './JsonReader';
 import { formatIsoLocal, tryParseIso } from './isoDate';
 
+/** What a merge of one field knows besides its values. */
+export interface MergeContext {
+  /** The field's path in the record, e.g. `energyData.energyTrackerEnabled`. */
+  readonly path: string;
+  /** Whether the common copy is known; without it nothing counts as removed. */
+  readonly known: boolean;
+  /** When this side (`mine`, or the import's current record) and the other side last changed a field (ms, 0: never said). */
+  mineAt(path: string): number;
+  theirsAt(path: string): number;
+  /** A counted field's total over every device's gains, after the merge. */
+  total(path: string): number;
+  /** The merged record so far (the fields before this one, and every non-derived field for a derived one). */
+  readonly merged: JsonObject;
+}
+
+/**
+ * How the JSON of a field merges: `merge` three ways, from the last copy both sides had (undefined when
+ * unknown) to each side's copy; `fold` an imported copy into the current one. A field without one is a
+ * setting: the later change wins.
+ */
+export interface MergeRule {
+  merge(base: unknown, mine: unknown, theirs: unknown, at: MergeContext): unknown;
+  fold(current: unknown, incoming: unknown, at: MergeContext): unknown;
+  /** Computed from the rest of the merged record, after the other fields. */
+  readonly derived?: boolean;
+  /** Holds a count per device (`gains` in the record's sync notes) whose sum is the value. */
+  readonly counted?: boolean;
+  /** The field's own rules, for an embedded record. */
+  readonly fields?: MergeRules;
+  /** Not the person's data: the sync notes themselves, or the account id. */
+  readonly unstamped?: boolean;
+}
+
+/** Each field's merge rule, by JSON key. */
+export type MergeRules = Readonly<Record<string, MergeRule | undefined>>;
+
 /** How one field of a record is read from JSON (missing or null gives the fallback) and written to it. */
 export interface Field<V> {
   /** `at` names the key for error messages, e.g. `user.courseData`. */
   read(r: JsonReader, key: string, fallback: V, at: string): V;
   write(value: V): unknown;
+  /** How two copies of the field merge; a setting (the later change wins) when not given. */
+  merge?: MergeRule;
 }
 
 /**
@@ -41,6 +79,16 @@ export function writeFields<T extends object>(table: FieldTable<T>, data: T): Js
 /** Copies every field of the table from `source` onto `target`. */
 export function assignFields<T extends object>(table: FieldTable<T>, target: T, source: T): void {
   for (const key of keysOf(table)) target[key] = source[key];
+}
+
+/** The merge rule of every field that declares one. */
+export function mergeRulesOf<T extends object>(table: FieldTable<T>): MergeRules {
+  return Object.fromEntries(keysOf(table).map((key) => [key, table[key].merge]));
+}
+
+/** `field` with its merge rule beside it. */
+export function merged<V>(field: Field<V>, merge: MergeRule): Field<V> {
+  return { ...field, merge };
 }
 
 const same = <V>(value: V): V => value;

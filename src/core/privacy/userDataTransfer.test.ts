@@ -109,7 +109,7 @@ describe('mergeRecords', () => {
     );
   });
 
-  it('unites by time stamp, keeps the higher progress and this device’s identity', () => {
+  it('unites by time stamp, keeps the higher points with their level and this device’s identity', () => {
     const shared = at(2026, 2, 1, 7);
     const live = aUser({
       uid: 'me',
@@ -133,7 +133,8 @@ describe('mergeRecords', () => {
       energyData: anEnergyRecord({ activities: [anActivity({ date: at(2026, 1, 29, 22) })] }),
     });
     const merged = mergeRecords(live, file);
-    expect(merged).toMatchObject({ uid: 'me', name: 'Sam', level: 3, kegelPoints: 300 });
+    // The level follows the points (300: level 2), not the higher of two levels.
+    expect(merged).toMatchObject({ uid: 'me', name: 'Sam', level: 2, kegelPoints: 300 });
     expect(stamps(merged)).toEqual([at(2026, 1, 30, 7), shared, at(2026, 2, 3, 7)].map((d) => d.getTime()));
     expect(merged.notifications.map((n) => [n.hour, n.minute])).toEqual([
       [7, 30],

@@ -6,6 +6,13 @@ export class LevelHelper {
     return 300 * (level - 1) * ((level - 1) / 2) + 150;
   }
 
+  /** The level that `kegelPoints` reach by these rules (a level is complete at the start of the next). */
+  static levelForPoints(kegelPoints: number): number {
+    let level = 1;
+    while (LevelHelper.kpAtStartOfLevel(level + 1) <= kegelPoints) level += 1;
+    return level;
+  }
+
   /** The points span of a level (300 × L − 150 from level 2 on). */
   static kpForCurrentLevel(level: number): number {
     if (level === 1) return 300 * 1 * 0.5 + 150;

@@ -14,7 +14,7 @@ export interface ProbePolicy {
  */
 export class ConnectionStatus implements CloudStatus {
   private _online = true;
-  private _waitingSince: number | null = null;
+  private readonly waiting = new Map<string, number>();
   private readonly listeners = new Set<() => void>();
   private probeTimer: ReturnType<typeof setTimeout> | null = null;
   private probeDelay: number;
@@ -35,7 +35,7 @@ export class ConnectionStatus implements CloudStatus {
   }
 
   get waitingSince(): number | null {
-    return this._waitingSince;
+    return this.waiting.size > 0 ? Math.min(...this.waiting.values()) : null;
   }
 
   onChange(listener: () => void): () => void {
@@ -57,9 +57,11 @@ export class ConnectionStatus implements CloudStatus {
     this.scheduleProbe();
   }
 
-  setWaitingSince(at: number | null): void {
-    if (at === this._waitingSince) return;
-    this._waitingSince = at;
+  /** Each source (the adapter's queue, the record's sync) says for itself; the oldest counts. */
+  setWaitingSince(at: number | null, source = 'documents'): void {
+    if (at === (this.waiting.get(source) ?? null)) return;
+    if (at === null) this.waiting.delete(source);
+    else this.waiting.set(source, at);
     this.notify();
   }
 

@@ -1,7 +1,20 @@
 /** Small helpers of the adapters' versioned writes. */
 
-/** Whether two JSON copies of a document hold the same values in the same order. */
-export const sameCopy = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
+/** JSON text with every object's keys sorted: the same for two copies that hold the same values. */
+export function canonicalJson(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) =>
+    typeof v === 'object' && v !== null && !Array.isArray(v)
+      ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : v,
+  );
+}
 
-/** The collection a document path lies in. */
-export const collectionOf = (path: string): string => path.slice(0, path.lastIndexOf('/'));
+/** A short fingerprint of a document's values (FNV-1a over its canonical JSON), for a backend that gives no version. */
+export function fingerprintOf(data: unknown): string {
+  let hash = 0xcbf29ce484222325n;
+  for (const unit of canonicalJson(data)) {
+    hash ^= BigInt(unit.codePointAt(0) ?? 0);
+    hash = (hash * 0x100000001b3n) & 0xffffffffffffffffn;
+  }
+  return hash.toString(36);
+}

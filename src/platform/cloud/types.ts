@@ -74,9 +74,17 @@ export class AuthError extends Error {
   }
 }
 
+/** Why the server ended the session on its own: the account is gone, or the session was revoked or ran out. */
+export type SessionEnd = 'account-deleted' | 'signed-out';
+
 export interface AuthBackend {
   /** The signed-in account, or null. Valid once `ready()` has resolved. */
   readonly currentUser: AuthUser | null;
+  /**
+   * Called when the server says the signed-in account or its session no longer exists (not after this
+   * device's own sign-out or deletion); returns a function that removes the listener.
+   */
+  onSessionEnded(listener: (reason: SessionEnd) => void): () => void;
   /** Resolves once the sign-in kept from an earlier run has been restored. */
   ready(): Promise<void>;
   /** Called after every change of the signed-in account or its profile; returns a function that removes it. */
@@ -104,6 +112,8 @@ export interface DocumentSnapshot {
   id: string;
   exists: boolean;
   data: JsonObject | null;
+  /** The version of this copy, where the backend tells it. */
+  version?: string | null;
 }
 
 export interface CollectionEntry {
@@ -116,38 +126,27 @@ export interface CollectionEntryWithChildren extends CollectionEntry {
   children: CollectionEntry[];
 }
 
-/** A whole-document write that met a newer copy on the server than the one it was based on. */
-export interface DocumentConflict {
-  path: string;
-  /** The last copy both this device and the server had; null when that is not known. */
-  base: JsonObject | null;
-  /** This device's copy, as it was to be written. */
-  mine: JsonObject;
-  /** The server's newer copy. */
-  theirs: JsonObject;
-  /** When this device made its change and when the server's copy was written, ms since epoch (0: unknown). */
-  mineAt: number;
-  theirsAt: number;
+/** A document as the server holds it: its data (null: none) and its version (null: no document). */
+export interface VersionedCopy {
+  data: JsonObject | null;
+  version: string | null;
 }
 
-/** Folds two copies of a document together, for the collection it was registered for. */
-export interface ConflictResolver {
-  merge(conflict: DocumentConflict): JsonObject;
-  /** The server now holds `merged` instead of the `written` copy this device sent: show it. */
-  onMerged(path: string, merged: JsonObject, written: JsonObject): void;
-}
+/** The outcome of a conditional write: taken, with the new version, or refused because the version moved on. */
+export type VersionedWrite = { written: true; version: string | null } | { written: false };
 
 export interface DocumentStore {
   /** The document's data, or null when it does not exist. */
   get(path: string): Promise<JsonObject | null>;
+  /** Overwrites the whole document (queued on the device while the backend cannot be reached). */
+  set(path: string, data: JsonObject): Promise<void>;
+  /** The server's copy with its version, read now; fails when the backend cannot be reached. */
+  readVersioned(path: string): Promise<VersionedCopy>;
   /**
-   * Overwrites the whole document. In a collection with a conflict resolver the write carries the version
-   * it was based on; a newer copy on the server is merged with it by the resolver instead of overwritten.
-   * `base` is the copy `data` was made from (null: not known); without it, the newest copy this device has.
+   * Writes the whole document only while the server still holds `version` (null: only while there is none);
+   * fails when the backend cannot be reached or refuses the write.
    */
-  set(path: string, data: JsonObject, base?: JsonObject | null): Promise<void>;
-  /** Makes whole-document writes in `collection` (its direct documents) versioned, merged by `resolver`. */
-  mergeConflicts(collection: string, resolver: ConflictResolver): void;
+  writeVersioned(path: string, data: JsonObject, version: string | null): Promise<VersionedWrite>;
   /**
    * Writes a new document straight to the server, never queued on the device: resolves only once the server
    * has it, and fails when the server cannot be reached or refuses it (for writes the user waits on).
@@ -182,6 +181,8 @@ export interface CloudStatus {
   readonly waitingSince: number | null;
   /** Called after every change of either; returns a function that removes the listener. */
   onChange(listener: () => void): () => void;
+  /** Tells since when the oldest write of `source` has waited (null: none waits). */
+  setWaitingSince(at: number | null, source?: string): void;
 }
 
 export interface FileStore {

@@ -7,6 +7,7 @@ import {
   type ChosenIdentity,
   type IdentityCredential,
   type IdentityProviderId,
+  type SessionEnd,
 } from '../types';
 import type { FirebaseSdk } from './firebaseSdk';
 
@@ -25,6 +26,11 @@ function toUser(user: User): AuthUser {
 export class FirebaseAuthBackend implements AuthBackend {
   private user: AuthUser | null = null;
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  private readonly endListeners = new Set<(reason: SessionEnd) => void>();
+  /** Set while this device signs out or deletes the account itself. */
+  private leaving = false;
+  /** The SDK's reason when it refused to refresh the token (it then signs the user out itself). */
+  private endReason: SessionEnd = 'signed-out';
   private started: Promise<FirebaseSdk> | null = null;
   /** The SDK's own credentials behind the pending credentials we hand out. */
   private readonly sdkCredentials = new WeakMap<AuthCredential, SdkCredential>();
@@ -46,10 +52,21 @@ export class FirebaseAuthBackend implements AuthBackend {
     return () => this.listeners.delete(listener);
   }
 
+  onSessionEnded(listener: (reason: SessionEnd) => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
+  }
+
   async getIdToken(): Promise<string | null> {
     const sdk = await this.sdk();
     await sdk.auth.authStateReady();
-    return (await this.guard(() => sdk.auth.currentUser?.getIdToken() ?? Promise.resolve(null))) ?? null;
+    try {
+      return (await this.guard(() => sdk.auth.currentUser?.getIdToken() ?? Promise.resolve(null))) ?? null;
+    } catch (error) {
+      if (error instanceof AuthError && (error.code === 'user-not-found' || error.code === 'user-disabled'))
+        this.endReason = 'account-deleted';
+      throw error;
+    }
   }
 
   signInAnonymously(): Promise<AuthUser> {
@@ -115,14 +132,23 @@ export class FirebaseAuthBackend implements AuthBackend {
 
   async deleteUser(): Promise<void> {
     const sdk = await this.sdk();
-    await this.guard(() => sdk.authSdk.deleteUser(this.signedIn(sdk)));
-    this.sync(sdk);
+    await this.leave(sdk, () => this.guard(() => sdk.authSdk.deleteUser(this.signedIn(sdk))));
   }
 
   async signOut(): Promise<void> {
     const sdk = await this.sdk();
-    await this.guard(() => sdk.authSdk.signOut(sdk.auth));
-    this.sync(sdk);
+    await this.leave(sdk, () => this.guard(() => sdk.authSdk.signOut(sdk.auth)));
+  }
+
+  /** This device's own leaving: the account's end is no news to tell. */
+  private async leave(sdk: FirebaseSdk, action: () => Promise<void>): Promise<void> {
+    this.leaving = true;
+    try {
+      await action();
+      this.sync(sdk);
+    } finally {
+      this.leaving = false;
+    }
   }
 
   private sdk(): Promise<FirebaseSdk> {
@@ -135,8 +161,14 @@ export class FirebaseAuthBackend implements AuthBackend {
 
   private sync(sdk: FirebaseSdk): void {
     const user = sdk.auth.currentUser;
+    const ended = this.user !== null && user === null && !this.leaving;
     this.user = user ? toUser(user) : null;
     for (const listener of [...this.listeners]) listener(this.user);
+    if (!ended) return;
+    // The SDK signed the account out itself: the server refused its token.
+    const reason = this.endReason;
+    this.endReason = 'signed-out';
+    for (const listener of [...this.endListeners]) listener(reason);
   }
 
   private async run(action: (sdk: FirebaseSdk) => Promise<User>): Promise<AuthUser> {

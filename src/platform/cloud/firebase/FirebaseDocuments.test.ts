@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ConflictResolver, DocumentConflict, JsonObject } from '../types';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../types';
 import { FirebaseDocuments } from './FirebaseDocuments';
 import type { FirebaseSdk } from './firebaseSdk';
 
@@ -44,94 +44,40 @@ function aFirestore() {
   return { docs, state, load: async () => sdk };
 }
 
-function aResolver() {
-  const conflicts: DocumentConflict[] = [];
-  const shown: JsonObject[] = [];
-  const resolver: ConflictResolver = {
-    merge: (c) => {
-      conflicts.push(c);
-      return { n: (c.theirs.n as number) + (c.mine.n as number) - ((c.base?.n as number) ?? 0) };
-    },
-    onMerged: (_path, merged) => void shown.push(merged),
-  };
-  return { resolver, conflicts, shown };
-}
-
 const opened: FirebaseDocuments[] = [];
 afterEach(() => {
   for (const documents of opened.splice(0)) documents.status.dispose();
-  vi.useRealTimers();
 });
 
 function anAdapter() {
   const firestore = aFirestore();
   const documents = new FirebaseDocuments(firestore.load);
   opened.push(documents);
-  const merging = aResolver();
-  documents.mergeConflicts('users', merging.resolver);
-  return { ...firestore, documents, ...merging };
+  return { ...firestore, documents };
 }
 
 describe('FirebaseDocuments versioned writes', () => {
-  it('write as given when the server copy is the one last read', async () => {
+  it('write in a transaction while the server holds the copy read, and refuse once it changed', async () => {
     const a = anAdapter();
     a.docs.set('users/a', { n: 1 });
-    await a.documents.get('users/a');
-    await a.documents.set('users/a', { n: 2 });
+    const read = await a.documents.readVersioned('users/a');
+    expect(read.data).toEqual({ n: 1 });
+    const written = await a.documents.writeVersioned('users/a', { n: 2 }, read.version);
+    expect(written).toEqual({ written: true, version: expect.any(String) });
+    expect(await a.documents.writeVersioned('users/a', { n: 3 }, read.version)).toEqual({ written: false });
     expect(a.docs.get('users/a')).toEqual({ n: 2 });
-    expect(a.conflicts).toEqual([]);
   });
 
-  it('merge, in the transaction, a server copy changed since, and show the result', async () => {
+  it('create only where there is no document when no version is named', async () => {
     const a = anAdapter();
-    a.docs.set('users/a', { n: 1 });
-    await a.documents.get('users/a');
-    a.docs.set('users/a', { n: 5 });
-    await a.documents.set('users/a', { n: 2 });
-    expect(a.conflicts.map((c) => [c.base, c.mine, c.theirs])).toEqual([[{ n: 1 }, { n: 2 }, { n: 5 }]]);
-    expect(a.docs.get('users/a')).toEqual({ n: 6 });
-    expect(a.shown).toEqual([{ n: 6 }]);
+    expect(await a.documents.writeVersioned('users/a', { n: 1 }, null)).toMatchObject({ written: true });
+    expect(await a.documents.writeVersioned('users/a', { n: 2 }, null)).toEqual({ written: false });
   });
 
-  it('made offline, are held on the device, read back, and merged once a probe finds the server', async () => {
-    vi.useFakeTimers();
+  it('fail when the server cannot be reached, and say the backend is offline', async () => {
     const a = anAdapter();
-    a.docs.set('users/a', { n: 1 });
-    await a.documents.get('users/a');
     a.state.offline = true;
-    await a.documents.set('users/a', { n: 2 });
-    await a.documents.set('users/a', { n: 3 });
-    expect(a.docs.get('users/a')).toEqual({ n: 1 });
-    expect(await a.documents.get('users/a')).toEqual({ n: 3 });
-    expect(a.documents.status).toMatchObject({ online: false, waitingSince: expect.any(Number) });
-
-    a.docs.set('users/a', { n: 11 });
-    a.state.offline = false;
-    await vi.advanceTimersByTimeAsync(2_000);
-    expect(a.conflicts.map((c) => [c.base, c.mine, c.theirs])).toEqual([[{ n: 1 }, { n: 3 }, { n: 11 }]]);
-    expect(a.docs.get('users/a')).toEqual({ n: 13 });
-    expect(a.documents.status).toMatchObject({ online: true, waitingSince: null });
-  });
-
-  it('held when the app closes, are written at the next start', async () => {
-    const kept = new Map<string, string>();
-    const storage = {
-      getItem: (k: string) => kept.get(k) ?? null,
-      setItem: (k: string, v: string) => void kept.set(k, v),
-    };
-    const first = aFirestore();
-    first.state.offline = true;
-    const closed = new FirebaseDocuments(first.load, storage);
-    opened.push(closed);
-    closed.mergeConflicts('users', aResolver().resolver);
-    await closed.set('users/a', { n: 2 }, { n: 1 });
-
-    first.state.offline = false;
-    first.docs.set('users/a', { n: 4 });
-    const next = new FirebaseDocuments(first.load, storage);
-    opened.push(next);
-    expect(await next.get('users/a')).toEqual({ n: 2 });
-    next.mergeConflicts('users', aResolver().resolver);
-    await vi.waitFor(() => expect(first.docs.get('users/a')).toEqual({ n: 5 }));
+    await expect(a.documents.readVersioned('users/a')).rejects.toMatchObject({ code: 'unavailable' });
+    expect(a.documents.status.online).toBe(false);
   });
 });

@@ -1,20 +1,19 @@
 import { nowMs } from '../../clock';
-import { log } from '../../log';
-import { collectionOf, sameCopy } from '../documentCopies';
+import { fingerprintOf } from '../documentCopies';
 import { ConnectionStatus } from '../ConnectionStatus';
 import { NetworkError } from '../NetworkError';
 import type {
   CollectionEntry,
   CollectionEntryWithChildren,
-  ConflictResolver,
   DocumentSnapshot,
   DocumentStore,
   JsonObject,
+  VersionedCopy,
+  VersionedWrite,
 } from '../types';
 import { listWithChildrenInParallel } from '../listWithChildrenInParallel';
 
 import type { FirebaseSdk } from './firebaseSdk';
-import { HeldWrites, type KeptText } from './HeldWrites';
 import { newDocumentId } from '../newDocumentId';
 
 const browserOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
@@ -24,149 +23,80 @@ function isOffline(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'unavailable';
 }
 
-/** The person is told the server could not be reached in the words both backends use, not the SDK's. */
-async function readable<T>(operation: Promise<T>): Promise<T> {
-  try {
-    return await operation;
-  } catch (error) {
-    if (isOffline(error)) throw new NetworkError(undefined, { cause: error });
-    throw error;
-  }
-}
-
-/** Where the held writes are kept: the page's local storage when there is one. */
-function pageStorage(): KeptText | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
-
 /**
- * Cloud Firestore behind the app's document port. Versioned documents are written in transactions that
- * merge a server copy changed since; while the server cannot be reached they are held on the device and
- * written the same way once it can. Other writes go through the SDK's own offline queue. The status follows
- * the browser's network state, the held writes and the writes the server has not acknowledged yet.
+ * Cloud Firestore behind the app's document port. Plain writes go through the SDK's own offline queue;
+ * versioned ones are transactions, which need the server, and the version of a copy is the fingerprint of
+ * its values (the web SDK tells no update time). The status follows the browser's network state, the
+ * transactions that could not reach the server and the writes the server has not acknowledged yet.
  */
 export class FirebaseDocuments implements DocumentStore {
   readonly status: ConnectionStatus = new ConnectionStatus((): Promise<unknown> =>
-    browserOnline() ? this.flush().then(() => this.status.reachable()) : Promise.reject(new Error('offline')),
+    browserOnline() ? Promise.resolve(this.status.reachable()) : Promise.reject(new Error('offline')),
   );
-  private readonly resolvers = new Map<string, ConflictResolver>();
-  /** The last server copy seen of each versioned document (null: none), the common ground of a merge. */
-  private readonly synced = new Map<string, JsonObject | null>();
   private readonly unacknowledged = new Map<symbol, number>();
-  private readonly held: HeldWrites;
-  private flushing: Promise<void> | null = null;
 
-  constructor(
-    private readonly load: () => Promise<FirebaseSdk>,
-    kept: KeptText | null = pageStorage(),
-  ) {
-    this.held = new HeldWrites(kept);
-    this.noteWaiting();
+  constructor(private readonly load: () => Promise<FirebaseSdk>) {
     if (typeof window !== 'undefined' && typeof window.addEventListener === 'function')
       window.addEventListener('offline', () => this.status.unreachable());
     if (!browserOnline()) this.status.unreachable();
   }
 
   async get(path: string): Promise<JsonObject | null> {
-    const held = this.held.get(path);
-    if (held) return structuredClone(held.data);
     const { firestoreSdk: fs, firestore } = await this.load();
     const snapshot = await fs.getDoc(fs.doc(firestore, path));
-    const data = snapshot.exists() ? (snapshot.data() as JsonObject) : null;
-    if (this.resolvers.has(collectionOf(path)) && !snapshot.metadata.fromCache) this.synced.set(path, data);
-    return data;
+    return snapshot.exists() ? (snapshot.data() as JsonObject) : null;
   }
 
-  /**
-   * A versioned document is written in a transaction that reads the server copy and merges it when it
-   * changed since `given` (or the copy last seen). A transaction needs the server: without one the write is
-   * held on the device, and later changes join it, until a probe finds the server again.
-   */
-  async set(path: string, data: JsonObject, given?: JsonObject | null): Promise<void> {
-    const resolver = this.resolvers.get(collectionOf(path));
+  async set(path: string, data: JsonObject): Promise<void> {
     const { firestoreSdk: fs, firestore } = await this.load();
-    if (!resolver) return this.acknowledged(fs.setDoc(fs.doc(firestore, path), data));
-    const base = given !== undefined ? given : (this.synced.get(path) ?? null);
-    const wasHeld = this.held.get(path) !== undefined;
-    if (!wasHeld && browserOnline()) {
-      try {
-        await this.writeMerged(path, data, base, resolver);
-        return;
-      } catch (error) {
-        if (!isOffline(error)) throw error;
-      }
-    }
-    this.held.hold(path, structuredClone(data), base, nowMs());
-    this.noteWaiting();
-    if (wasHeld && browserOnline()) void this.flush().catch(() => this.status.unreachable());
-    else this.status.unreachable();
+    return this.acknowledged(fs.setDoc(fs.doc(firestore, path), data));
   }
 
-  mergeConflicts(collection: string, resolver: ConflictResolver): void {
-    this.resolvers.set(collection, resolver);
-    if (this.held.paths().length > 0) void this.flush().catch(() => this.status.unreachable());
-  }
-
-  /** Writes the held documents; rejects when the server still cannot be reached. */
-  private flush(): Promise<void> {
-    this.flushing ??= (async () => {
-      try {
-        for (const path of this.held.paths()) {
-          const held = this.held.get(path);
-          const resolver = this.resolvers.get(collectionOf(path));
-          if (!held || !resolver) continue;
-          try {
-            await this.writeMerged(path, held.data, held.base, resolver, held.at);
-            this.held.release(path, held.data);
-          } catch (error) {
-            if (isOffline(error)) throw error;
-            // A refusal will not change by asking again.
-            log(`Dropped the held write of ${path}: ${String(error)}`);
-            this.held.drop(path);
-          } finally {
-            this.noteWaiting();
-          }
-        }
-      } finally {
-        this.flushing = null;
-      }
-    })();
-    return this.flushing;
-  }
-
-  /** One transaction: the server copy, merged with `data` from `base` when it changed since, then shown. */
-  private async writeMerged(
-    path: string,
-    data: JsonObject,
-    base: JsonObject | null,
-    resolver: ConflictResolver,
-    mineAt = nowMs(),
-  ): Promise<void> {
+  /** Read in a transaction, so the copy is the server's and not the SDK's cache. */
+  async readVersioned(path: string): Promise<VersionedCopy> {
     const { firestoreSdk: fs, firestore } = await this.load();
     const ref = fs.doc(firestore, path);
-    const written = await fs.runTransaction(firestore, async (transaction) => {
-      const snapshot = await transaction.get(ref);
-      const theirs = snapshot.exists() ? (snapshot.data() as JsonObject) : null;
-      const merged =
-        theirs && !sameCopy(theirs, base)
-          ? resolver.merge({ path, base, mine: data, theirs, mineAt, theirsAt: 0 })
-          : data;
-      transaction.set(ref, merged);
-      return merged;
-    });
-    this.status.reachable();
-    this.synced.set(path, written);
-    if (!sameCopy(written, data)) resolver.onMerged(path, written, data);
+    const data = await this.reaching(
+      fs.runTransaction(firestore, async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        return snapshot.exists() ? (snapshot.data() as JsonObject) : null;
+      }),
+    );
+    return { data, version: data ? fingerprintOf(data) : null };
+  }
+
+  async writeVersioned(path: string, data: JsonObject, version: string | null): Promise<VersionedWrite> {
+    const { firestoreSdk: fs, firestore } = await this.load();
+    const ref = fs.doc(firestore, path);
+    const written = await this.reaching(
+      fs.runTransaction(firestore, async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        const current = snapshot.exists() ? fingerprintOf(snapshot.data()) : null;
+        if (current !== version) return false;
+        transaction.set(ref, data);
+        return true;
+      }),
+    );
+    return written ? { written: true, version: fingerprintOf(data) } : { written: false };
+  }
+
+  /** A transaction that reached the server tells the status so; one that could not, too, and fails readably. */
+  private async reaching<T>(transaction: Promise<T>): Promise<T> {
+    try {
+      const result = await transaction;
+      this.status.reachable();
+      return result;
+    } catch (error) {
+      if (!isOffline(error)) throw error;
+      this.status.unreachable();
+      // The person is told the server could not be reached in the words both backends use, not the SDK's.
+      throw new NetworkError(undefined, { cause: error });
+    }
   }
 
   /** Tells the status since when the oldest write has waited for the server. */
   private noteWaiting(): void {
-    const times = [...this.unacknowledged.values(), this.held.oldestAt() ?? Infinity];
-    const oldest = Math.min(...times);
+    const oldest = Math.min(...this.unacknowledged.values());
     this.status.setWaitingSince(Number.isFinite(oldest) ? oldest : null);
   }
 
@@ -191,25 +121,20 @@ export class FirebaseDocuments implements DocumentStore {
   async create(path: string, data: JsonObject): Promise<void> {
     const { firestoreSdk: fs, firestore } = await this.load();
     const ref = fs.doc(firestore, path);
-    await readable(fs.runTransaction(firestore, async (transaction) => void transaction.set(ref, data)));
+    await this.reaching(fs.runTransaction(firestore, async (transaction) => void transaction.set(ref, data)));
   }
 
   /** In a transaction, like `create`: a removal the person waits on is never left queued on the device. */
   async delete(path: string): Promise<boolean> {
     const { firestoreSdk: fs, firestore } = await this.load();
     const ref = fs.doc(firestore, path);
-    const existed = await readable(
+    return this.reaching(
       fs.runTransaction(firestore, async (transaction) => {
         const there = (await transaction.get(ref)).exists();
         if (there) transaction.delete(ref);
         return there;
       }),
     );
-    this.status.reachable();
-    this.held.drop(path);
-    this.noteWaiting();
-    if (this.resolvers.has(collectionOf(path))) this.synced.set(path, null);
-    return existed;
   }
 
   async increment(path: string, field: string, by: number): Promise<void> {
@@ -243,12 +168,12 @@ export class FirebaseDocuments implements DocumentStore {
         if (stopped) return;
         stop = fs.onSnapshot(
           fs.doc(firestore, path),
-          (snapshot) =>
-            onSnapshot({
-              id: snapshot.id,
-              exists: snapshot.exists(),
-              data: snapshot.exists() ? (snapshot.data() as JsonObject) : null,
-            }),
+          (snapshot) => {
+            const data = snapshot.exists() ? (snapshot.data() as JsonObject) : null;
+            // A copy from the cache may not be the server's: no version to trust.
+            const version = snapshot.metadata.fromCache ? undefined : data && fingerprintOf(data);
+            onSnapshot({ id: snapshot.id, exists: data !== null, data, version });
+          },
           (error) => onError?.(error),
         );
       },

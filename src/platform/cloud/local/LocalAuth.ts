@@ -1,5 +1,12 @@
 import { nowMs } from '../../clock';
-import type { AuthBackend, AuthCredential, AuthUser, ChosenIdentity, IdentityProviderId } from '../types';
+import type {
+  AuthBackend,
+  AuthCredential,
+  AuthUser,
+  ChosenIdentity,
+  IdentityProviderId,
+  SessionEnd,
+} from '../types';
 import { AuthError } from '../types';
 import { NetworkError } from '../NetworkError';
 import { inTransaction, SESSION_STORE } from './idb';
@@ -50,6 +57,14 @@ function readSession(value: unknown): Session | null {
   return { idToken: v.idToken, refreshToken: v.refreshToken, expiresAt: v.expiresAt, user };
 }
 
+/** A session the server just gave: its end counted on this device's clock from the token's remaining life. */
+function receivedSession(value: unknown): Session | null {
+  const session = readSession(value);
+  const expiresIn = (value as { expiresIn?: unknown }).expiresIn;
+  if (session && typeof expiresIn === 'number') session.expiresAt = nowMs() + expiresIn;
+  return session;
+}
+
 function badAnswer(): AuthError {
   return new AuthError('internal', 'The server sent an answer the app does not understand.');
 }
@@ -58,6 +73,7 @@ function badAnswer(): AuthError {
 export class LocalAuth implements AuthBackend {
   private session: Session | null = null;
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  private readonly endListeners = new Set<(reason: SessionEnd) => void>();
   private readonly restored: Promise<void>;
   private refreshing: Promise<string | null> | null = null;
 
@@ -82,11 +98,17 @@ export class LocalAuth implements AuthBackend {
     return () => this.listeners.delete(listener);
   }
 
-  async getIdToken(): Promise<string | null> {
+  onSessionEnded(listener: (reason: SessionEnd) => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
+  }
+
+  /** `force`: the server refused the current token, so it is refreshed whatever this device's clock says. */
+  async getIdToken(force = false): Promise<string | null> {
     await this.restored;
     const session = this.session;
     if (!session) return null;
-    if (session.expiresAt - REFRESH_MARGIN_MS > nowMs()) return session.idToken;
+    if (!force && session.expiresAt - REFRESH_MARGIN_MS > nowMs()) return session.idToken;
     this.refreshing ??= this.refresh(session).finally(() => {
       this.refreshing = null;
     });
@@ -165,7 +187,7 @@ export class LocalAuth implements AuthBackend {
         json: { refreshToken: session.refreshToken },
         kind: 'auth',
       });
-      const next = readSession(answer);
+      const next = receivedSession(answer);
       if (!next) throw badAnswer();
       if (this.session !== session) return this.session?.idToken ?? null;
       await this.keep(next);
@@ -177,13 +199,17 @@ export class LocalAuth implements AuthBackend {
         throw error;
       }
       // The server no longer knows this session (revoked, account deleted elsewhere): nobody is signed in.
-      if (this.session === session) await this.endSession();
+      if (this.session !== session) return this.session?.idToken ?? null;
+      await this.endSession();
+      const reason: SessionEnd =
+        error instanceof AuthError && error.code === 'user-not-found' ? 'account-deleted' : 'signed-out';
+      for (const listener of [...this.endListeners]) listener(reason);
       return null;
     }
   }
 
   private async startSession(answer: unknown): Promise<AuthUser> {
-    const session = readSession(answer);
+    const session = receivedSession(answer);
     if (!session) throw badAnswer();
     await this.keep(session);
     return session.user;

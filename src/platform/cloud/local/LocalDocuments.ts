@@ -1,15 +1,15 @@
 import { nowMs } from '../../clock';
-import { collectionOf, sameCopy } from '../documentCopies';
 import { log } from '../../log';
 import type { ConnectionStatus } from '../ConnectionStatus';
-import { parseJsonBody, type HttpStreamFn } from '../http';
+import { parseJsonBody, type HttpResponse, type HttpStreamFn } from '../http';
 import type {
   CollectionEntry,
   CollectionEntryWithChildren,
-  ConflictResolver,
   DocumentSnapshot,
   DocumentStore,
   JsonObject,
+  VersionedCopy,
+  VersionedWrite,
 } from '../types';
 import { listWithChildrenInParallel } from '../listWithChildrenInParallel';
 import {
@@ -20,10 +20,9 @@ import {
   type QueuedWrite,
 } from './PendingWrites';
 import { collectionPath, documentPath, idOf } from './paths';
-import type { ServerClient } from './ServerClient';
+import type { ServerCall, ServerClient } from './ServerClient';
 import { errorFromResponse, isTransient } from './serverErrors';
 import { readServerEvents } from './sse';
-import type { SyncedCopies, SyncedCopy } from './SyncedCopies';
 import { newDocumentId } from '../newDocumentId';
 
 export interface RetryPolicy {
@@ -36,17 +35,16 @@ export interface RetryPolicy {
 export interface LocalDocumentsOptions {
   server: ServerClient;
   stream: HttpStreamFn;
-  token: () => Promise<string | null>;
+  /** The id token; `force` after the server refused the current one. */
+  token: (force?: boolean) => Promise<string | null>;
   queue: Promise<PendingWrites>;
-  /** The last server copies of versioned documents. */
-  synced: Promise<SyncedCopies>;
   retry?: RetryPolicy;
   /** Told when the oldest queued write was made. */
   status?: ConnectionStatus;
 }
 
-/** Merges tried for one write before it waits for the next replay. */
-const MAX_MERGES = 5;
+/** The longest wait before a dropped snapshot stream is opened again. */
+const MAX_STREAM_WAIT_MS = 5_000;
 
 interface Waiter {
   resolve: (existed: boolean) => void;
@@ -59,13 +57,14 @@ interface Listening {
   onError: ((error: Error) => void) | undefined;
   /** The latest server copy; undefined until the first snapshot. */
   server: JsonObject | null | undefined;
+  version: string | null;
   lastShown: string | undefined;
   closed: boolean;
   abort: AbortController;
 }
 
 /** The server copy a document read answered with: its data and update time. */
-function readCopy(json: unknown): SyncedCopy {
+function readCopy(json: unknown): VersionedCopy {
   const data = readDocumentAnswer(json);
   const updateTime = (json as { updateTime?: unknown } | null)?.updateTime;
   return { data, version: data && typeof updateTime === 'string' ? updateTime : null };
@@ -131,7 +130,7 @@ async function readAll(chunks: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
 export class LocalDocuments implements DocumentStore {
   private readonly server: ServerClient;
   private readonly stream: HttpStreamFn;
-  private readonly token: () => Promise<string | null>;
+  private readonly token: (force?: boolean) => Promise<string | null>;
   private readonly queue: Promise<PendingWrites>;
   private queueNow: PendingWrites | null = null;
   private readonly retry: RetryPolicy;
@@ -145,9 +144,6 @@ export class LocalDocuments implements DocumentStore {
   /** The write on its way to the server: a snapshot may or may not contain it yet. */
   private sending: QueuedWrite | null = null;
   private readonly onOnline = () => void this.replay();
-  private readonly synced: Promise<SyncedCopies>;
-  private syncedNow: SyncedCopies | null = null;
-  private readonly resolvers = new Map<string, ConflictResolver>();
   private readonly status: ConnectionStatus | undefined;
   /** When this run began: the time of queued writes kept from a run that did not note theirs. */
   private readonly startedAt = nowMs();
@@ -164,12 +160,10 @@ export class LocalDocuments implements DocumentStore {
       if (online && !wasOnline && this.pendingCount > 0) void this.replay();
       wasOnline = online;
     });
-    this.synced = options.synced;
     this.retry = options.retry ?? { firstMs: 1_000, maxMs: 60_000 };
     this.retryDelay = this.retry.firstMs;
-    this.queue = Promise.all([options.queue, options.synced]).then(([queue, synced]) => {
+    this.queue = options.queue.then((queue) => {
       this.queueNow = queue;
-      this.syncedNow = synced;
       this.noteWaiting();
       // Writes kept from an earlier run go out as soon as possible.
       if (queue.size > 0) setTimeout(() => void this.replay(), 0);
@@ -185,47 +179,62 @@ export class LocalDocuments implements DocumentStore {
     await this.replay();
     if (decidesDocument(queue.forPath(path)))
       return applyPendingWrites(undefined, queue.forPath(path)) ?? null;
-    const copy = await this.readServerCopy(path);
-    if (this.resolvers.has(collectionOf(path))) (await this.synced).put(path, copy);
+    const copy = await this.readVersioned(path);
     return applyPendingWrites(copy.data, queue.forPath(path)) ?? null;
   }
 
-  async set(path: string, data: JsonObject, base?: JsonObject | null): Promise<void> {
+  async set(path: string, data: JsonObject): Promise<void> {
     documentPath(path);
-    const write = { op: 'set', path, data: structuredClone(data), at: nowMs() } as const;
-    if (!this.resolvers.has(collectionOf(path))) return void (await this.enqueue(write));
-    if (base !== undefined) return void (await this.enqueue({ ...write, base: structuredClone(base) }));
-    await this.enqueue(write, () => ({ ...write, base: this.baseOf(path) }));
+    await this.enqueue({ op: 'set', path, data: structuredClone(data), at: nowMs() });
   }
 
-  mergeConflicts(collection: string, resolver: ConflictResolver): void {
-    this.resolvers.set(collectionPath(collection), resolver);
-    if (this.pendingCount > 0) void this.replay();
+  async readVersioned(path: string): Promise<VersionedCopy> {
+    documentPath(path);
+    return readCopy(await this.call({ method: 'GET', path: `/api/docs/${path}`, kind: 'cloud' }));
   }
 
-  /** What a write is made from when its caller did not say: the newest queued write, else the server copy. */
-  private baseOf(path: string): JsonObject | null {
-    const last = this.queueNow?.forPath(path).findLast((w) => w.op !== 'increment');
-    if (last) return last.op === 'set' ? last.data : null;
-    return this.syncedNow?.get(path)?.data ?? null;
-  }
-
-  private async readServerCopy(path: string): Promise<SyncedCopy> {
-    const answer = await this.server.call({
-      method: 'GET',
+  async writeVersioned(path: string, data: JsonObject, version: string | null): Promise<VersionedWrite> {
+    documentPath(path);
+    const currentDocument = version === null ? { exists: false } : { updateTime: version };
+    const response = await this.authorised({
+      method: 'PUT',
       path: `/api/docs/${path}`,
-      token: await this.token(),
+      json: { data, currentDocument },
       kind: 'cloud',
     });
-    return readCopy(answer);
+    const answer = parseJsonBody(response.body);
+    if (response.status === 409) return { written: false };
+    if (response.status < 200 || response.status >= 300)
+      throw errorFromResponse(response.status, answer, 'cloud');
+    const updateTime = (answer as { updateTime?: unknown } | null)?.updateTime;
+    return { written: true, version: typeof updateTime === 'string' ? updateTime : null };
+  }
+
+  /**
+   * Sends the call with the id token; one the server refuses (it may have ended the token before this
+   * device's clock says, or a refresh's answer was lost) is refreshed and the call sent once more.
+   */
+  private async authorised(call: Omit<ServerCall, 'token'>): Promise<HttpResponse> {
+    const response = await this.server.raw({ ...call, token: await this.token() });
+    if (response.status !== 401) return response;
+    const token = await this.token(true);
+    return token ? this.server.raw({ ...call, token }) : response;
+  }
+
+  /** As `authorised`, the answer's JSON for 2xx, else the mapped error. */
+  private async call(call: Omit<ServerCall, 'token'>): Promise<unknown> {
+    const response = await this.authorised(call);
+    const json = parseJsonBody(response.body);
+    if (response.status < 200 || response.status >= 300)
+      throw errorFromResponse(response.status, json, call.kind);
+    return json;
   }
 
   async create(path: string, data: JsonObject): Promise<void> {
-    await this.server.call({
+    await this.call({
       method: 'PUT',
       path: `/api/docs/${documentPath(path)}`,
       json: { data },
-      token: await this.token(),
       kind: 'cloud',
     });
   }
@@ -274,12 +283,9 @@ export class LocalDocuments implements DocumentStore {
   }
 
   private async readCollection(pathAndQuery: string): Promise<{ docs?: unknown } | null> {
-    return (await this.server.call({
-      method: 'GET',
-      path: `/api/collections/${pathAndQuery}`,
-      token: await this.token(),
-      kind: 'cloud',
-    })) as { docs?: unknown } | null;
+    return (await this.call({ method: 'GET', path: `/api/collections/${pathAndQuery}`, kind: 'cloud' })) as {
+      docs?: unknown;
+    } | null;
   }
 
   newId(): string {
@@ -297,6 +303,7 @@ export class LocalDocuments implements DocumentStore {
       onSnapshot,
       onError,
       server: undefined,
+      version: null,
       lastShown: undefined,
       closed: false,
       abort: new AbortController(),
@@ -367,7 +374,7 @@ export class LocalDocuments implements DocumentStore {
     for (;;) {
       const entry = queue.first();
       if (!entry) return false;
-      let existed: boolean | 'later';
+      let existed: boolean;
       try {
         this.sending = entry;
         existed = await this.send(entry);
@@ -386,11 +393,6 @@ export class LocalDocuments implements DocumentStore {
         this.showPath(entry.path);
         continue;
       }
-      if (existed === 'later') {
-        this.sending = null;
-        this.scheduleRetry();
-        return true;
-      }
       this.retryDelay = this.retry.firstMs;
       await this.forget(queue, entry);
       this.sending = null;
@@ -399,94 +401,31 @@ export class LocalDocuments implements DocumentStore {
     }
   }
 
-  /** Sends one queued write; resolves whether there was a document, or 'later' when it must wait. */
-  private async send(entry: QueuedWrite): Promise<boolean | 'later'> {
-    const token = await this.token();
+  /** Sends one queued write; resolves whether there was a document. */
+  private async send(entry: QueuedWrite): Promise<boolean> {
     const path = `/api/docs/${entry.path}`;
     switch (entry.op) {
       case 'set':
-        if (entry.base !== undefined) return this.sendVersioned(entry);
-        await this.server.call({ method: 'PUT', path, json: { data: entry.data }, token, kind: 'cloud' });
+        await this.call({ method: 'PUT', path, json: { data: entry.data }, kind: 'cloud' });
         return true;
       case 'increment':
-        await this.server.call({
+        await this.call({
           method: 'POST',
           path: `${path}/:increment`,
           json: { field: entry.field, by: entry.by },
-          token,
           kind: 'cloud',
         });
         return true;
       case 'delete': {
-        const response = await this.server.raw({ method: 'DELETE', path, token, kind: 'cloud' });
-        if ((response.status >= 200 && response.status < 300) || response.status === 404) {
-          if (this.resolvers.has(collectionOf(entry.path)))
-            (await this.synced).put(entry.path, { version: null, data: null }, true);
-        }
+        const response = await this.authorised({ method: 'DELETE', path, kind: 'cloud' });
         if (response.status >= 200 && response.status < 300) {
           const answer = parseJsonBody(response.body) as { existed?: unknown } | null;
           return answer?.existed !== false;
         }
-        const error = errorFromResponse(response.status, parseJsonBody(response.body), 'cloud');
         if (response.status === 404) return false;
-        throw error;
+        throw errorFromResponse(response.status, parseJsonBody(response.body), 'cloud');
       }
     }
-  }
-
-  /**
-   * A whole-document write sent with the version of the server copy it is based on. When the server holds a
-   * newer one, that copy is read, the resolver merges it with this write from their common copy, and the
-   * merged document is sent with the new version, again if need be; the device is then told to show it.
-   */
-  private async sendVersioned(entry: QueuedWrite & { op: 'set' }): Promise<boolean | 'later'> {
-    const resolver = this.resolvers.get(collectionOf(entry.path));
-    // A write kept from an earlier run waits until this run has said how to merge it.
-    if (!resolver) return 'later';
-    const synced = await this.synced;
-    const mineAt = entry.at ?? this.startedAt;
-    let mine = entry.data;
-    let base = entry.base ?? null;
-    let changedAt = mineAt;
-    for (let attempt = 0; attempt < MAX_MERGES; attempt++) {
-      const theirs = synced.get(entry.path);
-      if (theirs?.data && !sameCopy(base, theirs.data)) {
-        const theirsAt = theirs.changedAt ?? (Date.parse(theirs.version ?? '') || 0);
-        mine = resolver.merge({ path: entry.path, base, mine, theirs: theirs.data, mineAt, theirsAt });
-        base = theirs.data;
-        changedAt = theirsAt;
-      }
-      const currentDocument = theirs?.version ? { updateTime: theirs.version } : { exists: false };
-      const response = await this.server.raw({
-        method: 'PUT',
-        path: `/api/docs/${entry.path}`,
-        json: { data: mine, currentDocument },
-        token: await this.token(),
-        kind: 'cloud',
-      });
-      const answer = parseJsonBody(response.body);
-      if (response.status === 409) {
-        synced.put(entry.path, await this.readServerCopy(entry.path), true);
-        continue;
-      }
-      if (response.status < 200 || response.status >= 300)
-        throw errorFromResponse(response.status, answer, 'cloud');
-      const updateTime = (answer as { updateTime?: unknown } | null)?.updateTime;
-      synced.put(
-        entry.path,
-        { version: typeof updateTime === 'string' ? updateTime : null, data: mine, changedAt },
-        true,
-      );
-      if (!sameCopy(mine, entry.data)) {
-        try {
-          resolver.onMerged(entry.path, mine, entry.data);
-        } catch (error) {
-          log(`Showing the merged ${entry.path} failed: ${String(error)}`);
-        }
-      }
-      return true;
-    }
-    return 'later';
   }
 
   private async forget(queue: PendingWrites, entry: QueuedWrite): Promise<void> {
@@ -544,7 +483,8 @@ export class LocalDocuments implements DocumentStore {
     const shown = JSON.stringify(view);
     if (shown === listening.lastShown) return;
     listening.lastShown = shown;
-    listening.onSnapshot({ id: idOf(listening.path), exists: view !== null, data: view });
+    const version = pending.length === 0 ? listening.version : null;
+    listening.onSnapshot({ id: idOf(listening.path), exists: view !== null, data: view, version });
   }
 
   private stopListening(listening: Listening): void {
@@ -556,9 +496,11 @@ export class LocalDocuments implements DocumentStore {
   /** Keeps one snapshot stream open, reconnecting after drops with a growing wait. */
   private async follow(listening: Listening): Promise<void> {
     let delay = this.retry.firstMs;
+    let refused = false;
     while (!listening.closed && !this.disposed) {
       try {
-        const token = await this.token();
+        const token = await this.token(refused);
+        refused = false;
         const headers: Record<string, string> = { accept: 'text/event-stream' };
         if (token) headers.authorization = `Bearer ${token}`;
         const response = await this.stream({
@@ -572,8 +514,9 @@ export class LocalDocuments implements DocumentStore {
             parseJsonBody(await readAll(response.chunks)),
             'cloud',
           );
+          refused = response.status === 401;
           // A refusal other than an expired token will not change by asking again.
-          if (!isTransient(error) && response.status !== 401) {
+          if (!isTransient(error) && !refused) {
             this.stopListening(listening);
             listening.onError?.(error);
             return;
@@ -585,6 +528,7 @@ export class LocalDocuments implements DocumentStore {
             if (typeof snapshot !== 'object' || snapshot === null) continue;
             delay = this.retry.firstMs;
             listening.server = readDocumentAnswer(snapshot);
+            listening.version = readCopy(snapshot).version;
             this.show(listening);
             // The server answers again: a good moment to send what waited.
             if (this.queueNow && this.queueNow.size > 0) void this.replay();
@@ -605,7 +549,7 @@ export class LocalDocuments implements DocumentStore {
           resolve();
         });
       });
-      delay = Math.min(delay * 2, this.retry.maxMs);
+      delay = Math.min(delay * 2, this.retry.maxMs, MAX_STREAM_WAIT_MS);
     }
   }
 }

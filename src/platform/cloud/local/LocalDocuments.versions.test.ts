@@ -1,9 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../http';
-import type { ConflictResolver, DocumentConflict, JsonObject } from '../types';
 import { FakeServer } from '../../../testing/FakeServer';
-import { setClock, setNow } from '../../clock';
+import { setClock } from '../../clock';
 import { createLocalCloud, type LocalCloud } from './localCloud';
 
 const opened: LocalCloud[] = [];
@@ -12,25 +11,6 @@ afterEach(() => {
   for (const cloud of opened.splice(0)) cloud.dispose();
   setClock();
 });
-
-/** A record of a count and a list of tags: counts add both sides' gains, tags are united. */
-function aResolver() {
-  const conflicts: DocumentConflict[] = [];
-  const merged: { path: string; merged: JsonObject; written: JsonObject }[] = [];
-  const resolver: ConflictResolver = {
-    merge(conflict) {
-      conflicts.push(structuredClone(conflict));
-      const n = (x: JsonObject | null) => (x?.n as number | undefined) ?? 0;
-      const tags = (x: JsonObject | null) => (x?.tags as string[] | undefined) ?? [];
-      return {
-        n: n(conflict.theirs) + n(conflict.mine) - n(conflict.base),
-        tags: [...new Set([...tags(conflict.theirs), ...tags(conflict.mine)])],
-      };
-    },
-    onMerged: (path, m, written) => merged.push({ path, merged: m, written }),
-  };
-  return { resolver, conflicts, merged };
-}
 
 function aPhone(server: FakeServer, indexedDB = new IDBFactory()) {
   const requests: string[] = [];
@@ -47,164 +27,29 @@ function aPhone(server: FakeServer, indexedDB = new IDBFactory()) {
     probe: { firstMs: 5, maxMs: 20 },
   });
   opened.push(cloud);
-  const merging = aResolver();
-  cloud.documents.mergeConflicts('users', merging.resolver);
-  return { documents: cloud.documents, status: cloud.status, requests, cloud, ...merging };
-}
-
-/**
- * A phone that read `users/a` = { n: 1 } from the server, made `writes` without a connection and was closed;
- * the server is back. Returns the phone's device database for the next start.
- */
-async function aClosedPhone(server: FakeServer, writes: JsonObject[]): Promise<IDBFactory> {
-  server.store('users/a', { n: 1, tags: [] });
-  const indexedDB = new IDBFactory();
-  const phone = aPhone(server, indexedDB);
-  await phone.documents.get('users/a');
-  server.mode = 'offline';
-  for (const data of writes) await phone.documents.set('users/a', data);
-  phone.cloud.dispose();
-  server.mode = 'up';
-  return indexedDB;
+  return { documents: cloud.documents, status: cloud.status, requests, cloud };
 }
 
 describe('versioned whole-document writes', () => {
-  it('cost one request each when nothing changed elsewhere, and merge nothing', async () => {
+  it('are taken while the server holds the version read, and refused, changing nothing, once it moved on', async () => {
     const server = new FakeServer();
-    server.store('users/a', { n: 1, tags: [] });
+    server.store('users/a', { n: 1 });
     const phone = aPhone(server);
-    expect(await phone.documents.get('users/a')).toEqual({ n: 1, tags: [] });
-    await phone.documents.set('users/a', { n: 2, tags: ['x'] });
-    await phone.documents.set('users/a', { n: 3, tags: ['x'] });
+    const read = await phone.documents.readVersioned('users/a');
+    expect(read).toEqual({ data: { n: 1 }, version: expect.any(String) });
+    const written = await phone.documents.writeVersioned('users/a', { n: 2 }, read.version);
+    expect(written).toEqual({ written: true, version: expect.any(String) });
+    expect(await phone.documents.writeVersioned('users/a', { n: 3 }, read.version)).toEqual({
+      written: false,
+    });
+    expect(await phone.documents.writeVersioned('users/b', { n: 3 }, null)).toMatchObject({ written: true });
+    expect(server.docs.get('users/a')).toEqual({ n: 2 });
     expect(phone.requests).toEqual([
       'GET /api/docs/users/a',
       'PUT /api/docs/users/a',
       'PUT /api/docs/users/a',
+      'PUT /api/docs/users/b',
     ]);
-    expect(phone.conflicts).toEqual([]);
-    expect(server.docs.get('users/a')).toEqual({ n: 3, tags: ['x'] });
-  });
-
-  it('merge with a newer copy from their common copy, write the result with the new version and show it', async () => {
-    const server = new FakeServer();
-    server.store('users/a', { n: 1, tags: [] });
-    const phone = aPhone(server);
-    await phone.documents.get('users/a');
-    server.store('users/a', { n: 5, tags: ['theirs'] });
-
-    await phone.documents.set('users/a', { n: 2, tags: ['mine'] });
-    expect(phone.conflicts).toEqual([
-      expect.objectContaining({
-        path: 'users/a',
-        base: { n: 1, tags: [] },
-        mine: { n: 2, tags: ['mine'] },
-        theirs: { n: 5, tags: ['theirs'] },
-      }),
-    ]);
-    const merged = { n: 6, tags: ['theirs', 'mine'] };
-    expect(server.docs.get('users/a')).toEqual(merged);
-    expect(phone.merged).toEqual([{ path: 'users/a', merged, written: { n: 2, tags: ['mine'] } }]);
-    expect(server.writes).toEqual(['409 users/a', `PUT users/a ${JSON.stringify(merged)}`]);
-  });
-
-  it('merge again when the server changes once more while merging', async () => {
-    const server = new FakeServer();
-    server.store('users/a', { n: 1, tags: [] });
-    const phone = aPhone(server);
-    await phone.documents.get('users/a');
-    server.store('users/a', { n: 3, tags: [] });
-    const mergeOnce = phone.resolver.merge;
-    let raced = false;
-    phone.resolver.merge = (conflict) => {
-      if (!raced) server.store('users/a', { n: 10, tags: ['late'] });
-      raced = true;
-      return mergeOnce(conflict);
-    };
-    await phone.documents.set('users/a', { n: 2, tags: [] });
-    expect(phone.conflicts.map((c) => [c.base?.n, c.mine.n, c.theirs.n])).toEqual([
-      [1, 2, 3],
-      [3, 4, 10],
-    ]);
-    expect(server.docs.get('users/a')).toEqual({ n: 11, tags: ['late'] });
-  });
-
-  it('date the other side of a later write by its own change, not by the merge this phone wrote', async () => {
-    const t0 = Date.UTC(2025, 0, 1);
-    const server = new FakeServer();
-    server.store('users/a', { n: 1, tags: [] }, t0);
-    const phone = aPhone(server);
-    await phone.documents.get('users/a');
-    server.mode = 'offline';
-    setNow(t0 + 1000);
-    await phone.documents.set('users/a', { n: 2, tags: [] });
-    setNow(t0 + 3000);
-    await phone.documents.set('users/a', { n: 3, tags: [] });
-    setClock();
-    server.mode = 'up';
-    server.store('users/a', { n: 10, tags: [] }, t0 + 2000);
-    await phone.documents.replay();
-    expect(phone.conflicts.map((c) => [c.mineAt - t0, c.theirsAt - t0])).toEqual([
-      [1000, 2000],
-      [3000, 2000],
-    ]);
-    expect(server.docs.get('users/a')).toEqual({ n: 12, tags: [] });
-  });
-
-  it('take the base the caller names, so a change made on an older copy adds only its own gain', async () => {
-    const server = new FakeServer();
-    server.store('users/a', { n: 4, tags: [] });
-    const phone = aPhone(server);
-    await phone.documents.set('users/a', { n: 2, tags: [] }, { n: 1, tags: [] });
-    expect(server.docs.get('users/a')).toEqual({ n: 5, tags: [] });
-  });
-
-  it('made offline, replay in order after a restart and merge from the copy kept on the device', async () => {
-    const server = new FakeServer();
-    const indexedDB = await aClosedPhone(server, [
-      { n: 2, tags: ['one'] },
-      { n: 3, tags: ['one', 'two'] },
-    ]);
-    // Another phone of the account wrote meanwhile.
-    server.store('users/a', { n: 11, tags: ['other'] });
-    const second = aPhone(server, indexedDB);
-    await second.documents.replay();
-    expect(server.docs.get('users/a')).toEqual({ n: 13, tags: ['other', 'one', 'two'] });
-    expect(second.conflicts.map((c) => [c.base?.n, c.mine.n, c.theirs.n])).toEqual([
-      [1, 2, 11],
-      [2, 3, 12],
-    ]);
-  });
-
-  it('keep the last server copy on the device, so a change made offline after a restart knows its base', async () => {
-    const server = new FakeServer();
-    const indexedDB = await aClosedPhone(server, []);
-    server.mode = 'offline';
-    const second = aPhone(server, indexedDB);
-    await second.documents.set('users/a', { n: 2, tags: [] });
-    server.mode = 'up';
-    server.store('users/a', { n: 4, tags: [] });
-    await second.documents.replay();
-    expect(second.conflicts.map((c) => c.base)).toEqual([{ n: 1, tags: [] }]);
-    expect(server.docs.get('users/a')).toEqual({ n: 5, tags: [] });
-  });
-
-  it('wait, kept on the device, while no merge is known for them', async () => {
-    const server = new FakeServer();
-    const indexedDB = await aClosedPhone(server, [{ n: 2, tags: [] }]);
-    server.store('users/a', { n: 7, tags: [] });
-
-    const cloud = createLocalCloud({
-      baseUrl: 'http://server.test',
-      request: server.request,
-      stream: server.stream,
-      indexedDB,
-      retry: { firstMs: 5, maxMs: 20 },
-    });
-    opened.push(cloud);
-    await cloud.documents.replay();
-    expect(server.docs.get('users/a')).toEqual({ n: 7, tags: [] });
-    cloud.documents.mergeConflicts('users', aResolver().resolver);
-    await vi.waitFor(() => expect(server.docs.get('users/a')).toEqual({ n: 8, tags: [] }));
   });
 });
 

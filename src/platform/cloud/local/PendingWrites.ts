@@ -3,13 +3,7 @@ import { inTransaction, PENDING_WRITES_STORE } from './idb';
 
 /** A document write waiting for the server, in the form it will be sent. */
 export type PendingWrite = (
-  | {
-      op: 'set';
-      path: string;
-      data: JsonObject;
-      /** Only for versioned writes: the copy of the document this one was made from (null: none known). */
-      base?: JsonObject | null;
-    }
+  | { op: 'set'; path: string; data: JsonObject }
   | { op: 'delete'; path: string }
   | { op: 'increment'; path: string; field: string; by: number }
 ) & {
@@ -90,12 +84,7 @@ function isQueuedWrite(value: unknown): value is QueuedWrite {
   const v = value as Record<string, unknown>;
   if (typeof v.seq !== 'number' || typeof v.path !== 'string') return false;
   if (v.at !== undefined && typeof v.at !== 'number') return false;
-  if (v.op === 'set')
-    return (
-      typeof v.data === 'object' &&
-      v.data !== null &&
-      (v.base === undefined || v.base === null || typeof v.base === 'object')
-    );
+  if (v.op === 'set') return typeof v.data === 'object' && v.data !== null;
   if (v.op === 'increment') return typeof v.field === 'string' && typeof v.by === 'number';
   return v.op === 'delete';
 }

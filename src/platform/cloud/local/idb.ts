@@ -2,7 +2,8 @@
 
 export const SESSION_STORE = 'session';
 export const PENDING_WRITES_STORE = 'pendingWrites';
-export const SYNCED_COPIES_STORE = 'syncedCopies';
+/** No longer written (the record's sync keeps its own copy); kept so version-2 databases open unchanged. */
+const SYNCED_COPIES_STORE = 'syncedCopies';
 
 function promised<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {

@@ -10,7 +10,6 @@ import { LocalFiles } from './LocalFiles';
 import { LocalPush } from './LocalPush';
 import { PendingWrites } from './PendingWrites';
 import { ServerClient } from './ServerClient';
-import { SyncedCopies } from './SyncedCopies';
 
 export interface LocalCloudOptions {
   /** The server's base address; '' is the origin that served the app. */
@@ -52,21 +51,16 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
       })
     : Promise.resolve(null);
   const auth = new LocalAuth(server, db, options.chooseIdentity ?? frameIdentityChooser(server.baseUrl));
-  const token = () => auth.getIdToken();
+  const token = (force?: boolean) => auth.getIdToken(force);
   const queue = db.then(PendingWrites.open).catch((error: unknown) => {
     log(`Could not read the pending writes: ${String(error)}`);
     return PendingWrites.open(null);
-  });
-  const synced = db.then(SyncedCopies.open).catch((error: unknown) => {
-    log(`Could not read the kept server copies: ${String(error)}`);
-    return SyncedCopies.open(null);
   });
   const documents = new LocalDocuments({
     server,
     stream: options.stream ?? httpStream,
     token,
     queue,
-    synced,
     retry: options.retry,
     status,
   });

@@ -4,7 +4,9 @@ import { CommonAppBar } from '../../kit/CommonAppBar';
 import { MyAppBackground } from '../../kit/MyAppBackground';
 import { MyTextButton } from '../../kit/MyTextButton';
 import { useAppUser } from '../../ModelScope';
-import { showBottomSheet } from '../../utils/navigation/modals';
+import { showBottomSheet, showDialog } from '../../utils/navigation/modals';
+import { signOutAnyway, signOutWhenSent } from '../../../core/accounts/accountEnds';
+import { UnsentChangesDialog } from './UnsentChangesDialog';
 import { useNavigator, useRoute } from '../../utils/navigation/useNavigator';
 import { runAccountAction } from '../../kit/runAccountAction';
 import { useStillShown } from '../../kit/useStillShown';
@@ -23,12 +25,22 @@ export function ProfileSettingsPage() {
   const push = (page: ComponentType, name: string) =>
     void navigator.push({ content: createElement(page), name });
 
-  const logout = () =>
-    void runAccountAction(
-      () => AuthService.signInAnonymouslyIfNeeded({ signOutFirst: true }),
+  // Logging out never loses a change silently: what waits is sent first, and if it cannot be, the person decides.
+  const logout = async () => {
+    const outcome: { is: 'out' | 'unsent' | 'failed' } = { is: 'failed' };
+    await runAccountAction(
+      async () => {
+        outcome.is = (await signOutWhenSent()) ? 'out' : 'unsent';
+      },
       stillShown,
-      () => route.close(),
+      () => {
+        if (outcome.is === 'out') route.close();
+      },
     );
+    if (outcome.is !== 'unsent' || !stillShown()) return;
+    const anyway = await showDialog<boolean>(<UnsentChangesDialog />, { name: 'unsent-changes' });
+    if (anyway === true) await runAccountAction(signOutAnyway, stillShown, () => route.close());
+  };
 
   const deleteAccount = async () => {
     const deleted = await showBottomSheet<boolean>(<DeleteAccountSheet />, { name: 'delete-account' });
@@ -55,7 +67,7 @@ export function ProfileSettingsPage() {
         <p className={styles.provider}>
           Logged in with <strong>{AuthService.loginProviderText}</strong>
         </p>
-        <SettingsListTile title="Logout" icon="assets/icon/ic_logout.svg" onTap={logout} />
+        <SettingsListTile title="Logout" icon="assets/icon/ic_logout.svg" onTap={() => void logout()} />
         <div className={styles.delete}>
           <MyTextButton
             text="Delete Account"
