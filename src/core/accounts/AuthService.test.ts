@@ -325,6 +325,9 @@ describe('account deletion', () => {
     phones.push(phone);
     await phone.cloud.auth.signInAnonymously();
     const oldUid = phone.cloud.auth.currentUser?.uid as string;
+    // The record follows a new account at once; removed behind its back, the account has none.
+    await phone.settle();
+    await phone.cloud.documents.delete(`users/${oldUid}`);
 
     await expect(AuthService.deleteAccountWithoutReAuthentication()).rejects.toThrow('User not found');
     expect(serverAccountExists(server.dbPath, oldUid)).toBe(false);

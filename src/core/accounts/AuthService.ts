@@ -242,7 +242,7 @@ export class AuthService {
   /** Writes the record back to the signed-in account after a deletion stopped half way. */
   private static async _restoreRecord(): Promise<void> {
     try {
-      await FirebaseService.updateUser(record());
+      await FirebaseService.restoreUser(record());
     } catch (error) {
       logError('Writing the record back failed', error);
     }

@@ -15,7 +15,7 @@ export type SnapshotSubscribe = (
 
 /** What the cloud write needs of the user record: the sync that keeps it with its document. */
 export interface CloudUserRecord {
-  readonly cloudSync: { flush(): Promise<boolean> } | null;
+  readonly cloudSync: { flush(): Promise<boolean>; rewrite(): Promise<boolean> } | null;
 }
 
 /** The app's gateway to its own cloud records: the user's document, the tree counter, the course catalogue, profile photos. */
@@ -32,6 +32,11 @@ export class FirebaseService {
    */
   static async updateUser(user: CloudUserRecord): Promise<void> {
     await user.cloudSync?.flush();
+  }
+
+  /** Writes the whole record to the signed-in account's document again, as after its removal. */
+  static async restoreUser(user: CloudUserRecord): Promise<void> {
+    await user.cloudSync?.rewrite();
   }
 
   /** Whether the backend can be reached and whether writes wait for it. */

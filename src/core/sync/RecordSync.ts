@@ -114,6 +114,16 @@ export class RecordSync {
   }
 
   /**
+   * Writes the whole record again, as if the server had none of it: after its document was removed by a
+   * deletion that then stopped, there is no difference left to send.
+   */
+  async rewrite(): Promise<boolean> {
+    await this.ready;
+    this.synced = null;
+    return this.flush();
+  }
+
+  /**
    * Reads the cloud's copy now. With a synced copy of this account it merges with what waits here; without
    * one (a sign-in to an account with a record) the cloud's copy replaces the record.
    */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../types';
+import { NetworkError } from '../NetworkError';
 import { FirebaseDocuments } from './FirebaseDocuments';
 import type { FirebaseSdk } from './firebaseSdk';
 
@@ -77,7 +78,7 @@ describe('FirebaseDocuments versioned writes', () => {
   it('fail when the server cannot be reached, and say the backend is offline', async () => {
     const a = anAdapter();
     a.state.offline = true;
-    await expect(a.documents.readVersioned('users/a')).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(a.documents.readVersioned('users/a')).rejects.toBeInstanceOf(NetworkError);
     expect(a.documents.status.online).toBe(false);
   });
 });
