@@ -71,6 +71,9 @@ function focusNextField(from: HTMLInputElement): void {
 }
 
 /** A labelled text field on a raised fill; a visible-password field hides its text behind an eye toggle. */
+// Focused by hand once in the page: the `autofocus` attribute alone acts only while a document loads.
+const focusWhenShown = (el: HTMLInputElement | null) => el?.focus({ preventScroll: true });
+
 export function MyTextField({
   label,
   hintText,
@@ -136,7 +139,7 @@ export function MyTextField({
           spellCheck={isPassword || keyboardType === 'emailAddress' ? false : undefined}
           autoComplete={autoComplete}
           enterKeyHint={textInputAction === 'go' ? 'go' : textInputAction}
-          autoFocus={autoFocus}
+          ref={autoFocus ? focusWhenShown : undefined}
           placeholder={hintText}
           maxLength={maxLength}
           value={value}
