@@ -38,7 +38,7 @@ async function busyShare(browser: Browser, url: string, rate: number, ms: number
 
 /** Main-thread load of the first workout in the app's screen, at full speed and with the CPU slowed down. */
 export function benchWorkoutLoad(): Promise<Record<string, number | string>> {
-  return withBuilds(async (browser, _empty, builds) => {
+  return withBuilds(async (browser, builds) => {
     const results: { fast: number; slow: number }[] = builds.map(() => ({ fast: 0, slow: 0 }));
     // Interleaved, so a change in the machine's load falls on both builds alike.
     for (const [i, build] of builds.entries())
@@ -96,7 +96,7 @@ async function tapToWorkout(browser: Browser, url: string): Promise<number> {
 
 /** The tap that opens the workout, input to painted at 4× CPU, median of five. */
 export function benchWorkoutTap(): Promise<Record<string, number | string>> {
-  return withBuilds(async (browser, _empty, builds) => {
+  return withBuilds(async (browser, builds) => {
     const times: number[][] = builds.map(() => []);
     for (let run = 0; run < RUNS; run++)
       for (const [i, build] of builds.entries())
