@@ -97,7 +97,7 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       target: 'es2022',
-      sourcemap: false,
+      sourcemap: 'hidden',
       outDir: 'dist',
       rolldownOptions: {
         output: { codeSplitting: { groups: [{ name: 'app', tags: ['$initial'] }, mainTabsChunk()] } },

@@ -1,15 +1,28 @@
+import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
 /**
- * The yardstick for the server bench: a bare Fastify process with one document route that answers from memory
- * (GET) and parses and keeps a JSON body (PUT), with no sign-in, rules or database.
+ * The yardstick for the server bench: a bare Fastify process with one document route that reads the stored
+ * JSON text from better-sqlite3 (GET) and parses and stores a JSON body (PUT), with no sign-in, rules,
+ * logging or hooks; any other address gets Fastify's own 404.
  */
+const db = new Database(':memory:');
+db.exec('CREATE TABLE docs (path TEXT PRIMARY KEY, json TEXT NOT NULL, update_time TEXT NOT NULL)');
+const read = db.prepare<[string], { json: string; update_time: string }>(
+  'SELECT json, update_time FROM docs WHERE path = ?',
+);
+const write = db.prepare('INSERT OR REPLACE INTO docs (path, json, update_time) VALUES (?, ?, ?)');
 const app = Fastify({ logger: false });
-let stored: unknown = null;
-app.get('/doc', async () => ({ exists: true, data: stored, updateTime: new Date().toISOString() }));
+app.get('/doc', async (_request, reply) => {
+  const row = read.get('doc');
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(`{"exists":true,"data":${row?.json ?? 'null'},"updateTime":"${row?.update_time ?? ''}"}`);
+});
 app.put<{ Body: { data: unknown } }>('/doc', async (request) => {
-  stored = request.body.data;
-  return { updateTime: new Date().toISOString() };
+  const updateTime = new Date().toISOString();
+  write.run('doc', JSON.stringify(request.body.data), updateTime);
+  return { updateTime };
 });
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
 process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));

@@ -5,6 +5,8 @@ export interface LoadTarget {
   method: string;
   headers?: Record<string, string>;
   body?: string;
+  /** The status every answer should have; without it any status below 400 counts as answered. */
+  status?: number;
 }
 
 export interface LoadResult {
@@ -54,7 +56,11 @@ export function loadAtRate(
       const req = request(target.url, { method: target.method, headers: target.headers, agent }, (res) => {
         res.resume();
         res.on('end', () => {
-          if (res.statusCode !== undefined && res.statusCode < 400) latencies.push(performance.now() - at);
+          const expected =
+            target.status === undefined
+              ? res.statusCode !== undefined && res.statusCode < 400
+              : res.statusCode === target.status;
+          if (expected) latencies.push(performance.now() - at);
           else failures++;
           done();
         });

@@ -27,8 +27,13 @@ const benches: Bench[] = [
   },
   {
     name: 'server',
-    budget: 'document GET/PUT ≥ 0.5 × bare Fastify at p99 < 5 ms; PUT p99 < 5 ms at 2 000/s',
+    budget: 'document GET/PUT and a 404 ≥ 0.8 × bare Fastify at p99 < 5 ms; PUT p99 < 5 ms at 2 000/s',
     run: async () => (await import('./server')).benchServer(),
+  },
+  {
+    name: 'honest sign-in during floods (default password cost)',
+    budget: 'every honest sign-in gets in, p95 within 3 × the idle one',
+    run: async () => (await import('./signInFlood')).benchSignInFlood(),
   },
   {
     name: 'server listen streams soak (5 000 streams over 50 sessions, opened and closed 5 times)',
@@ -36,8 +41,8 @@ const benches: Bench[] = [
     run: async () => (await import('./streamSoak')).benchStreamSoak(),
   },
   {
-    name: 'push reminders',
-    budget: 'figures only: claim time and send rate for 10 000 devices due in one minute',
+    name: 'push reminders (10 000 devices due in one minute)',
+    budget: 'api/health p99 ≤ 50 ms while the batch goes out',
     run: async () => (await import('./push')).benchPush(),
   },
 ];

@@ -22,6 +22,13 @@ const OVERLOADED_P99_MS = 50;
 // Rates tried in turn until one no longer holds p99 under budget (or is not reached at all).
 const RATES = [1_000, 2_000, 3_000, 4_000, 5_000, 6_000, 8_000, 10_000, 12_000, 15_000, 18_000, 22_000];
 const LISTENERS = 1_000;
+/** Each of GET, PUT and a 404 at least this share of the bare route's rate. */
+const RATIO_TARGET = 0.8;
+
+const ratioFigure = (server: number, bare: number) => {
+  const ratio = round(server / bare);
+  return `${ratio} ×  (target ≥ ${RATIO_TARGET}: ${ratio >= RATIO_TARGET ? 'met' : 'MISSED'})`;
+};
 const FAN_OUT_ROUNDS = 20;
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -56,6 +63,7 @@ export async function startProcess(
   script: string,
   env: Record<string, string>,
   readyPath: string,
+  waitS = 15,
 ): Promise<{ url: string; close: () => Promise<void>; cpuMs: () => number; pid: number }> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
@@ -69,7 +77,7 @@ export async function startProcess(
     child.kill('SIGTERM');
     await exited;
   };
-  for (let attempt = 0; attempt < 150; attempt++) {
+  for (let attempt = 0; attempt < waitS * 10; attempt++) {
     try {
       if ((await fetch(`${url}${readyPath}`)).status < 500)
         return { url, close, cpuMs: () => cpuMsOf(child.pid), pid: child.pid as number };
@@ -79,7 +87,7 @@ export async function startProcess(
     await new Promise((r) => setTimeout(r, 100));
   }
   await close();
-  throw new Error(`${script} did not start within 15 seconds`);
+  throw new Error(`${script} did not start within ${waitS} seconds`);
 }
 
 /**
@@ -138,7 +146,7 @@ export function openListener(url: string, onSnapshot: (data: string) => void): P
   });
 }
 
-const percentile = (values: number[], p: number) => {
+export const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 };
@@ -238,6 +246,9 @@ export async function benchServer(): Promise<Record<string, number | string>> {
 
     const bareGet = await highestRate(read(`${bare.url}/doc`));
     const serverGet = await highestRate(read(docUrl));
+    const missing = (url: string) => ({ url, method: 'GET', status: 404 });
+    const bareMissing = await highestRate(missing(`${bare.url}/nothing`));
+    const serverMissing = await highestRate(missing(`${server.url}/api/nothing`));
     const barePut = await highestRate(write(`${bare.url}/doc`));
     const serverPut = await highestRate(write(docUrl));
     const putAt2000 = await run(write(docUrl), 2_000, 5);
@@ -261,11 +272,14 @@ export async function benchServer(): Promise<Record<string, number | string>> {
       'server.get_max_rps_p99_under_5ms': serverGet.rate,
       'server.get_p99_ms_there': serverGet.p99,
       'bare.get_max_rps_p99_under_5ms': bareGet.rate,
-      'server.get_ratio_to_bare': round(serverGet.rate / bareGet.rate),
+      'server.get_ratio_to_bare': ratioFigure(serverGet.rate, bareGet.rate),
+      'server.404_max_rps_p99_under_5ms': serverMissing.rate,
+      'bare.404_max_rps_p99_under_5ms': bareMissing.rate,
+      'server.404_ratio_to_bare': ratioFigure(serverMissing.rate, bareMissing.rate),
       'server.put_max_rps_p99_under_5ms': serverPut.rate,
       'server.put_p99_ms_there': serverPut.p99,
       'bare.put_max_rps_p99_under_5ms': barePut.rate,
-      'server.put_ratio_to_bare': round(serverPut.rate / barePut.rate),
+      'server.put_ratio_to_bare': ratioFigure(serverPut.rate, barePut.rate),
       'server.get_closed_loop_rps': closed.serverGet,
       'bare.get_closed_loop_rps': closed.bareGet,
       'server.get_closed_loop_ratio': round(closed.serverGet / closed.bareGet),
@@ -281,10 +295,11 @@ export async function benchServer(): Promise<Record<string, number | string>> {
       'server.conditional_put_p99_ms_at_2000_rps': conditionalPutAt2000.p99,
       'server.conditional_put_failures_at_2000_rps': conditionalPutAt2000.failures,
       ...(await fanOut(server.url, session)),
-      'server.budget': 'ratio ≥ 0.5, PUT p99 < 5 ms at 2 000/s',
+      'server.budget': `GET, PUT and 404 ratio ≥ ${RATIO_TARGET}, PUT p99 < 5 ms at 2 000/s`,
       'server.within_budget':
-        serverGet.rate / bareGet.rate >= 0.5 &&
-        serverPut.rate / barePut.rate >= 0.5 &&
+        serverGet.rate / bareGet.rate >= RATIO_TARGET &&
+        serverMissing.rate / bareMissing.rate >= RATIO_TARGET &&
+        serverPut.rate / barePut.rate >= RATIO_TARGET &&
         putAt2000.p99 < P99_BUDGET_MS &&
         conditionalPutAt2000.p99 < P99_BUDGET_MS
           ? 'yes'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { batchInstants, isTimeZone, nextInstantAfter, type ReminderTime } from './reminderBatch';
+import { batchInstants, canonicalTimeZone, nextInstantAfter, type ReminderTime } from './reminderBatch';
 
 const at = (iso: string) => Date.parse(iso);
 const t = (hour: number, minute: number): ReminderTime => ({ hour, minute });
@@ -119,11 +119,12 @@ describe('batchInstants', () => {
   });
 });
 
-describe('isTimeZone', () => {
+describe('canonicalTimeZone', () => {
   it.each([
-    ['Europe/Berlin', true],
-    ['UTC', true],
-    ['Mars/Olympus', false],
-    ['', false],
-  ])('%s', (zone, known) => expect(isTimeZone(zone)).toBe(known));
+    ['Europe/Berlin', 'Europe/Berlin'],
+    ['aMerica/new_YORK', 'America/New_York'],
+    ['UTC', 'UTC'],
+    ['Mars/Olympus', null],
+    ['', null],
+  ])('%s', (zone, canonical) => expect(canonicalTimeZone(zone)).toBe(canonical));
 });

@@ -32,13 +32,15 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
-/** Whether the runtime knows the IANA zone name. */
-export function isTimeZone(name: string): boolean {
+/**
+ * The runtime's own spelling of a zone name (zone names are case-insensitive), or null for an unknown one.
+ * The answer is not cached: only the canonical names it gives, a short list, get a formatter kept.
+ */
+export function canonicalTimeZone(name: string): string | null {
   try {
-    formatterFor(name);
-    return true;
+    return new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
   } catch {
-    return false;
+    return null;
   }
 }
 

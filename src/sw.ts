@@ -57,7 +57,7 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    denylist: [/^\/(api|dev|v1|getVideoInfo|getVdoEmbedInfo|files|player)/],
+    denylist: [/^\/(api|account|dev|v1|getVideoInfo|getVdoEmbedInfo|files|player)/],
   }),
 );
 

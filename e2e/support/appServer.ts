@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { type AddressInfo, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,17 +13,23 @@ export interface AppServer {
   start(): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
+/** `count` different ports that were free a moment ago (each held until all are found). */
+export async function freePorts(count: number): Promise<number[]> {
+  const held = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<Server>((resolve, reject) => {
+          const srv = createServer();
+          srv.unref();
+          srv.on('error', reject);
+          srv.listen(0, '127.0.0.1', () => resolve(srv));
+        }),
+    ),
+  );
+  const ports = held.map((srv) => (srv.address() as AddressInfo).port);
+  await Promise.all(held.map((srv) => new Promise((resolve) => srv.close(resolve))));
+  return ports;
 }
 
 async function waitForHealth(url: string, child: ChildProcess, output: () => string): Promise<void> {
@@ -42,10 +48,11 @@ async function waitForHealth(url: string, child: ChildProcess, output: () => str
 }
 
 /** Starts the built app with the built-in server on a free port with a fresh database. */
-export async function startAppServer(env: Record<string, string> = {}): Promise<AppServer> {
+/** `port`: one from `freePorts`, when the test needs others that must differ from it. */
+export async function startAppServer(env: Record<string, string> = {}, port?: number): Promise<AppServer> {
   const dir = mkdtempSync(join(tmpdir(), 'vornix-e2e-'));
   const dbPath = join(dir, 'vornix.db');
-  const port = await freePort();
+  port ??= (await freePorts(1))[0] as number;
   const url = `http://127.0.0.1:${port}`;
   let child: ChildProcess | null = null;
   let log = '';

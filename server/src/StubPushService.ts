@@ -23,7 +23,12 @@ export interface StubSubscription {
 interface Answer {
   status: number;
   headers?: Record<string, string>;
+  /** A body without end, as fast as it is read or a byte at a time; or no answer at all. */
+  stream?: 'endless' | 'trickle' | 'silent';
 }
+
+const TRICKLE_MS = 100;
+const CHUNK = Buffer.alloc(64 * 1024, 'x');
 
 /** Checks the sender's VAPID token: ES256 over the header and claims, audience this origin, not expired. */
 function vapidKeyOf(authorization: string | undefined, origin: string, now: number): string | null {
@@ -68,6 +73,8 @@ export class StubPushService {
   readonly received: ReceivedPush[] = [];
   /** Requests refused for their VAPID token. */
   refused = 0;
+  /** Answers still open (streaming or silent) to a sender that has not hung up. */
+  streaming = 0;
   private readonly keys = new Map<string, { ecdh: ReturnType<typeof createECDH>; auth: Buffer }>();
   private readonly answers = new Map<string, Answer[]>();
   private count = 0;
@@ -105,7 +112,20 @@ export class StubPushService {
           Number(request.headers.ttl ?? 0),
           Buffer.concat(chunks),
         );
-        response.writeHead(answer.status, answer.headers).end();
+        if (answer.stream === undefined) return response.writeHead(answer.status, answer.headers).end();
+        stub!.streaming++;
+        response.once('close', () => stub!.streaming--);
+        if (answer.stream === 'silent') return;
+        response.writeHead(answer.status, answer.headers);
+        if (answer.stream === 'trickle') {
+          const timer = setInterval(() => response.write('x'), TRICKLE_MS);
+          return response.once('close', () => clearInterval(timer));
+        }
+        const pour = () => {
+          while (!response.destroyed && response.write(CHUNK));
+        };
+        response.on('drain', pour);
+        pour();
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -155,7 +175,7 @@ export class StubPushService {
       return { status: 403 };
     }
     const queued = this.answers.get(endpointId)?.shift();
-    if (queued && (queued.status < 200 || queued.status > 299)) return queued;
+    if (queued && (queued.status < 200 || queued.status > 299 || queued.stream === 'silent')) return queued;
     const payload = decrypt(body, { version: 'aes128gcm', privateKey: keys.ecdh, authSecret: keys.auth });
     this.received.push({ endpointId, payload: payload.toString('utf8'), ttl, vapidKey });
     return queued ?? { status: 201 };

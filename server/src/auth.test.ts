@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_RATE_LIMITS } from './services/AccountService';
 import {
   aPasswordCredential,
   aRegisteredUser,
@@ -242,15 +243,16 @@ describe('sessions', () => {
   });
 
   it.each([
-    ['a lone high surrogate', 'Sam \ud83d', 400],
-    ['a lone low surrogate', '\ude00 Sam', 400],
-    ['a whole pair', 'Sam \ud83d\ude00', 200],
-  ])('answers a name with %s with %i', async (_name, displayName, status) => {
+    ['a name with a lone high surrogate', 'displayName', 'Sam \ud83d', 400],
+    ['a name with a lone low surrogate', 'displayName', '\ude00 Sam', 400],
+    ['a name with a whole pair', 'displayName', 'Sam \ud83d\ude00', 200],
+    ['a photo address with a lone surrogate', 'photoURL', 'https://example.com/\ud83d.png', 400],
+  ] as const)('answers %s (%s) with the status given', async (_name, field, value, status) => {
     const session = await signInAnonymously(app);
-    const res = await post('/api/auth/profile', { displayName }, session);
+    const res = await post('/api/auth/profile', { [field]: value }, session);
     expect(res.statusCode).toBe(status);
     const me = await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(session) });
-    expect((me.json() as TestSession).user.displayName).toBe(status === 200 ? displayName : null);
+    expect((me.json() as { user: Record<string, unknown> }).user[field]).toBe(status === 200 ? value : null);
   });
 
   it('updates the profile', async () => {
@@ -411,7 +413,7 @@ describe('recent sign-in rule', () => {
 describe('password reset', () => {
   const resetLinkFromMailbox = async () => {
     const html = (await app.inject({ method: 'GET', url: '/dev/mail' })).body;
-    const match = /href="(\/dev\/reset\?token=[^"]+)"/.exec(html);
+    const match = /href="(\/account\/reset\?token=[^"]+)"/.exec(html);
     return match?.[1]?.replace(/&amp;/g, '&') ?? null;
   };
 
@@ -420,20 +422,21 @@ describe('password reset', () => {
     expect((await post('/api/auth/reset', { email: 'nobody@example.com' })).statusCode).toBe(204);
     expect(await resetLinkFromMailbox()).toBeNull();
     expect((await post('/api/auth/reset', { email: 'sam@example.com' })).statusCode).toBe(204);
-    expect(await resetLinkFromMailbox()).toMatch(/^\/dev\/reset\?token=/);
+    expect(await resetLinkFromMailbox()).toMatch(/^\/account\/reset\?token=/);
   });
 
-  it('sets a new password through the reset page, once', async () => {
+  it('sets a new password through the reset page, once, with the dev pages off', async () => {
+    await apps.restart({ devPages: 'off' });
     await aRegisteredUser(app);
     await post('/api/auth/reset', { email: 'sam@example.com' });
-    const link = (await resetLinkFromMailbox()) as string;
+    const link = app.mail.list()[0]!.link as string;
     expect((await app.inject({ method: 'GET', url: link })).body).toContain('Choose a new password');
     const token = new URL(link, 'http://x').searchParams.get('token') as string;
 
     const form = (password: string, confirm = password) =>
       app.inject({
         method: 'POST',
-        url: '/dev/reset',
+        url: '/account/reset',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams({ token, password, confirm }).toString(),
       });
@@ -545,12 +548,44 @@ describe('sign-in throttling', () => {
   });
 });
 
+describe('sign-in keys and password changes', () => {
+  const signInFrom = (remoteAddress: string, credential = aPasswordCredential()) =>
+    app.inject({ method: 'POST', url: '/api/auth/signin', remoteAddress, payload: { credential } });
+
+  it('counts an IPv6 client by its /64', async () => {
+    await aRegisteredUser(app);
+    const guess = (address: string, i: number) =>
+      signInFrom(address, aPasswordCredential({ email: `someone${i}@example.com`, password: 'nope' }));
+    for (let i = 1; i <= DEFAULT_RATE_LIMITS.perIp; i++)
+      expect((await guess(`2001:db8:1:2::${i}`, i)).statusCode).toBe(400);
+    expect((await guess('2001:db8:1:2:ffff::1', 0)).statusCode).toBe(429);
+    expect((await signInFrom('2001:db8:1:3::1')).statusCode).toBe(200);
+  });
+
+  it('throttles password changes like sign-ins, across addresses', async () => {
+    const session = await aRegisteredUser(app);
+    const statuses: number[] = [];
+    for (let i = 0; i < DEFAULT_RATE_LIMITS.passwordChanges + 3; i++) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/auth/password',
+        remoteAddress: `203.0.113.${i}`,
+        headers: bearer(session),
+        payload: { newPassword: `new secret ${i}` },
+      });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([...Array(DEFAULT_RATE_LIMITS.passwordChanges).fill(200), 429, 429, 429]);
+  });
+});
+
 describe('e-mail addresses', () => {
   it.each([
     ['a trailing NUL', 'sam@example.com\u0000'],
     ['a zero-width space before the @', 'sam\u200b@example.com'],
     ['a byte-order mark inside', 'sa\ufeffm@example.com'],
     ['a right-to-left mark', 'sam@exa\u200fmple.com'],
+    ['half of a UTF-16 pair', 'sam\ud83d@example.com'],
   ])('refuses one with %s as invalid-email', async (_name, email) => {
     await aRegisteredUser(app);
     const anon = await signInAnonymously(app);
@@ -573,6 +608,21 @@ describe('e-mail addresses', () => {
 });
 
 describe('anonymous sign-ups', () => {
+  it('count new accounts made by a Google or Apple sign-in, not sign-ins to accounts there are', async () => {
+    await apps.restart({ rateLimits: { signUpsPerMinute: 2 } });
+    const signInWith = async (email: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/signin',
+        remoteAddress: '203.0.113.9',
+        payload: { credential: await anIdentityCredential(app, { email }) },
+      });
+    expect((await signInWith('one@example.com')).statusCode).toBe(200);
+    expect((await signInWith('two@example.com')).statusCode).toBe(200);
+    expect((await signInWith('three@example.com')).statusCode).toBe(429);
+    expect((await signInWith('one@example.com')).statusCode).toBe(200);
+  });
+
   it('are limited per address and minute, answered 429 with Retry-After', async () => {
     await apps.restart({ rateLimits: { signUpsPerMinute: 3 } });
     const signUp = (remoteAddress: string) =>
@@ -588,7 +638,7 @@ describe('anonymous sign-ups', () => {
 });
 
 describe('dev pages', () => {
-  const pages = ['/dev/mail', '/dev/identity?provider=google.com', '/dev/reset?token=x'];
+  const pages = ['/dev/mail', '/dev/identity?provider=google.com'];
   const tokenFrom = (remoteAddress: string) =>
     app.inject({
       method: 'POST',

@@ -7,9 +7,12 @@ import { documentStorePlugin } from './plugins/documentStore';
 import { badAddress, clientErrorHandler, errorsPlugin } from './plugins/errors';
 import {
   accountsPlugin,
+  activityPlugin,
   crashesPlugin,
   documentsPlugin,
+  feedbackPlugin,
   filesPlugin,
+  mailOutboxPlugin,
   mailPlugin,
   metaPlugin,
   pushSubscriptionsPlugin,
@@ -17,6 +20,8 @@ import {
 } from './plugins/repositories';
 import { corsPlugin } from './plugins/cors';
 import { proxyPlugin } from './plugins/proxy';
+import { inflowPlugin } from './plugins/inflow';
+import { type MailPluginOptions, mailerPlugin } from './plugins/mail';
 import { type PushPluginOptions, pushPlugin } from './plugins/push';
 import { securityPlugin } from './plugins/security';
 import { authRoutes } from './routes/authRoutes';
@@ -27,6 +32,7 @@ import { docRoutes } from './routes/docRoutes';
 import { fileRoutes } from './routes/fileRoutes';
 import { healthRoutes } from './routes/healthRoutes';
 import { pushRoutes } from './routes/pushRoutes';
+import { resetRoutes } from './routes/resetRoutes';
 import { staticRoutes } from './routes/staticRoutes';
 import { videoRoutes } from './routes/videoRoutes';
 import type { RateLimits } from './services/AccountService';
@@ -37,6 +43,7 @@ import {
   DEFAULT_CHAT_MODEL,
 } from './services/ChatPolicy';
 import { DEFAULT_STREAM_LIMITS, type StreamLimits } from './services/SnapshotStreams';
+import type { InflowLimitSettings } from './services/InflowLimits';
 import type { TrustProxy } from './settings';
 
 /** Connection timeouts in ms; the defaults close half-sent requests and idle sockets. */
@@ -78,10 +85,16 @@ export interface BuildOptions {
   timeouts?: Partial<Timeouts>;
   /** Web Push reminders: keys, the tick, and for tests a local push service. */
   push?: PushPluginOptions;
+  /** E-mail: the mail server, the sender address and the public address for links. */
+  mail?: MailPluginOptions;
+  /** Feedback and crash reports per hour. */
+  inflowLimits?: Partial<InflowLimitSettings>;
   /** Origins allowed to call from a browser besides the app's own (`APP_ORIGINS`). */
   corsOrigins?: readonly string[];
   /** Which proxies' forwarding headers to believe; off by default. */
   trustProxy?: TrustProxy;
+  /** The server's address as users reach it, for the absolute addresses in answers; else paths. */
+  publicUrl?: string | null;
 }
 
 /** Fastify's form of the proxy setting: a hop count trusts that many hops nearest to us. */
@@ -136,9 +149,13 @@ export function buildApp(settings: BuildOptions): FastifyInstance {
     identitySecret: settings.identitySecret ?? null,
   });
   app.register(accountsPlugin);
+  app.register(activityPlugin);
+  app.register(feedbackPlugin);
   app.register(documentsPlugin);
   app.register(filesPlugin, { dbPath: settings.dbPath });
   app.register(mailPlugin);
+  app.register(mailOutboxPlugin);
+  app.register(mailerPlugin, settings.mail ?? {});
   app.register(videosPlugin);
   app.register(crashesPlugin);
   app.register(metaPlugin);
@@ -149,6 +166,7 @@ export function buildApp(settings: BuildOptions): FastifyInstance {
     streamLimits: { ...DEFAULT_STREAM_LIMITS, ...settings.streamLimits },
   });
   app.register(pushPlugin, settings.push ?? {});
+  app.register(inflowPlugin, { limits: settings.inflowLimits, staticDir: settings.staticDir ?? null });
 
   app.register(
     async (api) => {
@@ -161,7 +179,8 @@ export function buildApp(settings: BuildOptions): FastifyInstance {
     { prefix: '/api' },
   );
   app.register(fileRoutes);
-  app.register(videoRoutes);
+  app.register(resetRoutes, { prefix: '/account' });
+  app.register(videoRoutes, { publicUrl: settings.publicUrl ?? null });
   app.register(devRoutes, { prefix: '/dev', mode: settings.devPages ?? 'local' });
   app.register(chatRoutes, {
     prefix: '/v1',

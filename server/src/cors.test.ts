@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { sampleVideoId } from './db/seedData';
 import { aTestAppEachTest, bearer, signInAnonymously, type TestApp } from './testFixtures';
 
 let app: FastifyInstance;
@@ -78,5 +79,25 @@ describe('cross-origin calls', () => {
       expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
       controller.abort();
     }
+  });
+});
+
+describe('answers a cache on the way must not keep', () => {
+  it.each<[string, string, (s: { idToken: string; refreshToken: string; user: { uid: string } }) => object]>([
+    ['POST', '/api/auth/anonymous', () => ({})],
+    ['POST', '/api/auth/refresh', (s) => ({ payload: { refreshToken: s.refreshToken } })],
+    ['GET', '/api/auth/me', (s) => ({ headers: bearer(s) })],
+    ['GET', '/api/docs/users/{uid}', (s) => ({ headers: bearer(s) })],
+    ['GET', `/getVdoEmbedInfo?id=${sampleVideoId('breath-basics-1')}`, () => ({})],
+  ])('%s %s: no-store, and Vary: Origin without an Origin', async (method, url, options) => {
+    const session = await signInAnonymously(app);
+    const res = await app.inject({
+      method: method as 'GET' | 'POST',
+      url: url.replace('{uid}', session.user.uid),
+      ...options(session),
+    });
+    expect(res.statusCode).toBeLessThan(300);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers.vary).toContain('Origin');
   });
 });

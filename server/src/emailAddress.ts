@@ -1,5 +1,6 @@
 import { isEmailAddress } from '../../contract/emailAddress';
 import { ApiError } from './ApiError';
+import { isWellFormed } from './wellFormed';
 
 // Control, format (zero-width included) and line-separator characters make look-alike addresses.
 const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
@@ -17,7 +18,12 @@ export function visibleEmail(email: string): string {
 /** Normalises and checks an e-mail address; throws `invalid-email`. */
 export function checkEmail(email: string): string {
   const normalised = normaliseEmail(email);
-  if (normalised !== visibleEmail(normalised) || normalised.length > 254 || !isEmailAddress(normalised)) {
+  if (
+    !isWellFormed(normalised) ||
+    normalised !== visibleEmail(normalised) ||
+    normalised.length > 254 ||
+    !isEmailAddress(normalised)
+  ) {
     throw new ApiError(400, 'invalid-email', 'The e-mail address is not valid.');
   }
   return normalised;

@@ -7,9 +7,9 @@ import {
   CONCURRENT_CHECKS,
   DEFAULT_PASSWORD_COST,
   MAX_QUEUED_CHECKS,
-  MAX_QUEUED_PER_ADDRESS,
   MIN_PASSWORD_COST,
   PasswordHasher,
+  type Standing,
 } from './services/passwords';
 import { aPasswordCredential, aRegisteredUser, aTestApp } from './testFixtures';
 
@@ -51,13 +51,18 @@ describe('guessing passwords in parallel', () => {
       const answers = await Promise.all(guesses.map((password) => signIn(t.app, password)));
       const statuses = answers.map((res) => res.statusCode);
       expect(statuses).not.toContain(200);
-      expect(statuses.filter((s) => s === 400)).toHaveLength(5);
+      // The address's first guesses are checked, or wait for the hasher in its one place, or find it taken.
+      expect(statuses.filter((s) => s === 400 || s === 503)).toHaveLength(5);
+      expect(statuses.filter((s) => s === 400).length).toBeGreaterThan(0);
       const refused = answers.filter((res) => res.statusCode === 429);
       expect(refused).toHaveLength(195);
       for (const res of refused) expect(Number(res.headers['retry-after'])).toBeGreaterThanOrEqual(1);
 
-      // Once the wait is over, the right password signs in and forgets the failures.
-      t.clock.advance(2_000);
+      // Asking during the wait lengthened it; once it is over, the right password signs in and forgets the
+      // failures.
+      const wait = Math.max(...refused.map((res) => Number(res.headers['retry-after'])));
+      expect(wait).toBeGreaterThan(2);
+      t.clock.advance(wait * 1000);
       expect((await signIn(t.app, 'correct horse')).statusCode).toBe(200);
       expect((await signIn(t.app, 'guess')).statusCode).toBe(400);
     } finally {
@@ -72,14 +77,15 @@ describe('guessing passwords in parallel', () => {
       let answered = 0;
       const flood = Array.from({ length: 40 }, (_, i) =>
         signIn(t.app, 'nope', `flood${i}@example.com`, `198.51.100.${i % 5}`).then((res) => {
-          answered += 1;
+          if (res.statusCode === 400) answered += 1;
           return res.statusCode;
         }),
       );
       const file = await t.app.inject({ method: 'GET', url: '/logo.svg', remoteAddress: '192.0.2.1' });
       const answeredBeforeFile = answered;
       expect(file.statusCode).toBe(200);
-      expect(await Promise.all(flood)).toEqual(Array(40).fill(400));
+      // Wrong, or refused as the address's share of the queue is taken.
+      expect(new Set(await Promise.all(flood))).toEqual(new Set([400, 503]));
       expect(answeredBeforeFile).toBeLessThan(10);
     } finally {
       await t.cleanup();
@@ -106,38 +112,41 @@ describe('password hashes', () => {
     }
   }, 30_000);
 
-  it('lets waiting addresses take turns, so a flood from one delays another by a check or two', async () => {
+  it('serves an address without failures before the suspect ones waiting', async () => {
     const hasher = new PasswordHasher(MIN_PASSWORD_COST);
     const stored = await hasher.hash('secret', 'setup');
     const finished: string[] = [];
-    const check = (address: string) =>
-      hasher.check('secret', stored, address).then(() => finished.push(address));
-    const flood = Array.from({ length: CONCURRENT_CHECKS + MAX_QUEUED_PER_ADDRESS }, () => check('flood'));
-    await Promise.all([...flood, check('other')]);
-    // It starts fourth; two hashes in flight may end in either order, so only a clear lead is asserted.
-    // Without turns it would end last.
-    expect(finished.indexOf('other')).toBeLessThan(CONCURRENT_CHECKS + MAX_QUEUED_PER_ADDRESS / 2);
+    const check = (address: string, standing: Standing) =>
+      hasher.check('secret', stored, address, standing).then(() => finished.push(address));
+    const busy = Array.from({ length: CONCURRENT_CHECKS }, (_, i) => check(`running${i}`, 'suspect'));
+    const suspects = Array.from({ length: 20 }, (_, i) => check(`suspect${i}`, 'suspect'));
+    await Promise.all([...busy, ...suspects, check('honest', 'clear')]);
+    // It starts as soon as a running hash ends, which may end in either order; in turn it would end last.
+    expect(finished.indexOf('honest')).toBeLessThan(CONCURRENT_CHECKS + suspects.length / 2);
   });
 
-  it('answers 503 past an address’s share of the queue and past the whole queue, instead of growing it', async () => {
+  it('answers 503 past an address’s place in the queue and past the whole suspect queue, never to a clear one', async () => {
     const hasher = new PasswordHasher(MIN_PASSWORD_COST);
     const stored = await hasher.hash('secret', 'setup');
-    const outcomes = (address: string, count: number) =>
-      Array.from({ length: count }, () => hasher.check('secret', stored, address));
-    const first = outcomes('a0', CONCURRENT_CHECKS + MAX_QUEUED_PER_ADDRESS + 1);
-    const others = Array.from({ length: MAX_QUEUED_CHECKS / MAX_QUEUED_PER_ADDRESS - 1 }, (_, i) =>
-      outcomes(`a${i + 1}`, MAX_QUEUED_PER_ADDRESS),
-    );
-    const late = outcomes('late', 1);
+    const outcome = (address: string, standing: Standing) =>
+      hasher.check('secret', stored, address, standing);
+    // Suspect checks take all places but one.
+    const running = Array.from({ length: CONCURRENT_CHECKS - 1 }, (_, i) => outcome(`r${i}`, 'suspect'));
+    const queued = Array.from({ length: MAX_QUEUED_CHECKS }, (_, i) => outcome(`a${i}`, 'suspect'));
+    const twice = outcome('a0', 'suspect');
+    const oneTooMany = outcome('late', 'suspect');
+    const clear = outcome('honest', 'clear');
     const settled = async (checks: Promise<unknown>[]) =>
       (await Promise.allSettled(checks)).map((r) =>
         r.status === 'fulfilled' ? 'checked' : (r.reason as { statusCode: number }).statusCode,
       );
     // Every outcome is taken at once: a refusal comes before the checks ahead of it are done.
-    const [ofFirst, ofLate, ...ofOthers] = await Promise.all([first, late, ...others].map(settled));
-    expect(ofFirst).toEqual([...Array(CONCURRENT_CHECKS + MAX_QUEUED_PER_ADDRESS).fill('checked'), 503]);
-    for (const outcome of ofOthers) expect(outcome).toEqual(Array(MAX_QUEUED_PER_ADDRESS).fill('checked'));
-    expect(ofLate).toEqual([503]);
-    await expect(late[0]).rejects.toMatchObject({ code: 'unavailable', retryAfterS: 1 });
+    const [ofQueue, ofLate] = await Promise.all([
+      settled([...running, ...queued]),
+      settled([twice, oneTooMany, clear]),
+    ]);
+    expect(ofQueue).toEqual(Array(CONCURRENT_CHECKS - 1 + MAX_QUEUED_CHECKS).fill('checked'));
+    expect(ofLate).toEqual([503, 503, 'checked']);
+    await expect(oneTooMany).rejects.toMatchObject({ code: 'unavailable', retryAfterS: 1 });
   });
 });

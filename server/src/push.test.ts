@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StubPushService, type StubSubscription } from './StubPushService';
 import {
   aPasswordCredential,
@@ -198,7 +198,7 @@ describe('push reminders', () => {
 
   it('sends a claimed reminder once after a crash before sending, from a new process on the same file', async () => {
     const { device } = await aSubscribedUser();
-    expect(app.push.claim(at('2026-06-01T05:30:00Z'))).toBe(1);
+    expect(await app.push.claim(at('2026-06-01T05:30:00Z'))).toBe(1);
     setClock('2026-06-01T05:30:20Z');
     app = await t.reopen();
     await app.push.idle();
@@ -235,6 +235,40 @@ describe('push reminders', () => {
     expect(await run('2026-06-01T05:30:00Z')).toMatchObject({ retrying: 1, sent: 0 });
     for (const early of tooEarly) expect((await run(early)).sent).toBe(0);
     expect((await run(retried)).sent).toBe(1);
+    expect(dues(device)).toEqual(['2026-06-01T05:30:00.000Z']);
+  });
+
+  it.each([
+    ['streams its answer without end', 'endless'],
+    ['trickles its answer a byte at a time', 'trickle'],
+  ] as const)('takes the status of a service that %s, and hangs up', async (_name, stream) => {
+    await restart({ push: { ...pushOptions(), sendTimeoutMs: 500 } });
+    const { device } = await aSubscribedUser();
+    stub.answer(device.endpointId, { status: 201, stream });
+    expect(await run('2026-06-01T05:30:00Z')).toMatchObject({ sent: 1 });
+    await vi.waitFor(() => expect(stub.streaming).toBe(0), { timeout: 3_000 });
+    expect(process.memoryUsage().rss).toBeLessThan(1024 ** 3);
+  });
+
+  it('gives up on a service that does not answer, and keeps the reminder for later', async () => {
+    await restart({ push: { ...pushOptions(), sendTimeoutMs: 500 } });
+    const { device } = await aSubscribedUser();
+    stub.answer(device.endpointId, { status: 201, stream: 'silent' });
+    expect(await run('2026-06-01T05:30:00Z')).toMatchObject({ retrying: 1 });
+    expect((await run('2026-06-01T05:31:00Z')).sent).toBe(1);
+    expect(dues(device)).toEqual(['2026-06-01T05:30:00.000Z']);
+  });
+
+  it('stops at once while a send waits for its answer; a new start sends the reminder', async () => {
+    const { device } = await aSubscribedUser();
+    stub.answer(device.endpointId, { status: 201, stream: 'silent' });
+    const tick = app.push.tick(at('2026-06-01T05:30:00Z'));
+    await vi.waitFor(() => expect(stub.streaming).toBe(1));
+    await app.close();
+    await tick;
+    setClock('2026-06-01T05:31:00Z');
+    app = await t.reopen();
+    await app.push.idle();
     expect(dues(device)).toEqual(['2026-06-01T05:30:00.000Z']);
   });
 
@@ -294,6 +328,12 @@ describe('push subscriptions', () => {
     ['a link-local address', 'https://[fe80::1]/push/x', true],
     ['a mapped private address', 'https://[::ffff:192.168.1.1]/push/x', true],
     ['credentials in the address', 'https://user:pw@127.0.0.1:9/push/x', true],
+    ['loopback behind local-use NAT64', 'https://[64:ff9b:1::7f00:1]/push/x', true],
+    ['a translated loopback address', 'https://[::ffff:0:127.0.0.1]/push/x', true],
+    ['an IPv4-compatible loopback address', 'https://[::127.0.0.1]/push/x', true],
+    ['loopback in 6to4', 'https://[2002:7f00:1::]/push/x', true],
+    ['a site-local address', 'https://[fec0::1]/push/x', true],
+    ['a mapped loopback address in hex', 'https://[::ffff:7f00:1]/push/x', true],
   ])('refuses %s', async (_name, endpoint, loopbackAllowed) => {
     if (!loopbackAllowed) await restart({ push: { ...pushOptions(), allowLoopback: false } });
     const session = await signInAnonymously(app);
@@ -319,6 +359,13 @@ describe('push subscriptions', () => {
       other.timeZone,
     );
     expect(res.statusCode).toBe(400);
+  });
+
+  it('keeps a time zone by its own spelling, whatever case the device wrote it in', async () => {
+    const session = await signInAnonymously(app);
+    const res = await putDevice(session, 'device-one', stub.subscribe().subscription, 'eUROPE/bERLIN');
+    expect(res.statusCode).toBe(204);
+    expect(app.push.devicesOf(session.user.uid).map((d) => d.timeZone)).toEqual(['Europe/Berlin']);
   });
 
   it('asks for a session', async () => {
@@ -363,8 +410,16 @@ describe('push subscriptions', () => {
     const renew = (oldEndpoint: string, subscription = renewed.subscription) =>
       app.inject({ method: 'POST', url: '/api/push/renewals', payload: { oldEndpoint, subscription } });
     expect((await renew('https://127.0.0.1:9/push/unknown')).statusCode).toBe(404);
+    // A refused subscription gets one answer, whether the old endpoint is known or not.
     const inward = { ...renewed.subscription, endpoint: 'https://10.0.0.1/push/x' };
-    expect((await renew(device.subscription.endpoint, inward)).statusCode).toBe(400);
+    const refusals = [
+      await renew(device.subscription.endpoint, inward),
+      await renew('https://127.0.0.1:9/push/unknown', inward),
+    ];
+    expect(refusals.map((res) => [res.statusCode, res.body])).toEqual([
+      [400, refusals[0]?.body],
+      [400, refusals[0]?.body],
+    ]);
     expect((await renew(device.subscription.endpoint)).statusCode).toBe(204);
     await run('2026-06-01T05:30:00Z');
     expect([dues(device), dues(renewed)]).toEqual([[], ['2026-06-01T05:30:00.000Z']]);

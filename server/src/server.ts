@@ -1,4 +1,6 @@
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './buildApp';
+import { startConsole } from './console/startConsole';
 import { DEFAULT_PASSWORD_COST } from './services/passwords';
 import { readSettings, SettingsError } from './settings';
 import { startupFailure } from './startupFailure';
@@ -38,12 +40,23 @@ async function main(): Promise<void> {
     passwordCost: settings.passwordCost,
     corsOrigins: settings.corsOrigins,
     trustProxy: settings.trustProxy,
+    publicUrl: settings.publicUrl,
+    mail: { smtpUrl: settings.smtpUrl, from: settings.mailFrom, publicUrl: settings.publicUrl },
+    inflowLimits: {
+      feedbackPerAccountPerHour: settings.feedbackPerAccountPerHour,
+      feedbackPerAddressPerHour: settings.feedbackPerAddressPerHour,
+      crashesPerSenderPerHour: settings.crashesPerSenderPerHour,
+      crashesPerAddressPerHour: settings.crashesPerAddressPerHour,
+    },
     logger: true,
   });
+  let consoleApp: FastifyInstance | null = null;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.log.info({ signal }, 'shutting down');
-      void app.close().then(() => process.exit(0));
+      void Promise.resolve(consoleApp?.close())
+        .then(() => app.close())
+        .then(() => process.exit(0));
     });
   }
   try {
@@ -62,9 +75,16 @@ async function main(): Promise<void> {
       devPages: settings.devPages,
       passwordCost: settings.passwordCost,
       trustProxy: settings.trustProxy,
+      mail: settings.smtpUrl ? 'smtp' : 'local mailbox',
     },
     'Vornix server ready',
   );
+  if (settings.smtpUrl === null && settings.devPages === 'off') {
+    app.log.warn(
+      'SMTP_URL is not set: password-reset e-mails go to the local mailbox, which DEV_PAGES=off shows to nobody.',
+    );
+  }
+  if (settings.consolePort !== null) consoleApp = await startConsole(app, settings);
   if (settings.passwordCost < DEFAULT_PASSWORD_COST) {
     app.log.warn(
       `PASSWORD_COST=${settings.passwordCost} makes password hashes cheap to crack; use it for test servers only.`,

@@ -26,6 +26,16 @@ describe('readSettings', () => {
       passwordCost: 17,
       corsOrigins: [],
       trustProxy: false,
+      smtpUrl: null,
+      mailFrom: null,
+      publicUrl: null,
+      feedbackPerAccountPerHour: 5,
+      feedbackPerAddressPerHour: 20,
+      crashesPerSenderPerHour: 30,
+      crashesPerAddressPerHour: 120,
+      consolePort: null,
+      consoleHost: '127.0.0.1',
+      consoleToken: null,
     });
   });
 
@@ -42,6 +52,16 @@ describe('readSettings', () => {
       { corsOrigins: ['https://app.example.com', 'http://localhost:5173'] },
     ],
     [{ PASSWORD_COST: '10' }, { passwordCost: 10 }],
+    [{ PUBLIC_URL: 'https://vornix.example.com/' }, { publicUrl: 'https://vornix.example.com' }],
+    [
+      {
+        SMTP_URL: 'smtps://maker:pw@mail.example.com',
+        MAIL_FROM: 'Vornix <hello@example.com>',
+        PUBLIC_URL: 'https://vornix.example.com',
+      },
+      { smtpUrl: 'smtps://maker:pw@mail.example.com', mailFrom: 'Vornix <hello@example.com>' },
+    ],
+    [{ CONSOLE_PORT: '8790' }, { consolePort: 8790, consoleHost: '127.0.0.1' }],
   ])('reads %o', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -75,6 +95,12 @@ describe('readSettings', () => {
     [{ CORS_ORIGINS: 'https://app.example.com/path' }, 'CORS_ORIGINS takes origins'],
     [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS takes origins'],
     [{ PASSWORD_COST: '9' }, 'PASSWORD_COST must be a whole number from 10 to 20'],
+    [{ SMTP_URL: 'https://mail.example.com' }, 'SMTP_URL must be an smtp:// or smtps:// address'],
+    [{ SMTP_URL: 'smtp://mail.example.com' }, 'SMTP_URL needs MAIL_FROM'],
+    [{ MAIL_FROM: 'Vornix' }, 'MAIL_FROM must be an address'],
+    [{ PUBLIC_URL: 'vornix.example.com' }, 'PUBLIC_URL must be the http or https address'],
+    [{ CONSOLE_TOKEN: 'short' }, 'CONSOLE_TOKEN must be at least 16 characters'],
+    [{ FEEDBACK_PER_HOUR: '0' }, 'FEEDBACK_PER_HOUR must be a whole number'],
   ])('refuses %o', (env, text) => {
     expect(() => readSettings(env)).toThrow(text);
   });
@@ -84,5 +110,6 @@ describe('readSettings', () => {
     expect(() => readSettings({ VAPID_PUBLIC_KEY: 'B'.repeat(87), VAPID_PRIVATE_KEY: 'secretkey' })).toThrow(
       /^(?!.*secretkey)/s,
     );
+    expect(() => readSettings({ SMTP_URL: 'http://maker:secretpw@mail' })).toThrow(/^(?!.*secretpw)/s);
   });
 });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { DevPagesMode } from './routes/devRoutes';
 import { DEFAULT_RATE_LIMITS } from './services/AccountService';
 import { DEFAULT_PASSWORD_COST, MAX_PASSWORD_COST, MIN_PASSWORD_COST } from './services/passwords';
+import { DEFAULT_INFLOW_LIMITS } from './services/InflowLimits';
 import { DEFAULT_CHAT_LIMITS, DEFAULT_CHAT_MAX_TOKENS, DEFAULT_CHAT_MODEL } from './services/ChatPolicy';
 import { DEFAULT_STREAM_LIMITS } from './services/SnapshotStreams';
 import { DEFAULT_VAPID_SUBJECT } from './services/vapidKeys';
@@ -31,6 +32,17 @@ export interface ServerSettings {
   /** Origins allowed to call the server from a browser or app, besides the app's own. */
   corsOrigins: string[];
   trustProxy: TrustProxy;
+  smtpUrl: string | null;
+  mailFrom: string | null;
+  /** The server's address as users reach it (`PUBLIC_URL`), without a trailing slash; null when unset. */
+  publicUrl: string | null;
+  feedbackPerAccountPerHour: number;
+  feedbackPerAddressPerHour: number;
+  crashesPerSenderPerHour: number;
+  crashesPerAddressPerHour: number;
+  consolePort: number | null;
+  consoleHost: string;
+  consoleToken: string | null;
 }
 
 /** Which proxies' forwarding headers to believe: none, the nearest `n` hops, or these addresses. */
@@ -46,6 +58,14 @@ function isProxyAddress(entry: string): boolean {
   if (family === 0 || rest.length > 0) return false;
   if (prefix === undefined) return true;
   return /^\d+$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function isUrlOf(text: string, protocols: readonly string[]): boolean {
+  try {
+    return protocols.includes(new URL(text).protocol);
+  } catch {
+    return false;
+  }
 }
 
 /** Thrown with every problem found in the environment at once. */
@@ -141,6 +161,22 @@ export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
     }
   }
 
+  const publicUrl = text('PUBLIC_URL')?.replace(/\/+$/, '') ?? null;
+  if (publicUrl !== null) {
+    let ok: boolean;
+    try {
+      const url = new URL(publicUrl);
+      ok =
+        (url.protocol === 'http:' || url.protocol === 'https:') && !url.search && !url.hash && !url.username;
+    } catch {
+      ok = false;
+    }
+    if (!ok)
+      problems.push(
+        `PUBLIC_URL must be the http or https address users reach the server at, not "${publicUrl}".`,
+      );
+  }
+
   const devPages = text('DEV_PAGES') ?? 'local';
   if (devPages !== 'local' && devPages !== 'on' && devPages !== 'off')
     problems.push(`DEV_PAGES must be local, on or off, not "${devPages}".`);
@@ -159,6 +195,27 @@ export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
   const loopback = text('PUSH_ALLOW_LOOPBACK') ?? '0';
   if (loopback !== '0' && loopback !== '1')
     problems.push(`PUSH_ALLOW_LOOPBACK must be 0 or 1, not "${loopback}".`);
+
+  const smtpUrl = text('SMTP_URL');
+  if (smtpUrl !== null && !isUrlOf(smtpUrl, ['smtp:', 'smtps:']))
+    problems.push(
+      'SMTP_URL must be an smtp:// or smtps:// address, like smtps://user:password@mail.example.com.',
+    );
+  const mailFrom = text('MAIL_FROM');
+  if (mailFrom !== null && !/^([^<>]*<[^<>@\s]+@[^<>@\s]+>|[^<>@\s]+@[^<>@\s]+)$/.test(mailFrom))
+    problems.push(`MAIL_FROM must be an address, like "Vornix <hello@example.com>", not "${mailFrom}".`);
+  if (smtpUrl !== null && (mailFrom === null || publicUrl === null))
+    problems.push(
+      'SMTP_URL needs MAIL_FROM (the sender) and PUBLIC_URL (for the links in the mail) as well.',
+    );
+
+  const consolePortText = text('CONSOLE_PORT');
+  const consolePort = consolePortText === null ? null : Number(consolePortText);
+  if (consolePortText !== null && (!/^\d+$/.test(consolePortText) || Number(consolePortText) > 65535))
+    problems.push(`CONSOLE_PORT must be a whole number from 0 to 65535, not "${consolePortText}".`);
+  const consoleToken = text('CONSOLE_TOKEN');
+  if (consoleToken !== null && consoleToken.length < 16)
+    problems.push('CONSOLE_TOKEN must be at least 16 characters long.');
 
   const settings: Omit<
     ServerSettings,
@@ -181,6 +238,22 @@ export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
     passwordCost,
     corsOrigins,
     trustProxy,
+    smtpUrl,
+    mailFrom,
+    publicUrl,
+    feedbackPerAccountPerHour: count('FEEDBACK_PER_HOUR', DEFAULT_INFLOW_LIMITS.feedbackPerAccountPerHour),
+    feedbackPerAddressPerHour: count(
+      'FEEDBACK_PER_HOUR_PER_ADDRESS',
+      DEFAULT_INFLOW_LIMITS.feedbackPerAddressPerHour,
+    ),
+    crashesPerSenderPerHour: count('CRASHES_PER_HOUR', DEFAULT_INFLOW_LIMITS.crashesPerSenderPerHour),
+    crashesPerAddressPerHour: count(
+      'CRASHES_PER_HOUR_PER_ADDRESS',
+      DEFAULT_INFLOW_LIMITS.crashesPerAddressPerHour,
+    ),
+    consolePort,
+    consoleHost: text('CONSOLE_HOST') ?? '127.0.0.1',
+    consoleToken,
   };
 
   if (problems.length > 0) throw new SettingsError(problems);

@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -67,8 +67,30 @@ describe('opening the database', () => {
     ["another program's database", foreign, "holds another program's data"],
     ['a folder', path.join(dir, 'a-folder.db'), 'is a folder'],
     ['a path under a file', path.join(file('plain', 'x'), 'vornix.db'), 'cannot be created: its folder'],
-  ])('refuses %s, naming the file', (_name, at, problem) => {
+  ])('refuses %s, naming the file and leaving it as it was', (_name, at, problem) => {
+    let before: Buffer | null = null;
+    try {
+      before = readFileSync(at);
+    } catch {
+      // a folder, or no file at all
+    }
     expect(() => openDatabase(at)).toThrow(`${at} ${problem}`);
+    if (before) expect(readFileSync(at).equals(before)).toBe(true);
+  });
+
+  it('cuts the write-ahead log back after a large write', () => {
+    const db = openDatabase(path.join(dir, 'large.db'));
+    try {
+      db.exec('CREATE TABLE big (b BLOB)');
+      db.transaction(() => {
+        for (let i = 0; i < 40; i++) db.exec('INSERT INTO big VALUES (randomblob(1024 * 1024))');
+      })();
+      db.pragma('wal_checkpoint(PASSIVE)');
+      db.exec('DELETE FROM big');
+      expect(statSync(path.join(dir, 'large.db-wal')).size).toBeLessThan(16 * 1024 * 1024);
+    } finally {
+      db.close();
+    }
   });
 });
 

@@ -16,6 +16,7 @@ beforeAll(async () => {
     '<!doctype html><title>Vornix</title><div id="root"></div>',
   );
   writeFileSync(path.join(staticDir, 'assets', 'index-abc123.js'), 'console.log(1)');
+  writeFileSync(path.join(staticDir, 'assets', 'index-abc123.js.map'), '{"version":3}');
   writeFileSync(path.join(staticDir, 'manifest.webmanifest'), '{}');
   writeFileSync(path.join(staticDir, 'sw.js'), 'self.skipWaiting()');
   const app = 'export const app = 1;'.repeat(50);
@@ -76,14 +77,20 @@ describe('serving the built app', () => {
     expect(res.headers['cache-control']).toBe('no-cache');
   });
 
-  it.each(['/api/unknown', '/dev/unknown', '/v1/models', '/assets/missing.js', '/files/x'])(
-    'answers %s with a JSON 404, not the app',
-    async (url) => {
-      const res = await t.app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(404);
-      expect(res.json()).toMatchObject({ error: { code: 'not-found' } });
-    },
-  );
+  it.each([
+    '/api/unknown',
+    '/dev/unknown',
+    '/account/unknown',
+    '/v1/models',
+    '/assets/missing.js',
+    '/files/x',
+    // The source maps are kept for the crash reports, never served.
+    '/assets/index-abc123.js.map',
+  ])('answers %s with a JSON 404, not the app', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ error: { code: 'not-found' } });
+  });
 
   it.each([
     ['a JSON answer', '/api/health', /^'self'$/],

@@ -5,7 +5,7 @@ import { aTestAppEachTest, type TestClock } from './testFixtures';
 let app: FastifyInstance;
 let clock: TestClock;
 
-aTestAppEachTest((t) => {
+const apps = aTestAppEachTest((t) => {
   app = t.app;
   clock = t.clock;
 });
@@ -55,16 +55,26 @@ describe('video data', () => {
     });
     for (const key of ['ipGeoRules', 'whitelisthref', 'uploadState']) expect(info).toHaveProperty(key);
     const posters = info.posters as { width: number; height: number; posterUrl: string }[];
+    // A path on this server: the client's Host header never makes an address.
     expect(posters[0]).toEqual({
       width: 1280,
       height: 720,
-      posterUrl: expect.stringMatching(/^http:\/\/vornix\.test\/api\/media\/poster-/),
+      posterUrl: expect.stringMatching(/^\/api\/media\/poster-/),
     });
-    const picture = await app.inject({
-      method: 'GET',
-      url: new URL(posters[0]?.posterUrl as string).pathname,
-    });
+    const picture = await app.inject({ method: 'GET', url: posters[0]?.posterUrl as string });
     expect(picture.headers['content-type']).toContain('image/svg+xml');
+  });
+
+  it('writes the public address into picture addresses when it is set', async () => {
+    await apps.restart({ publicUrl: 'https://vornix.example.com' });
+    const res = await app.inject({
+      method: 'GET',
+      url: `/getVideoInfo?id=${await aLessonVideoId()}`,
+      headers: { host: 'evil.test', 'x-forwarded-host': 'evil.test' },
+    });
+    const info = res.json() as { poster: string; posters: { posterUrl: string }[] };
+    for (const url of [info.poster, info.posters[0]?.posterUrl])
+      expect(url).toMatch(/^https:\/\/vornix\.example\.com\/api\/media\//);
   });
 
   it.each(['/getVideoInfo?id=unknown', '/getVdoEmbedInfo?id=unknown'])('answers 404 for %s', async (url) => {

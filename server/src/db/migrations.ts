@@ -166,4 +166,59 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX push_outbox_next ON push_outbox(next_attempt_at);
     `,
   },
+  {
+    id: 4,
+    name: 'mail outbox, crash groups, feedback replies, activity counts',
+    sql: `
+      CREATE TABLE mail_outbox (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        recipient TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        body TEXT NOT NULL,
+        link TEXT,
+        created_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        next_attempt_at INTEGER NOT NULL,
+        last_error TEXT
+      );
+      CREATE INDEX mail_outbox_next ON mail_outbox(next_attempt_at);
+
+      ALTER TABLE crash_reports ADD COLUMN sender TEXT NOT NULL DEFAULT '';
+      ALTER TABLE crash_reports ADD COLUMN app_version TEXT;
+      ALTER TABLE crash_reports ADD COLUMN build_number TEXT;
+      ALTER TABLE crash_reports ADD COLUMN platform TEXT;
+      ALTER TABLE crash_reports ADD COLUMN group_key TEXT;
+      CREATE INDEX crash_reports_sender ON crash_reports(sender, id);
+      CREATE INDEX crash_reports_group ON crash_reports(group_key, id);
+
+      CREATE TABLE crash_groups (
+        group_key TEXT PRIMARY KEY,
+        title TEXT NOT NULL,
+        stack TEXT,
+        count INTEGER NOT NULL,
+        fatal_count INTEGER NOT NULL,
+        versions TEXT NOT NULL,
+        first_seen INTEGER NOT NULL,
+        last_seen INTEGER NOT NULL
+      );
+      CREATE INDEX crash_groups_last_seen ON crash_groups(last_seen);
+
+      CREATE TABLE feedback_replies (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        doc_id TEXT NOT NULL,
+        body TEXT NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+      CREATE INDEX feedback_replies_doc ON feedback_replies(doc_id);
+
+      ALTER TABLE accounts ADD COLUMN active_day INTEGER;
+      ALTER TABLE accounts ADD COLUMN active_week INTEGER;
+      CREATE TABLE activity_counts (
+        period TEXT NOT NULL,
+        start INTEGER NOT NULL,
+        active INTEGER NOT NULL,
+        PRIMARY KEY (period, start)
+      );
+    `,
+  },
 ];

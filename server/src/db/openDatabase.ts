@@ -9,6 +9,7 @@ const codeOf = (error: unknown) => String((error as { code?: unknown } | null)?.
 
 // Starting may wait a moment for another program's lock; a running server never waits (see busyRetry).
 const STARTUP_BUSY_TIMEOUT_MS = 3_000;
+const JOURNAL_SIZE_LIMIT_BYTES = 8 * 1024 * 1024;
 
 /**
  * Opens (creating when needed) the database file in WAL mode, brings its schema up to date, checks its pages
@@ -38,12 +39,15 @@ export function openDatabase(
   try {
     db = new Database(file);
     db.pragma(`busy_timeout = ${STARTUP_BUSY_TIMEOUT_MS}`);
+    // Looked at before anything is written: switching to WAL would change another program's file.
+    refuseForeign(db, file);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     // The background checkpointer does the regular work; this only bounds the log if it ever stops.
     db.pragma('wal_autocheckpoint = 20000');
-    refuseForeign(db, file);
+    // After a checkpoint the log is cut back to this size instead of staying at its largest.
+    db.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT_BYTES}`);
     migrate(db, note);
     checkPages(db, file);
     init(db);

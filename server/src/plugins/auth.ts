@@ -45,7 +45,7 @@ export const authPlugin = fp<{ rateLimits?: Partial<RateLimits>; passwordCost?: 
       'accountService',
       new AccountService(
         app.accounts,
-        app.mail,
+        app.mailer,
         identityTokens,
         app.clock,
         (uid) => {
@@ -62,6 +62,7 @@ export const authPlugin = fp<{ rateLimits?: Partial<RateLimits>; passwordCost?: 
       if (token === null) return null;
       const session = app.accounts.findByIdToken(token);
       if (!session) throw ApiError.unauthenticated('Your session has expired. Please sign in again.');
+      app.activity.seen(session.uid);
       return session;
     };
     app.decorate('optionalSession', optionalSession);
@@ -71,5 +72,5 @@ export const authPlugin = fp<{ rateLimits?: Partial<RateLimits>; passwordCost?: 
       return session;
     });
   },
-  { name: 'auth', dependencies: ['db', 'accounts', 'documents', 'mail', 'files'] },
+  { name: 'auth', dependencies: ['db', 'accounts', 'activity', 'documents', 'mailer', 'files'] },
 );

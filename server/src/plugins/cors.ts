@@ -20,9 +20,10 @@ export const corsPlugin = fp<{ origins: readonly string[] }>(
     const allowed = new Set([...APP_ORIGINS, ...options.origins].map((o) => o.toLowerCase()));
     // A callback hook: most requests carry no Origin, and should not pay for a promise.
     app.addHook('onRequest', (request, reply, done) => {
+      // Every answer may differ by Origin, also one to a request without it, which a cache may hand on.
+      reply.raw.setHeader('vary', 'Origin');
       const origin = request.headers.origin;
       if (origin === undefined) return done();
-      reply.raw.setHeader('vary', 'Origin');
       if (!allowed.has(origin.toLowerCase())) return done();
       reply.raw.setHeader('access-control-allow-origin', origin);
       reply.raw.setHeader('access-control-expose-headers', EXPOSED_HEADERS);

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
-import { DEFAULT_PUSH_OPTIONS, PushService, type Sender } from '../services/PushService';
+import { DEFAULT_PUSH_OPTIONS, PushService } from '../services/PushService';
+import type { Sender } from '../services/pushSender';
 import { DEFAULT_VAPID_SUBJECT, vapidDetails } from '../services/vapidKeys';
 
 declare module 'fastify' {
@@ -18,6 +19,8 @@ export interface PushPluginOptions {
   timer?: boolean;
   sender?: Sender;
   maxDevicesPerAccount?: number;
+  /** The longest one send may take (tests shorten it). */
+  sendTimeoutMs?: number;
 }
 
 const MINUTE_MS = 60_000;
@@ -42,6 +45,7 @@ export const pushPlugin = fp<PushPluginOptions>(
         ...(options.maxDevicesPerAccount === undefined
           ? {}
           : { maxDevicesPerAccount: options.maxDevicesPerAccount }),
+        ...(options.sendTimeoutMs === undefined ? {} : { sendTimeoutMs: options.sendTimeoutMs }),
       },
       app.log,
       options.sender,
@@ -84,6 +88,7 @@ export const pushPlugin = fp<PushPluginOptions>(
       closing = true;
       if (timer) clearTimeout(timer);
       stopFollowing();
+      service.stop();
       await service.idle();
     });
   },

@@ -2,9 +2,12 @@ import type { FastifyInstance, FastifyPluginOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import path from 'node:path';
 import { AccountRepository } from '../repositories/AccountRepository';
+import { ActivityRepository } from '../repositories/ActivityRepository';
 import { CrashRepository } from '../repositories/CrashRepository';
 import { DocumentRepository } from '../repositories/DocumentRepository';
+import { FeedbackRepository } from '../repositories/FeedbackRepository';
 import { FileRepository } from '../repositories/FileRepository';
+import { MailOutboxRepository } from '../repositories/MailOutboxRepository';
 import { MailRepository } from '../repositories/MailRepository';
 import { MetaRepository } from '../repositories/MetaRepository';
 import { PushRepository } from '../repositories/PushRepository';
@@ -13,9 +16,12 @@ import { VideoRepository } from '../repositories/VideoRepository';
 declare module 'fastify' {
   interface FastifyInstance {
     accounts: AccountRepository;
+    activity: ActivityRepository;
+    feedback: FeedbackRepository;
     documents: DocumentRepository;
     files: FileRepository;
     mail: MailRepository;
+    mailOutbox: MailOutboxRepository;
     videos: VideoRepository;
     crashes: CrashRepository;
     meta: MetaRepository;
@@ -24,7 +30,17 @@ declare module 'fastify' {
 }
 
 type RepositoryName =
-  'accounts' | 'documents' | 'files' | 'mail' | 'videos' | 'crashes' | 'meta' | 'pushSubscriptions';
+  | 'accounts'
+  | 'activity'
+  | 'feedback'
+  | 'documents'
+  | 'files'
+  | 'mail'
+  | 'mailOutbox'
+  | 'videos'
+  | 'crashes'
+  | 'meta'
+  | 'pushSubscriptions';
 
 /** A repository on the app's database as a named plugin; the plugin and the decoration share the name. */
 function repositoryPlugin<Name extends RepositoryName, Options extends FastifyPluginOptions = object>(
@@ -42,6 +58,16 @@ function repositoryPlugin<Name extends RepositoryName, Options extends FastifyPl
 
 export const accountsPlugin = repositoryPlugin('accounts', (app) => new AccountRepository(app.db, app.clock));
 
+export const activityPlugin = repositoryPlugin(
+  'activity',
+  (app) => new ActivityRepository(app.db, app.clock),
+);
+
+export const feedbackPlugin = repositoryPlugin(
+  'feedback',
+  (app) => new FeedbackRepository(app.db, app.clock),
+);
+
 export const documentsPlugin = repositoryPlugin(
   'documents',
   (app) => new DocumentRepository(app.db, app.clock),
@@ -54,6 +80,11 @@ export const filesPlugin = repositoryPlugin(
 );
 
 export const mailPlugin = repositoryPlugin('mail', (app) => new MailRepository(app.db, app.clock));
+
+export const mailOutboxPlugin = repositoryPlugin(
+  'mailOutbox',
+  (app) => new MailOutboxRepository(app.db, app.clock),
+);
 
 export const videosPlugin = repositoryPlugin('videos', (app) => new VideoRepository(app.db, app.clock));
 

@@ -30,46 +30,46 @@ const policy = (scriptSrc: (string | ((req: unknown, res: ServerResponse) => str
     },
   });
 
-// Built once: Helmet would otherwise check and assemble the whole policy again for every request.
-const strictPolicy = policy(["'self'"]);
-const pagePolicy = policy(["'self'", (_req, res) => `'nonce-${nonces.get(res)}'`]);
-
 const rethrow = (error?: Error) => {
   if (error) throw error;
 };
 
+// Built once: Helmet would otherwise check and assemble the whole policy again for every request. The strict
+// one is the same text for every answer, so it is kept as that text.
+const pagePolicy = policy(["'self'", (_req, res) => `'nonce-${nonces.get(res)}'`]);
+let strictPolicy = '';
+policy(["'self'"])(
+  {} as never,
+  { setHeader: (_name: string, value: string) => (strictPolicy = value) } as never,
+  rethrow,
+);
+
+/** The same on every answer, set as ready text. */
+const FIXED_HEADERS: [string, string][] = [
+  ['x-content-type-options', 'nosniff'],
+  ['referrer-policy', 'no-referrer'],
+  ['x-frame-options', 'SAMEORIGIN'],
+  ['content-security-policy', strictPolicy],
+];
+
 /**
  * Security headers on every answer: a strict content policy, no sniffing, no referrer (links carry tokens),
- * framing by this origin only. The content policy is set as the answer leaves, once the handler has said
- * whether its page runs inline scripts. Helmet's other headers stay off: a same-origin resource policy would
- * keep the packaged app, which runs on an origin of its own, from showing profile photos.
+ * framing by this origin only. A page that runs inline scripts swaps in a policy with its nonce when it asks
+ * for one. Helmet's other headers stay off: a same-origin resource policy would keep the packaged app, which
+ * runs on an origin of its own, from showing profile photos.
  */
 export const securityPlugin = fp(
   async (app) => {
-    await app.register(fastifyHelmet, {
-      contentSecurityPolicy: false,
-      xContentTypeOptions: true,
-      referrerPolicy: { policy: 'no-referrer' },
-      xFrameOptions: { action: 'sameorigin' },
-      crossOriginEmbedderPolicy: false,
-      crossOriginOpenerPolicy: false,
-      crossOriginResourcePolicy: false,
-      originAgentCluster: false,
-      strictTransportSecurity: false,
-      xDnsPrefetchControl: false,
-      xDownloadOptions: false,
-      xPermittedCrossDomainPolicies: false,
-      xPoweredBy: false,
-      xXssProtection: false,
+    // A callback hook with fixed texts: Helmet's own hook would assemble them again for every request.
+    app.addHook('onRequest', (_request, reply, done) => {
+      for (const [name, value] of FIXED_HEADERS) reply.raw.setHeader(name, value);
+      done();
     });
     app.decorateReply('scriptNonce', function () {
       const nonce = randomBytes(16).toString('base64');
       nonces.set(this.raw, nonce);
+      pagePolicy(this.request.raw, this.raw, rethrow);
       return nonce;
-    });
-    app.addHook('onSend', async (request, reply, payload) => {
-      (nonces.has(reply.raw) ? pagePolicy : strictPolicy)(request.raw, reply.raw, rethrow);
-      return payload;
     });
   },
   { name: 'security' },

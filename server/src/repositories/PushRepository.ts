@@ -198,4 +198,11 @@ export class PushRepository {
       'UPDATE push_outbox SET attempts = attempts + 1, next_attempt_at = ? WHERE device_id = ? AND due_at = ?',
     ).run(at, deviceId, dueAt);
   }
+
+  /** How many reminders wait in the outbox, and how many of those failed at least once. */
+  outboxDepth(): { waiting: number; retrying: number } {
+    return this.sql(
+      'SELECT COUNT(*) AS waiting, COALESCE(SUM(attempts > 0), 0) AS retrying FROM push_outbox',
+    ).get() as { waiting: number; retrying: number };
+  }
 }

@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify';
+import { clientKey } from '../ipAddress';
 import {
   credentialBody,
   type RoutePlugin,
@@ -13,9 +15,15 @@ import {
 /** /api/auth: anonymous accounts, linking, sign-in, re-authentication, profile, password, reset, deletion. */
 export const authRoutes: RoutePlugin = async (app) => {
   const service = app.accountService;
+  const client = (request: FastifyRequest) => clientKey(request.ip);
+  // Tokens and account details: never kept by a cache on the way.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('cache-control', 'no-store');
+    done();
+  });
 
   app.post('/anonymous', { schema: { response: sessionReply } }, async (request) =>
-    service.signInAnonymously(request.ip),
+    service.signInAnonymously(client(request)),
   );
 
   app.post('/refresh', { schema: { body: refreshBody, response: sessionReply } }, async (request) =>
@@ -27,15 +35,15 @@ export const authRoutes: RoutePlugin = async (app) => {
   }));
 
   app.post('/link', { schema: { body: credentialBody, response: sessionReply } }, async (request) =>
-    service.link(app.requireSession(request), request.body.credential, request.ip),
+    service.link(app.requireSession(request), request.body.credential, client(request)),
   );
 
   app.post('/signin', { schema: { body: credentialBody, response: sessionReply } }, async (request) =>
-    service.signIn(request.body.credential, request.ip),
+    service.signIn(request.body.credential, client(request)),
   );
 
   app.post('/reauthenticate', { schema: { body: credentialBody, response: sessionReply } }, async (request) =>
-    service.reauthenticate(app.requireSession(request), request.body.credential, request.ip),
+    service.reauthenticate(app.requireSession(request), request.body.credential, client(request)),
   );
 
   app.post('/profile', { schema: { body: profileBody, response: userReply } }, async (request) => ({
@@ -43,16 +51,20 @@ export const authRoutes: RoutePlugin = async (app) => {
   }));
 
   app.post('/password', { schema: { body: newPasswordBody, response: userReply } }, async (request) => ({
-    user: await service.changePassword(app.requireSession(request), request.body.newPassword, request.ip),
+    user: await service.changePassword(
+      app.requireSession(request),
+      request.body.newPassword,
+      client(request),
+    ),
   }));
 
   app.post('/reset', { schema: { body: resetBody } }, async (request, reply) => {
-    service.sendPasswordReset(request.body.email, request.ip);
+    service.sendPasswordReset(request.body.email, client(request));
     return reply.code(204).send();
   });
 
   app.post('/reset/confirm', { schema: { body: resetConfirmBody } }, async (request, reply) => {
-    await service.confirmPasswordReset(request.body.token, request.body.newPassword, request.ip);
+    await service.confirmPasswordReset(request.body.token, request.body.newPassword, client(request));
     return reply.code(204).send();
   });
 

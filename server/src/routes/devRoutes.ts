@@ -1,16 +1,9 @@
 import { createHash } from 'node:crypto';
 import { ApiError } from '../ApiError';
-import { identityChooserPage, mailboxPage, messagePage, resetPage } from '../pages/devPages';
+import { identityChooserPage, mailboxPage, messagePage } from '../pages/devPages';
 import { checkEmail } from '../emailAddress';
 import type { IdentityProviderId } from '../services/IdentityTokens';
-import {
-  identityQuery,
-  identityTokenBody,
-  pushRunQuery,
-  resetFormBody,
-  resetPageQuery,
-  type RoutePlugin,
-} from './schemas';
+import { identityQuery, identityTokenBody, pushRunQuery, type RoutePlugin } from './schemas';
 
 /** Who gets the dev pages: `local` only this machine's own clients, `on` everyone, `off` nobody. */
 export type DevPagesMode = 'local' | 'on' | 'off';
@@ -19,7 +12,7 @@ const isProvider = (value: unknown): value is IdentityProviderId =>
   value === 'google.com' || value === 'apple.com';
 
 /**
- * Local stand-ins: the account chooser, the mailbox and the password-reset form. They sign anyone in and show
+ * Local stand-ins: the account chooser and the mailbox. They sign anyone in and show
  * anyone's mail, so by default only this machine gets them.
  */
 export const devRoutes: RoutePlugin<{ mode: DevPagesMode }> = async (app, options) => {
@@ -27,11 +20,6 @@ export const devRoutes: RoutePlugin<{ mode: DevPagesMode }> = async (app, option
     if (options.mode === 'off' || (options.mode === 'local' && !app.isLocalRequest(request)))
       throw ApiError.notFound();
   });
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 16 * 1024 },
-    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
-  );
 
   app.get('/identity', { schema: { querystring: identityQuery } }, async (request, reply) => {
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
@@ -76,29 +64,4 @@ export const devRoutes: RoutePlugin<{ mode: DevPagesMode }> = async (app, option
       .header('cache-control', 'no-store')
       .send(mailboxPage(app.mail.list())),
   );
-
-  app.get('/reset', { schema: { querystring: resetPageQuery } }, async (request, reply) => {
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    const token = request.query.token ?? '';
-    if (!token || !app.accountService.isResetTokenLive(token))
-      return reply.code(400).send(resetPage({ token, invalid: true }));
-    return reply.send(resetPage({ token }));
-  });
-
-  app.post('/reset', { schema: { body: resetFormBody } }, async (request, reply) => {
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    const token = request.body.token ?? '';
-    const password = request.body.password ?? '';
-    if (password !== (request.body.confirm ?? '')) {
-      return reply.code(400).send(resetPage({ token, error: 'The two passwords are not the same.' }));
-    }
-    try {
-      await app.accountService.confirmPasswordReset(token, password, request.ip);
-      return reply.send(resetPage({ token, done: true }));
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      if (error.code === 'invalid-argument') return reply.code(400).send(resetPage({ token, invalid: true }));
-      return reply.code(error.statusCode).send(resetPage({ token, error: error.message }));
-    }
-  });
 };

@@ -28,7 +28,10 @@ export const docRoutes: RoutePlugin = async (app) => {
       const json = service.get(request.params['*'], uidOf(request));
       // The snapshot is already JSON text, passed on without reading the data again: Fastify sends a
       // string as it is, so the reply schema only describes it.
-      return reply.type('application/json; charset=utf-8').send(json as never);
+      return reply
+        .type('application/json; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(json as never);
     },
   );
 
@@ -38,8 +41,11 @@ export const docRoutes: RoutePlugin = async (app) => {
       bodyLimit: MAX_DOCUMENT_BYTES,
       schema: { params: wildcardParams, body: setDocumentBody, response: { 200: updateTimeSchema } },
     },
-    async (request) =>
-      service.set(request.params['*'], request.body.data, uidOf(request), request.body.currentDocument),
+    async (request) => {
+      const uid = uidOf(request);
+      app.inflow.checkFeedback(request.params['*'], request.body.data, uid, request.ip);
+      return service.set(request.params['*'], request.body.data, uid, request.body.currentDocument);
+    },
   );
 
   app.delete(
@@ -63,8 +69,9 @@ export const docRoutes: RoutePlugin = async (app) => {
   app.get(
     '/collections/*',
     { schema: { params: wildcardParams, querystring: listQuery, response: { 200: listSchema } } },
-    async (request) => {
+    async (request, reply) => {
       const include = request.query.include ? request.query.include.split(',') : [];
+      reply.header('cache-control', 'no-store');
       return service.list(request.params['*'], uidOf(request), include);
     },
   );

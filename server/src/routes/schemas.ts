@@ -253,6 +253,9 @@ export const crashBody = {
     stack: { type: ['string', 'null'], maxLength: 32 * 1024 },
     fatal: { type: 'boolean' },
     context: {},
+    appVersion: { type: 'string', maxLength: 64 },
+    buildNumber: { type: 'string', maxLength: 64 },
+    platform: { type: 'string', maxLength: 32 },
   },
 } as const;
 

@@ -17,6 +17,9 @@ function cacheControlFor(relativePath: string): string {
 }
 
 // Addresses of the backend itself: an unknown one there is a 404, never the app's page.
+// Sent as it is: the commonest refusal skips building an error and the error handler.
+const NOT_FOUND_BODY = JSON.stringify({ error: { code: 'not-found', message: ApiError.notFound().message } });
+
 const BACKEND_PREFIX = new RegExp(`^/(${BACKEND_PATHS.join('|')})(/|\\?|$)`);
 
 /** The built app from `staticDir` (its .br/.gz copies when the client takes them), with index.html for the app's own routes. */
@@ -30,6 +33,8 @@ export const staticRoutes: RoutePlugin<{ staticDir: string | null }> = async (ap
       index: 'index.html',
       wildcard: true,
       preCompressed: true,
+      // The build's source maps are for mapping crash reports here, not for browsers.
+      allowedPath: (pathName) => !pathName.endsWith('.map'),
       cacheControl: false,
       setHeaders(res, filePath) {
         res.header('cache-control', cacheControlFor(path.relative(root, filePath).split(path.sep).join('/')));
@@ -52,6 +57,6 @@ export const staticRoutes: RoutePlugin<{ staticDir: string | null }> = async (ap
         .header('cache-control', 'no-cache')
         .send(readFileSync(indexFile));
     }
-    throw ApiError.notFound();
+    return reply.code(404).type('application/json; charset=utf-8').send(NOT_FOUND_BODY);
   });
 };

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { SERVER_DIR } from '../serverDir';
-import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../ApiError';
 import { mediaSvg } from '../media';
 import { playerErrorPage, playerPage } from '../pages/playerPage';
@@ -19,19 +18,19 @@ const CLIP_FILE = path.join(SERVER_DIR, 'assets', 'sample-clip.webm');
 let clip: Buffer | null = null;
 const sampleClip = () => (clip ??= readFileSync(CLIP_FILE));
 
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
-/** A stored picture address, made absolute when it is a path on this server; a missing one stays missing. */
-function absolute(request: FastifyRequest, url: unknown): string | null | undefined {
+/**
+ * A stored picture address, on the public address when it is a path on this server and that is set; else it
+ * stays a path, for the caller to read against the server it asked. Never from the request's Host, which the
+ * client writes. A missing one stays missing.
+ */
+function onServer(publicUrl: string | null, url: unknown): string | null | undefined {
   if (url === null || url === undefined) return url;
   const text = String(url);
-  return text.startsWith('/') ? `${origin(request)}${text}` : text;
+  return publicUrl !== null && text.startsWith('/') ? `${publicUrl}${text}` : text;
 }
 
 /** The video-data endpoints, the stand-in player and the generated pictures of the seed data. */
-export const videoRoutes: RoutePlugin = async (app) => {
+export const videoRoutes: RoutePlugin<{ publicUrl: string | null }> = async (app, { publicUrl }) => {
   app.get(
     '/getVideoInfo',
     { schema: { querystring: videoIdQuery, response: { 200: videoInfoSchema } } },
@@ -41,8 +40,8 @@ export const videoRoutes: RoutePlugin = async (app) => {
       const posters = Array.isArray(info.posters) ? (info.posters as Record<string, unknown>[]) : [];
       return {
         ...info,
-        poster: absolute(request, info.poster),
-        posters: posters.map((p) => ({ ...p, posterUrl: absolute(request, p.posterUrl) })),
+        poster: onServer(publicUrl, info.poster),
+        posters: posters.map((p) => ({ ...p, posterUrl: onServer(publicUrl, p.posterUrl) })),
       };
     },
   );
@@ -50,8 +49,10 @@ export const videoRoutes: RoutePlugin = async (app) => {
   app.get(
     '/getVdoEmbedInfo',
     { schema: { querystring: videoIdQuery, response: { 200: embedInfoSchema } } },
-    async (request) => {
+    async (request, reply) => {
       if (!app.videos.info(request.query.id)) throw ApiError.notFound('There is no video with this id.');
+      // A one-time player code for this caller alone.
+      reply.header('cache-control', 'no-store');
       return app.videos.issueOtp(request.query.id);
     },
   );

@@ -1,5 +1,6 @@
 import { ApiError } from '../ApiError';
 import { checkEmail } from '../emailAddress';
+import { isWellFormed } from '../wellFormed';
 import type {
   Account,
   AccountRepository,
@@ -7,9 +8,9 @@ import type {
   SessionTokens,
 } from '../repositories/AccountRepository';
 import type { ActiveSession } from '../repositories/ActiveSession';
-import type { MailRepository } from '../repositories/MailRepository';
 import type { IdentityProviderId, IdentityTokens } from './IdentityTokens';
-import type { PasswordCheck, PasswordHasher } from './passwords';
+import type { Mailer } from './Mailer';
+import type { PasswordCheck, PasswordHasher, Standing } from './passwords';
 import { FailureThrottle } from './FailureThrottle';
 import type { SessionRevocations } from './SessionRevocations';
 import { SlidingWindowLimiter } from './SlidingWindowLimiter';
@@ -29,6 +30,8 @@ export interface RateLimits {
   windowMs: number;
   /** Failed sign-ins from one address before each further one costs a growing wait. */
   perIp: number;
+  /** Password changes of one account before each further one costs a growing wait. */
+  passwordChanges: number;
   /** The same for one e-mail address tried from one client address. */
   perEmail: number;
   /** Reset e-mails per hour for one e-mail address from one client address, and from one client address. */
@@ -40,7 +43,8 @@ export interface RateLimits {
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   windowMs: 10 * 60 * 1000,
-  perIp: 100,
+  perIp: 10,
+  passwordChanges: 5,
   perEmail: 5,
   resetPerEmail: 5,
   resetPerIp: 30,
@@ -48,7 +52,6 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
 };
 
 const HOUR_MS = 60 * 60 * 1000;
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const PROVIDER_NAMES: Record<IdentityProviderId, string> = { 'google.com': 'Google', 'apple.com': 'Apple' };
 
 const wrongPassword = () =>
@@ -73,13 +76,14 @@ function isUniqueViolation(error: unknown): boolean {
 export class AccountService {
   private readonly ipFailures: FailureThrottle;
   private readonly emailFailures: FailureThrottle;
+  private readonly passwordChanges: FailureThrottle;
   private readonly resetPerIp: SlidingWindowLimiter;
   private readonly resetPerEmail: SlidingWindowLimiter;
   private readonly signUps: SlidingWindowLimiter;
 
   constructor(
     private readonly accounts: AccountRepository,
-    private readonly mail: MailRepository,
+    private readonly mailer: Mailer,
     private readonly identities: IdentityTokens,
     private readonly clock: () => number,
     /** Removes the account's data in the account's deletion; whether it removed a document. */
@@ -90,6 +94,7 @@ export class AccountService {
   ) {
     this.ipFailures = new FailureThrottle(limits.perIp, clock, limits.windowMs);
     this.emailFailures = new FailureThrottle(limits.perEmail, clock, limits.windowMs);
+    this.passwordChanges = new FailureThrottle(limits.passwordChanges, clock, limits.windowMs);
     this.resetPerIp = new SlidingWindowLimiter(limits.resetPerIp, HOUR_MS, clock);
     this.resetPerEmail = new SlidingWindowLimiter(limits.resetPerEmail, HOUR_MS, clock);
     this.signUps = new SlidingWindowLimiter(limits.signUpsPerMinute, 60_000, clock);
@@ -102,12 +107,7 @@ export class AccountService {
   }
 
   signInAnonymously(ip: string): Session {
-    const wait = this.signUps.hit(ip);
-    if (wait > 0)
-      throw ApiError.tooManyRequests(
-        wait,
-        'Too many new accounts from this network. Please try again later.',
-      );
+    this.limitSignUps(ip);
     const account = this.accounts.createAnonymous();
     return this.sessionFor(account.uid);
   }
@@ -133,7 +133,7 @@ export class AccountService {
       const emailInUse = () =>
         new ApiError(409, 'email-already-in-use', 'This e-mail address is already used by another account.');
       if (this.accounts.findByProvider('password', email)) throw emailInUse();
-      const passwordHash = await this.passwords.hash(credential.password, ip);
+      const passwordHash = await this.passwords.hash(credential.password, ip, this.standingOf(ip));
       try {
         this.accounts.link(uid, {
           providerId: 'password',
@@ -186,10 +186,10 @@ export class AccountService {
       return this.sessionFor((account as { uid: string }).uid);
     }
     const identity = await this.verifyIdentity(credential.providerId, credential.idToken);
-    const account =
-      this.accounts.findByProvider(identity.providerId, identity.subject) ??
-      this.accounts.createWithProvider(identity);
-    return this.sessionFor(account.uid);
+    const known = this.accounts.findByProvider(identity.providerId, identity.subject);
+    if (known) return this.sessionFor(known.uid);
+    this.limitSignUps(ip);
+    return this.sessionFor(this.accounts.createWithProvider(identity).uid);
   }
 
   async reauthenticate(session: ActiveSession, credential: Credential, ip: string): Promise<Session> {
@@ -221,15 +221,20 @@ export class AccountService {
     session: ActiveSession,
     changes: { displayName?: string | null; photoURL?: string | null },
   ): PublicUser {
-    // Half of a UTF-16 pair cannot be stored as UTF-8: it would come back as U+FFFD.
-    if (changes.displayName && LONE_SURROGATE.test(changes.displayName))
+    if (changes.displayName && !isWellFormed(changes.displayName))
       throw ApiError.invalidArgument(
         'The name holds a character that cannot be stored. Please type it again.',
       );
+    if (changes.photoURL && !isWellFormed(changes.photoURL))
+      throw ApiError.invalidArgument('The photo address holds a character that cannot be stored.');
     this.accounts.updateProfile(session.uid, changes);
     return this.user(session.uid);
   }
 
+  /**
+   * Throttled like sign-in: each change counts against the account and the address as an attempt would, so a
+   * signed-in account cannot keep the password hasher busy for everyone else.
+   */
   async changePassword(session: ActiveSession, newPassword: string, ip: string): Promise<PublicUser> {
     if (this.accounts.subjectOf(session.uid, 'password') === null) {
       throw ApiError.invalidArgument(
@@ -238,10 +243,21 @@ export class AccountService {
     }
     this.requireRecentLogin(session);
     checkNewPassword(newPassword);
-    this.accounts.setPasswordHash(session.uid, await this.passwords.hash(newPassword, ip));
-    this.accounts.revokeAllSessions(session.uid, session.sessionId);
-    this.revocations.revoked({ uid: session.uid, exceptSessionId: session.sessionId });
-    return this.user(session.uid);
+    const { uid } = session;
+    this.refuseWhileWaiting([this.passwordChanges, uid], [this.ipFailures, ip]);
+    const standing = this.passwordChanges.isClear(uid) ? this.standingOf(ip) : 'suspect';
+    this.passwordChanges.begin(uid);
+    let hash: string;
+    try {
+      hash = await this.passwords.hash(newPassword, ip, standing);
+    } finally {
+      this.passwordChanges.end(uid);
+      this.passwordChanges.fail(uid);
+    }
+    this.accounts.setPasswordHash(uid, hash);
+    this.accounts.revokeAllSessions(uid, session.sessionId);
+    this.revocations.revoked({ uid, exceptSessionId: session.sessionId });
+    return this.user(uid);
   }
 
   sendPasswordReset(rawEmail: string, ip: string): void {
@@ -250,15 +266,16 @@ export class AccountService {
     this.limit(this.resetPerEmail.hit(`${email} ${ip}`));
     const account = this.accounts.findByProvider('password', email);
     if (!account) return;
-    const token = this.accounts.createResetToken(account.uid);
-    const link = `/dev/reset?token=${encodeURIComponent(token)}`;
-    this.mail.send({
-      recipient: email,
-      subject: 'Reset your Vornix password',
-      body:
-        'Someone asked to reset the password of your Vornix account. Open the link below within one hour to choose a new password. ' +
-        'If it was not you, you can ignore this e-mail: your password stays as it is.',
-      link,
+    this.mailer.send(() => {
+      const token = this.accounts.createResetToken(account.uid);
+      return {
+        recipient: email,
+        subject: 'Reset your Vornix password',
+        body:
+          'Someone asked to reset the password of your Vornix account. Open the link below within one hour to choose a new password. ' +
+          'If it was not you, you can ignore this e-mail: your password stays as it is.',
+        link: this.mailer.link(`/account/reset?token=${encodeURIComponent(token)}`),
+      };
     });
   }
 
@@ -266,7 +283,7 @@ export class AccountService {
     this.limit(this.resetPerIp.hit(ip));
     checkNewPassword(newPassword);
     if (this.accounts.peekResetToken(token) === null) throw this.badResetLink();
-    const hash = await this.passwords.hash(newPassword, ip);
+    const hash = await this.passwords.hash(newPassword, ip, this.standingOf(ip));
     const uid = this.accounts.consumeResetToken(token);
     if (uid === null) throw this.badResetLink();
     this.accounts.setPasswordHash(uid, hash);
@@ -312,26 +329,59 @@ export class AccountService {
     if (this.clock() - session.authTime > RECENT_LOGIN_MS) throw recentLoginNeeded();
   }
 
+  /** New accounts per address and minute, however they are made. */
+  private limitSignUps(ip: string): void {
+    const wait = this.signUps.hit(ip);
+    if (wait > 0)
+      throw ApiError.tooManyRequests(
+        wait,
+        'Too many new accounts from this network. Please try again later.',
+      );
+  }
+
   private limit(waitMs: number): void {
     if (waitMs > 0) throw ApiError.tooManyRequests(waitMs);
+  }
+
+  /** Where the address's password work waits: behind honest addresses once it has failed or has one running. */
+  private standingOf(ip: string): Standing {
+    return this.ipFailures.isClear(ip) ? 'clear' : 'suspect';
+  }
+
+  /**
+   * Refuses the attempt while any of its keys must still wait. The refusal counts as a failure of each key, so
+   * asking again during the wait lengthens it instead of costing nothing.
+   */
+  private refuseWhileWaiting(...keys: [FailureThrottle, string][]): void {
+    const waitOf = () => Math.max(...keys.map(([throttle, key]) => throttle.waitMs(key)));
+    if (waitOf() <= 0) return;
+    for (const [throttle, key] of keys) throttle.fail(key);
+    throw ApiError.tooManyRequests(waitOf());
   }
 
   /**
    * Checks a password under the failure throttles: failures count per (e-mail, client address) and per
    * client address, so a stranger elsewhere only slows themselves down. The attempt holds its slots before
-   * the hash is computed, so guesses sent in parallel wait as if sent one after the other. A match with a
-   * hash weaker than new ones stores a new hash.
+   * the hash is computed, so guesses sent in parallel wait as if sent one after the other; an address with
+   * failures waits behind the others for the hasher. A match with a hash weaker than new ones stores a new
+   * hash.
    */
   private async checkPassword(password: string, account: Account | null, email: string, ip: string) {
     const emailKey = `${email} ${ip}`;
-    this.limit(Math.max(this.ipFailures.waitMs(ip), this.emailFailures.waitMs(emailKey)));
+    this.refuseWhileWaiting([this.ipFailures, ip], [this.emailFailures, emailKey]);
+    const standing = this.emailFailures.isClear(emailKey) ? this.standingOf(ip) : 'suspect';
     this.ipFailures.begin(ip);
     this.emailFailures.begin(emailKey);
     const stored = account?.passwordHash ?? null;
     let check: PasswordCheck;
     try {
-      check = await this.passwords.check(password, stored, ip);
+      check = await this.passwords.check(password, stored, ip, standing);
       if (check.needsUpgrade && account) await this.upgradeHash(account.uid, stored as string, password, ip);
+    } catch (error) {
+      // Turned away by a full queue: counted as a failure, so that flooding costs the flooder.
+      this.ipFailures.fail(ip);
+      this.emailFailures.fail(emailKey);
+      throw error;
     } finally {
       this.ipFailures.end(ip);
       this.emailFailures.end(emailKey);

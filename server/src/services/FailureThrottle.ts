@@ -34,6 +34,12 @@ export class FailureThrottle {
     return Math.max(blocked, this.delayAfter(entry.count + entry.running));
   }
 
+  /** Whether the key has no failure remembered and no attempt being checked. */
+  isClear(key: string): boolean {
+    const entry = this.live(key);
+    return entry === null || (entry.count === 0 && entry.running === 0);
+  }
+
   /** Holds a slot for an attempt about to be checked; `end` gives it back before its outcome is told. */
   begin(key: string): void {
     const entry = this.live(key) ?? this.fresh(key);

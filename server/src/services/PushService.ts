@@ -1,6 +1,3 @@
-import { Agent } from 'node:https';
-import { isIP } from 'node:net';
-import { getVapidHeaders, sendNotification, WebPushError } from 'web-push';
 import { ApiError } from '../ApiError';
 import type { AccountRepository } from '../repositories/AccountRepository';
 import type { DocumentRepository } from '../repositories/DocumentRepository';
@@ -11,8 +8,10 @@ import type {
   PushKeys,
   PushRepository,
 } from '../repositories/PushRepository';
-import { batchInstants, isTimeZone, nextInstantAfter } from '../../../contract/reminderBatch';
-import { ADDRESS_REFUSED, checkPushEndpoint, guardedLookup, isAllowedAddress } from './pushAddress';
+import { batchInstants, canonicalTimeZone, nextInstantAfter } from '../../../contract/reminderBatch';
+import { checkPushEndpoint } from './pushAddress';
+import { DEFAULT_SEND_TIMEOUT_MS, type Sender, type SendResult, webPushSender } from './pushSender';
+import { nextTurn } from './TimeSlices';
 import { LATE_MS, reminderKey, reminderPayload, remindersOf, settingsOfKey } from './reminderSettings';
 import type { VapidDetails } from './vapidKeys';
 
@@ -26,9 +25,15 @@ export interface PushOptions {
   concurrency: number;
   /** Extra trusted certificates (tests' local push service). */
   ca?: string | Buffer | undefined;
+  /** The longest one send may take. */
+  sendTimeoutMs: number;
 }
 
-export const DEFAULT_PUSH_OPTIONS = { maxDevicesPerAccount: 10, concurrency: 64 } as const;
+export const DEFAULT_PUSH_OPTIONS = {
+  maxDevicesPerAccount: 10,
+  concurrency: 64,
+  sendTimeoutMs: DEFAULT_SEND_TIMEOUT_MS,
+} as const;
 
 export interface SubscriptionInput {
   endpoint: string;
@@ -44,90 +49,13 @@ export interface TickReport {
   retrying: number;
 }
 
-/** What the push service answered: a status, and for 429 its wait. */
-interface SendResult {
-  status: number;
-  retryAfterMs?: number;
-}
-
-export type Sender = (entry: OutboxEntry, payload: string, ttlS: number) => Promise<SendResult>;
-
-const SEND_TIMEOUT_MS = 15_000;
 const MAX_BACKOFF_MS = 15 * 60_000;
-const PAGE = 1000;
+// About 10 ms of work per transaction.
+const CLAIM_PAGE = 250;
+const SEND_PAGE = 1000;
 
 const base64urlBytes = (text: string): number =>
   /^[A-Za-z0-9_-]+={0,2}$/.test(text) ? Buffer.from(text, 'base64url').length : -1;
-
-/** Retry-After as seconds or an HTTP date. */
-function retryAfterMs(header: string | string[] | undefined, now: number): number | undefined {
-  const value = Array.isArray(header) ? header[0] : header;
-  if (!value) return undefined;
-  if (/^\d+$/.test(value.trim())) return Number(value.trim()) * 1000;
-  const at = Date.parse(value);
-  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
-}
-
-const VAPID_LIFETIME_S = 12 * 3600;
-
-/**
- * One signed VAPID token per push service, renewed when half its life is gone: signing for every message
- * would cost more than the rest of the send. Token times are wall-clock times, as the push services check them.
- */
-function vapidAuthorization(vapid: VapidDetails): (endpoint: string) => string {
-  const tokens = new Map<string, { value: string; renewAt: number }>();
-  return (endpoint) => {
-    const audience = new URL(endpoint).origin;
-    const nowS = Math.floor(Date.now() / 1000);
-    const known = tokens.get(audience);
-    if (known && known.renewAt > nowS) return known.value;
-    const { Authorization } = getVapidHeaders(
-      audience,
-      vapid.subject,
-      vapid.publicKey,
-      vapid.privateKey,
-      'aes128gcm',
-      nowS + VAPID_LIFETIME_S,
-    );
-    tokens.set(audience, { value: Authorization, renewAt: nowS + VAPID_LIFETIME_S / 2 });
-    return Authorization;
-  };
-}
-
-/** Posts through web-push with an agent that refuses inward addresses at connect time. */
-function webPushSender(options: PushOptions, clock: () => number): Sender {
-  const authorization = vapidAuthorization(options.vapid);
-  const agent = new Agent({
-    keepAlive: true,
-    maxSockets: options.concurrency,
-    lookup: guardedLookup(options.allowLoopback),
-    ...(options.ca === undefined ? {} : { ca: options.ca }),
-  });
-  return async (entry, payload, ttlS) => {
-    // Literal addresses never reach the lookup; check them here.
-    const host = new URL(entry.endpoint).hostname.replace(/^\[|\]$/g, '');
-    if (isIP(host) && !isAllowedAddress(host, options.allowLoopback)) return { status: 410 };
-    try {
-      const result = await sendNotification({ endpoint: entry.endpoint, keys: entry.keys }, payload, {
-        headers: { Authorization: authorization(entry.endpoint) },
-        TTL: ttlS,
-        urgency: 'high',
-        contentEncoding: 'aes128gcm',
-        timeout: SEND_TIMEOUT_MS,
-        agent,
-      });
-      return { status: result.statusCode };
-    } catch (error) {
-      if (error instanceof WebPushError) {
-        const wait = retryAfterMs(error.headers?.['retry-after'], clock());
-        return { status: error.statusCode, ...(wait === undefined ? {} : { retryAfterMs: wait }) };
-      }
-      // A host that now resolves inward is treated as gone, not retried.
-      if ((error as { code?: unknown }).code === ADDRESS_REFUSED) return { status: 410 };
-      throw error;
-    }
-  };
-}
 
 /**
  * Web Push reminders: subscriptions per device, their due times in the database, a claim step that moves
@@ -137,6 +65,7 @@ export class PushService {
   private readonly sender: Sender;
   private running: Promise<unknown> = Promise.resolve();
   private pending = 0;
+  private readonly stopping = new AbortController();
 
   constructor(
     private readonly repo: PushRepository,
@@ -158,9 +87,10 @@ export class PushService {
     uid: string,
     deviceId: string,
     subscription: SubscriptionInput,
-    timeZone: string,
+    zoneName: string,
   ): Promise<void> {
-    if (!isTimeZone(timeZone)) throw ApiError.invalidArgument(`"${timeZone}" is not a known time zone.`);
+    const timeZone = canonicalTimeZone(zoneName);
+    if (timeZone === null) throw ApiError.invalidArgument(`"${zoneName}" is not a known time zone.`);
     await this.checkSubscription(subscription);
     this.repo.inTransaction(() => {
       const held = this.repo.device(deviceId);
@@ -196,8 +126,7 @@ export class PushService {
    * closed): the old endpoint, which only that browser and this server know, shows who is asking.
    */
   async renew(oldEndpoint: string, subscription: SubscriptionInput): Promise<void> {
-    // Known endpoints first: a stranger's request costs no look-up of the host it names.
-    if (!this.repo.byEndpoint(oldEndpoint)) throw ApiError.notFound('This push subscription is not known.');
+    // The new subscription is checked first, so the answer to a refused one tells nothing of the old endpoint.
     await this.checkSubscription(subscription);
     const held = this.repo.byEndpoint(oldEndpoint);
     if (!held) throw ApiError.notFound('This push subscription is not known.');
@@ -233,7 +162,7 @@ export class PushService {
     this.pending++;
     const next = this.running.then(async () => {
       try {
-        const claimed = this.claim(at);
+        const claimed = await this.claim(at);
         return { claimed, ...(await this.send(at)) };
       } finally {
         this.pending--;
@@ -248,61 +177,78 @@ export class PushService {
     return this.pending > 0;
   }
 
+  /** Ends the sends in flight; what they were sending stays in the outbox for the next start. */
+  stop(): void {
+    this.stopping.abort();
+  }
+
   /** Waits for the tick in progress (tests and shutdown). */
   async idle(): Promise<void> {
     await this.running;
   }
 
   /**
-   * Moves every reminder due at `at` to the outbox and books each device's next one, all in one transaction,
-   * so a crash either claims a reminder (and sends it after restart) or leaves it due.
+   * Moves every reminder due at `at` to the outbox and books each device's next one, a page of devices per
+   * transaction, so a crash either claims a reminder (and sends it after restart) or leaves it due. The event
+   * loop is given back between pages: a large batch does not hold the API.
    */
-  claim(at: number): number {
+  async claim(at: number): Promise<number> {
     let claimed = 0;
-    this.repo.inTransaction(() => {
-      const timesByUid = new Map<string, string>();
-      for (;;) {
-        const due = this.repo.due(at, PAGE);
-        if (due.length === 0) break;
-        for (const d of due) {
-          let key = timesByUid.get(d.uid);
-          if (key === undefined) {
-            key = reminderKey(this.currentSettings(d.uid));
-            timesByUid.set(d.uid, key);
-          }
-          if (key !== d.reminders) {
-            this.repo.book(d.deviceId, this.booking(d.uid, d.timeZone, at, key));
-            continue;
-          }
-          const { times } = settingsOfKey(key);
-          let instant: number | null = d.nextDue;
-          while (instant !== null && instant <= at) {
-            if (at - instant <= LATE_MS) {
-              this.repo.enqueue(d.deviceId, instant, at);
-              claimed++;
-            }
-            instant = nextInstantAfter(times, d.timeZone, instant);
-            if (instant !== null && (d.batchEnd === null || instant > d.batchEnd)) instant = null;
-          }
-          this.repo.setNextDue(d.deviceId, instant);
-        }
+    const timesByUid = new Map<string, string>();
+    for (;;) {
+      const page = this.repo.inTransaction(() => {
+        const due = this.repo.due(at, CLAIM_PAGE);
+        for (const d of due) claimed += this.claimDevice(d, at, timesByUid);
+        return due.length;
+      });
+      if (page === 0) return claimed;
+      await nextTurn();
+    }
+  }
+
+  private claimDevice(d: PushDevice, at: number, timesByUid: Map<string, string>): number {
+    let key = timesByUid.get(d.uid);
+    if (key === undefined) {
+      key = reminderKey(this.currentSettings(d.uid));
+      timesByUid.set(d.uid, key);
+    }
+    if (key !== d.reminders) {
+      this.repo.book(d.deviceId, this.booking(d.uid, d.timeZone, at, key));
+      return 0;
+    }
+    const { times } = settingsOfKey(key);
+    let claimed = 0;
+    let instant: number | null = d.nextDue;
+    while (instant !== null && instant <= at) {
+      if (at - instant <= LATE_MS) {
+        this.repo.enqueue(d.deviceId, instant, at);
+        claimed++;
       }
-    });
+      instant = nextInstantAfter(times, d.timeZone, instant);
+      if (instant !== null && (d.batchEnd === null || instant > d.batchEnd)) instant = null;
+    }
+    this.repo.setNextDue(d.deviceId, instant);
     return claimed;
   }
 
-  /** Sends every claimed reminder whose attempt is due, a bounded number at a time. */
+  /**
+   * Sends every claimed reminder whose attempt is due, a bounded number at a time, reading the outbox a page
+   * at a time: each reminder sent leaves it or moves its attempt past `at`, so the next page holds new ones.
+   */
   async send(at: number): Promise<Omit<TickReport, 'claimed'>> {
     const report = { sent: 0, dropped: 0, removed: 0, retrying: 0 };
-    const entries = this.repo.outbox(at, Number.MAX_SAFE_INTEGER);
-    let index = 0;
-    const worker = async () => {
-      while (index < entries.length) {
-        const entry = entries[index++] as OutboxEntry;
-        report[await this.deliver(entry, at)]++;
-      }
-    };
-    await Promise.all(Array.from({ length: Math.min(this.options.concurrency, entries.length) }, worker));
+    while (!this.stopping.signal.aborted) {
+      const entries = this.repo.outbox(at, SEND_PAGE);
+      if (entries.length === 0) break;
+      let index = 0;
+      const worker = async () => {
+        while (index < entries.length) {
+          const entry = entries[index++] as OutboxEntry;
+          report[await this.deliver(entry, at)]++;
+        }
+      };
+      await Promise.all(Array.from({ length: Math.min(this.options.concurrency, entries.length) }, worker));
+    }
     return report;
   }
 
@@ -321,8 +267,9 @@ export class PushService {
     let result: SendResult;
     try {
       // The push service keeps it no longer than it is worth showing.
-      result = await this.sender(entry, payload, Math.max(60, Math.ceil(left / 1000)));
+      result = await this.sender(entry, payload, Math.max(60, Math.ceil(left / 1000)), this.stopping.signal);
     } catch (error) {
+      if (this.stopping.signal.aborted) return 'retrying';
       this.log.warn({ err: error, deviceId: entry.deviceId }, 'push: sending failed; retrying');
       return this.retry(entry, at, undefined);
     }

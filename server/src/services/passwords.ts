@@ -13,13 +13,20 @@ const KEY_LENGTH = 64;
 // scrypt needs 128 · N · r bytes; Node refuses anything above maxmem (32 MiB by default).
 const memoryFor = (n: number, r: number, p: number) => 128 * n * r * p + 16 * 1024 * 1024;
 
-// Two checks at a time leave the rest of libuv's four threads to file serving. Waiting checks take turns by
-// client address, so one address's flood delays others by one check each, not by its whole queue; at the
-// full cost a check takes about half a second, so the queue's bounds keep the last wait near 15 s. Past them
-// the server says it is busy instead of piling up work.
+// Two checks at a time leave the rest of libuv's four threads to file serving; suspect work never takes the
+// second, so an honest check starts at once. Waiting work is served in two
+// lanes: first the clear lane, which holds one check per client address that has no recent failure and none
+// in flight (the honest user's one attempt), newest first so that a wave of fresh addresses cannot put one
+// behind it; then the suspect lane for everything else, where an address may wait with one check only and
+// the addresses take turns. Past the bounds the server says it is busy instead of piling up work; an address
+// flooding the suspect lane fills no more than its own place.
 export const CONCURRENT_CHECKS = 2;
 export const MAX_QUEUED_CHECKS = 64;
-export const MAX_QUEUED_PER_ADDRESS = 8;
+/** A clear check holds a closure; many fresh addresses at once must not push out an honest one. */
+const MAX_CLEAR_CHECKS = 1024;
+
+/** How far the caller trusts the address asking: `clear` without recent failures, else `suspect`. */
+export type Standing = 'clear' | 'suspect';
 
 interface Params {
   n: number;
@@ -56,17 +63,19 @@ export interface PasswordCheck {
 }
 
 /**
- * Password hashing with scrypt, at most two at a time in a bounded queue that serves client addresses in
- * turn, so that a flood of sign-ins cannot take every libuv thread from file serving, make everyone else
- * wait behind it, nor grow memory without end. `address` is the client's address.
+ * Password hashing with scrypt, at most two at a time in bounded queues that serve client addresses in turn,
+ * so that a flood of sign-ins cannot take every libuv thread from file serving, make honest users wait behind
+ * it, nor grow memory without end. `address` is the client's address.
  */
 export class PasswordHasher {
   private readonly params: Params;
   private readonly dummy: string;
-  private running = 0;
-  private queued = 0;
-  /** Waiting checks by address; the Map's order is the order of turns. */
-  private readonly waiting = new Map<string, (() => void)[]>();
+  private readonly running: Record<Standing, number> = { clear: 0, suspect: 0 };
+  /** Clear checks waiting, newest last, and their addresses. */
+  private readonly clear: { address: string; start: () => void }[] = [];
+  private readonly clearAddresses = new Set<string>();
+  /** Suspect checks waiting by address; the Map's order is the order of turns. */
+  private readonly suspects = new Map<string, () => void>();
 
   constructor(cost = DEFAULT_PASSWORD_COST) {
     if (!Number.isInteger(cost) || cost < MIN_PASSWORD_COST || cost > MAX_PASSWORD_COST)
@@ -77,17 +86,22 @@ export class PasswordHasher {
   }
 
   /** A self-describing hash of the password with a fresh salt. */
-  async hash(password: string, address: string): Promise<string> {
+  async hash(password: string, address: string, standing: Standing = 'clear'): Promise<string> {
     const salt = randomBytes(16);
-    const key = await this.derive(password, salt, this.params, address);
+    const key = await this.derive(password, salt, this.params, address, standing);
     return format({ ...this.params, salt, key });
   }
 
   /** Checks the password against the stored hash; a missing hash costs the same time and fails. */
-  async check(password: string, stored: string | null, address: string): Promise<PasswordCheck> {
+  async check(
+    password: string,
+    stored: string | null,
+    address: string,
+    standing: Standing = 'clear',
+  ): Promise<PasswordCheck> {
     const parsed = parse(stored ?? this.dummy);
     if (!parsed) return { matches: false, needsUpgrade: false };
-    const actual = await this.derive(password, parsed.salt, parsed, address);
+    const actual = await this.derive(password, parsed.salt, parsed, address, standing);
     const matches =
       stored !== null && actual.length === parsed.key.length && timingSafeEqual(actual, parsed.key);
     const { n, r, p } = this.params;
@@ -99,8 +113,9 @@ export class PasswordHasher {
     salt: Buffer,
     { n, r, p }: Params,
     address: string,
+    standing: Standing,
   ): Promise<Buffer> {
-    await this.slot(address);
+    const ranAs = await this.slot(address, standing);
     try {
       return await new Promise((resolve, reject) => {
         scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: memoryFor(n, r, p) }, (error, key) =>
@@ -108,46 +123,58 @@ export class PasswordHasher {
         );
       });
     } finally {
-      this.running -= 1;
+      this.running[ranAs] -= 1;
       this.next();
     }
   }
 
-  /** Waits for a free place; a full queue, or an address with its share of it, answers 503 at once. */
-  private slot(address: string): Promise<void> {
-    if (this.running < CONCURRENT_CHECKS) {
-      this.running += 1;
-      return Promise.resolve();
+  /** Waits for a free place; a full lane, or an address with its place in it taken, answers 503 at once. */
+  private slot(address: string, standing: Standing): Promise<Standing> {
+    if (this.canRun(standing)) {
+      this.running[standing] += 1;
+      return Promise.resolve(standing);
     }
-    const own = this.waiting.get(address) ?? [];
-    if (this.queued >= MAX_QUEUED_CHECKS || own.length >= MAX_QUEUED_PER_ADDRESS) {
-      return Promise.reject(
-        new ApiError(
-          503,
-          'unavailable',
-          'The server is busy checking passwords. Please try again in a moment.',
-          undefined,
-          1,
-        ),
-      );
-    }
-    return new Promise((resolve) => {
-      own.push(resolve);
-      this.waiting.set(address, own);
-      this.queued += 1;
+    return new Promise((resolve, reject) => {
+      // An address already waiting in the clear lane asks again before its outcome is known: a suspect.
+      if (standing === 'clear' && !this.clearAddresses.has(address) && this.clear.length < MAX_CLEAR_CHECKS) {
+        this.clear.push({ address, start: () => resolve('clear') });
+        this.clearAddresses.add(address);
+      } else if (!this.suspects.has(address) && this.suspects.size < MAX_QUEUED_CHECKS) {
+        this.suspects.set(address, () => resolve('suspect'));
+      } else {
+        reject(
+          new ApiError(
+            503,
+            'unavailable',
+            'The server is busy checking passwords. Please try again in a moment.',
+            undefined,
+            1,
+          ),
+        );
+      }
     });
   }
 
-  /** Starts the first waiting check of the address whose turn it is; that address then goes last. */
+  /** Suspect checks never take the last place, so an honest one finds it free. */
+  private canRun(standing: Standing): boolean {
+    const { clear, suspect } = this.running;
+    return clear + suspect < CONCURRENT_CHECKS && (standing === 'clear' || suspect < CONCURRENT_CHECKS - 1);
+  }
+
+  /** Starts the newest clear check, or else the suspect check of the address whose turn it is. */
   private next(): void {
-    const turn = this.waiting.entries().next();
+    const clear = this.canRun('clear') ? this.clear.pop() : undefined;
+    if (clear) {
+      this.clearAddresses.delete(clear.address);
+      this.running.clear += 1;
+      clear.start();
+      return;
+    }
+    if (!this.canRun('suspect')) return;
+    const turn = this.suspects.entries().next();
     if (turn.done) return;
-    const [address, own] = turn.value;
-    this.waiting.delete(address);
-    const start = own.shift() as () => void;
-    if (own.length > 0) this.waiting.set(address, own);
-    this.queued -= 1;
-    this.running += 1;
-    start();
+    this.suspects.delete(turn.value[0]);
+    this.running.suspect += 1;
+    turn.value[1]();
   }
 }

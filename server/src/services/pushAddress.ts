@@ -2,6 +2,7 @@ import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { promises as dns } from 'node:dns';
 import { BlockList, isIP, type LookupFunction } from 'node:net';
 import { ApiError } from '../ApiError';
+import { ipv4Of, ipv6Groups, mappedIpv4 } from '../ipAddress';
 
 /** Addresses a push service never has: this machine, private networks, link-local, documentation, multicast. */
 const notPublic = new BlockList();
@@ -21,36 +22,43 @@ for (const [net, prefix] of [
   ['224.0.0.0', 3],
 ] as const)
   notPublic.addSubnet(net, prefix, 'ipv4');
+// Besides the usual ranges: the IPv4-compatible (::/96) and SIIT-translated (::ffff:0:0:0/96) forms, local-use
+// NAT64 and the deprecated site-local range. Mapped (::ffff:0:0/96) and 6to4 (2002::/16) addresses carry an
+// IPv4 address that is judged as itself.
 for (const [net, prefix] of [
-  ['::', 128],
-  ['::1', 128],
+  ['::', 96],
+  ['::ffff:0:0:0', 96],
   ['64:ff9b::', 96],
+  ['64:ff9b:1::', 48],
   ['100::', 64],
   ['2001:db8::', 32],
   ['fc00::', 7],
   ['fe80::', 10],
+  ['fec0::', 10],
   ['ff00::', 8],
 ] as const)
   notPublic.addSubnet(net, prefix, 'ipv6');
 
 const loopback = new BlockList();
 loopback.addSubnet('127.0.0.0', 8, 'ipv4');
-loopback.addAddress('::1', 'ipv6');
 
-/** An IPv4 address written inside IPv6 (::ffff:a.b.c.d) is judged as the IPv4 address it is. */
-function unwrap(address: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  return mapped ? (mapped[1] as string) : address;
+/** The IPv4 address a mapped (::ffff:a.b.c.d) or 6to4 (2002:aabb:ccdd::) address stands for, if it is one. */
+function embeddedIpv4(address: string): string | null {
+  const g = ipv6Groups(address);
+  return mappedIpv4(g) ?? (g[0] === 0x2002 ? ipv4Of(g[1] as number, g[2] as number) : null);
 }
 
 /** Whether the server may post to this resolved address. */
 export function isAllowedAddress(raw: string, allowLoopback: boolean): boolean {
-  const address = unwrap(raw.replace(/^\[|\]$/g, ''));
+  const address = raw.replace(/^\[|\]$/g, '');
   const family = isIP(address);
   if (family === 0) return false;
-  const type = family === 4 ? 'ipv4' : 'ipv6';
-  if (allowLoopback && loopback.check(address, type)) return true;
-  return !notPublic.check(address, type);
+  // Only the plain spellings of loopback: an embedded one is a way round the blocklist, not a test setup.
+  if (family === 4)
+    return (allowLoopback && loopback.check(address, 'ipv4')) || !notPublic.check(address, 'ipv4');
+  if (allowLoopback && ipv6Groups(address).join(':') === '0:0:0:0:0:0:0:1') return true;
+  const inner = embeddedIpv4(address);
+  return !notPublic.check(inner ?? address, inner === null ? 'ipv6' : 'ipv4');
 }
 
 /** The error code of a connection the guarded lookup refused. */

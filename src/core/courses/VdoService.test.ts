@@ -61,6 +61,20 @@ describe('VdoService.getVideoInfo', () => {
     expect(info.toJson()).toEqual({ ...json, whitelisthref: null });
   });
 
+  it('reads picture paths as addresses on the video host', async () => {
+    reply = {
+      status: 200,
+      body: JSON.stringify(
+        aVideoInfo({ posters: [{ width: 1, height: 1, posterUrl: '/api/media/p1.svg' }], poster: '/p.svg' }),
+      ),
+    };
+    const info = await VdoService.getVideoInfo('v1');
+    expect([info.firstPoster?.posterUrl, info.poster]).toEqual([
+      `${baseUrl}/api/media/p1.svg`,
+      `${baseUrl}/p.svg`,
+    ]);
+  });
+
   it('keeps an id that would add parameters or cut the address inside the id', async () => {
     reply = { status: 200, body: JSON.stringify(aVideoInfo()) };
     await VdoService.getVideoInfo('a&id=b#c d/e');

@@ -12,13 +12,15 @@ function aCrash(overrides: Partial<CrashReport> = {}): CrashReport {
   };
 }
 
-function reporterAnswering(answer: () => Promise<Response>) {
+const APP = { appName: 'Vornix', version: '1.2.0', buildNumber: '12', platform: 'android' };
+
+function reporterAnswering(answer: () => Promise<Response>, info = () => Promise.resolve(APP)) {
   const send = vi.fn((_url: string, _init: RequestInit) => answer());
-  return { send, reporter: new ServerCrashReporter('https://api.example', send) };
+  return { send, reporter: new ServerCrashReporter('https://api.example', { get: info }, send) };
 }
 
 describe('ServerCrashReporter', () => {
-  it('posts the report as JSON to the server, surviving a page unload', async () => {
+  it('posts the report as JSON with the app version to the server, surviving a page unload', async () => {
     const { send, reporter } = reporterAnswering(async () => new Response(null, { status: 204 }));
     await reporter.record(aCrash());
 
@@ -35,7 +37,19 @@ describe('ServerCrashReporter', () => {
       stack: 'TypeError: at HomeTab',
       fatal: true,
       context: 'render',
+      appVersion: '1.2.0',
+      buildNumber: '12',
+      platform: 'android',
     });
+  });
+
+  it('sends the report without the version when the version cannot be read', async () => {
+    const { send, reporter } = reporterAnswering(
+      async () => new Response(null, { status: 204 }),
+      () => Promise.reject(new Error('plugin missing')),
+    );
+    await reporter.record(aCrash());
+    expect(JSON.parse(send.mock.calls[0]![1].body as string)).not.toHaveProperty('appVersion');
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { logError } from '../log';
-import type { CrashReport, CrashReporter } from './types';
+import type { CrashReport, CrashReporter, PackageInfo, PackageInfoSource } from './types';
 
 /** Bounds that keep one report well inside what a page may still send while it unloads (64 KB). */
 const MAX_MESSAGE = 2_000;
@@ -8,18 +8,31 @@ const MAX_CONTEXT = 2_000;
 
 const cut = (text: string, max: number) => (text.length > max ? `${text.slice(0, max - 1)}…` : text);
 
-/** The JSON body of `POST /api/crash`. */
-export function crashBody(report: CrashReport): {
+/** The JSON body of `POST /api/crash`, with the app's version, build and platform when they could be read. */
+export function crashBody(
+  report: CrashReport,
+  app: PackageInfo | null = null,
+): {
   message: string;
   stack?: string;
   fatal: boolean;
   context?: string;
+  appVersion?: string;
+  buildNumber?: string;
+  platform?: string;
 } {
   return {
     message: cut(report.message, MAX_MESSAGE),
     ...(report.stack === undefined ? {} : { stack: cut(report.stack, MAX_STACK) }),
     fatal: report.fatal,
     ...(report.context === undefined ? {} : { context: cut(report.context, MAX_CONTEXT) }),
+    ...(app === null
+      ? {}
+      : {
+          appVersion: cut(app.version, 64),
+          buildNumber: cut(app.buildNumber, 64),
+          platform: cut(app.platform, 32),
+        }),
   };
 }
 
@@ -29,15 +42,18 @@ type Send = (url: string, init: RequestInit) => Promise<Response>;
 export class ServerCrashReporter implements CrashReporter {
   constructor(
     private readonly serverUrl: string,
+    private readonly packageInfo: PackageInfoSource,
     private readonly send: Send = (url, init) => fetch(url, init),
   ) {}
 
   async record(report: CrashReport): Promise<void> {
     try {
+      // A report is worth more than the version: one that cannot be read leaves it out.
+      const app = await this.packageInfo.get().catch(() => null);
       const response = await this.send(`${this.serverUrl}/api/crash`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(crashBody(report)),
+        body: JSON.stringify(crashBody(report, app)),
         // A fatal error may be the page's last act; keepalive lets the request outlive it.
         keepalive: true,
       });

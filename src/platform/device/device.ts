@@ -96,14 +96,15 @@ function webPorts(): PlatformPorts {
 
 /** The adapters for where the app runs; plugins used only later are loaded when first called. */
 function realPorts(): DevicePorts {
+  const platform = Capacitor.isNativePlatform() ? nativePorts() : webPorts();
   return {
     preferences: new CapacitorPreferenceStore() satisfies PreferenceStore,
     crashReporter: (config.backend === 'local'
-      ? new ServerCrashReporter(config.serverUrl)
+      ? new ServerCrashReporter(config.serverUrl, platform.packageInfo)
       : new ConsoleCrashReporter()) satisfies CrashReporter,
     filePicker: new InputFilePicker() satisfies FilePicker,
     pinHasher: new WebCryptoPinHasher() satisfies PinHasher,
-    ...(Capacitor.isNativePlatform() ? nativePorts() : webPorts()),
+    ...platform,
   };
 }
 

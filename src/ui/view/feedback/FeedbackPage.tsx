@@ -13,6 +13,7 @@ import { NavigationService } from '../../utils/navigation/NavigationService';
 import { RouteTransitions } from '../../utils/navigation/RouteTransitions';
 import { showDialog } from '../../utils/navigation/modals';
 import type { AppNavigator } from '../../utils/navigation/navigationContext';
+import { FEEDBACK_TEXT_LIMITS } from '../../../../contract/feedbackLimits';
 import { FeedbackTextFormField } from './FeedbackTextFormField';
 import styles from './FeedbackPage.module.css';
 
@@ -33,6 +34,7 @@ export function FeedbackPage() {
     onChange: (value: string) => form.setText(name, value),
     error: form.errorOf(name),
     readOnly: form.isSending,
+    maxLength: FEEDBACK_TEXT_LIMITS[name],
   });
 
   const send = async (e?: FormEvent) => {

@@ -18,6 +18,8 @@ interface FeedbackTextFormFieldProps {
   dense?: boolean;
   autoComplete?: string;
   readOnly?: boolean;
+  /** The most characters the field takes. */
+  maxLength?: number;
 }
 
 /** Moves the focus on to the form's next field, as a keyboard's next key does. */
@@ -41,6 +43,7 @@ export function FeedbackTextFormField({
   dense = false,
   autoComplete,
   readOnly = false,
+  maxLength,
 }: FeedbackTextFormFieldProps) {
   const id = useId();
   const common = {
@@ -53,6 +56,7 @@ export function FeedbackTextFormField({
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error ? `${id}-error` : undefined,
     autoComplete,
+    maxLength,
   } as const;
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
