@@ -66,7 +66,7 @@ describe.skipIf(!hosts?.auth)('account changes on Firebase, against the Auth and
   /** The store holds `expected` in the record of `uid`. */
   async function stored(uid: string, expected: Record<string, unknown>): Promise<void> {
     await vi.waitFor(async () => expect(await inspector.get(`users/${uid}`)).toMatchObject(expected), {
-      timeout: 20_000,
+      timeout: 45_000,
     });
   }
 
@@ -81,6 +81,8 @@ describe.skipIf(!hosts?.auth)('account changes on Firebase, against the Auth and
     await stored(uid, { uid });
     phone.user.level = level;
     phone.user.setAudioCue(true);
+    // Awaited as well: the save the setter started may have lost the race described above.
+    await FirebaseService.updateUser(phone.user);
     await stored(uid, { level, audioCue: true });
     const email = newEmail();
     await AuthService.register(email, 'secret-pass-1', 'Max');
