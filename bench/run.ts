@@ -41,6 +41,11 @@ const benches: Bench[] = [
     run: async () => (await import('./streamSoak')).benchStreamSoak(),
   },
   {
+    name: 'random run: phones of one account with offline spells, reloads, lost replies and server kills',
+    budget: '0 confirmed actions lost, 0 doubled, every phone converged, level = the level of the points',
+    run: async () => (await import('./chaos')).benchChaos(),
+  },
+  {
     name: 'push reminders (10 000 devices due in one minute)',
     budget: 'api/health p99 ≤ 50 ms while the batch goes out',
     run: async () => (await import('./push')).benchPush(),

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import {
   cloudRecord,
   doWorkout,
@@ -8,8 +7,7 @@ import {
   storedUser,
 } from './support/app';
 import { expect, test } from './support/fixtures';
-
-const todaysDots = (page: Page) => page.locator('[data-today] [data-testid="workout-dots"]');
+import { todaysDots } from './support/phones';
 
 test('two devices signed in to one e-mail account see each other’s progress after a reload', async ({
   browser,

@@ -9,6 +9,7 @@ import {
   storedSession,
   storedUser,
 } from './support/app';
+import { appShellInstalled, signUp, todaysDots } from './support/phones';
 import { addReminder, expect, openSettings, route, shot, test } from './support/settings';
 
 const EMAIL = 'sam.sync@example.test';
@@ -18,11 +19,6 @@ const OFFLINE = "You're offline. Your progress is kept on this phone and sent wh
 const field = (page: Page, name: string, hint: string) =>
   route(page, name).getByPlaceholder(hint, { exact: true });
 const notice = (page: Page) => page.getByRole('status').filter({ hasText: OFFLINE });
-const todaysDots = (page: Page) => page.locator('[data-today] [data-testid="workout-dots"]');
-
-/** The installed app shell is what opens the app while the server is stopped. */
-const appShellInstalled = (page: Page) =>
-  page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
 /** Waits, moving the page's clock past the retry waits, until the cloud record matches. */
 async function cloudReaches(page: Page, uid: string, expected: Record<string, unknown>) {
@@ -35,17 +31,6 @@ async function cloudReaches(page: Page, uid: string, expected: Record<string, un
       { timeout: 30_000 },
     )
     .toMatchObject(expected);
-}
-
-async function signUp(page: Page) {
-  await openSettings(page);
-  await page.getByRole('button', { name: 'Account', exact: true }).tap();
-  await field(page, 'register', 'Full Name').fill('Sam');
-  await field(page, 'register', 'Email').fill(EMAIL);
-  await field(page, 'register', 'Password').fill(PASSWORD);
-  await route(page, 'register').getByRole('button', { name: 'Sign Up' }).tap();
-  await expect(page.getByRole('heading', { name: 'Personal Information' })).toBeVisible();
-  await route(page, 'profile-edit').getByRole('button', { name: 'Back' }).tap();
 }
 
 async function logOutAndIn(page: Page) {
@@ -68,7 +53,7 @@ test('after a log-in, an offline restart shows the account and a change made off
 }) => {
   await startOnHome(page);
   await appShellInstalled(page);
-  await signUp(page);
+  await signUp(page, 'Sam', EMAIL, PASSWORD);
   await page.getByRole('tab', { name: 'Home' }).tap();
   await doWorkout(page);
   await openSettings(page);

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 // What the app keeps in the browser: Capacitor's preferences live in localStorage under this prefix.
-const settingsKey = 'CapacitorStorage.SP_APP_SETTINGS';
+export const settingsKey = 'CapacitorStorage.SP_APP_SETTINGS';
 const userKey = 'CapacitorStorage.SP_USER_DATA';
 export const stepsKey = 'CapacitorStorage.SP_WORKOUT_STEPS';
 
@@ -67,10 +67,19 @@ export async function seedRecord(page: Page, record: Record<string, unknown>) {
       };
       db.close();
       const data = { ...JSON.parse(localStorage.getItem(userKey) ?? '{}'), ...record, uid: session.user.uid };
-      const response = await fetch(`/api/docs/users/${session.user.uid}`, {
+      const url = `/api/docs/users/${session.user.uid}`;
+      const authorization = `Bearer ${session.idToken}`;
+      // The record is written over the copy it replaces, as the server takes no blind overwrite of one.
+      const now = (await (await fetch(url, { headers: { authorization } })).json()) as {
+        updateTime?: string;
+      };
+      const response = await fetch(url, {
         method: 'PUT',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${session.idToken}` },
-        body: JSON.stringify({ data }),
+        headers: { 'content-type': 'application/json', authorization },
+        body: JSON.stringify({
+          data,
+          currentDocument: now.updateTime ? { updateTime: now.updateTime } : { exists: false },
+        }),
       });
       if (!response.ok) throw new Error(`Seeding the record failed: ${response.status}`);
       localStorage.setItem(userKey, JSON.stringify(data));

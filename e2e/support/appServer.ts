@@ -10,6 +10,8 @@ export interface AppServer {
   /** Stops the server (keeping its database) and starts it again on the same port. */
   restart(): Promise<void>;
   stop(): Promise<void>;
+  /** Ends the server at once with SIGKILL, as a crash or a pulled plug would; `start` brings it back. */
+  kill(): Promise<void>;
   start(): Promise<void>;
 }
 
@@ -77,21 +79,23 @@ export async function startAppServer(env: Record<string, string> = {}, port?: nu
     child.stderr?.on('data', (d: Buffer) => (log += d.toString()));
     await waitForHealth(url, child, () => log);
   };
-  const stop = async () => {
+  const end = async (signal: NodeJS.Signals) => {
     const c = child;
     child = null;
-    if (!c || c.exitCode !== null) return;
+    if (!c || c.exitCode !== null || c.signalCode !== null) return;
     await new Promise<void>((resolve) => {
       c.once('exit', () => resolve());
-      c.kill('SIGTERM');
+      c.kill(signal);
     });
   };
+  const stop = () => end('SIGTERM');
   await start();
   return {
     url,
     dbPath,
     start,
     stop,
+    kill: () => end('SIGKILL'),
     restart: async () => {
       await stop();
       await start();
