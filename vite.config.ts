@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { PREACT_ALIASES } from './build/preactRuntime.ts';
 import { devBackend, devBackendProxy } from './build/devBackend.ts';
 import { mainTabsChunk } from './build/startupChunks.ts';
 import { startupPage } from './build/startupPage.ts';
@@ -63,6 +64,7 @@ export default defineConfig(({ mode }) => {
     );
   return {
     define: { 'import.meta.env.VITE_BACKEND': JSON.stringify(backend) },
+    resolve: { alias: PREACT_ALIASES },
     plugins: [
       react(),
       devBackend(),

@@ -5,18 +5,25 @@ type Bench = { name: string; budget: string; run: () => Promise<Record<string, n
 // Each bench is loaded on demand so one that is missing or failing does not hide the others.
 const benches: Bench[] = [
   {
-    name: 'start-up and bundle (4× CPU, no network profile), returning user, median of 5',
-    budget: 'first screen ≤ 150 KB gz; Home less the 1 s hold ≤ 2.0 × empty React page',
+    name: 'start-up and bundle (4× CPU, no network profile), returning user, Home painted, median of 5',
+    budget:
+      'first screen ≤ 100 KB gz; Home painted less the 1 s hold ≤ 1.5 × the empty page of its framework',
     run: benchStartup,
   },
   {
-    name: 'start-up on a phone (4× CPU, 562.5 ms round trip, 1.47 Mbit/s), returning user, median of 5',
+    name: 'start-up on a phone (4× CPU, 562.5 ms round trip, 1.47 Mbit/s; page and worker), returning user, median of 5',
     budget:
-      'splash painted ≤ 0.8 s; Home cold ≤ 3.2 s, warm ≤ 1.8 s (1 s hold included); ≤ 200 KB before Home',
+      'splash painted within 150 ms of the splash alone; Home painted cold ≤ 3.0 s, warm ≤ 1.8 s (1 s hold included), ' +
+      'less the hold ≤ 1.5 × the empty page; worker installed ≤ 20 s; ≤ 200 KB until Home is painted',
     run: async () => (await import('./phoneStartup')).benchPhoneStartup(),
   },
   {
-    name: 'workout count-down',
+    name: 'workout in the app screen (first workout; phase ends at 4× CPU, main thread at 1×)',
+    budget: 'phase-end lateness p95 ≤ 50 ms; main thread busy ≤ 20 %',
+    run: async () => (await import('./workoutScreen')).benchWorkoutScreen(),
+  },
+  {
+    name: 'workout count-down model in a bare page',
     budget: 'phase ends and pulse vibrations within 20 ms of their deadline; no drift over a workout',
     run: async () => (await import('./countdown')).benchCountdown(),
   },

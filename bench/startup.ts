@@ -5,6 +5,7 @@ import {
   RUNS,
   SPLASH,
   SPLASH_HOLD_MS,
+  beside,
   figure,
   load,
   median,
@@ -14,23 +15,22 @@ import {
 } from './pageLoad';
 
 /**
- * Start-up of a returning user to the Home tab beside an empty React page, both with the CPU slowed down
- * and no network profile, in one run; and the JavaScript the first screen needs.
+ * Start-up of a returning user to the Home tab painted, beside the empty page of the same framework, both
+ * with the CPU slowed down and no network profile, in one run; and the JavaScript the first screen needs.
  */
 export function benchStartup(): Promise<Record<string, number | string>> {
-  return withBuilds(async (browser, emptyUrl, builds) => {
-    const empty: number[] = [];
-    const home = builds.map((): number[] => []);
+  return withBuilds(async (browser, builds) => {
+    const runs = builds.map(() => ({ empty: [] as number[], home: [] as number[] }));
     let firstScreenScripts: string[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const emptyContext = await newBenchContext(browser, [EMPTY]);
-      empty.push((await load(emptyContext, emptyUrl, [EMPTY])).ms[0]!);
-      await emptyContext.close();
       for (const [b, build] of builds.entries()) {
+        const emptyContext = await newBenchContext(browser, [EMPTY]);
+        runs[b]!.empty.push((await load(emptyContext, build.emptyUrl, [EMPTY])).ms[0]!);
+        await emptyContext.close();
         const context = await returningUser(browser, build.server.url);
         const run = await load(context, build.server.url, [SPLASH, HOME]);
         await context.close();
-        home[b]!.push(run.ms[1]! - SPLASH_HOLD_MS);
+        runs[b]!.home.push(run.ms[1]! - SPLASH_HOLD_MS);
         if (b === 0) firstScreenScripts = run.scripts;
       }
     }
@@ -40,15 +40,18 @@ export function benchStartup(): Promise<Record<string, number | string>> {
       0,
     );
     const whole = [...sizes.values()].reduce((a, b) => a + b, 0);
-    const emptyMs = median(empty);
-    const [mine, against] = home.map((runs) => median(runs) / emptyMs);
+    const [mine, against] = runs.map((r) => ({
+      empty: median(r.empty),
+      home: median(r.home),
+      ratio: median(r.home) / median(r.empty),
+    }));
     return {
       ...(against === undefined ? {} : { 'compared with': builds[1]!.name }),
-      'first screen JS (splash and Home)': figure(kb(firstScreen), 150, 'KB gz'),
+      'first screen JS (splash and Home)': figure(kb(firstScreen), 100, 'KB gz'),
       'whole app JS (KB gz)': kb(whole),
-      'empty React page (ms)': Math.round(emptyMs),
-      'Home less the hold (ms)': Math.round(median(home[0]!)),
-      'Home less the hold, to the empty React page': figure(mine!, 2, '×', against),
+      'empty page of the same framework (ms)': beside(mine!.empty, against?.empty),
+      'Home painted less the hold (ms)': beside(mine!.home, against?.home),
+      'Home painted less the hold, to the empty page': figure(mine!.ratio, 1.5, '×', against?.ratio),
     };
   });
 }

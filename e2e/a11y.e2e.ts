@@ -233,7 +233,12 @@ test.describe('keyboard and screen readers', () => {
     await status.evaluate((el) => {
       const w = window as unknown as { phaseChanges: number };
       w.phaseChanges = 0;
-      new MutationObserver(() => w.phaseChanges++).observe(el, {
+      // Only what is added is read out; a told message leaving the region later says nothing.
+      new MutationObserver((records) => {
+        const told = (r: MutationRecord) =>
+          r.type === 'characterData' || [...r.addedNodes].some((n) => n.textContent);
+        if (records.some(told)) w.phaseChanges++;
+      }).observe(el, {
         childList: true,
         subtree: true,
         characterData: true,

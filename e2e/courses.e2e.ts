@@ -61,6 +61,8 @@ test('a person takes lessons, completes a course round, bookmarks and finds less
     .getByRole('button', { name: `Play ${breathLessons[0]}` })
     .tap();
   await expectPlaying(page);
+  // The player took the play button's place and its focus.
+  await expect(details(page).locator('iframe')).toBeFocused();
 
   await completeLesson(page, breathLessons[0], 'Next Lesson');
   await expect(lessonTitle(page)).toHaveText(breathLessons[1]);

@@ -17,6 +17,11 @@ test.describe('energy tracker', () => {
 
     await homeCard(page).getByRole('button', { name: 'More Info' }).tap();
     await expect(page.getByText('Own Your Power')).toBeVisible();
+    // Where the advice comes from and what it is sent, told before anything is sent.
+    await expect(page.getByText(/written by an outside service/)).toBeAttached();
+    await expect(
+      page.getByText(/holding your name, your energy label and level, and your streak/),
+    ).toBeAttached();
     await shot(page, 'info');
     await page.getByRole('button', { name: 'Close' }).tap();
     await expect(homeCard(page).getByText('Master your Energy')).toBeVisible();

@@ -105,6 +105,8 @@ test.describe('feedback form', () => {
     await expect(failed).toBeVisible();
     await failed.getByRole('button', { name: 'Done' }).click();
     await expect(failed).toHaveCount(0);
+    // The page says why: the backend cannot be reached.
+    await expect(page.locator('[data-route="feedback"]').getByTestId('offline-notice')).toBeVisible();
     await expect(name(page)).toHaveValue('Alex');
     await expect(message(page)).toHaveValue('Please add a night mode.');
 

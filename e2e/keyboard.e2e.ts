@@ -120,6 +120,35 @@ const flows: { name: string; run: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: "the activity sheet gives the focus back to a picker's row when it closes; Back comes first in the bar",
+    run: async (page) => {
+      await openTracker(page);
+      const tracker = route(page, 'energy-tracker');
+      const first = await tracker.locator('button').first().getAttribute('aria-label');
+      expect(first).toBe('Back');
+      await tabTo(
+        page,
+        tracker.getByTestId('add-activity-card').getByRole('button', { name: 'Add Activity' }),
+      );
+      await press(page, 'Enter');
+      const sheet = route(page, 'activity-sheet');
+      const dateRow = sheet.getByRole('button', { name: /^Date/ });
+      await tabTo(page, dateRow);
+      await press(page, 'Enter');
+      await tabTo(page, sheet.getByRole('button', { name: /March 10th/ }));
+      await press(page, 'ArrowLeft', 'Enter');
+      await expect(sheet.getByTestId('activity-day')).toHaveText('Mar 09');
+      await expect(dateRow).toBeFocused();
+      const timeRow = sheet.getByRole('button', { name: /^Time/ });
+      await tabTo(page, timeRow);
+      await press(page, 'Enter');
+      await tabTo(page, sheet.getByRole('button', { name: 'Done' }));
+      await press(page, 'Enter');
+      await expect(sheet.getByRole('listbox')).toHaveCount(0);
+      await expect(timeRow).toBeFocused();
+    },
+  },
+  {
     name: "the workout's step list opened and closed from its handle",
     run: async (page) => {
       await startOnHome(page, {
@@ -205,6 +234,71 @@ test.describe('keyboard alone, on a desktop window without touch', () => {
   test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
 
   for (const flow of flows) test(flow.name, ({ page }) => flow.run(page));
+});
+
+test.describe("a wheel under the keyboard's focus shows it where the wheel is seen", () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
+
+  /** A picture of what is seen of `wheel`: its column's width, its frame's height. */
+  async function seen(page: Page, wheel: Locator) {
+    // Once the sheet has slid into place and the wheel has settled.
+    await page.waitForTimeout(400);
+    const column = (await wheel.boundingBox())!;
+    const frame = (await wheel.locator('xpath=..').boundingBox())!;
+    // The chosen row stays in the middle of the frame, wherever the focus is.
+    const chosen = (await selected(wheel).boundingBox())!;
+    expect(Math.abs(chosen.y + chosen.height / 2 - (frame.y + frame.height / 2))).toBeLessThan(2);
+    return page.screenshot({ clip: { x: column.x, y: frame.y, width: column.width, height: frame.height } });
+  }
+
+  /** Focused by the keys, the wheel looks different from when the focus has moved on to the next control. */
+  async function expectRing(page: Page, wheel: Locator) {
+    await tabTo(page, wheel);
+    await press(page, 'Tab', 'Shift+Tab');
+    await expect(wheel).toBeFocused();
+    const focused = await seen(page, wheel);
+    await press(page, 'Tab');
+    await expect(wheel).not.toBeFocused();
+    expect(focused.equals(await seen(page, wheel))).toBe(false);
+  }
+
+  const wheels: { name: string; open: (page: Page) => Promise<Locator> }[] = [
+    {
+      name: 'the birthday',
+      open: async (page) => {
+        await startOnHome(page);
+        await page.getByTestId('home-energy-card').getByRole('button', { name: 'Get Started' }).click();
+        const form = route(page, 'energy-set-up');
+        await form.getByRole('button', { name: 'Select' }).click();
+        return form.getByRole('listbox', { name: 'Day' });
+      },
+    },
+    {
+      name: 'the reminder time',
+      open: async (page) => {
+        await page.context().grantPermissions(['notifications']);
+        await startOnHome(page);
+        await page.getByRole('tab', { name: 'Settings' }).click();
+        await page.getByRole('button', { name: 'Enable Reminders' }).click();
+        return route(page, 'add-reminder').getByRole('listbox', { name: 'Hour' });
+      },
+    },
+    {
+      name: 'the activity time',
+      open: async (page) => {
+        await openTracker(page);
+        await route(page, 'energy-tracker').getByRole('button', { name: 'Add Activity' }).first().click();
+        const sheet = route(page, 'activity-sheet');
+        await sheet.getByRole('button', { name: /^Time/ }).click();
+        return sheet.getByRole('listbox', { name: 'Hour' });
+      },
+    },
+  ];
+  for (const wheel of wheels)
+    test(wheel.name, async ({ page }) => {
+      const picker = await wheel.open(page);
+      await expectRing(page, picker);
+    });
 });
 
 test.describe('the mouse on a wheel picker', () => {

@@ -1,8 +1,32 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { startOnHome } from './support/app';
+import { startWithTracker } from './support/energy';
 import { expect, test } from './support/fixtures';
 
 const introGuide = (page: Page) => page.locator('[data-route="intro-guide"]');
+
+/** A finger landing 21 px from the middle of `control`, on any side within the screen, still hits it (44 px). */
+async function expectFingerSized(control: Locator) {
+  const missed = await control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.x + r.width / 2;
+    const y = r.y + r.height / 2;
+    const screen = document.getElementById('root')!.getBoundingClientRect();
+    const sides: [string, number, number][] = [
+      ['left', x - 21, y],
+      ['right', x + 21, y],
+      ['up', x, y - 21],
+      ['down', x, y + 21],
+    ];
+    return sides
+      .filter(
+        ([, px, py]) => px >= screen.left && px <= screen.right && py >= screen.top && py <= screen.bottom,
+      )
+      .filter(([, px, py]) => !el.contains(document.elementFromPoint(px, py)))
+      .map(([side]) => side);
+  });
+  expect(missed).toEqual([]);
+}
 
 async function openIntroGuide(page: Page) {
   await page.locator('nav').getByRole('tab', { name: 'Guide' }).click();
@@ -68,8 +92,22 @@ test.describe('layout and faults found by use', () => {
     await page.getByTestId('home-workout-card').click();
     const start = (await page.getByRole('button', { name: 'Start', exact: true }).boundingBox())!;
     expect(start.height).toBeGreaterThanOrEqual(44);
-    const close = (await page.getByRole('button', { name: 'Close' }).boundingBox())!;
-    expect(close.height).toBeGreaterThanOrEqual(24);
+    await expectFingerSized(page.getByRole('button', { name: 'Close' }));
+  });
+
+  test("onboarding's Skip is a finger's size to hit", async ({ page }) => {
+    await page.clock.install({ time: new Date(2026, 2, 10, 9, 0, 0) });
+    await page.goto('/');
+    await expectFingerSized(page.getByRole('button', { name: 'Skip' }));
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page.getByTestId('home-workout-card')).toBeVisible();
+    await page.getByTestId('home-workout-card').click();
+  });
+
+  test("the tracker's Summary is a finger's size to hit", async ({ page }) => {
+    await startWithTracker(page);
+    await page.getByTestId('home-energy-card').click();
+    await expectFingerSized(page.getByRole('button', { name: 'Summary' }));
   });
 
   test('Home stops animating while the workout covers it, and goes on after', async ({ page }) => {

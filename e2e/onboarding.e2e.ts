@@ -61,6 +61,8 @@ test.describe('first start', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Skip' }).click();
     await expectOnHome(page);
+    // The focus moves on to Home rather than falling to the document.
+    expect(await page.evaluate(() => document.activeElement !== document.body)).toBe(true);
 
     // The back action does not return to onboarding; a reload does not show it again.
     await page.reload();

@@ -40,7 +40,8 @@ async function homeFigures(page: Page) {
 const record = {
   name: 'Quentin Marlow',
   level: 3,
-  kegelPoints: 180,
+  kegelPoints: 900,
+  treesPlanted: 2,
   completedWorkouts: 2,
   workouts: ['2026-03-08T07:15:00.000', '2026-03-09T18:40:00.000'],
   notifications: [{ hour: 7, minute: 30 }],
@@ -107,11 +108,28 @@ test.describe('app lock', () => {
     await expect(lockScreen(page)).toBeVisible();
     await expect(page.getByTestId('home-workout-card')).toBeHidden();
 
-    await page.getByRole('button', { name: 'Forgot PIN?' }).click();
+    const forgot = page.getByRole('button', { name: 'Forgot PIN?' });
+    await forgot.click();
     const confirm = page.getByRole('alertdialog', { name: 'Forgot PIN?' });
     await expect(confirm).toContainText('cloud');
     await shot(page, 'forgot-pin');
-    await confirm.getByRole('button', { name: 'Sign out and reset' }).click();
+    // The question holds the focus: keys reach neither the keypad behind it nor the PIN.
+    await expect(confirm.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      const outside = await page.evaluate(
+        () =>
+          document.activeElement !== document.body && !document.activeElement?.closest('[role=alertdialog]'),
+      );
+      expect(outside).toBe(false);
+    }
+    await page.keyboard.type('12');
+    await expect(lockScreen(page).getByRole('status')).toHaveAccessibleName('0 digits entered');
+    await page.keyboard.press('Escape');
+    await expect(confirm).toHaveCount(0);
+    await expect(forgot).toBeFocused();
+    await forgot.click();
+    await confirm.getByRole('button', { name: 'Reset', exact: true }).click();
     await expect(lockScreen(page)).toHaveCount(0);
     await expect(page.getByTestId('home-workout-card')).toBeVisible();
     await expect.poll(async () => (await storedUser(page)).level).toBe(1);
@@ -191,7 +209,9 @@ test.describe('your data', () => {
     await tab(other, 'Home').click();
     await expect.poll(() => homeFigures(other)).toEqual(figures);
     const imported = await storedUser(other);
-    expect({ ...imported, uid: null }).toEqual({ ...(exported.user as object), uid: null });
+    // The sync notes are this device's own accounting of where each count came from, not the person's data.
+    const personal = ({ sync: _notes, ...rest }: Record<string, unknown>) => ({ ...rest, uid: null });
+    expect(personal(imported)).toEqual(personal(exported.user as Record<string, unknown>));
     expect(imported.uid).not.toBe((exported.user as { uid: string }).uid);
 
     // The same file merged again changes nothing.

@@ -116,6 +116,30 @@ test('a refused permission is asked again when a reminder is added, and granting
   expect(await shownNotifications(page)).toHaveLength(1);
 });
 
+test('with notifications blocked the reminder list says they will not arrive and how to allow them', async ({
+  page,
+  context,
+}) => {
+  await startOnHome(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Enable Reminders' }).tap();
+  await page.getByRole('button', { name: 'Add Reminder', exact: true }).tap();
+  await addReminder(page, 11, 26);
+  await expect(page.getByText('Set to: 11:26 AM')).toBeVisible();
+  const notice = page.getByRole('note');
+  await expect(notice).toContainText('Notifications are blocked for Vornix, so reminders will not arrive.');
+  await expect(notice).toContainText('set Notifications to Allow');
+  await expect(page.getByRole('list')).toHaveAccessibleDescription(/blocked/);
+  await expect(page.getByRole('listitem').first()).toContainText('Will not arrive');
+  await shot(page, 'reminders-blocked');
+
+  await context.grantPermissions(['notifications']);
+  await expect(notice).toContainText('Reminders are off, so these times will not arrive.');
+  await notice.getByRole('button', { name: 'Turn On Reminders' }).tap();
+  await expect(notice).toHaveCount(0);
+  await expect.poll(async () => (await storedUser(page)).reminderEnabled).toBe(true);
+});
+
 test('the open page’s reminders: discreet at once when switched, none while paused, back after the pause', async ({
   page,
   context,

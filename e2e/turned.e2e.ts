@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { startOnHome, stepsKey } from './support/app';
+import { startWithTracker } from './support/energy';
+import { lockScreen, turnLockOn, typePin } from './support/privacy';
 import { expect, test } from './support/fixtures';
 import { screenshotsInto } from './support/shot';
 
@@ -38,5 +40,64 @@ test.describe('a phone turned sideways', () => {
     await expectInViewport(page, gotIt);
     await gotIt.click();
     await expect(page.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  });
+});
+
+/** Turns the mouse wheel over `within`, as a user scrolls, until all of `target` is on screen. */
+async function scrollToReach(page: Page, within: Locator, target: Locator) {
+  const box = (await within.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 12; i++) {
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(60);
+  }
+  await expectInViewport(page, target);
+}
+
+test.describe('tall sheets on a phone turned sideways scroll to their bottom', () => {
+  test.use({ viewport: { width: 852, height: 393 } });
+
+  test('Change Difficulty: the last level and "Close"', async ({ page }) => {
+    await startOnHome(page);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: /Difficulty/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Change Difficulty' });
+    await scrollToReach(page, sheet, sheet.getByRole('button', { name: 'Close' }));
+    await expectInViewport(page, sheet.getByRole('radio', { name: /Zentara/ }));
+    await shot(page, 'difficulty');
+    await sheet.getByRole('radio', { name: /Zentara/ }).click();
+    await expect(sheet.getByRole('radio', { name: /Zentara/ })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('Add Activity: the slider and its button, so an activity is saved', async ({ page }) => {
+    await startWithTracker(page);
+    await page.getByTestId('home-energy-card').click();
+    await page.getByTestId('add-activity-card').getByRole('button', { name: 'Add Activity' }).click();
+    const sheet = page.locator('[data-route="activity-sheet"]').getByRole('dialog');
+    const add = sheet.getByRole('button', { name: 'Add Activity' });
+    await scrollToReach(page, sheet, add);
+    await expectInViewport(page, sheet.getByRole('slider'));
+    await shot(page, 'add-activity');
+    await add.click();
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('App Lock: the whole keypad and "Next" while choosing a PIN; the lock screen\'s title', async ({
+    page,
+  }) => {
+    await startOnHome(page);
+    await turnLockOn(page, '2468', async () => {
+      const sheet = page.getByRole('dialog').filter({ hasText: 'Choose a PIN' });
+      await scrollToReach(page, sheet, sheet.getByRole('button', { name: 'Next' }));
+      await expectInViewport(page, sheet.getByRole('button', { name: '0', exact: true }));
+      await shot(page, 'pin-set-up');
+    });
+    await page.reload();
+    await expect(lockScreen(page)).toBeVisible();
+    await expectInViewport(page, lockScreen(page).getByText('Vornix is locked'));
+    await scrollToReach(page, lockScreen(page), lockScreen(page).getByRole('button', { name: 'Unlock' }));
+    await shot(page, 'lock-screen');
+    await typePin(page, '2468');
+    await expect(lockScreen(page)).toHaveCount(0);
   });
 });

@@ -162,4 +162,20 @@ test.describe('workout trainer', () => {
     await page.getByRole('button', { name: 'Finish' }).click();
     await expect(page.locator('[data-tab="home"]').getByText('Level 2', { exact: true })).toBeVisible();
   });
+
+  test('a guide due while "Quit Workout" is asked waits for the answer, so the question stays answerable', async ({
+    page,
+  }) => {
+    await startOnHome(page);
+    await page.getByTestId('home-workout-card').click();
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await page.locator('[data-route="workout"]:not([inert])').getByRole('button', { name: 'Close' }).click();
+    const question = page.getByRole('alertdialog', { name: 'Quit Workout' });
+    await expect(question).toBeVisible();
+    await page.clock.fastForward(2500);
+    await expect(page.locator('[data-route="exercise-guide"]')).toHaveCount(0);
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page.getByRole('alertdialog', { name: 'The Squeeze Pulse' })).toBeVisible();
+  });
 });

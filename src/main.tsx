@@ -14,6 +14,7 @@ import { applyTheme } from './ui/themes/darkThemeData';
 import { SplashScreen } from './splash/SplashScreen';
 import { setupPrivacy } from './core/privacy/setupPrivacy';
 import { AppLockGate } from './ui/view/privacy/AppLockGate';
+import { runEffectsInTheirOwnTask } from './ui/effectQueue';
 
 /** Registers the one user record and the reminder handler; called once at start. */
 export function setupServiceLocator(): void {
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
   applyTheme(document.documentElement);
+  runEffectsInTheirOwnTask();
   const root = createRoot(container);
   // The backend client starts restoring the kept sign-in now, beside the first render.
   cloud();

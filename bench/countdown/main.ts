@@ -30,11 +30,6 @@ runner!.addListener(() => {
 });
 
 const steps = runner!.steps.map((s) => s.durationWithDifficulty(user));
-const start = performance.now();
-runner!.onActionButtonClicked();
-await done;
-const totalLeftMs = (runner! as unknown as { _totalTimer: { remaining: number } })._totalTimer.remaining;
-
 // Ideal phase ends: 3 s get-ready, then each step and a 5 s rest between steps.
 const ideal: number[] = [];
 let t = 3000;
@@ -47,26 +42,38 @@ steps.forEach((len, i) => {
     ideal.push(t);
   }
 });
-const actual = transitions.slice(1).map((x) => x.at - start);
-const lateness = actual.map((a, i) => a - (ideal[i] ?? NaN));
+// ?schedule only tells the ideal phase ends, for the bench that plays the workout in the app's own screen.
+if (new URLSearchParams(location.search).has('schedule'))
+  (window as unknown as { schedule: number[] }).schedule = ideal;
+else await play();
 
-// Ideal pulse vibrations: one on each whole second of a pulse step, from the ideal start of the step.
-const pulseDeadlines: number[] = [];
-runner!.steps.forEach((step, i) => {
-  if (step.type !== 'squeezePulse' && step.type !== 'pushPulse') return;
-  // ideal[0] is the end of get-ready; step i starts at ideal[2i].
-  const from = ideal[2 * i] ?? NaN;
-  for (let k = 0; k < (steps[i] ?? 0); k++) pulseDeadlines.push(from + k * 1000);
-});
-const pulses = felt.filter((f) => f.pattern === '60').map((f) => f.at - start);
-const pulseLateness = pulses.map((p, i) => p - (pulseDeadlines[i] ?? NaN));
-(window as unknown as { result: unknown }).result = {
-  phases: actual.length,
-  maxLatenessMs: Math.max(...lateness),
-  pulses: pulses.length,
-  expectedPulses: pulseDeadlines.length,
-  maxPulseLatenessMs: Math.max(...pulseLateness),
-  // The total count-down started with the first step and holds one extra second by design.
-  totalDriftMs: Math.abs(totalLeftMs - 1000),
-  runMs: performance.now() - start,
-};
+async function play() {
+  const start = performance.now();
+  runner!.onActionButtonClicked();
+  await done;
+  const totalLeftMs = (runner! as unknown as { _totalTimer: { remaining: number } })._totalTimer.remaining;
+
+  const actual = transitions.slice(1).map((x) => x.at - start);
+  const lateness = actual.map((a, i) => a - (ideal[i] ?? NaN));
+
+  // Ideal pulse vibrations: one on each whole second of a pulse step, from the ideal start of the step.
+  const pulseDeadlines: number[] = [];
+  runner!.steps.forEach((step, i) => {
+    if (step.type !== 'squeezePulse' && step.type !== 'pushPulse') return;
+    // ideal[0] is the end of get-ready; step i starts at ideal[2i].
+    const from = ideal[2 * i] ?? NaN;
+    for (let k = 0; k < (steps[i] ?? 0); k++) pulseDeadlines.push(from + k * 1000);
+  });
+  const pulses = felt.filter((f) => f.pattern === '60').map((f) => f.at - start);
+  const pulseLateness = pulses.map((p, i) => p - (pulseDeadlines[i] ?? NaN));
+  (window as unknown as { result: unknown }).result = {
+    phases: actual.length,
+    maxLatenessMs: Math.max(...lateness),
+    pulses: pulses.length,
+    expectedPulses: pulseDeadlines.length,
+    maxPulseLatenessMs: Math.max(...pulseLateness),
+    // The total count-down started with the first step and holds one extra second by design.
+    totalDriftMs: Math.abs(totalLeftMs - 1000),
+    runMs: performance.now() - start,
+  };
+}

@@ -71,6 +71,8 @@ export interface BuildOptions {
   chatModel?: string;
   chatMaxTokens?: number;
   chatLimits?: Partial<ChatLimits>;
+  /** Lets the chat provider store the advice requests (off unless asked for). */
+  chatStore?: boolean;
   identitySecret?: string | null;
   /** The present in ms since the epoch; tests move it. */
   now?: () => number;
@@ -189,6 +191,7 @@ export function buildApp(settings: BuildOptions): FastifyInstance {
     model: settings.chatModel ?? DEFAULT_CHAT_MODEL,
     maxTokens: settings.chatMaxTokens ?? DEFAULT_CHAT_MAX_TOKENS,
     limits: { ...DEFAULT_CHAT_LIMITS, ...settings.chatLimits },
+    store: settings.chatStore ?? false,
   });
   app.register(staticRoutes, { staticDir: settings.staticDir ?? null });
   return app;

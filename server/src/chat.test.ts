@@ -67,7 +67,8 @@ describe('chat proxy', () => {
     expect(res.body).toBe(answer);
     expect(upstream.seen.url).toBe('/v1/chat/completions');
     expect(upstream.seen.headers?.authorization).toBe(`Bearer ${KEY}`);
-    expect(JSON.parse(upstream.seen.body ?? '')).toEqual(request);
+    // The app asks for its requests to be stored; the provider is told not to.
+    expect(JSON.parse(upstream.seen.body ?? '')).toEqual({ ...request, store: false });
     expect(upstream.seen.body).not.toContain(session.idToken);
     expect(JSON.stringify(res.headers)).not.toContain(KEY);
     expect(res.headers['x-upstream-secret']).toBeUndefined();
@@ -140,12 +141,29 @@ describe('chat proxy', () => {
     });
     expect(JSON.parse(upstream.seen.body ?? '')).toEqual({
       model: 'gpt-4o-mini',
+      store: false,
       temperature: 0.5,
       stop: ['\n\n', 'END'],
       max_tokens: 200,
       messages: [{ role: 'user', content: 'Hi' }],
     });
   });
+
+  it.each([
+    ['the app asks to', { store: true }, {}, false],
+    ['the app asks not to', { store: false }, {}, false],
+    ['the server allows it', { store: false }, { chatStore: true }, true],
+    ['the server allows it and the app is silent', {}, { chatStore: true }, true],
+  ])(
+    'lets the provider store a request only where the server allows it: %s',
+    async (_, asked, settings, stored) => {
+      const upstream = await anUpstream({ status: 200, contentType: 'application/json', body: '{}' });
+      const { ask } = await anAppWith(upstream.url, settings);
+      const { store: _asked, ...rest } = request;
+      await ask({ ...rest, ...asked });
+      expect(JSON.parse(upstream.seen.body ?? '')).toMatchObject({ store: stored });
+    },
+  );
 
   it.each([
     [{ messages: [] }],

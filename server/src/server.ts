@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     chatApiKey: settings.chatApiKey,
     chatModel: settings.chatModel,
     chatMaxTokens: settings.chatMaxTokens,
+    chatStore: settings.chatStore,
     chatLimits: {
       perAccountPerHour: settings.chatPerAccountPerHour,
       perAddressPerHour: settings.chatPerAddressPerHour,

@@ -15,6 +15,7 @@ describe('readSettings', () => {
       devPages: 'local',
       chatModel: 'gpt-4o-mini',
       chatMaxTokens: 300,
+      chatStore: false,
       chatPerAccountPerHour: 20,
       chatPerAddressPerHour: 60,
       signUpsPerMinute: 30,
@@ -52,6 +53,7 @@ describe('readSettings', () => {
       { corsOrigins: ['https://app.example.com', 'http://localhost:5173'] },
     ],
     [{ PASSWORD_COST: '10' }, { passwordCost: 10 }],
+    [{ CHAT_STORE: 'on' }, { chatStore: true }],
     [{ PUBLIC_URL: 'https://vornix.example.com/' }, { publicUrl: 'https://vornix.example.com' }],
     [
       {
@@ -83,6 +85,7 @@ describe('readSettings', () => {
     [{ CHAT_API_KEY: 'sk-x' }, 'CHAT_API_KEY is set but CHAT_UPSTREAM_URL is not'],
     [{ CHAT_UPSTREAM_URL: 'not a url' }, 'CHAT_UPSTREAM_URL'],
     [{ DEV_PAGES: 'yes' }, 'DEV_PAGES must be local, on or off'],
+    [{ CHAT_STORE: 'true' }, 'CHAT_STORE must be on or off'],
     [{ CHAT_MAX_TOKENS: '0' }, 'CHAT_MAX_TOKENS must be a whole number'],
     [{ STREAMS_PER_ADDRESS: '1e3' }, 'STREAMS_PER_ADDRESS must be a whole number'],
     [{ VAPID_PUBLIC_KEY: 'B'.repeat(87) }, 'set both or neither'],

@@ -20,6 +20,7 @@ export interface ServerSettings {
   devPages: DevPagesMode;
   chatModel: string;
   chatMaxTokens: number;
+  chatStore: boolean;
   chatPerAccountPerHour: number;
   chatPerAddressPerHour: number;
   signUpsPerMinute: number;
@@ -161,6 +162,10 @@ export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
     }
   }
 
+  const chatStore = text('CHAT_STORE') ?? 'off';
+  if (chatStore !== 'on' && chatStore !== 'off')
+    problems.push(`CHAT_STORE must be on or off, not "${chatStore}".`);
+
   const publicUrl = text('PUBLIC_URL')?.replace(/\/+$/, '') ?? null;
   if (publicUrl !== null) {
     let ok: boolean;
@@ -224,6 +229,7 @@ export function readSettings(env: Env, cwd = process.cwd()): ServerSettings {
     devPages: devPages as DevPagesMode,
     chatModel: text('CHAT_MODEL') ?? DEFAULT_CHAT_MODEL,
     chatMaxTokens: count('CHAT_MAX_TOKENS', DEFAULT_CHAT_MAX_TOKENS),
+    chatStore: chatStore === 'on',
     chatPerAccountPerHour: count('CHAT_REQUESTS_PER_HOUR', DEFAULT_CHAT_LIMITS.perAccountPerHour),
     chatPerAddressPerHour: count('CHAT_REQUESTS_PER_HOUR_PER_ADDRESS', DEFAULT_CHAT_LIMITS.perAddressPerHour),
     signUpsPerMinute: count('SIGNUPS_PER_MINUTE', DEFAULT_RATE_LIMITS.signUpsPerMinute),

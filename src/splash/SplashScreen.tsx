@@ -39,7 +39,13 @@ export function SplashScreen({ steps }: { steps?: StartSteps }) {
         routeTo: async (next) => {
           if (next === 'home') {
             const { MainTabs } = await mainTabs;
-            void RouteTransitions.pushReplaceFadeTransition(navigator, <MainTabs />, 'tabs');
+            // At once: a fade would keep Home at opacity 0 for its first frames, on a slow phone for long.
+            void navigator.pushReplacement({
+              content: <MainTabs />,
+              kind: 'page',
+              name: 'tabs',
+              instant: true,
+            });
           } else {
             // Onboarding is its own bundle: fetch it before the splash goes, so no blank page shows.
             const { OnboardingScreen } = await import('../ui/view/onboarding/OnboardingScreen');

@@ -19,11 +19,13 @@ export interface ChatOptions {
   model: string;
   maxTokens: number;
   limits: ChatLimits;
+  /** Whether the provider may keep the requests; whatever the caller asks. */
+  store: boolean;
 }
 
 /** A signed-in user's chat request, forwarded with the server's key; the answer comes back as the upstream gave it. */
 export const chatRoutes: RoutePlugin<ChatOptions> = async (app, options) => {
-  const policy = new ChatPolicy(options.model, options.maxTokens, options.limits, app.clock);
+  const policy = new ChatPolicy(options.model, options.maxTokens, options.limits, app.clock, options.store);
   app.post(
     '/chat/completions',
     { bodyLimit: MAX_CHAT_BODY_BYTES, schema: { body: chatBody } },

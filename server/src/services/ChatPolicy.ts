@@ -26,7 +26,6 @@ const isStopText = (v: unknown) => typeof v === 'string' && v.length >= 1 && v.l
 // Fields that change the wording of an answer but not what it costs, each with the values it may take;
 // everything else is dropped. A null is the upstream's default, so it is dropped too.
 const PASSED_FIELDS: Record<string, { accepts: (value: unknown) => boolean; shape: string }> = {
-  store: { accepts: (v) => typeof v === 'boolean', shape: 'true or false' },
   temperature: numberFrom(0, 2),
   top_p: numberFrom(0, 1),
   presence_penalty: numberFrom(-2, 2),
@@ -39,8 +38,9 @@ const PASSED_FIELDS: Record<string, { accepts: (value: unknown) => boolean; shap
 };
 
 /**
- * What a chat request may cost: the server picks the model, caps the answer's length, asks for one answer,
- * and counts requests per account and per address.
+ * What a chat request may cost and keep: the server picks the model, caps the answer's length, asks for one
+ * answer, decides whether the provider may store the request (it holds a name and an energy state), and
+ * counts requests per account and per address.
  */
 export class ChatPolicy {
   private readonly perAccount: SlidingWindowLimiter;
@@ -51,6 +51,7 @@ export class ChatPolicy {
     private readonly maxTokens: number,
     limits: ChatLimits,
     clock: () => number,
+    private readonly store = false,
   ) {
     this.perAccount = new SlidingWindowLimiter(limits.perAccountPerHour, HOUR_MS, clock);
     this.perAddress = new SlidingWindowLimiter(limits.perAddressPerHour, HOUR_MS, clock);
@@ -75,6 +76,8 @@ export class ChatPolicy {
         `"messages" must be 1 to ${MAX_MESSAGES} messages, each with a role and a text content.`,
       );
     }
+    if (body.store !== undefined && body.store !== null && typeof body.store !== 'boolean')
+      throw ApiError.invalidArgument('"store" must be true or false.');
     const passed: Record<string, unknown> = {};
     for (const [field, rule] of Object.entries(PASSED_FIELDS)) {
       const value = body[field];
@@ -93,6 +96,7 @@ export class ChatPolicy {
       throw ApiError.tooManyRequests(wait, 'You have asked for advice too often. Please try again later.');
     return {
       model: this.model,
+      store: this.store,
       ...passed,
       max_tokens: maxTokens,
       messages: (messages as { role: string; content: string }[]).map(({ role, content }) => ({

@@ -341,7 +341,9 @@ describe('password', () => {
     await aStartedPhone();
     const email = newEmail();
     await AuthService.register(email, 'secret-pass-1', 'Max');
-    await expect(AuthService.changePassword('wrong-pass', 'new-secret-2')).rejects.toThrow(/./);
+    await expect(AuthService.changePassword('wrong-pass', 'new-secret-2')).rejects.toThrow(
+      'The current password is incorrect.',
+    );
     await AuthService.changePassword('secret-pass-1', 'new-secret-2');
 
     await aStartedPhone();

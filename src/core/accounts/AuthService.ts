@@ -171,7 +171,16 @@ export class AuthService {
   static async changePassword(current: string, next: string): Promise<void> {
     try {
       const email = auth().currentUser?.email ?? '';
-      await auth().reauthenticate({ providerId: 'password', email, password: current });
+      try {
+        await auth().reauthenticate({ providerId: 'password', email, password: current });
+      } catch (error) {
+        // The backend's text speaks of an e-mail address, which the person did not type here.
+        // Firebase names it either way, depending on the project's e-mail enumeration protection.
+        const code: string | null = error instanceof AuthError ? error.code : null;
+        if (code === 'invalid-credential' || code === 'wrong-password')
+          throw new Error('The current password is incorrect.', { cause: error });
+        throw error;
+      }
       await auth().updatePassword(next);
     } catch (error) {
       throw errorForm(error);

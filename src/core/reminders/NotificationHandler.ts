@@ -1,6 +1,6 @@
 import { now } from '../../platform/clock';
 import { device } from '../../platform/device/device';
-import type { LocalNotifications, NotificationChannel } from '../../platform/device/types';
+import type { LocalNotifications, NotificationChannel, PermissionStatus } from '../../platform/device/types';
 import { log, logError } from '../../platform/log';
 import type { TimeOfDay } from './TimeOfDay';
 import { serviceLocator } from '../kernel/serviceLocator';
@@ -142,6 +142,25 @@ export class NotificationHandler {
       channelId: reminderChannel.id,
       payload: '',
     });
+  }
+
+  /** Whether the system lets this app post notifications now. */
+  permissionStatus(): Promise<PermissionStatus> {
+    return this.service.permissionStatus();
+  }
+
+  /** Calls `handler` when the permission may have changed (the person was in the system's settings). */
+  onPermissionChange(handler: () => void): () => void {
+    return this.service.onPermissionChange(handler);
+  }
+
+  /** Whether the system's notification settings for this app can be opened from here. */
+  get canOpenSettings(): boolean {
+    return this.service.canOpenSettings;
+  }
+
+  openSettings(): Promise<void> {
+    return this.service.openSettings();
   }
 
   /** Asks the system for permission to post notifications; no answer counts as no. */

@@ -24,6 +24,7 @@ const importanceLevel: Record<NotificationChannel['importance'], Importance> = {
 };
 
 const appLauncher = lazyModule(() => import('@capacitor/app-launcher'));
+const appPlugin = lazyModule(() => import('@capacitor/app'));
 
 /** The plugin's permission states in our terms: "denied" there means the system will not ask again. */
 export function permissionFromCapacitor(state: PermissionState): PermissionStatus {
@@ -158,6 +159,21 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     const { completed } = await AppLauncher.openUrl({ url });
     if (!completed) throw new Error('Could not open the notification settings.');
   }
+
+  readonly canOpenSettings = true;
+
+  /** The permission is changed in the system's settings, so it is read again when the app comes back. */
+  onPermissionChange(handler: () => void): () => void {
+    const listener = appPlugin().then(({ App }) =>
+      App.addListener('appStateChange', ({ isActive }) => {
+        if (isActive) handler();
+      }),
+    );
+    listener.catch((error: unknown) => logError('Listening to the app state failed', error));
+    return () => {
+      listener.then((h) => h.remove()).catch(() => {});
+    };
+  }
 }
 
 /** Longest delay a browser timer takes; longer ones fire at once. */
@@ -225,6 +241,31 @@ export class WebLocalNotifications implements LocalNotifications {
   /** Browsers offer no way to open their site settings from a page. */
   openSettings(): Promise<void> {
     return Promise.resolve();
+  }
+
+  readonly canOpenSettings = false;
+
+  onPermissionChange(handler: () => void): () => void {
+    let stopped = false;
+    let watched: Awaited<ReturnType<Permissions['query']>> | null = null;
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') handler();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    // Site settings change without the page being hidden; the Permissions API tells of that where it can.
+    globalThis.navigator?.permissions
+      ?.query({ name: 'notifications' })
+      .then((s) => {
+        if (stopped) return;
+        watched = s;
+        s.addEventListener('change', handler);
+      })
+      .catch(() => {});
+    return () => {
+      stopped = true;
+      document.removeEventListener('visibilitychange', onVisible);
+      watched?.removeEventListener('change', handler);
+    };
   }
 
   #watchVisibility(): void {

@@ -35,6 +35,10 @@ export interface LocalNotifications {
   requestPermission(): Promise<boolean>;
   /** Opens the system page of this app's notification settings. */
   openSettings(): Promise<void>;
+  /** Whether `openSettings` can open anything here (a browser's site settings cannot be opened by a page). */
+  readonly canOpenSettings: boolean;
+  /** Calls `handler` when the permission may have changed; returns a function that stops it. */
+  onPermissionChange(handler: () => void): () => void;
 }
 
 export interface Speech {

@@ -48,6 +48,17 @@ export class RecordingNotifications implements LocalNotifications {
     this.openedSettings++;
     return Promise.resolve();
   }
+  canOpenSettings = true;
+  readonly #permissionWatchers = new Set<() => void>();
+  onPermissionChange(handler: () => void): () => void {
+    this.#permissionWatchers.add(handler);
+    return () => this.#permissionWatchers.delete(handler);
+  }
+  /** Plays the person changing the permission in the system's settings. */
+  changePermission(permission: PermissionStatus): void {
+    this.permission = permission;
+    for (const watcher of this.#permissionWatchers) watcher();
+  }
   /** Plays a tap on a delivered notification. */
   tap(payload: string | null = null): void {
     this.initialisedWith?.onTap(payload);

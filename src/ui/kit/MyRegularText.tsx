@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { nextFrame } from '../../platform/scheduler';
 import { MyColors, type Color } from '../themes/MyColors';
 
 import styles from './MyRegularText.module.css';
@@ -51,19 +52,20 @@ export function MyRegularText({
         el.style.fontSize = `calc(${size} * var(--fu))`;
       }
     };
-    // Until the label's web font face has loaded, a fit would force the first layout before the frame and
-    // measure the fallback face: it waits for that face (and asks for it now).
-    const fonts = globalThis.document?.fonts;
-    const font = fonts ? getComputedStyle(el).font : '';
-    if (!fonts || !font || fonts.check(font)) {
-      fit();
-      return;
-    }
+    // Measured in the frame that first draws the label, not inside the commit, where a style read would
+    // be forced early and done again after the commit's other changes. Until the label's web font face has
+    // loaded, a fit would measure the fallback face: it waits for that face (and asks for it now).
     let live = true;
     const fitIfShown = () => live && fit();
-    fonts.load(font).then(fitIfShown, fitIfShown);
+    const cancel = nextFrame(() => {
+      const fonts = globalThis.document?.fonts;
+      const font = fonts ? getComputedStyle(el).font : '';
+      if (!fonts || !font || fonts.check(font)) fit();
+      else fonts.load(font).then(fitIfShown, fitIfShown);
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [autoSize, fontSize, text, maxLines, style]);
 

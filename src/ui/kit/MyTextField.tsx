@@ -71,6 +71,9 @@ function focusNextField(from: HTMLInputElement): void {
 }
 
 /** A labelled text field on a raised fill; a visible-password field hides its text behind an eye toggle. */
+// Focused by hand once in the page: the `autofocus` attribute alone acts only while a document loads.
+const focusWhenShown = (el: HTMLInputElement | null) => el?.focus({ preventScroll: true });
+
 export function MyTextField({
   label,
   hintText,
@@ -97,6 +100,7 @@ export function MyTextField({
   const obscured = isPassword ? hidden : obscureText;
   const error = validator && showValidation ? validator(value) : null;
 
+  const atLimit = !error && maxLength !== undefined && value.length >= maxLength;
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
     e.preventDefault();
@@ -135,12 +139,12 @@ export function MyTextField({
           spellCheck={isPassword || keyboardType === 'emailAddress' ? false : undefined}
           autoComplete={autoComplete}
           enterKeyHint={textInputAction === 'go' ? 'go' : textInputAction}
-          autoFocus={autoFocus}
+          ref={autoFocus ? focusWhenShown : undefined}
           placeholder={hintText}
           maxLength={maxLength}
           value={value}
           aria-invalid={error ? true : undefined}
-          aria-describedby={error ? `${id}-error` : undefined}
+          aria-describedby={error ? `${id}-error` : atLimit ? `${id}-limit` : undefined}
           onChange={(e) => onChange(e.target.value)}
           onKeyDown={onKeyDown}
         />
@@ -160,6 +164,12 @@ export function MyTextField({
       {error && (
         <span id={`${id}-error`} className={styles.error} role="alert">
           {error}
+        </span>
+      )}
+      {atLimit && (
+        // The field takes no more; said only once it is full, so it is no counter.
+        <span id={`${id}-limit`} className={styles.limit} aria-live="polite">
+          {`At most ${maxLength} characters`}
         </span>
       )}
     </div>

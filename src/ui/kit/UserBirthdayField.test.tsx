@@ -26,7 +26,7 @@ describe('UserBirthdayField', () => {
 
   it('opens at today for a user without a date and offers no later day', () => {
     render(<Field initial={null} />);
-    expect(screen.getByText('-')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Birthday, none chosen' }).textContent).toBe(' - ');
     fireEvent.click(screen.getByRole('button', { name: 'Select' }));
 
     expect([selected('Month'), selected('Day'), selected('Year')]).toEqual(['December', '21', '2026']);

@@ -90,6 +90,8 @@ export function UserBirthdayField({ date, onChange }: { date: Date | null; onCha
           className={styles.row}
           aria-expanded={open}
           aria-controls={pickerId}
+          // Without a date its text is a bare dash, which names nothing.
+          aria-label={date ? undefined : 'Birthday, none chosen'}
           onClick={toggle}
         >
           <AssetImage path="assets/icon/calendar.svg" size={22} />

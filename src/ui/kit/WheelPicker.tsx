@@ -1,4 +1,4 @@
-import { useId, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useId, useRef, useState, type FocusEvent, type KeyboardEvent, type PointerEvent } from 'react';
 import Picker from 'react-mobile-picker';
 import styles from './WheelPicker.module.css';
 
@@ -37,6 +37,9 @@ const KEY_MOVES: Record<string, (at: number, count: number) => number> = {
  */
 export function WheelPicker({ columns, value, onChange }: WheelPickerProps) {
   const drag = useRef<{ pointer: number; y: number; from: number } | null>(null);
+  // The column under the keyboard's focus. Its ring is drawn over the wheel's frame: the column itself is
+  // a strip moved behind that frame, where an outline of its own would be cut away.
+  const [ringed, setRinged] = useState<number | null>(null);
   const baseId = useId();
   const optionId = (column: WheelColumn, v: number | undefined) => `${baseId}-${column.name}-${v}`;
   const indexIn = (column: WheelColumn) =>
@@ -53,6 +56,7 @@ export function WheelPicker({ columns, value, onChange }: WheelPickerProps) {
   const onKeyDown = (column: WheelColumn, e: KeyboardEvent) => {
     const move = KEY_MOVES[e.key];
     if (!move) return;
+    setRinged(columns.indexOf(column));
     e.preventDefault();
     choose(column, move(indexIn(column), column.options.length));
   };
@@ -75,45 +79,66 @@ export function WheelPicker({ columns, value, onChange }: WheelPickerProps) {
     if (drag.current?.pointer === e.pointerId) drag.current = null;
   };
 
+  const onFocus = (index: number, e: FocusEvent<HTMLDivElement>) =>
+    setRinged(e.currentTarget.matches(':focus-visible') ? index : null);
+
   return (
-    <Picker
-      className={styles.picker}
-      value={value}
-      onChange={(v, key) => onChange(v as Record<string, number>, key)}
-      height={ITEM_HEIGHT * VISIBLE_ROWS}
-      itemHeight={ITEM_HEIGHT}
-      wheelMode="normal"
-    >
-      {columns.map((column) => (
-        <Picker.Column
-          key={column.name}
-          name={column.name}
-          role="listbox"
-          aria-label={column.label}
-          // A screen reader follows the chosen row as the keys, the wheel or a drag move it.
-          aria-activedescendant={optionId(column, value[column.name])}
-          tabIndex={0}
-          onKeyDown={(e) => onKeyDown(column, e)}
-          onPointerDown={(e) => onPointerDown(column, e)}
-          onPointerMove={(e) => onPointerMove(column, e)}
-          onPointerUp={onPointerEnd}
-          onPointerCancel={onPointerEnd}
-        >
-          {column.options.map((o) => (
-            <Picker.Item
-              key={o.value}
-              id={optionId(column, o.value)}
-              value={o.value}
-              role="option"
-              aria-selected={value[column.name] === o.value}
-            >
-              {({ selected }) => (
-                <span className={selected ? `${styles.item} ${styles.selected}` : styles.item}>{o.text}</span>
-              )}
-            </Picker.Item>
-          ))}
-        </Picker.Column>
-      ))}
-    </Picker>
+    <div className={styles.wheels}>
+      <Picker
+        className={styles.picker}
+        value={value}
+        onChange={(v, key) => onChange(v as Record<string, number>, key)}
+        height={ITEM_HEIGHT * VISIBLE_ROWS}
+        itemHeight={ITEM_HEIGHT}
+        wheelMode="normal"
+        // The frame's hidden overflow still scrolls to bring a focused column into view, which would jump
+        // the wheels by rows; they move by their own transforms only.
+        onScroll={(e) => {
+          e.currentTarget.scrollTop = 0;
+        }}
+      >
+        {columns.map((column, index) => (
+          <Picker.Column
+            key={column.name}
+            name={column.name}
+            role="listbox"
+            aria-label={column.label}
+            // A screen reader follows the chosen row as the keys, the wheel or a drag move it.
+            aria-activedescendant={optionId(column, value[column.name])}
+            tabIndex={0}
+            onKeyDown={(e) => onKeyDown(column, e)}
+            onFocus={(e) => onFocus(index, e)}
+            onBlur={() => setRinged(null)}
+            onPointerDown={(e) => onPointerDown(column, e)}
+            onPointerMove={(e) => onPointerMove(column, e)}
+            onPointerUp={onPointerEnd}
+            onPointerCancel={onPointerEnd}
+          >
+            {column.options.map((o) => (
+              <Picker.Item
+                key={o.value}
+                id={optionId(column, o.value)}
+                value={o.value}
+                role="option"
+                aria-selected={value[column.name] === o.value}
+              >
+                {({ selected }) => (
+                  <span className={selected ? `${styles.item} ${styles.selected}` : styles.item}>
+                    {o.text}
+                  </span>
+                )}
+              </Picker.Item>
+            ))}
+          </Picker.Column>
+        ))}
+      </Picker>
+      {ringed !== null && (
+        <span
+          className={styles.ring}
+          aria-hidden="true"
+          style={{ left: `${(ringed * 100) / columns.length}%`, width: `${100 / columns.length}%` }}
+        />
+      )}
+    </div>
   );
 }

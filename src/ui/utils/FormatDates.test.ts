@@ -9,4 +9,8 @@ describe('FormatDates.formatDate', () => {
   ])('%s → %s', (date, text) => {
     expect(FormatDates.formatDate(date)).toBe(text);
   });
+
+  it('names a weekday in three letters', () => {
+    expect(FormatDates.shortWeekday(new Date(2026, 11, 20))).toBe('Sun');
+  });
 });

@@ -1,4 +1,5 @@
-import { format, isSameDay } from 'date-fns';
+import { isSameDay } from 'date-fns';
+import { FormatDates } from '../../utils/FormatDates';
 import { useLayoutEffect, useRef } from 'react';
 import { now } from '../../../platform/clock';
 import { useAppUser } from '../../ModelScope';
@@ -25,7 +26,7 @@ export function ExpandedCalendarView({ dates }: { dates: readonly Date[] }) {
       <div className={styles.header}>
         {dates.slice(0, 7).map((date) => (
           <span key={date.getTime()} className={styles.weekday}>
-            {format(date, 'EEE')}
+            {FormatDates.shortWeekday(date)}
           </span>
         ))}
       </div>

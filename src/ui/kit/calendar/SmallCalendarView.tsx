@@ -1,4 +1,5 @@
-import { format, isSameDay } from 'date-fns';
+import { isSameDay } from 'date-fns';
+import { FormatDates } from '../../utils/FormatDates';
 import { now } from '../../../platform/clock';
 import { useAppUser } from '../../ModelScope';
 import { dotsFor } from './calendarDates';
@@ -20,7 +21,7 @@ export function SmallCalendarView({ dates }: { dates: readonly Date[] }) {
             data-today={isToday || undefined}
             aria-current={isToday ? 'date' : undefined}
           >
-            <span className={styles.weekday}>{format(date, 'EEE')}</span>
+            <span className={styles.weekday}>{FormatDates.shortWeekday(date)}</span>
             <span className={styles.dayNumber}>{date.getDate()}</span>
             <WorkoutDots count={dotsFor(workouts, date)} />
           </div>

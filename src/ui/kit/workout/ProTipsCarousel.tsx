@@ -1,27 +1,23 @@
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState } from 'react';
+import { useState, type UIEvent } from 'react';
 import { ProTipsDataLoad } from '../../../core/workouts/ProTipsDataLoad';
 import { ScrollingDots } from './ScrollingDots';
 import styles from './ProTipsCarousel.module.css';
 
-/** The home page's pager of tips, drawn in a new random order each time it is created. */
+/**
+ * The home page's pager of tips, drawn in a new random order each time it is created. The browser's own
+ * scroll snapping pages it, so nothing measures the slides while Home is first drawn.
+ */
 export function ProTipsCarousel() {
   const [tips] = useState(() => ProTipsDataLoad.getTips());
-  const [emblaRef, embla] = useEmblaCarousel({ align: 'center', loop: false, skipSnaps: false });
   const [selected, setSelected] = useState(0);
-
-  useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => setSelected(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    return () => {
-      embla.off('select', onSelect);
-    };
-  }, [embla]);
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const { scrollLeft, clientWidth } = event.currentTarget;
+    if (clientWidth > 0) setSelected(Math.round(scrollLeft / clientWidth));
+  };
 
   return (
     <section className={styles.root} aria-label="Pro tips" aria-roledescription="carousel">
-      <div className={styles.viewport} ref={emblaRef}>
+      <div className={styles.viewport} onScroll={onScroll} tabIndex={0}>
         <div className={styles.container}>
           {tips.map((tip, index) => (
             <article

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeSystemBack } from '../../../testing/device/FakeSystemBack';
@@ -82,7 +82,8 @@ describe('Navigator', () => {
           </div>,
         )),
     );
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel' }));
+    // Once the dialog's first frame is painted.
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel' })));
     act(() => void fireEvent.keyDown(document, { key: 'Escape' }));
     await expect(answer).resolves.toBeUndefined();
     expect(document.activeElement).toBe(opener);

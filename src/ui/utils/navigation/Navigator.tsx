@@ -94,7 +94,8 @@ function RouteLayer({ navigator, route, covered, interactive }: RouteLayerProps)
     if (route.barrierDismissible && navigator.isCurrent(route)) navigator.removeRoute(route);
   };
   const focusRef = useRouteFocus<HTMLDivElement>({
-    focusOnOpen: route.isModal || navigator.routes.indexOf(route) > 0,
+    // A first page that replaced another (onboarding's end) takes it too, or the focus falls to the page.
+    focusOnOpen: route.isModal || navigator.routes.indexOf(route) > 0 || motion === 'entering',
     open: motion !== 'leaving',
     modal: route.isModal,
     onEscape: route.isModal && route.barrierDismissible && interactive ? dismiss : undefined,

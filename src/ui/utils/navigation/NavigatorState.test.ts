@@ -130,6 +130,16 @@ describe('NavigatorState', () => {
       expect(nav.leaving).toEqual([]);
     });
 
+    it('replaces at once, with nothing left to fade out, when the new route is instant', async () => {
+      const nav = aStack('splash');
+      const splash = nav.routes[0]!;
+      void nav.pushReplacement({ ...aRoute('tabs'), instant: true }, 'done');
+      expect(names(nav)).toEqual(['tabs']);
+      expect(nav.leaving).toEqual([]);
+      expect(nav.motionOf(nav.top!)).toBe('idle');
+      await expect(splash.result).resolves.toBe('done');
+    });
+
     it('notifies listeners on every change of the stack', () => {
       const nav = aStack('home');
       const listener = vi.fn();

@@ -14,6 +14,8 @@ export interface RouteOptions {
   barrierOpacity?: number;
   /** Shown in debugging and used by tests to find a route. */
   name?: string;
+  /** Replaces what it covers at once, with no transition (the first screen taking over the splash). */
+  instant?: boolean;
 }
 
 /** A route to push: what to draw (opaque to the stack) and how. */
@@ -30,6 +32,7 @@ export class RouteEntry<C, T = unknown> {
   readonly barrierDismissible: boolean;
   readonly barrierOpacity: number;
   readonly name: string | undefined;
+  readonly instant: boolean;
   /** Handlers registered by what the route shows, newest last. */
   readonly backHandlers: BackHandler[] = [];
   private settle: ((result: T | undefined) => void) | null;
@@ -44,6 +47,7 @@ export class RouteEntry<C, T = unknown> {
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierOpacity = options.barrierOpacity ?? 0.54;
     this.name = options.name;
+    this.instant = options.instant ?? false;
     let resolve!: (result: T | undefined) => void;
     this.result = new Promise<T | undefined>((r) => (resolve = r));
     this.settle = resolve;
@@ -126,7 +130,7 @@ export class NavigatorState<C> extends ChangeNotifier {
   push<T>(spec: RouteSpec<C>): Promise<T | undefined> {
     const entry = this.entryFor<T>(spec);
     this._routes.push(entry as RouteEntry<C>);
-    this.entering.add(entry.id);
+    if (!entry.instant) this.entering.add(entry.id);
     this.notifyListeners();
     return entry.result;
   }
@@ -145,8 +149,13 @@ export class NavigatorState<C> extends ChangeNotifier {
     const entry = this.entryFor<T>(spec);
     if (old) this._routes.pop();
     this._routes.push(entry as RouteEntry<C>);
-    this.entering.add(entry.id);
-    if (old) this.retire(old, result);
+    if (entry.instant) {
+      this.entering.delete(old?.id ?? -1);
+      old?.complete(result);
+    } else {
+      this.entering.add(entry.id);
+      if (old) this.retire(old, result);
+    }
     this.notifyListeners();
     return entry.result;
   }

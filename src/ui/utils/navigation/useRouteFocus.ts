@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { nextFrame, schedule } from '../../../platform/scheduler';
 import { focusReturnName, focusReturnTarget } from './focusReturn';
 
 // Only what Tab reaches: a roving group's unchosen members (tabindex -1) are not where the focus starts.
@@ -47,14 +48,23 @@ export function useRouteFocus<E extends HTMLElement>({
     to?.focus({ preventScroll: true });
   };
 
-  useEffect(() => {
+  // What had the focus is read in the commit, before the covered page turns inert and loses it; the focus
+  // moves once the route's first frame is painted, so no layout is forced inside the commit that opens it.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!focusOnOpen || !el) return;
     previous.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     previousName.current = focusReturnName(previous.current);
-    const first = modal ? el.querySelector<HTMLElement>(FOCUSABLE) : null;
-    (first ?? el).focus({ preventScroll: true });
-    return giveBack;
+    let cancel = nextFrame(() => {
+      cancel = schedule(() => {
+        const first = modal ? el.querySelector<HTMLElement>(FOCUSABLE) : null;
+        (first ?? el).focus({ preventScroll: true });
+      }, 0);
+    });
+    return () => {
+      cancel();
+      giveBack();
+    };
     // Once per opening: a route that later opens above this one does not move the focus back here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

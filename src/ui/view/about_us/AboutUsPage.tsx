@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { OfflineNotice } from '../../kit/OfflineNotice';
 import { config } from '../../../config';
 import { logError } from '../../../platform/log';
 import { CommonAppBar } from '../../kit/CommonAppBar';
@@ -34,6 +35,7 @@ export function AboutUsPage() {
   return (
     <MyAppBackground appBar={<CommonAppBar title="About Us" />}>
       <div className={styles.content}>
+        <OfflineNotice />
         <CompanyInfo />
         <TreeCard />
         <AboutVideoList />

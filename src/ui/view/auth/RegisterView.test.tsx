@@ -13,7 +13,7 @@ function show(screenNode: ReactNode) {
 }
 
 const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
-const type = (hint: string, value: string) => fireEvent.change(field(hint), { target: { value } });
+const type = (hint: string, value: string) => fireEvent.input(field(hint), { target: { value } });
 const messages = () => screen.queryAllByRole('alert').map((m) => m.textContent);
 
 describe('RegisterView form', () => {

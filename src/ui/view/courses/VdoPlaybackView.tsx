@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { config } from '../../../config';
 import type { VdoEmbedInfoModel } from '../../../core/courses/VdoEmbedInfoModel';
 import styles from './VideoPanel.module.css';
@@ -24,9 +25,13 @@ export function playerSandbox(address: string, appOrigin: string): string {
  */
 export function VdoPlaybackView({ embed, title }: { embed: VdoEmbedInfoModel; title: string }) {
   const address = playerAddress(embed);
+  // It takes the place of the play button that was tapped, and with it the focus.
+  const frame = useRef<HTMLIFrameElement>(null);
+  useEffect(() => frame.current?.focus(), []);
   return (
     <div className={styles.box}>
       <iframe
+        ref={frame}
         className={styles.player}
         src={address}
         title={title}

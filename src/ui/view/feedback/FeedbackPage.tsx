@@ -6,6 +6,7 @@ import { MyAppBackground } from '../../kit/MyAppBackground';
 import { MyThemeButton } from '../../kit/MyThemeButton';
 import { SettingsSwitchTile } from '../../kit/SettingsSwitchTile';
 import { showFailedDialog } from '../../kit/showFailedDialog';
+import { OfflineNotice } from '../../kit/OfflineNotice';
 import { SuccessDialog } from '../../kit/SuccessDialog';
 import { useFeedbackFormController, useModels } from '../../ModelScope';
 import { MyColors } from '../../themes/MyColors';
@@ -62,6 +63,8 @@ export function FeedbackPage() {
         <p className={styles.intro}>
           Reach out to us if you’re experiencing any trouble or have some feedback
         </p>
+        {/* Feedback is only sent online; saying so before the send saves a failed one. */}
+        <OfflineNotice />
         <FeedbackTextFormField label="Name" textInputAction="next" autoComplete="name" {...field('name')} />
         <FeedbackTextFormField
           label="Email (Optional: If you want a reply back)"

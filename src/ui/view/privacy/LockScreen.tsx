@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AuthService } from '../../../core/accounts/AuthService';
 import type { AppLock } from '../../../core/privacy/AppLock';
 import { wrongPinMessage } from '../../../core/privacy/pinPolicy';
@@ -26,6 +26,23 @@ export function LockScreen({ lock }: { lock: AppLock }) {
   const [busy, setBusy] = useState(false);
   const [waitLeft, setWaitLeft] = useState(() => lock.waitLeft);
   const [askingForgot, setAskingForgot] = useState(false);
+  const forgotButton = useRef<HTMLDivElement>(null);
+  const question = useRef<HTMLDivElement>(null);
+
+  // The question holds the focus while it is asked (Escape answers no); the focus comes back after.
+  useEffect(() => {
+    if (!askingForgot) return;
+    question.current?.querySelector<HTMLElement>('button')?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setAskingForgot(false);
+    };
+    window.addEventListener('keydown', onKey);
+    const back = forgotButton.current;
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      back?.querySelector<HTMLElement>('button')?.focus();
+    };
+  }, [askingForgot]);
 
   useEffect(() => every(() => setWaitLeft(lock.waitLeft), 250), [lock]);
 
@@ -67,41 +84,45 @@ export function LockScreen({ lock }: { lock: AppLock }) {
   const waiting = waitLeft > 0;
   return (
     <div className={styles.screen} role="dialog" aria-modal="true" aria-label="Vornix is locked">
-      <div className={styles.top}>
-        <AssetImage path="assets/icon/ic_lock.svg" size={36} color="var(--white-text)" />
-        <p className={styles.brand}>Vornix is locked</p>
+      <div className={styles.behind} inert={askingForgot}>
+        <div className={styles.top}>
+          <AssetImage path="assets/icon/ic_lock.svg" size={36} color="var(--white-text)" />
+          <p className={styles.brand}>Vornix is locked</p>
+        </div>
+        <PinPad
+          title="Enter your PIN"
+          message={waiting ? waitText(waitLeft) : message}
+          submitText="Unlock"
+          disabled={busy || waiting || askingForgot}
+          onSubmit={(pin) => void submit(pin)}
+          corner={
+            biometrics && (
+              <button
+                type="button"
+                className={styles.biometrics}
+                aria-label="Unlock with biometrics"
+                onClick={tryBiometrics}
+              >
+                <AssetImage path="assets/icon/ic_fingerprint.svg" size={30} color="var(--white-text)" />
+              </button>
+            )
+          }
+        />
+        <div ref={forgotButton} className={styles.behind}>
+          <MyTextButton
+            text="Forgot PIN?"
+            color={MyColors.primaryPurpleAccent}
+            disabled={busy}
+            onPressed={() => setAskingForgot(true)}
+          />
+        </div>
       </div>
-      <PinPad
-        title="Enter your PIN"
-        message={waiting ? waitText(waitLeft) : message}
-        submitText="Unlock"
-        disabled={busy || waiting}
-        onSubmit={(pin) => void submit(pin)}
-        corner={
-          biometrics && (
-            <button
-              type="button"
-              className={styles.biometrics}
-              aria-label="Unlock with biometrics"
-              onClick={tryBiometrics}
-            >
-              <AssetImage path="assets/icon/ic_fingerprint.svg" size={30} color="var(--white-text)" />
-            </button>
-          )
-        }
-      />
-      <MyTextButton
-        text="Forgot PIN?"
-        color={MyColors.primaryPurpleAccent}
-        disabled={busy}
-        onPressed={() => setAskingForgot(true)}
-      />
       {askingForgot && (
-        <div className={styles.barrier}>
+        <div ref={question} className={styles.barrier}>
           <ConfirmationDialog
             title="Forgot PIN?"
             message={FORGOT_MESSAGE}
-            confirmText="Sign out and reset"
+            confirmText="Reset"
             destructive
             onClose={(confirmed) => (confirmed ? void forget() : setAskingForgot(false))}
           />

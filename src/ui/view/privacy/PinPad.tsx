@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { AssetImage } from '../../kit/AssetImage';
 import { MyThemeButton } from '../../kit/MyThemeButton';
 import styles from './PinPad.module.css';
@@ -28,7 +28,8 @@ export function PinPad({ title, message, submitText, disabled = false, onSubmit,
     onSubmit(digits);
   };
 
-  useEffect(() => {
+  // Renewed in each commit, so a key typed right after another sees the digits it added.
+  useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (disabled || event.metaKey || event.ctrlKey || event.altKey) return;
       if (/^\d$/.test(event.key)) add(event.key);

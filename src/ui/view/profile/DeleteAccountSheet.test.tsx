@@ -93,7 +93,7 @@ describe('DeleteAccountSheet', () => {
   ])('keeps the sheet open for the password %j with %j', async (password, message) => {
     const login = authStandIn('loginWithEmailAndPassword');
     await reauthenticating();
-    fireEvent.change(screen.getByPlaceholderText('Password'), { target: { value: password } });
+    fireEvent.input(screen.getByPlaceholderText('Password'), { target: { value: password } });
     await tap('Log In');
     expect(snack()).toBe(message);
     expect(login).not.toHaveBeenCalled();
@@ -104,7 +104,7 @@ describe('DeleteAccountSheet', () => {
     const login = authStandIn('loginWithEmailAndPassword').mockResolvedValue(account);
     const remove = authStandIn('deleteAccountWithoutReAuthentication').mockResolvedValue();
     const { answer } = await reauthenticating();
-    fireEvent.change(screen.getByPlaceholderText('Password'), { target: { value: ' kegel123 ' } });
+    fireEvent.input(screen.getByPlaceholderText('Password'), { target: { value: ' kegel123 ' } });
     await tap('Log In');
     expect(login).toHaveBeenCalledWith('max@example.com', 'kegel123', { isReAuthenticate: true });
     expect(remove).toHaveBeenCalledOnce();
@@ -115,7 +115,7 @@ describe('DeleteAccountSheet', () => {
     authStandIn('loginWithEmailAndPassword').mockRejectedValue(new Error('Wrong password'));
     const remove = authStandIn('deleteAccountWithoutReAuthentication');
     const { answer } = await reauthenticating();
-    fireEvent.change(screen.getByPlaceholderText('Password'), { target: { value: 'wrong-one' } });
+    fireEvent.input(screen.getByPlaceholderText('Password'), { target: { value: 'wrong-one' } });
     await tap('Log In');
     await expect(answer).resolves.toBe(false);
     expect(snack()).toBe('Wrong password');

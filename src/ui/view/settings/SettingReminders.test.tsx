@@ -109,6 +109,7 @@ describe('SettingReminders', () => {
     ['a phone', 'native', false, null],
   ] as const)('says under the list how reminders reach %s', async (_name, kind, supported, line) => {
     const user = aRegisteredUser({ reminderEnabled: true, notifications: [[7, 30]] });
+    device.notifications.permission = 'granted';
     Object.assign(device.push, { kind, supported });
     device.push.subscription = supported
       ? { endpoint: 'https://push.example.com/x', keys: { p256dh: 'P', auth: 'A' } }
@@ -124,10 +125,58 @@ describe('SettingReminders', () => {
     serviceLocator.registerSingleton(PushReminders, push);
     await push.sync(user, () => {});
     showEditor(user, askedSettings());
+    await act(async () => {});
     for (const text of [
       'Reminders arrive even when Vornix is closed',
       'Reminders arrive while Vornix is open',
     ])
       expect(screen.queryByText(text) !== null).toBe(text === line);
+  });
+
+  describe('when the listed times will not arrive', () => {
+    const blocked = 'Notifications are blocked for Vornix, so reminders will not arrive.';
+    const off = 'Reminders are off, so these times will not arrive.';
+    it.each([
+      [
+        'blocked, on a phone',
+        'permanentlyDenied',
+        true,
+        true,
+        [blocked, /phone’s settings/],
+        'Open Settings',
+      ],
+      ['blocked, in a browser', 'permanentlyDenied', true, false, [blocked, /site settings/], null],
+      ['without notifications at all', 'restricted', true, false, [/This browser cannot show/], null],
+      ['not allowed yet', 'denied', true, true, [off], 'Turn On Reminders'],
+      ['allowed but turned off', 'granted', false, true, [off], 'Turn On Reminders'],
+      ['allowed and on', 'granted', true, true, [], null],
+    ] as const)('%s: says so above the list', async (_name, permission, enabled, canOpen, texts, button) => {
+      device.notifications.permission = permission;
+      device.notifications.canOpenSettings = canOpen;
+      showEditor(aRegisteredUser({ reminderEnabled: enabled, notifications: [[7, 30]] }), askedSettings());
+      await act(async () => {});
+      for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByRole('note') !== null).toBe(texts.length > 0);
+      for (const name of ['Open Settings', 'Turn On Reminders'])
+        expect(screen.queryByRole('button', { name }) !== null).toBe(name === button);
+      if (texts.length > 0) expect(screen.getByRole('list').getAttribute('aria-describedby')).toBeTruthy();
+    });
+
+    it('turns reminders on from the notice once allowed, and follows a change made in the settings', async () => {
+      device.notifications.permission = 'permanentlyDenied';
+      const user = aRegisteredUser({ reminderEnabled: false, notifications: [[7, 30]] });
+      showEditor(user, askedSettings());
+      await screen.findByText(blocked);
+      await tap('Open Settings');
+      expect(device.notifications.openedSettings).toBe(1);
+
+      await act(async () => device.notifications.changePermission('granted'));
+      await screen.findByText(off);
+      await tap('Turn On Reminders');
+      expect(user.reminderEnabled).toBe(true);
+      await act(async () => {});
+      expect(screen.queryByRole('note')).toBeNull();
+      await expect.poll(() => device.notifications.scheduled.length).toBeGreaterThanOrEqual(33);
+    });
   });
 });

@@ -13,6 +13,9 @@ import { useRefocusAfterRemoval } from '../../kit/useRefocusAfterRemoval';
 import { useAppSettings, useAppUser } from '../../ModelScope';
 import { showBottomSheet, showDialog } from '../../utils/navigation/modals';
 import { formatReminderTime } from './formatReminderTime';
+import { ReminderNotice, reminderNoticeId } from './ReminderNotice';
+import { reminderProblem } from './reminderNotice';
+import { useNotificationPermission } from './useNotificationPermission';
 import rows from '../../kit/settingsRows.module.css';
 import styles from './SettingReminders.module.css';
 import { screenLoader } from '../../utils/screenLoader';
@@ -56,18 +59,30 @@ export function SettingReminders() {
   const { delivery } = useListenable(PushReminders.instance);
   const fail = (e: unknown) => logError('Reminder settings failed', e);
   const { list, removing } = useRefocusAfterRemoval<HTMLDivElement>(ADD_REMINDER);
+  const [permission, readPermission] = useNotificationPermission();
+  const problem = reminderProblem(permission, user.reminderEnabled);
 
   const enableReminders = async () => {
     const granted = await askPermission();
     await user.setEnabledReminders(granted);
     settings.markNotificationPermissionAsked();
     if (granted) await openAddReminderSheet(user);
+    readPermission();
+  };
+
+  const turnOnReminders = async () => {
+    const granted = await askPermission();
+    readPermission();
+    if (granted) await user.setEnabledReminders(true);
   };
 
   // A refusal at the first question is not final: adding a reminder asks again (the system may answer
   // at once), so a person who allows notifications later gets their reminders.
   const addReminder = async () => {
-    if (!user.reminderEnabled && (await askPermission())) await user.setEnabledReminders(true);
+    if (!user.reminderEnabled) {
+      if (await askPermission()) await user.setEnabledReminders(true);
+      readPermission();
+    }
     await openAddReminderSheet(user);
   };
 
@@ -106,17 +121,23 @@ export function SettingReminders() {
       onPressed={() => void addReminder().catch(fail)}
     />
   );
+  const notice = problem && (
+    <ReminderNotice problem={problem} onTurnOn={() => void turnOnReminders().catch(fail)} />
+  );
   if (user.notifications.length === 0) {
     return (
       <div className={rows.panel}>
         <p className={rows.panelText}>{INVITATION}</p>
+        {/* After the button, which stays the same element as the "Enable Reminders" before it, keeping the focus. */}
         {addButton}
+        {problem !== 'off' && notice}
       </div>
     );
   }
   return (
     <div ref={list} className={styles.list}>
-      <ul className={styles.rows}>
+      {notice}
+      <ul className={styles.rows} aria-describedby={problem ? reminderNoticeId : undefined}>
         {user.notifications.map((time, index) => (
           <li key={`${time.hour}:${time.minute}`} className={rows.row}>
             <span className={styles.texts}>
@@ -124,6 +145,7 @@ export function SettingReminders() {
               <span className={styles.time}>
                 Set to: <span className={styles.value}>{formatReminderTime(time)}</span>
               </span>
+              {problem && <span className={styles.notSent}>Will not arrive</span>}
             </span>
             <button
               type="button"
@@ -137,7 +159,7 @@ export function SettingReminders() {
           </li>
         ))}
       </ul>
-      {delivery !== null && user.reminderEnabled && <p className={styles.delivery}>{DELIVERY[delivery]}</p>}
+      {delivery !== null && !problem && <p className={styles.delivery}>{DELIVERY[delivery]}</p>}
       {addButton}
     </div>
   );

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { format } from 'date-fns';
 import { now } from '../../../platform/clock';
 import { AppBottomSheet } from '../../kit/AppBottomSheet';
@@ -51,6 +51,9 @@ export function SexualActivityBottomSheet() {
   const [calendarOpen, setCalendarOpen] = useState(false);
   const [timeOpen, setTimeOpen] = useState(false);
   const change = (patch: Partial<ActivityDraft>) => setDraft((d) => ({ ...d, ...patch }));
+  // The control that closed a picker goes with it; the focus goes back to the picker's row.
+  const dateRow = useRef<HTMLButtonElement>(null);
+  const timeRow = useRef<HTMLButtonElement>(null);
 
   const save = () => {
     const activity = activityFromDraft(draft, now());
@@ -71,6 +74,7 @@ export function SexualActivityBottomSheet() {
         <div className={styles.body}>
           <div className={styles.card}>
             <button
+              ref={dateRow}
               type="button"
               className={styles.row}
               aria-expanded={calendarOpen}
@@ -91,6 +95,7 @@ export function SexualActivityBottomSheet() {
                     change({ day: selected });
                     setFocusedDay(focused);
                     setCalendarOpen(false);
+                    dateRow.current?.focus();
                   }}
                 />
               </div>
@@ -99,6 +104,7 @@ export function SexualActivityBottomSheet() {
 
           <div className={styles.card}>
             <button
+              ref={timeRow}
               type="button"
               className={styles.row}
               aria-expanded={timeOpen}
@@ -118,7 +124,14 @@ export function SexualActivityBottomSheet() {
                   value={{ hour: draft.hour, minute: draft.minute - (draft.minute % 5) }}
                   onChange={(v) => change({ hour: v.hour ?? draft.hour, minute: v.minute ?? draft.minute })}
                 />
-                <SmallElevatedButton text="Done" height={36} onPressed={() => setTimeOpen(false)} />
+                <SmallElevatedButton
+                  text="Done"
+                  height={36}
+                  onPressed={() => {
+                    setTimeOpen(false);
+                    timeRow.current?.focus();
+                  }}
+                />
               </div>
             )}
           </div>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { OfflineNotice } from '../../kit/OfflineNotice';
 import { logError } from '../../../platform/log';
 import { AssetImage } from '../../kit/AssetImage';
 import { useUserEnergyData } from '../../ModelScope';
@@ -48,6 +49,7 @@ export function SexualEnergyScreen() {
       {/* Focusable, so the page also scrolls from a keyboard. */}
       <div className={styles.scroll} tabIndex={0}>
         <div className={styles.column}>
+          <OfflineNotice />
           {streak !== null && <SexualEnergyStreakCard streak={streak} />}
           <EnergyOverview onSummary={() => void openSummary()} />
           <EnergyAiCard />

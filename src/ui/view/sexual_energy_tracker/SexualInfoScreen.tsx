@@ -36,7 +36,14 @@ function KindCard({
   );
 }
 
-/** What the tracker is, how it estimates the energy, and what it cannot know. */
+/** Where the advice comes from and what leaves the phone for it. */
+const ADVICE_PARAGRAPHS = [
+  'The advice on the Energy Status card is written by an outside service, the OpenAI chat completions service, not by Vornix.',
+  'To write it, Vornix sends that service a short request holding your name, your energy label and level, and your streak of days without ejaculation. Your activities, birthday and account are not sent.',
+  'A request goes out when you add or delete an activity, and when you open the tracker and the last advice is 5 hours old or more. Without activities nothing is sent.',
+];
+
+/** What the tracker is, how it estimates the energy, where its advice comes from, and what it cannot know. */
 export function SexualInfoScreen() {
   const route = useRoute();
   return (
@@ -100,6 +107,8 @@ export function SexualInfoScreen() {
               'Mastering edging is also a step towards becoming a Multi-Orgasmic Man.',
             ]}
           />
+          <hr className={styles.divider} />
+          <Block title="Energy Status Advice" paragraphs={ADVICE_PARAGRAPHS} />
           <hr className={styles.divider} />
           <Block
             title="Disclaimer"

@@ -8,11 +8,12 @@ import styles from './TrackerAppBar.module.css';
 export function TrackerAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const route = useRoute();
   return (
+    // Back first, as it is drawn: the keys and screen readers meet it before the page's actions.
     <div className={styles.wrap}>
-      <MyAppBar title={title} centerTitle actions={actions} />
       <button type="button" className={styles.back} aria-label="Back" onClick={() => route.close()}>
         <ChevronLeft aria-hidden strokeWidth={2.25} />
       </button>
+      <MyAppBar title={title} centerTitle actions={actions} />
     </div>
   );
 }

@@ -10,6 +10,25 @@ import { PrivacySettings } from '../../../core/privacy/PrivacySettings';
 import { saveWorkoutPosition } from '../../../core/privacy/workoutPositionStore';
 import type { RunnerEnvironment } from '../../../core/workouts/WorkoutRunner';
 
+/**
+ * Resolves true once nothing is open above the workout (the quit question), so that the guide never covers
+ * it and leaves it unanswerable; false when the workout has been closed meanwhile.
+ */
+function whenOnTop(navigator: AppNavigator, route: AppRoute): Promise<boolean> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const open = navigator.routes.includes(route);
+      if (open && navigator.top !== route) return false;
+      resolve(open);
+      return true;
+    };
+    if (check()) return;
+    const stop = navigator.addListener(() => {
+      if (check()) stop();
+    });
+  });
+}
+
 /** The runner's cues, guide and hand-over for the workout screen shown in `route` of `navigator`. */
 export function workoutEnvironment(navigator: AppNavigator, route: AppRoute): RunnerEnvironment {
   const { speech, vibration, wakeLock } = device();
@@ -19,6 +38,7 @@ export function workoutEnvironment(navigator: AppNavigator, route: AppRoute): Ru
     wakeLock,
     hasSeen: (type: WorkoutStepType) => MyPreferences.didCompletedWorkoutStepType(type),
     showGuide: async (type: WorkoutStepType) => {
+      if (!(await whenOnTop(navigator, route))) return;
       await showDialog(<ExerciseGuideDialog type={type} />, {
         navigator,
         barrierDismissible: false,
