@@ -55,18 +55,20 @@ export function aCourseDataArb(
   id: fc.Arbitrary<string>,
   { courses, lessons }: { courses: number; lessons: number },
 ): fc.Arbitrary<UserCourseData> {
+  // Ids are unique where the catalogue makes them so: a course, a section of it, a lesson of a section.
   return fc
     .record({
-      courses: fc.array(
+      courses: fc.uniqueArray(
         fc.record({
           courseId: id,
-          sections: fc.array(fc.record({ sectionId: id, lessons: fc.array(id, { maxLength: lessons }) }), {
-            maxLength: courses,
-          }),
+          sections: fc.uniqueArray(
+            fc.record({ sectionId: id, lessons: fc.uniqueArray(id, { maxLength: lessons }) }),
+            { maxLength: courses, selector: (s) => s.sectionId },
+          ),
         }),
-        { maxLength: courses },
+        { maxLength: courses, selector: (c) => c.courseId },
       ),
-      bookmarkedLessons: fc.array(id, { maxLength: lessons }),
+      bookmarkedLessons: fc.uniqueArray(id, { maxLength: lessons }),
     })
     .map(
       (r) =>

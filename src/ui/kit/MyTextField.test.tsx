@@ -48,10 +48,10 @@ describe('MyTextField', () => {
   it('says so once a field with a maximum is full, and not before', () => {
     render(<Field label="Name" maxLength={8} />);
     const input = screen.getByLabelText('Name');
-    fireEvent.change(input, { target: { value: 'Maximili' } });
+    fireEvent.input(input, { target: { value: 'Maximili' } });
     expect(input.getAttribute('aria-describedby')).toBeTruthy();
     expect(screen.getByText('At most 8 characters')).toBeTruthy();
-    fireEvent.change(input, { target: { value: 'Max' } });
+    fireEvent.input(input, { target: { value: 'Max' } });
     expect(screen.queryByText('At most 8 characters')).toBeNull();
   });
 });
