@@ -49,6 +49,8 @@ export default defineConfig({
           include: EMULATOR_SUITES,
           globalSetup: ['tools/firebase/vitestSetup.ts'],
           sequence: { groupOrder: 1 },
+          // One file at a time: the suites share one emulator, and a loaded one answers slowly.
+          fileParallelism: false,
           testTimeout: 60_000,
           hookTimeout: 30_000,
         },

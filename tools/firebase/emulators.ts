@@ -78,13 +78,34 @@ async function waitFor(url: string, child: ChildProcess, what: string, log: () =
   throw new Error(`The ${what} did not start within 30 s:\n${log()}`);
 }
 
+/** Process groups of the emulators started here, ended with this process however it ends. */
+const groups = new Set<number>();
+const endGroups = () => {
+  for (const group of groups) {
+    try {
+      process.kill(-group, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  }
+  groups.clear();
+};
+process.once('exit', endGroups);
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.once(signal, () => {
+    endGroups();
+    process.kill(process.pid, signal);
+  });
+
 function started(command: string, args: string[], cwd?: string) {
   const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  if (child.pid !== undefined) groups.add(child.pid);
   let output = '';
   child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
   const stop = () =>
     new Promise<void>((resolve) => {
+      if (child.pid !== undefined) groups.delete(child.pid);
       if (child.exitCode !== null || child.pid === undefined) return resolve();
       child.once('exit', () => resolve());
       // The launchers start Java or Node children of their own: end the whole group.

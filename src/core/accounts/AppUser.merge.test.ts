@@ -92,6 +92,18 @@ describe('merging two phones’ changes, field by field', () => {
     expect(merge(base, mine, theirs)).toMatchObject(expected);
   });
 
+  it('names every entry of the notes, points no phone counted as well: Firestore refuses a field without a name', () => {
+    const merged = merge(base, workout(base, 'A', day(3)), workout(base, 'B', day(2)));
+    const unnamed = (value: unknown): boolean =>
+      typeof value === 'object' &&
+      value !== null &&
+      Object.entries(value).some(([key, inner]) => key === '' || unnamed(inner));
+    expect(unnamed(merged)).toBe(false);
+    const counts = (merged.sync as { gains: { kegelPoints: Record<string, number> } }).gains.kegelPoints;
+    expect(counts).toMatchObject({ A: 46, B: 46 });
+    expect(Object.values(counts).reduce((a, b) => a + b)).toBe(352);
+  });
+
   it('keeps an activity deleted on one side deleted and one added on the other', () => {
     const start = edit(base, energy(base, { activities: activities(20, 22) }), 'A', 1_000);
     const mine = edit(start, energy(start, { activities: activities(22) }), 'A', 2_000);

@@ -10,6 +10,8 @@ import { recordingDevice } from '../../testing/device/recordingDevice';
 import { aRegisteredUser } from '../../testing/fixtures';
 import { serviceLocator } from '../kernel/serviceLocator';
 import { NotificationHandler } from '../reminders/NotificationHandler';
+import { LevelHelper } from '../workouts/LevelHelper';
+import type { AppUser } from './AppUser';
 import { AuthService } from './AuthService';
 import { FirebaseService } from './FirebaseService';
 
@@ -18,6 +20,7 @@ const hosts = inject('firebaseEmulators');
 describe.skipIf(!hosts?.auth)('account changes on Firebase, against the Auth and Firestore emulators', () => {
   const emulators = hosts!;
   const opened: FirebaseDocuments[] = [];
+  const followed: AppUser[] = [];
   const cables: Cable[] = [];
   // Reads with the rules off: what is left in the store, whoever owned it.
   let inspector: FirebaseDocuments;
@@ -44,6 +47,11 @@ describe.skipIf(!hosts?.auth)('account changes on Firebase, against the Auth and
     serviceLocator.reset();
     serviceLocator.registerSingleton(NotificationHandler, new NotificationHandler(device.notifications));
     const user = aRegisteredUser();
+    // As the app starts it: the record keeps itself with the signed-in account's document. Only the newest
+    // phone's follows, as the device the syncs keep their copies on is the app's one.
+    for (const earlier of followed.splice(0)) earlier.stopFollowing();
+    user.followCloud();
+    followed.push(user);
     return { sdk, auth, user, removedPhotos };
   }
 
@@ -66,21 +74,21 @@ describe.skipIf(!hosts?.auth)('account changes on Firebase, against the Auth and
   /** The store holds `expected` in the record of `uid`. */
   async function stored(uid: string, expected: Record<string, unknown>): Promise<void> {
     await vi.waitFor(async () => expect(await inspector.get(`users/${uid}`)).toMatchObject(expected), {
-      timeout: 20_000,
+      timeout: 45_000,
     });
   }
 
-  /**
-   * A registered person with some progress, his record written. Each change waits for the one before to be
-   * stored: writes of one record in flight together can land out of order on Firebase.
-   */
+  /** A registered person with some progress, his record written. */
   async function aRegisteredPhone(level = 3, through = emulators) {
     const phone = aPhone(through);
     await AuthService.signInAnonymouslyIfNeeded();
     const uid = phone.user.uid as string;
     await stored(uid, { uid });
+    // Merges take the level of the points: the progress keeps the two together.
+    phone.user.kegelPoints = LevelHelper.kpAtStartOfLevel(level);
     phone.user.level = level;
     phone.user.setAudioCue(true);
+    await FirebaseService.updateUser(phone.user);
     await stored(uid, { level, audioCue: true });
     const email = newEmail();
     await AuthService.register(email, 'secret-pass-1', 'Max');
@@ -89,6 +97,7 @@ describe.skipIf(!hosts?.auth)('account changes on Firebase, against the Auth and
   }
 
   afterEach(() => {
+    for (const user of followed.splice(0)) user.stopFollowing();
     for (const documents of opened.splice(0)) documents.status.dispose();
     resetCloud();
     resetDevice();

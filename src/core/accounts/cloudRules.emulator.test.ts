@@ -39,7 +39,12 @@ function aFullRecord(uid: string): JsonObject {
       bookmarkedLessons: ['l1'],
     }),
   });
-  return { ...user.toJson(), discreetReminders: true, remindersPausedUntil: '2026-12-24T00:00:00.000' };
+  return {
+    ...user.toJson(),
+    discreetReminders: true,
+    remindersPausedUntil: '2026-12-24T00:00:00.000',
+    sync: { at: { audioCue: 1_700_000_000_000 }, gains: { kegelPoints: { '9f2c4e1ab07d': 310 } } },
+  };
 }
 
 const feedback = (id: string, overrides: JsonObject = {}): JsonObject => ({
@@ -70,6 +75,8 @@ const record = aFullRecord('alice');
 const withField = (key: string, value: unknown) => ({ ...record, [key]: value });
 const withEnergy = (key: string, value: unknown) =>
   withField('energyData', { ...(record.energyData as JsonObject), [key]: value });
+const withNotes = (key: string, value: unknown) =>
+  withField('sync', { ...(record.sync as JsonObject), [key]: value });
 
 type Who = string | null;
 interface Case {
@@ -116,6 +123,10 @@ const refused: Case[] = [
       ['a number advice text', withEnergy('energyAiMessage', 3)],
       ['discreetReminders as text', withField('discreetReminders', 'on')],
       ['remindersPausedUntil as a number', withField('remindersPausedUntil', 1)],
+      ['the merge notes as text', withField('sync', 'x')],
+      ['change times as a list', withNotes('at', [])],
+      ['gains as a number', withNotes('gains', 5)],
+      ['the points gains as a number', withNotes('gains', { kegelPoints: 5 })],
     ] as const
   ).map(([what, data]): Case => ({
     who: 'alice',

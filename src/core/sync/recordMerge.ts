@@ -16,12 +16,16 @@ type Json = JsonObject;
 
 /**
  * What a record carries for its merges: when each setting last changed (ms, by field path) and what each
- * device added to each counted field (by path, then device id; '' holds what no device was named for).
+ * device added to each counted field (by path, then device id; `UNATTRIBUTED` holds what no device was named
+ * for).
  */
 export interface SyncNotes {
   at: Record<string, number>;
   gains: Record<string, Record<string, number>>;
 }
+
+/** Not a device id (those are hex), and not empty: Firestore refuses a field without a name. */
+const UNATTRIBUTED = 'unattributed';
 
 export const emptyNotes = (): SyncNotes => ({ at: {}, gains: {} });
 
@@ -69,12 +73,16 @@ function eachCounted(
   }
 }
 
-/** The notes with every counted value fully accounted for: what no gain explains goes under ''. */
+/** The notes with every counted value fully accounted for: what no gain explains goes under `UNATTRIBUTED`. */
 function accounted(rules: MergeRules, json: Json): SyncNotes {
   const notes = notesOf(json);
   eachCounted(rules, json, (path, value) => {
     const rest = value - sum(notes.gains[path]);
-    if (rest !== 0) notes.gains[path] = { ...notes.gains[path], '': (notes.gains[path]?.[''] ?? 0) + rest };
+    if (rest !== 0)
+      notes.gains[path] = {
+        ...notes.gains[path],
+        [UNATTRIBUTED]: (notes.gains[path]?.[UNATTRIBUTED] ?? 0) + rest,
+      };
   });
   return notes;
 }
