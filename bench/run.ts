@@ -18,8 +18,8 @@ const benches: Bench[] = [
     run: async () => (await import('./phoneStartup')).benchPhoneStartup(),
   },
   {
-    name: 'workout in the app screen (first workout; phase ends at 4× CPU, main thread at 1×)',
-    budget: 'phase-end lateness p95 ≤ 50 ms; main thread busy ≤ 20 %',
+    name: 'workout in the app screen (first workout; phase ends at 4× CPU, main thread at 1× and 4×)',
+    budget: 'phase-end lateness p95 ≤ 50 ms; main thread busy ≤ 20 % at 1×, the 4× figure beside it',
     run: async () => (await import('./workoutScreen')).benchWorkoutScreen(),
   },
   {
@@ -28,14 +28,9 @@ const benches: Bench[] = [
     run: async () => (await import('./countdown')).benchCountdown(),
   },
   {
-    name: 'a running workout: main thread (first workout in the app screen, 20 s each)',
-    budget: 'main thread busy ≤ 20 % at 1×; the 4× CPU figure beside it',
-    run: async () => (await import('./workoutPower')).benchWorkoutLoad(),
-  },
-  {
     name: 'the tap that opens the workout (4× CPU, INP-style: input to painted), median of 5',
     budget: 'tap → painted ≤ 200 ms',
-    run: async () => (await import('./workoutPower')).benchWorkoutTap(),
+    run: async () => (await import('./workoutTap')).benchWorkoutTap(),
   },
   {
     name: 'progress charts (4× CPU), a fresh mount through its layout, 40 runs',

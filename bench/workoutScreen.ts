@@ -3,7 +3,7 @@ import { openBenchPage } from './benchPage';
 import { CPU_SLOWDOWN, HOME, figure, newBenchContext, withBuilds } from './pageLoad';
 
 /** Every exercise kind already introduced, so no first-time guide pauses the workout. */
-const SEEDED = `
+export const SEEDED = `
   localStorage.setItem('CapacitorStorage.SP_APP_SETTINGS', '{"completedOnBoarding":true}');
   localStorage.setItem('CapacitorStorage.SP_WORKOUT_STEPS',
     '["squeezeHold","squeezePulse","pushHold","pushPulse"]');`;
@@ -51,10 +51,11 @@ async function openWorkout(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-/** Share of wall time the page's main thread spent in tasks over `ms` of a running workout at full speed. */
-async function busyShare(browser: Browser, url: string, ms: number): Promise<number> {
+/** Share of wall time the page's main thread spent in tasks over `ms` of a running workout, CPU slowed by `rate`. */
+async function busyShare(browser: Browser, url: string, rate: number, ms: number): Promise<number> {
   const page = await openWorkout(browser, url);
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Performance.enable');
   await page.getByRole('button', { name: 'Start', exact: true }).click();
   // Past get-ready, into the exercises.
@@ -94,15 +95,25 @@ async function phaseLateness(browser: Browser, url: string, schedule: number[]):
 const quantile = (xs: number[], q: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? NaN;
 
-/** The first workout played through in the app's screen: phase ends at 4× CPU, main-thread load at 1×. */
+/** The first workout played through in the app's screen: phase ends at 4× CPU, main-thread load at 1× and 4×. */
 export async function benchWorkoutScreen(): Promise<Record<string, number | string>> {
   const schedule = await idealSchedule();
   return withBuilds(async (browser, builds) => {
+    const fast: number[] = [];
+    const slow: number[] = [];
+    // Interleaved, so a change in the machine's load falls on both builds alike.
+    for (const build of builds) fast.push(await busyShare(browser, build.server.url, 1, 20_000));
+    for (const build of builds) slow.push(await busyShare(browser, build.server.url, CPU_SLOWDOWN, 20_000));
     const results = [];
-    for (const build of builds) {
-      const busy = await busyShare(browser, build.server.url, 20_000);
+    for (const [i, build] of builds.entries()) {
       const late = await phaseLateness(browser, build.server.url, schedule);
-      results.push({ busy, p50: quantile(late, 0.5), p95: quantile(late, 0.95), max: Math.max(...late) });
+      results.push({
+        busy: fast[i]!,
+        slowBusy: slow[i]!,
+        p50: quantile(late, 0.5),
+        p95: quantile(late, 0.95),
+        max: Math.max(...late),
+      });
     }
     const [mine, against] = results;
     return {
@@ -112,6 +123,9 @@ export async function benchWorkoutScreen(): Promise<Record<string, number | stri
       'phase-end lateness p95, 4× CPU': figure(mine!.p95, 50, 'ms', against?.p95),
       'phase-end lateness max (ms), 4× CPU': Math.round(mine!.max),
       'main thread busy during a workout, 1×': figure(mine!.busy, 20, '%', against?.busy),
+      [`main thread busy during a workout, ${CPU_SLOWDOWN}× CPU (figure only)`]: `${Math.round(mine!.slowBusy)} %${
+        against ? `   against ${Math.round(against.slowBusy)} %` : ''
+      }`,
     };
   });
 }
