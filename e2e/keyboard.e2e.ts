@@ -136,7 +136,10 @@ const flows: { name: string; run: (page: Page) => Promise<void> }[] = [
       await tabTo(page, dateRow);
       await press(page, 'Enter');
       await tabTo(page, sheet.getByRole('button', { name: /March 10th/ }));
-      await press(page, 'ArrowLeft', 'Enter');
+      await press(page, 'ArrowLeft');
+      // The day picker moves its focus after a render; Enter goes where the focus is then.
+      await expect(sheet.getByRole('button', { name: /March 9th/ })).toBeFocused();
+      await press(page, 'Enter');
       await expect(sheet.getByTestId('activity-day')).toHaveText('Mar 09');
       await expect(dateRow).toBeFocused();
       const timeRow = sheet.getByRole('button', { name: /^Time/ });

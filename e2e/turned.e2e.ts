@@ -45,12 +45,18 @@ test.describe('a phone turned sideways', () => {
 
 /** Turns the mouse wheel over `within`, as a user scrolls, until all of `target` is on screen. */
 async function scrollToReach(page: Page, within: Locator, target: Locator) {
-  const box = (await within.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 12; i++) {
-    await page.mouse.wheel(0, 120);
-    await page.waitForTimeout(60);
-  }
+  const { height } = page.viewportSize()!;
+  // A sheet still sliding in may not take the first turns of the wheel: turn until the target is in.
+  await expect
+    .poll(async () => {
+      const box = (await within.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, Math.min(box.y + box.height / 2, height - 1));
+      await page.mouse.wheel(0, 240);
+      await page.waitForTimeout(60);
+      const seen = (await target.boundingBox())!;
+      return seen.y + seen.height <= height;
+    })
+    .toBe(true);
   await expectInViewport(page, target);
 }
 
