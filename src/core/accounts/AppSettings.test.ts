@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installDevice, resetDevice } from '../../platform/device/device';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installDevice } from '../../platform/device/device';
 import { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
 import { MyPreferences, PreferenceKeys } from './MyPreferences';
 import { AppSettings } from './AppSettings';
@@ -9,7 +9,6 @@ beforeEach(() => {
   store = new MemoryPreferenceStore();
   installDevice({ preferences: store });
 });
-afterEach(() => resetDevice());
 
 const stored = () =>
   JSON.parse(store.values.get(PreferenceKeys.settings) as string) as Record<string, unknown>;

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
-import { installDevice, resetDevice } from '../../platform/device/device';
+import { installDevice } from '../../platform/device/device';
 import { serviceLocator } from '../kernel/serviceLocator';
 import { NotificationHandler } from '../reminders/NotificationHandler';
 import { PreferenceKeys } from './MyPreferences';
@@ -16,17 +16,10 @@ let store: MemoryPreferenceStore;
 beforeEach(() => {
   store = new MemoryPreferenceStore();
   installDevice({ preferences: store });
-  serviceLocator.reset();
   serviceLocator.registerSingleton(NotificationHandler, new FakeNotificationHandler());
   installFirebaseService(quietFirebaseService);
   vi.spyOn(console, 'info').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  installFirebaseService();
-  resetDevice();
-  serviceLocator.reset();
 });
 
 /** Everything a reader can see of the record. */

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
-import { installDevice, resetDevice } from '../../platform/device/device';
+import { installDevice } from '../../platform/device/device';
 import { aUser, at } from '../../testing/fixtures';
 import { MyPreferences, PreferenceKeys } from './MyPreferences';
 import { AppUser } from './AppUser';
@@ -12,8 +12,6 @@ beforeEach(() => {
   store = new MemoryPreferenceStore();
   installDevice({ preferences: store });
 });
-
-afterEach(() => resetDevice());
 
 describe('the stored user record', () => {
   it('is nothing until one was saved', async () => {

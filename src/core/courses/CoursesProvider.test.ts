@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
-import { installDevice, resetDevice } from '../../platform/device/device';
+import { installDevice } from '../../platform/device/device';
 import type { CollectionEntryWithChildren } from '../../platform/cloud/types';
 import { PreferenceKeys } from '../accounts/MyPreferences';
 import { CourseModel } from './CourseModel';
@@ -12,7 +12,6 @@ import { CoursesProvider } from './CoursesProvider';
 
 const getCatalogue = vi.fn<typeof FirebaseService.getCatalogueDocuments>();
 beforeEach(() => installFirebaseService({ getCatalogueDocuments: getCatalogue }));
-afterEach(() => installFirebaseService());
 let store: MemoryPreferenceStore;
 
 function aLessonMap(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -50,8 +49,6 @@ beforeEach(() => {
   store = new MemoryPreferenceStore();
   installDevice({ preferences: store });
 });
-
-afterEach(() => resetDevice());
 
 async function aProvider() {
   const provider = new CoursesProvider();

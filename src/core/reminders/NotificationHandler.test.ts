@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setClock, setNow } from '../../platform/clock';
-import { installDevice, resetDevice } from '../../platform/device/device';
+import { setNow } from '../../platform/clock';
+import { installDevice } from '../../platform/device/device';
 import { RecordingNotifications } from '../../testing/device/RecordingNotifications';
 import type { ScheduledNotification } from '../../platform/device/types';
 import { TimeOfDay } from './TimeOfDay';
@@ -15,11 +15,6 @@ import { discreetReminderTexts, reminderTexts } from './reminderTexts';
 /** Nothing that tells a reader of the lock screen what the app trains. */
 const NOTHING_INTIMATE =
   /^(?!.*(kegel|pelvic|sex|energy|squeeze|muscle|zentara|vornix|ejacul|penis|erect))/is;
-
-afterEach(() => {
-  setClock();
-  resetDevice();
-});
 
 const reminders = (...times: [number, number][]): ReminderSettings => ({
   reminderEnabled: true,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { AppSettings } from '../../core/accounts/AppSettings';
 import type { AppUser } from '../../core/accounts/AppUser';
 import { aUser } from '../../testing/fixtures';
@@ -18,8 +18,6 @@ function renderBar(user: AppUser, props: Parameters<typeof CustomProgressBar>[0]
 const progress = () => Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'));
 
 describe('CustomProgressBar', () => {
-  afterEach(cleanup);
-
   it('shows the level, the next level and the fraction of the level, and follows the user record', () => {
     // Level 2 runs from 300 to 750 points.
     const user = aUser({ level: 2, kegelPoints: 525 });

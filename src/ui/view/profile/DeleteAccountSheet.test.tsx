@@ -57,7 +57,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  installAuthService();
   act(() => clock.advance(10_000));
 });
 
