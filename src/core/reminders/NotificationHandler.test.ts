@@ -11,6 +11,7 @@ import {
   type ReminderSettings,
 } from './NotificationHandler';
 import { discreetReminderTexts, reminderTexts } from './reminderTexts';
+import { serviceLocator } from '../kernel/serviceLocator';
 
 /** Nothing that tells a reader of the lock screen what the app trains. */
 const NOTHING_INTIMATE =
@@ -235,7 +236,7 @@ describe('set-up and permission', () => {
   it('builds the one handler on the device’s notification service', () => {
     const service = new RecordingNotifications();
     installDevice({ notifications: service });
-    expect(NotificationHandler.instance).toBe(NotificationHandler.instance);
+    expect(serviceLocator.get(NotificationHandler)).toBe(serviceLocator.get(NotificationHandler));
     expect(service.initialisedWith).not.toBeNull();
   });
 });
