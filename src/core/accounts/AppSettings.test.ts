@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installDevice } from '../../platform/device/device';
-import { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
+import type { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
 import { MyPreferences, PreferenceKeys } from './MyPreferences';
 import { AppSettings } from './AppSettings';
+import { testDevice } from '../../testing/world';
 
 let store: MemoryPreferenceStore;
 beforeEach(() => {
-  store = new MemoryPreferenceStore();
-  installDevice({ preferences: store });
+  store = testDevice().preferences;
 });
 
 const stored = () =>

@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
-import { installDevice } from '../../platform/device/device';
+import type { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
 import { serviceLocator } from '../kernel/serviceLocator';
 import { NotificationHandler } from '../reminders/NotificationHandler';
 import { PreferenceKeys } from './MyPreferences';
@@ -10,12 +9,12 @@ import { aUserFieldsArb as userFields } from '../../testing/userArbitraries';
 import { AppUser } from './AppUser';
 import { installFirebaseService } from './FirebaseService';
 import { FakeNotificationHandler, quietFirebaseService } from '../../testing/serviceFakes';
+import { testDevice } from '../../testing/world';
 
 let store: MemoryPreferenceStore;
 
 beforeEach(() => {
-  store = new MemoryPreferenceStore();
-  installDevice({ preferences: store });
+  store = testDevice().preferences;
   serviceLocator.registerSingleton(NotificationHandler, new FakeNotificationHandler());
   installFirebaseService(quietFirebaseService);
   vi.spyOn(console, 'info').mockImplementation(() => {});

@@ -1,16 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
-import { installDevice } from '../../platform/device/device';
+import type { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
 import { aUser, at } from '../../testing/fixtures';
 import { MyPreferences, PreferenceKeys } from './MyPreferences';
 import { AppUser } from './AppUser';
 import { JsonTypeError } from '../kernel/JsonReader';
+import { testDevice } from '../../testing/world';
 
 let store: MemoryPreferenceStore;
 
 beforeEach(() => {
-  store = new MemoryPreferenceStore();
-  installDevice({ preferences: store });
+  store = testDevice().preferences;
 });
 
 describe('the stored user record', () => {

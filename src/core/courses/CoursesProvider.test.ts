@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
-import { installDevice } from '../../platform/device/device';
+import type { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
 import type { CollectionEntryWithChildren } from '../../platform/cloud/types';
 import { PreferenceKeys } from '../accounts/MyPreferences';
 import { CourseModel } from './CourseModel';
@@ -9,6 +8,7 @@ import { LessonTag, LessonTagStringExtension, lessonTagLabel, lessonTags } from 
 import { SectionModel } from './SectionModel';
 import { installFirebaseService, type FirebaseService } from '../accounts/FirebaseService';
 import { CoursesProvider } from './CoursesProvider';
+import { testDevice } from '../../testing/world';
 
 const getCatalogue = vi.fn<typeof FirebaseService.getCatalogueDocuments>();
 beforeEach(() => installFirebaseService({ getCatalogueDocuments: getCatalogue }));
@@ -46,8 +46,7 @@ const aCourseDoc = (
 
 beforeEach(() => {
   getCatalogue.mockReset();
-  store = new MemoryPreferenceStore();
-  installDevice({ preferences: store });
+  store = testDevice().preferences;
 });
 
 async function aProvider() {
