@@ -5,7 +5,7 @@ import { CommonAppBar } from '../../kit/CommonAppBar';
 import { CustomProgressBar } from '../../kit/CustomProgressBar';
 import { MySnackBar } from '../../kit/MySnackBar';
 import { MyThemeButton } from '../../kit/MyThemeButton';
-import { DialogNewLevel } from '../../kit/workout/DialogNewLevel';
+import { DialogNewLevel } from './DialogNewLevel';
 import { useAppUser } from '../../ModelScope';
 import { showDialog } from '../../utils/navigation/modals';
 import { useBackHandler, useRoute } from '../../utils/navigation/useNavigator';
