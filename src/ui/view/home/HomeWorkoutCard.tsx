@@ -62,7 +62,12 @@ export function HomeWorkoutCard() {
           </div>
         </div>
         <div className={styles.progress}>
-          <CustomProgressBar color="var(--on-accent)" showLeaf />
+          <CustomProgressBar
+            level={user.level}
+            progress={user.levelProgress}
+            color="var(--on-accent)"
+            showLeaf
+          />
         </div>
       </MyCommonContainer>
     </div>

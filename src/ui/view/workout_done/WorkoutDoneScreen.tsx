@@ -68,7 +68,13 @@ export function WorkoutDoneScreen() {
           <AssetImage path="assets/icon/dumbell_arm.svg" size={220} />
         </div>
         <div className={styles.progress}>
-          <CustomProgressBar showNextLevel earnedPoints={earnedPoints} justLevelledUp={justLevelledUp} />
+          <CustomProgressBar
+            level={user.level}
+            progress={user.levelProgress}
+            showNextLevel
+            earnedPoints={earnedPoints}
+            justLevelledUp={justLevelledUp}
+          />
         </div>
         <p className={styles.congrats}>
           Congratulations, job done well. Every squeeze counts. You’re a step closer to reach another level
