@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { PREACT_ALIASES, REACT_LIBRARIES } from './build/preactRuntime.ts';
 
 const EMULATOR_SUITES = ['src/**/*.emulator.test.ts', 'src/**/*.authEmulator.test.ts'];
-// The device doubles, registry, clock and seams each app test starts from, put back after it.
+// The device doubles, in-memory cloud, registry, clock and seams each app test starts from, put back after it.
 const APP_WORLD = 'src/testing/worldSetup.ts';
 
 export default defineConfig({
