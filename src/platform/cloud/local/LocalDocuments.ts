@@ -24,13 +24,7 @@ import type { ServerCall, ServerClient } from './ServerClient';
 import { errorFromResponse, isTransient } from './serverErrors';
 import { readServerEvents } from './sse';
 import { newDocumentId } from '../newDocumentId';
-
-export interface RetryPolicy {
-  /** First wait before trying again after the server could not be reached. */
-  firstMs: number;
-  /** The wait doubles up to this. */
-  maxMs: number;
-}
+import { Backoff, type RetryPolicy } from '../../backoff';
 
 export interface LocalDocumentsOptions {
   server: ServerClient;
@@ -134,7 +128,7 @@ export class LocalDocuments implements DocumentStore {
   private readonly queue: Promise<PendingWrites>;
   private queueNow: PendingWrites | null = null;
   private readonly retry: RetryPolicy;
-  private retryDelay: number;
+  private readonly backoff: Backoff;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private draining: Promise<void> | null = null;
   private readonly waiters = new Map<number, Waiter>();
@@ -161,7 +155,7 @@ export class LocalDocuments implements DocumentStore {
       wasOnline = online;
     });
     this.retry = options.retry ?? { firstMs: 1_000, maxMs: 60_000 };
-    this.retryDelay = this.retry.firstMs;
+    this.backoff = new Backoff(this.retry);
     this.queue = options.queue.then((queue) => {
       this.queueNow = queue;
       this.noteWaiting();
@@ -393,7 +387,7 @@ export class LocalDocuments implements DocumentStore {
         this.showPath(entry.path);
         continue;
       }
-      this.retryDelay = this.retry.firstMs;
+      this.backoff.reset();
       await this.forget(queue, entry);
       this.sending = null;
       this.showPath(entry.path);
@@ -460,12 +454,10 @@ export class LocalDocuments implements DocumentStore {
 
   private scheduleRetry(): void {
     if (this.retryTimer !== null || this.disposed) return;
-    const delay = this.retryDelay;
-    this.retryDelay = Math.min(this.retryDelay * 2, this.retry.maxMs);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       void this.replay();
-    }, delay);
+    }, this.backoff.next());
   }
 
   private showPath(path: string): void {
@@ -495,7 +487,7 @@ export class LocalDocuments implements DocumentStore {
 
   /** Keeps one snapshot stream open, reconnecting after drops with a growing wait. */
   private async follow(listening: Listening): Promise<void> {
-    let delay = this.retry.firstMs;
+    const backoff = new Backoff({ ...this.retry, maxMs: Math.min(this.retry.maxMs, MAX_STREAM_WAIT_MS) });
     let refused = false;
     while (!listening.closed && !this.disposed) {
       try {
@@ -526,7 +518,7 @@ export class LocalDocuments implements DocumentStore {
             if (event.event !== 'snapshot') continue;
             const snapshot = parseJsonBody(new TextEncoder().encode(event.data));
             if (typeof snapshot !== 'object' || snapshot === null) continue;
-            delay = this.retry.firstMs;
+            backoff.reset();
             listening.server = readDocumentAnswer(snapshot);
             listening.version = readCopy(snapshot).version;
             this.show(listening);
@@ -543,13 +535,12 @@ export class LocalDocuments implements DocumentStore {
       }
       if (listening.closed) return;
       await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, delay);
+        const timer = setTimeout(resolve, backoff.next());
         listening.abort.signal.addEventListener('abort', () => {
           clearTimeout(timer);
           resolve();
         });
       });
-      delay = Math.min(delay * 2, this.retry.maxMs, MAX_STREAM_WAIT_MS);
     }
   }
 }
