@@ -4,9 +4,10 @@ import { homeCard, route, swipe } from './support/energy';
 import { expect, test } from './support/fixtures';
 import { openSettings } from './support/settings';
 
-/** Stops the app's clock here, so a message bar waits for the test instead of leaving on its own. */
+/** Stops the app's clock, so a message bar shown after it waits for the test instead of leaving on its own. */
 async function pauseClock(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  // A moment ahead: the clock runs on while the test asks for its time.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
 }
 
 test.describe('drags by a finger', () => {
@@ -15,10 +16,10 @@ test.describe('drags by a finger', () => {
     await homeCard(page).getByRole('button', { name: 'Get Started' }).tap();
     const form = route(page, 'energy-set-up');
     await form.getByLabel('Name').fill('Max');
+    await pauseClock(page);
     await form.getByRole('button', { name: 'Get Started' }).tap();
     const message = page.getByText('Please select your birthdate');
     await expect(message).toBeVisible();
-    await pauseClock(page);
 
     await swipe(page, message, 0, 12);
     await page.clock.runFor(300);
