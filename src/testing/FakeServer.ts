@@ -1,5 +1,10 @@
-import { sessionSchema } from '../../contract/api/auth';
-import { existedSchema, listSchema, snapshotSchema, updateTimeSchema } from '../../contract/api/documents';
+import type { sessionSchema } from '../../contract/api/auth';
+import type {
+  existedSchema,
+  listSchema,
+  snapshotSchema,
+  updateTimeSchema,
+} from '../../contract/api/documents';
 import type { Conforming } from '../../contract/conforms';
 import type { HttpRequest, HttpResponse, HttpStreamResponse } from '../platform/cloud/http';
 import { NetworkError } from '../platform/cloud/NetworkError';
