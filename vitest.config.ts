@@ -58,7 +58,6 @@ export default defineConfig({
           name: 'emulator',
           include: EMULATOR_SUITES,
           globalSetup: ['tools/firebase/vitestSetup.ts'],
-          setupFiles: [APP_WORLD],
           sequence: { groupOrder: 1 },
           // One file at a time: the suites share one emulator, and a loaded one answers slowly.
           fileParallelism: false,

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { FirebaseAuthBackend } from '../../platform/cloud/firebase/FirebaseAuthBackend';
 import { FirebaseDocuments } from '../../platform/cloud/firebase/FirebaseDocuments';
-import { installCloud } from '../../platform/cloud/cloud';
+import { installCloud, resetCloud } from '../../platform/cloud/cloud';
 import type { FileStore } from '../../platform/cloud/types';
-import { installDevice } from '../../platform/device/device';
+import { installDevice, resetDevice } from '../../platform/device/device';
 import { aCable, closeClients, sdkAs, sdkWithAuth, type Cable } from '../../../tools/firebase/emulatorSdk';
 import type { EmulatorHosts } from '../../../tools/firebase/vitestSetup';
 import { recordingDevice } from '../../testing/device/recordingDevice';
@@ -99,6 +99,9 @@ describe.skipIf(!hosts?.auth)('account changes on Firebase, against the Auth and
   afterEach(() => {
     for (const user of followed.splice(0)) user.stopFollowing();
     for (const documents of opened.splice(0)) documents.status.dispose();
+    resetCloud();
+    resetDevice();
+    serviceLocator.reset();
   });
   afterAll(async () => {
     inspector.status.dispose();
