@@ -48,10 +48,10 @@ function freePort(): Promise<number> {
   });
 }
 
-/** CPU time a process has used (user + system), from /proc; NaN where there is none. */
-function cpuMsOf(pid: number | undefined): number {
+/** CPU time a process or one of its threads has used (user + system), from its /proc stat file; NaN where there is none. */
+function cpuMsOf(statFile: string): number {
   try {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    const fields = readFileSync(statFile, 'utf8').split(') ')[1]?.split(' ') ?? [];
     return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
   } catch {
     return Number.NaN;
@@ -64,7 +64,14 @@ export async function startProcess(
   env: Record<string, string>,
   readyPath: string,
   waitS = 15,
-): Promise<{ url: string; close: () => Promise<void>; cpuMs: () => number; pid: number }> {
+): Promise<{
+  url: string;
+  close: () => Promise<void>;
+  cpuMs: () => number;
+  /** CPU time of the thread that runs the event loop alone. */
+  mainThreadCpuMs: () => number;
+  pid: number;
+}> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: ROOT,
@@ -80,7 +87,13 @@ export async function startProcess(
   for (let attempt = 0; attempt < waitS * 10; attempt++) {
     try {
       if ((await fetch(`${url}${readyPath}`)).status < 500)
-        return { url, close, cpuMs: () => cpuMsOf(child.pid), pid: child.pid as number };
+        return {
+          url,
+          close,
+          cpuMs: () => cpuMsOf(`/proc/${child.pid}/stat`),
+          mainThreadCpuMs: () => cpuMsOf(`/proc/${child.pid}/task/${child.pid}/stat`),
+          pid: child.pid as number,
+        };
     } catch {
       // not listening yet
     }
