@@ -46,7 +46,11 @@ export const busyRetryPlugin = fp(
           return runAgain(handler, this, request, reply, error);
         }
         return result instanceof Promise
-          ? result.catch((error: unknown) => runAgain(handler, this, request, reply, error))
+          ? result.catch((error: unknown) => {
+              // Most failures are refusals: they go on to the error handler without another promise.
+              if (!isDatabaseBusy(error)) throw error;
+              return runAgain(handler, this, request, reply, error);
+            })
           : result;
       };
     });

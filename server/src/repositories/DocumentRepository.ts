@@ -117,7 +117,8 @@ export class DocumentRepository {
    * `change` that throws leaves the document as it was.
    */
   update(path: string, change: (data: DocumentData) => void): number | null {
-    this.commitPending();
+    // A document that is not there is answered from a read, without taking the write lock.
+    if (!this.exists(path)) return null;
     const updateTime = this.db
       .transaction(() => {
         const current = this.get(path);
