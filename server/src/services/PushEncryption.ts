@@ -48,7 +48,7 @@ interface Thread {
 }
 
 /** One thread fewer than the machine has, for the event loop; at most 4, which encrypt far more than any push service takes. */
-export const defaultEncryptionThreads = () => Math.max(1, Math.min(4, availableParallelism() - 1));
+const defaultEncryptionThreads = () => Math.max(1, Math.min(4, availableParallelism() - 1));
 
 /**
  * Encrypts push messages on a few threads of their own: each message costs an ECDH key pair and a key
