@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { startOnHome } from './support/app';
 import { checkScreens, type ScreenRow } from './support/a11y';
-import { breathCourse, breathLessons, openCourse, openCoursesTab, topRoute } from './support/courses';
+import {
+  breathCourse,
+  breathLessons,
+  courseCard,
+  openCourse,
+  openCoursesTab,
+  topRoute,
+} from './support/courses';
 import { homeCard, route, setUpTracker, swipe } from './support/energy';
 import { expect, test } from './support/fixtures';
 
@@ -215,7 +222,7 @@ const courseScreens: ScreenRow[] = [
     reach: async (page) => {
       await startOnHome(page);
       await openCoursesTab(page);
-      await expect(page.getByRole('button', { name: breathCourse, exact: true })).toBeVisible();
+      await expect(courseCard(page, breathCourse)).toBeVisible();
     },
   },
   {

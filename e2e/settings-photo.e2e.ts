@@ -36,11 +36,11 @@ async function pick(page: Page, file: { name: string; mimeType: string; buffer: 
 test('a 6 MB phone photo is scaled down, uploaded and shown on the card after a reload', async ({ page }) => {
   await startOnHome(page);
   await openSettings(page);
-  await page.getByRole('button', { name: 'Account', exact: true }).tap();
+  await page.getByRole('button', { name: /^Account Sign in/ }).tap();
   const register = route(page, 'register');
-  await register.getByPlaceholder('Full Name').fill('Max');
-  await register.getByPlaceholder('Email').fill('photo@example.test');
-  await register.getByPlaceholder('Password').fill('kegel123');
+  await register.getByLabel('Full Name', { exact: true }).fill('Max');
+  await register.getByLabel('Email', { exact: true }).fill('photo@example.test');
+  await register.getByLabel('Password', { exact: true }).fill('kegel123');
   await register.getByRole('button', { name: 'Sign Up' }).tap();
   await expect(route(page, 'profile-edit')).toBeVisible();
 

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { AuthService } from '../../../core/accounts/AuthService';
 import { AssetImage } from '../../kit/AssetImage';
 import { CustomProgressBar } from '../../kit/CustomProgressBar';
@@ -17,10 +18,11 @@ const card = { radius: 16, color: MyColors.darkBackgroundAccent, padding: 18 } a
 export function ProfileCard() {
   const user = useAppUser();
   const navigator = useNavigator();
+  const id = useId();
 
   if (!AuthService.isLoggedIn) {
     return (
-      <MyCommonContainer {...card} label="Account" onTap={() => void openRegisterView(navigator)}>
+      <MyCommonContainer {...card} onTap={() => void openRegisterView(navigator)}>
         <div className={styles.account}>
           <div className={styles.texts}>
             <h2 className={styles.title}>Account</h2>
@@ -34,13 +36,14 @@ export function ProfileCard() {
   }
 
   return (
-    <SettingsSectionContainer title="Profile Settings">
+    <SettingsSectionContainer title="Profile Settings" titleId={`${id}-title`}>
       <MyCommonContainer
         {...card}
-        label="Profile Settings"
+        // Where it leads, then what it shows.
+        labelledBy={`${id}-title ${id}-content`}
         onTap={() => void openProfileSettingsPage(navigator)}
       >
-        <div className={styles.profile}>
+        <div id={`${id}-content`} className={styles.profile}>
           <div className={styles.nameRow}>
             <span className={styles.photo}>
               <PhotoView photo={user.profilePhoto} />
