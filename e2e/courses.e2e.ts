@@ -106,7 +106,7 @@ test('a person takes lessons, completes a course round, bookmarks and finds less
 
   const expectKept = async (device: Page) => {
     await openCoursesTab(device);
-    await expect(card(device, breathCourse).getByTestId('course-progress')).toHaveText('50%');
+    await expect(courseCard(device, breathCourse).getByTestId('course-progress')).toHaveText('50%');
     await device.getByRole('button', { name: 'Saved Lessons' }).tap();
     await expect(topRoute(device, 'bookmarks').locator('[aria-expanded]')).toHaveText([
       breathCourse,

@@ -46,12 +46,8 @@ export function HomeWorkoutCard() {
               <span aria-hidden="true">{difficultyEmoji[difficulty.name] ?? ''}</span>{' '}
               {difficulty.displayName}
             </span>
-            <h2 className={styles.title}>
-              Kegel Workout
-            </h2>
-            <p className={styles.subtitle}>
-              Get your Kegel workout done for the day
-            </p>
+            <h2 className={styles.title}>Kegel Workout</h2>
+            <p className={styles.subtitle}>Get your Kegel workout done for the day</p>
           </div>
           <div className={styles.logo}>
             <AnimatedArmLogo size={100} />
