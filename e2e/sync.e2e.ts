@@ -16,8 +16,7 @@ const EMAIL = 'sam.sync@example.test';
 const PASSWORD = 'kegel123';
 const OFFLINE = "You're offline. Your progress is kept on this phone and sent when you're back online.";
 
-const field = (page: Page, name: string, hint: string) =>
-  route(page, name).getByLabel(hint, { exact: true });
+const field = (page: Page, name: string, hint: string) => route(page, name).getByLabel(hint, { exact: true });
 const notice = (page: Page) => page.getByRole('status').filter({ hasText: OFFLINE });
 
 /** Waits, moving the page's clock past the retry waits, until the cloud record matches. */
