@@ -1,4 +1,4 @@
-import { HoveringIconButton } from '../../kit/HoveringIconButton';
+import { HoveringIconButton } from './HoveringIconButton';
 import { FormatDates } from '../../utils/FormatDates';
 import { useNavigator } from '../../utils/navigation/useNavigator';
 import { openAboutPage } from '../../screens';
