@@ -182,7 +182,7 @@ const energyScreens: ScreenRow[] = [
     reach: async (page) => {
       await openSheet(page);
       await sheet(page).getByRole('button', { name: /^Date/ }).tap();
-      await expect(sheet(page).getByRole('button', { name: /March 9th/ })).toBeVisible();
+      await expect(sheet(page).getByRole('button', { name: /March 9, 2026/ })).toBeVisible();
     },
   },
   {

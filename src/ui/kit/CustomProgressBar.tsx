@@ -16,6 +16,11 @@ interface CustomProgressBarProps {
   showLeaf?: boolean;
   /** Shows the previous and the current level with a full bar. */
   justLevelledUp?: boolean;
+  /**
+   * Drawn inside a button, whose content is read as its name: the bar is then only drawn, and the level is
+   * told by its text.
+   */
+  insideControl?: boolean;
 }
 
 /** The user's level progress bar; it animates its fill to each new progress. */
@@ -27,6 +32,7 @@ export function CustomProgressBar({
   earnedPoints,
   showLeaf = false,
   justLevelledUp = false,
+  insideControl = false,
 }: CustomProgressBarProps) {
   const fromLevel = justLevelledUp ? Math.max(1, level - 1) : level;
   const toLevel = justLevelledUp ? level : level + 1;
@@ -46,11 +52,15 @@ export function CustomProgressBar({
         </div>
         <div
           className={styles.track}
-          role="progressbar"
-          aria-label={`Level ${fromLevel} progress`}
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(fraction * 100)}
+          {...(insideControl
+            ? { 'aria-hidden': true }
+            : {
+                role: 'progressbar',
+                'aria-label': `Level ${fromLevel} progress`,
+                'aria-valuemin': 0,
+                'aria-valuemax': 100,
+                'aria-valuenow': Math.round(fraction * 100),
+              })}
         >
           <div
             className={styles.fill}

@@ -59,6 +59,7 @@ export function HomeWorkoutCard() {
             progress={user.levelProgress}
             color="var(--on-accent)"
             showLeaf
+            insideControl
           />
         </div>
       </MyCommonContainer>
