@@ -54,7 +54,7 @@ async function signedIn(page: Page) {
 
 async function openProfileSettings(page: Page) {
   await signedIn(page);
-  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await page.getByRole('region', { name: 'Profile Settings' }).getByRole('button').tap();
   await expect(route(page, 'profile-settings').getByText('Logged in with Email')).toBeVisible();
 }
 

@@ -49,7 +49,7 @@ test('register from the profile card, save the profile, log out and log in again
     birthDate: expect.stringMatching(/^1990-03-10T/),
   });
 
-  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await page.getByRole('region', { name: 'Profile Settings' }).getByRole('button').tap();
   await expect(route(page, 'profile-settings').getByText('Logged in with Email')).toBeVisible();
   await shot(page, 'profile-settings');
   await page.getByRole('button', { name: 'Logout' }).tap();
@@ -74,7 +74,7 @@ test('register from the profile card, save the profile, log out and log in again
 });
 
 async function logOut(page: Page) {
-  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await page.getByRole('region', { name: 'Profile Settings' }).getByRole('button').tap();
   await route(page, 'profile-settings').getByRole('button', { name: 'Logout' }).tap();
   await expect(page.getByRole('button', { name: /^Account Sign in/ })).toBeVisible();
 }
@@ -143,7 +143,7 @@ test('a Google sign-in through the account chooser shows the provider and no pas
   await expect(field(route(page, 'profile-edit'), 'Full Name')).toHaveValue('Alex Morgan');
   await route(page, 'profile-edit').getByRole('button', { name: 'Back' }).tap();
 
-  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await page.getByRole('region', { name: 'Profile Settings' }).getByRole('button').tap();
   const settings = route(page, 'profile-settings');
   await expect(settings.getByText('Logged in with Google')).toBeVisible();
   await expect(settings.getByRole('button', { name: 'Change Password' })).toHaveCount(0);
@@ -161,7 +161,7 @@ test('deleting an e-mail account signed in over 5 minutes ago asks for the passw
 
   await server.advanceClock(6 * 60_000);
   await page.clock.fastForward('06:00');
-  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await page.getByRole('region', { name: 'Profile Settings' }).getByRole('button').tap();
   const openSheet = async () => {
     await route(page, 'profile-settings').getByRole('button', { name: 'Delete Account' }).tap();
     const sheet = route(page, 'delete-account');
@@ -194,7 +194,7 @@ test('changing the password needs the current one; the new one then signs in', a
   await startOnHome(page);
   await register(page);
   await route(page, 'profile-edit').getByRole('button', { name: 'Save Changes' }).tap();
-  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await page.getByRole('region', { name: 'Profile Settings' }).getByRole('button').tap();
   await route(page, 'profile-settings').getByRole('button', { name: 'Change Password' }).tap();
   const form = route(page, 'change-password');
   const fill = async (current: string, next: string, confirm: string) => {

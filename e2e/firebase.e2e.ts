@@ -187,7 +187,7 @@ test('on Firebase: start, a workout, register, log out, log in, delete: nothing 
   await register(page, 'max@example.test');
   await expect.poll(() => stored(firebase, uid), { timeout: 20_000 }).toMatchObject({ name: 'Max' });
 
-  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await page.getByRole('region', { name: 'Profile Settings' }).getByRole('button').tap();
   await route(page, 'profile-settings').getByRole('button', { name: 'Logout' }).tap();
   await expect(page.getByRole('button', { name: /^Account Sign in/ })).toBeVisible();
   const anonymous = await uidOf(page);
@@ -198,7 +198,7 @@ test('on Firebase: start, a workout, register, log out, log in, delete: nothing 
   await expect.poll(() => stored(firebase, anonymous)).toBeNull();
   expect(await accountExists(firebase, anonymous)).toBe(false);
 
-  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await page.getByRole('region', { name: 'Profile Settings' }).getByRole('button').tap();
   await route(page, 'profile-settings').getByRole('button', { name: 'Delete Account' }).tap();
   await route(page, 'delete-account').getByRole('button', { name: 'Delete Account' }).tap();
   await expect(page.getByRole('button', { name: /^Account Sign in/ })).toBeVisible({ timeout: 20_000 });

@@ -71,7 +71,7 @@ async function aUserWithPushedReminders(
   await form.getByRole('button', { name: 'Sign Up' }).tap();
   await expect(page.getByRole('heading', { name: 'Personal Information' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).first().tap();
-  await expect(page.getByRole('button', { name: 'Profile Settings' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Profile Settings' }).getByRole('button')).toBeVisible();
 
   await page.getByRole('button', { name: 'Enable Reminders' }).tap();
   await addReminder(page, 7, 30);
@@ -219,7 +219,7 @@ test('after logging out the device gets no more of the account’s reminders', a
 }) => {
   const made = stub.subscribe();
   await aUserWithPushedReminders(page, context, made);
-  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await page.getByRole('region', { name: 'Profile Settings' }).getByRole('button').tap();
   await route(page, 'profile-settings').getByRole('button', { name: 'Logout' }).tap();
   await expect(page.getByRole('button', { name: /^Account Sign in/ })).toBeVisible();
   await expect(page.getByText('Reminders arrive even when Vornix is closed')).toHaveCount(0);

@@ -58,7 +58,8 @@ test('a 6 MB phone photo is scaled down, uploaded and shown on the card after a 
   await expect(page.getByTestId('home-workout-card')).toBeVisible({ timeout: 20_000 });
   await openSettings(page);
   const image = page
-    .getByRole('button', { name: 'Profile Settings' })
+    .getByRole('region', { name: 'Profile Settings' })
+    .getByRole('button')
     .getByRole('img', { name: 'Profile photo' });
   await expect(image).toBeVisible();
   await expect

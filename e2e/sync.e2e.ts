@@ -33,7 +33,7 @@ async function cloudReaches(page: Page, uid: string, expected: Record<string, un
 }
 
 async function logOutAndIn(page: Page) {
-  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await page.getByRole('region', { name: 'Profile Settings' }).getByRole('button').tap();
   await route(page, 'profile-settings').getByRole('button', { name: 'Logout' }).tap();
   await page.getByRole('button', { name: /^Account Sign in/ }).tap();
   await route(page, 'register').getByRole('button', { name: 'Log In', exact: true }).tap();

@@ -1,4 +1,3 @@
-import { useId } from 'react';
 import { AuthService } from '../../../core/accounts/AuthService';
 import { AssetImage } from '../../kit/AssetImage';
 import { CustomProgressBar } from '../../kit/CustomProgressBar';
@@ -18,7 +17,6 @@ const card = { radius: 16, color: MyColors.darkBackgroundAccent, padding: 18 } a
 export function ProfileCard() {
   const user = useAppUser();
   const navigator = useNavigator();
-  const id = useId();
 
   if (!AuthService.isLoggedIn) {
     return (
@@ -36,14 +34,10 @@ export function ProfileCard() {
   }
 
   return (
-    <SettingsSectionContainer title="Profile Settings" titleId={`${id}-title`}>
-      <MyCommonContainer
-        {...card}
-        // Where it leads, then what it shows.
-        labelledBy={`${id}-title ${id}-content`}
-        onTap={() => void openProfileSettingsPage(navigator)}
-      >
-        <div id={`${id}-content`} className={styles.profile}>
+    // Named by what it shows; the section's title, read as the card's group, says where it leads.
+    <SettingsSectionContainer title="Profile Settings">
+      <MyCommonContainer {...card} onTap={() => void openProfileSettingsPage(navigator)}>
+        <div className={styles.profile}>
           <div className={styles.nameRow}>
             <span className={styles.photo}>
               <PhotoView photo={user.profilePhoto} />
