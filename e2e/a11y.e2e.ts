@@ -210,7 +210,7 @@ test.describe('keyboard and screen readers', () => {
     await startOnHome(page);
     const card = page.getByRole('button', { name: /Kegel Workout/ });
     await expect(card).toHaveAccessibleName(
-      'Normal Kegel Workout Get your Kegel workout done for the day Level 1',
+      'Normal Kegel Workout Get your Kegel workout done for the day Level 1 0%',
     );
   });
 

@@ -16,11 +16,6 @@ interface CustomProgressBarProps {
   showLeaf?: boolean;
   /** Shows the previous and the current level with a full bar. */
   justLevelledUp?: boolean;
-  /**
-   * Drawn inside a button, whose content is read as its name: the bar is then only drawn, and the level is
-   * told by its text.
-   */
-  insideControl?: boolean;
 }
 
 /** The user's level progress bar; it animates its fill to each new progress. */
@@ -32,7 +27,6 @@ export function CustomProgressBar({
   earnedPoints,
   showLeaf = false,
   justLevelledUp = false,
-  insideControl = false,
 }: CustomProgressBarProps) {
   const fromLevel = justLevelledUp ? Math.max(1, level - 1) : level;
   const toLevel = justLevelledUp ? level : level + 1;
@@ -52,15 +46,13 @@ export function CustomProgressBar({
         </div>
         <div
           className={styles.track}
-          {...(insideControl
-            ? { 'aria-hidden': true }
-            : {
-                role: 'progressbar',
-                'aria-label': `Level ${fromLevel} progress`,
-                'aria-valuemin': 0,
-                'aria-valuemax': 100,
-                'aria-valuenow': Math.round(fraction * 100),
-              })}
+          role="progressbar"
+          aria-label={`Level ${fromLevel} progress`}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fraction * 100)}
+          // Also what a card holding the bar says of it in its name.
+          aria-valuetext={`${Math.round(fraction * 100)}%`}
         >
           <div
             className={styles.fill}

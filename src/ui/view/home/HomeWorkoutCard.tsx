@@ -59,7 +59,6 @@ export function HomeWorkoutCard() {
             progress={user.levelProgress}
             color="var(--on-accent)"
             showLeaf
-            insideControl
           />
         </div>
       </MyCommonContainer>

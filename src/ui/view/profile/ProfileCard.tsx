@@ -45,7 +45,7 @@ export function ProfileCard() {
             <span className={styles.name}>{user.name ?? ''}</span>
             <AssetImage path="assets/icon/ic_arrow.svg" size={20} color="var(--grey-text)" />
           </div>
-          <CustomProgressBar level={user.level} progress={user.levelProgress} insideControl />
+          <CustomProgressBar level={user.level} progress={user.levelProgress} />
           <p className={styles.trees}>
             {user.treesPlanted < 1
               ? 'Gain levels to plant real trees'
