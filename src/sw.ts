@@ -4,6 +4,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { keepAppFilesOnUse, type AppFile } from './appFilesOnUse';
 import { config } from './config';
 import { reminderForPush } from './core/reminders/pushReminder';
 import { renewFromWorker } from './platform/cloud/local/LocalPush';
@@ -29,13 +30,15 @@ interface WindowClient {
   postMessage(message: unknown): void;
 }
 interface WorkerScope {
-  __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0];
+  /** The build's files; those marked `lazy` the first screen does not need. */
+  __WB_MANIFEST: (AppFile & { lazy?: true })[];
   readonly registration: ServiceWorkerRegistration;
   readonly clients: {
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClient[]>;
     openWindow(url: string): Promise<WindowClient | null>;
   };
   skipWaiting(): Promise<void>;
+  addEventListener(type: 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'push', listener: (event: PushEvent) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
   addEventListener(
@@ -52,9 +55,17 @@ const scope = self.registration.scope;
 void self.skipWaiting();
 clientsClaim();
 
-// Only the app shell: code, styles, fonts and icons (listed by the build).
-precacheAndRoute(self.__WB_MANIFEST);
+// Installing fetches only what the first screen needs (listed by the build): a slow network installs in
+// seconds. The rest of the app's code, styles and icons is kept as the app uses it; the page hands over
+// what it fetched before this worker took it over.
+const files = self.__WB_MANIFEST;
+precacheAndRoute(files.filter((file) => !file.lazy));
 cleanupOutdatedCaches();
+const dropOlderBuilds = keepAppFilesOnUse(
+  files.filter((file) => file.lazy),
+  scope,
+);
+self.addEventListener('activate', (event) => event.waitUntil(dropOlderBuilds()));
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
     denylist: [/^\/(api|account|dev|v1|getVideoInfo|getVdoEmbedInfo|files|player)/],
