@@ -47,6 +47,18 @@ describe('serving the built app', () => {
     },
   );
 
+  it('answers a file alike whatever the origin, so the page and its worker share the cached copy', async () => {
+    const [fromPage, fromWorker] = await Promise.all(
+      [{ origin: 'capacitor://localhost', 'accept-encoding': 'br' }, { 'accept-encoding': 'br' }].map(
+        (headers) => t.app.inject({ method: 'GET', url: '/assets/HomeTab-BYnGsgjP.js', headers }),
+      ),
+    );
+    for (const res of [fromPage!, fromWorker!]) {
+      expect(res.headers['access-control-allow-origin']).toBe('*');
+      expect(res.headers.vary).toBe('accept-encoding');
+    }
+  });
+
   it('caches hashed assets for a year and other files not at all', async () => {
     const asset = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
@@ -82,7 +94,7 @@ describe('serving the built app', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
-    expect(String(res.headers.vary).toLowerCase().split(/,\s*/)).toEqual(['origin', 'accept-encoding']);
+    expect(res.headers.vary).toBe('accept-encoding');
     expect(res.headers['cache-control']).toBe('no-cache');
     const body =
       encoding === 'br'

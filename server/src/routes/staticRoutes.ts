@@ -39,6 +39,15 @@ function acceptedEncodings(header: string | undefined): (encoding: string) => nu
   return (encoding) => weights.get(encoding) ?? weights.get('*') ?? 0;
 }
 
+/**
+ * The app's files are public and the same for every origin: answered alike, the page's requests (which carry
+ * an Origin) and its worker's (which carry none) share one entry of the browser's cache.
+ */
+function sameForEveryOrigin(reply: FastifyReply): void {
+  reply.raw.removeHeader('vary');
+  reply.header('access-control-allow-origin', '*');
+}
+
 /** The built app from `staticDir` (its .br/.gz copies when the client takes them), with index.html for the app's own routes. */
 export const staticRoutes: RoutePlugin<{ staticDir: string | null }> = async (app, options) => {
   const root = options.staticDir ? path.resolve(options.staticDir) : null;
@@ -58,6 +67,7 @@ export const staticRoutes: RoutePlugin<{ staticDir: string | null }> = async (ap
       cacheControl: false,
       setHeaders(res, filePath) {
         res.header('cache-control', cacheControlFor(path.relative(root, filePath).split(path.sep).join('/')));
+        sameForEveryOrigin(res);
       },
     });
   } else {
@@ -73,11 +83,11 @@ export const staticRoutes: RoutePlugin<{ staticDir: string | null }> = async (ap
             (a, b) => weight(b.encoding) - weight(a.encoding),
           )[0];
           if (copy) reply.header('content-encoding', copy.encoding);
-          const vary = reply.getHeader('vary');
+          sameForEveryOrigin(reply);
           return reply
             .type('text/html; charset=utf-8')
             .header('cache-control', 'no-cache')
-            .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding')
+            .header('vary', 'accept-encoding')
             .send(readFileSync(indexFile + (copy?.suffix ?? '')));
         }
       : null;
