@@ -9,10 +9,15 @@ import { config } from './config';
 import { reminderForPush } from './core/reminders/pushReminder';
 import { renewFromWorker } from './platform/cloud/local/LocalPush';
 import { logError } from './platform/log';
+import { FILL_IN_APP_FILES } from './platform/appShellWorker';
 
 /** The parts of the worker's scope used here (the DOM library the app compiles with has no worker types). */
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
+}
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+  readonly ports: readonly MessagePort[];
 }
 interface PushEvent extends ExtendableEvent {
   readonly data: { text(): string } | null;
@@ -39,6 +44,7 @@ interface WorkerScope {
   };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
   addEventListener(type: 'push', listener: (event: PushEvent) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
   addEventListener(
@@ -61,11 +67,19 @@ clientsClaim();
 const files = self.__WB_MANIFEST;
 precacheAndRoute(files.filter((file) => !file.lazy));
 cleanupOutdatedCaches();
-const dropOlderBuilds = keepAppFilesOnUse(
+const appFiles = keepAppFilesOnUse(
   files.filter((file) => file.lazy),
   scope,
 );
-self.addEventListener('activate', (event) => event.waitUntil(dropOlderBuilds()));
+self.addEventListener('activate', (event) => event.waitUntil(appFiles.dropOlderBuilds()));
+// The page asks once its first screen shows, so that the rest of the build comes beside the app's own use.
+// A reply on the message's port says that every screen now opens offline.
+let filling: Promise<void> | null = null;
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type !== FILL_IN_APP_FILES) return;
+  filling ??= appFiles.fillIn(event).finally(() => (filling = null));
+  event.waitUntil(filling.then(() => event.ports[0]?.postMessage(true)));
+});
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
     denylist: [/^\/(api|account|dev|v1|getVideoInfo|getVdoEmbedInfo|files|player)/],
