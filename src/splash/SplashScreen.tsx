@@ -37,6 +37,8 @@ export function SplashScreen({ steps }: { steps?: StartSteps }) {
       started.current = true;
       const mainTabs = loadMainTabs();
       let onboarding: ReactNode = null;
+      let homeShown = (): void => {};
+      const shown = new Promise<void>((resolve) => (homeShown = resolve));
       void runStartSequence(steps ?? appStartSteps(models), {
         isMounted: () => mounted.current,
         dataLoaded: () => setLoaded(true),
@@ -45,7 +47,12 @@ export function SplashScreen({ steps }: { steps?: StartSteps }) {
           if (next === 'home') {
             const { MainTabs } = await mainTabs;
             // Home mounts and lays out unseen, from the device's copy of the record.
-            void navigator.pushReplacement({ content: <MainTabs />, kind: 'page', name: 'tabs', instant: true });
+            void navigator.pushReplacement({
+              content: <MainTabs shown={shown} />,
+              kind: 'page',
+              name: 'tabs',
+              instant: true,
+            });
           } else {
             // Onboarding is its own bundle: fetched before the splash goes, so no blank page shows.
             const { OnboardingScreen } = await import('../ui/view/onboarding/OnboardingScreen');
@@ -63,6 +70,7 @@ export function SplashScreen({ steps }: { steps?: StartSteps }) {
           }
           installAppShellWorker();
           await new Promise((painted) => nextFrame(painted));
+          homeShown();
         },
       });
     }
