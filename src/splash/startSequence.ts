@@ -28,7 +28,7 @@ export interface StartView {
   routeTo(next: StartRoute): void | Promise<void>;
 }
 
-export type StartRoute = 'home' | 'onboarding';
+type StartRoute = 'home' | 'onboarding';
 
 /**
  * Makes sure there is an account and loads its data, makes the next screen ready beneath the splash, and
