@@ -19,8 +19,18 @@ async function newPhone(browser: Browser, baseURL: string): Promise<Page> {
 }
 
 /** The installed app shell is what opens the app while the phone has no network. */
-export const appShellInstalled = (page: Page) =>
-  page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+export const appShellInstalled = async (page: Page) => {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // The worker installs with the first screen's files and keeps the rest afterwards: it answers once it has all.
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = resolve;
+        navigator.serviceWorker.controller!.postMessage({ type: 'FILL_IN_APP_FILES' }, [channel.port2]);
+      }),
+  );
+};
 
 /** Registers the phone's anonymous account from Settings, as a person does, and comes back to Settings. */
 export async function signUp(page: Page, name: string, email: string, password: string) {
