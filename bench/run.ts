@@ -28,9 +28,9 @@ const benches: Bench[] = [
     run: async () => (await import('./countdown')).benchCountdown(),
   },
   {
-    name: 'the tap that opens the workout (4× CPU, INP-style: input to painted), median of 5',
-    budget: 'tap → painted ≤ 200 ms',
-    run: async () => (await import('./workoutTap')).benchWorkoutTap(),
+    name: 'taps (4× CPU, INP-style: input to the result painted), a walk through the app, median of 5',
+    budget: 'each tap → painted ≤ 200 ms',
+    run: async () => (await import('./taps')).benchTaps(),
   },
   {
     name: 'progress charts (4× CPU), a fresh mount through its layout, 40 runs',
