@@ -34,12 +34,16 @@ const WATCH_TAPS = `
     const checks = window.__next;
     if (!checks) return;
     window.__next = undefined;
-    const tap = { at: e.timeStamp };
+    let done;
+    const tap = { at: e.timeStamp, painted: new Promise((resolve) => (done = resolve)) };
     window.__taps.push(tap);
     const look = () => {
       if (!checks.every(([how, selector]) => shows[how](selector))) return requestAnimationFrame(look);
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { tap.painted = performance.now() - tap.at; };
+      channel.port1.onmessage = () => {
+        performance.mark('tap painted');
+        done(performance.now() - tap.at);
+      };
       channel.port2.postMessage(null);
     };
     requestAnimationFrame(look);
@@ -68,17 +72,15 @@ async function timeTap(page: Page, target: Locator, checks: Check[]): Promise<Ta
   await target.waitFor();
   await page.evaluate((c) => (window as unknown as { __expect: (c: Check[]) => void }).__expect(c), checks);
   await target.tap();
-  const times = await page.waitForFunction(() => {
-    const w = window as unknown as { __taps: { painted?: number; event?: number }[] };
-    const tap = w.__taps.at(-1);
-    return tap?.painted !== undefined && tap;
-  });
+  // Awaited in the page rather than polled, so no check runs on the main thread while the tap is drawn.
+  const painted = await page.evaluate(
+    () => (window as unknown as { __taps: { painted: Promise<number> }[] }).__taps.at(-1)!.painted,
+  );
   // The Event Timing entry arrives with the observer's next delivery; one that never comes was under 16 ms.
   await page.waitForTimeout(500);
-  const { painted, event } = (await page.evaluate(() =>
-    (window as unknown as { __taps: { painted: number; event?: number }[] }).__taps.at(-1)!,
-  )) as { painted: number; event?: number };
-  await times.dispose();
+  const event = await page.evaluate(
+    () => (window as unknown as { __taps: { event?: number }[] }).__taps.at(-1)!.event,
+  );
   return { painted, event: event ?? 0 };
 }
 
@@ -140,8 +142,18 @@ async function fetchesDone(page: Page): Promise<void> {
   }
 }
 
+/** What a trace of the walk holds: the timeline with forced layouts' stacks, and JS samples. */
+const TRACED = [
+  'devtools.timeline',
+  'blink.user_timing',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.stack',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
 /** One walk through the taps at 4× CPU, Home settled and its prefetches done first, a pause after each. */
-async function walk(browser: Browser, url: string): Promise<TapTimes[]> {
+async function walk(browser: Browser, url: string, traceTo?: string): Promise<TapTimes[]> {
   const context = await newBenchContext(browser, [HOME]);
   await context.addInitScript(SEEDED);
   await context.addInitScript(WATCH_TAPS);
@@ -159,11 +171,13 @@ async function walk(browser: Browser, url: string): Promise<TapTimes[]> {
   await fetchesDone(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (traceTo) await browser.startTracing(page, { path: traceTo, screenshots: false, categories: TRACED });
   const times: TapTimes[] = [];
   for (const { tap } of TAPS) {
     await page.waitForTimeout(1500);
     times.push(await tap(page));
   }
+  if (traceTo) await browser.stopTracing();
   await context.close();
   return times;
 }
@@ -174,7 +188,12 @@ export function benchTaps(): Promise<Record<string, number | string>> {
     const walks: TapTimes[][][] = builds.map(() => []);
     // Interleaved, so a change in the machine's load falls on both builds alike.
     for (let run = 0; run < RUNS; run++)
-      for (const [i, build] of builds.entries()) walks[i]!.push(await walk(browser, build.server.url));
+      for (const [i, build] of builds.entries()) {
+        // BENCH_TRACE=dir keeps a Chrome trace of each build's first walk there, to open in DevTools.
+        const trace =
+          process.env.BENCH_TRACE && run === 0 ? `${process.env.BENCH_TRACE}/taps-${i}.json` : undefined;
+        walks[i]!.push(await walk(browser, build.server.url, trace));
+      }
     const results: Record<string, number | string> = {};
     if (builds[1]) results['compared with'] = builds[1].name;
     for (const [t, { name }] of TAPS.entries()) {

@@ -1,41 +1,26 @@
 import { useEffect } from 'react';
-import { nextFrame, schedule } from '../../platform/scheduler';
+import { afterPaint } from '../../platform/scheduler';
+import { prefetchHomeScreens } from '../screens';
 import { HomePage } from '../view/home/HomePage';
 import { HomeTab, type Tab } from '../view/home/HomeTab';
 import { lazyTabPage } from './lazyTabPage';
 
-// Only Home is in the first screen's code; the other tabs are fetched once Home has painted.
+// Only Home is in the first screen's code; the tabs fetch the others once Home has painted.
 const guide = lazyTabPage(() => import('../view/guide/GuidePage').then((m) => m.GuidePage));
 const courses = lazyTabPage(() => import('../view/courses/CoursesView').then((m) => m.CoursesView));
 const settings = lazyTabPage(() => import('./SettingsPage').then((m) => m.SettingsPage));
 
 /** The tabs in index order, each with the page at the bottom of its stack. */
 export const mainTabs: readonly Tab[] = [
-  { name: 'guide', page: <guide.Page /> },
+  { name: 'guide', page: <guide.Page />, prefetch: guide.prefetch },
   { name: 'home', page: <HomePage /> },
-  { name: 'courses', page: <courses.Page /> },
-  { name: 'settings', page: <settings.Page /> },
+  { name: 'courses', page: <courses.Page />, prefetch: courses.prefetch },
+  { name: 'settings', page: <settings.Page />, prefetch: settings.prefetch },
 ];
-
-/** Fetches the other tabs' and the workout's code after the frame that shows Home, so a tap draws them at once. */
-function prefetchTabs(): () => void {
-  let cancelTimer = (): void => {};
-  const cancelFrame = nextFrame(() => {
-    cancelTimer = schedule(() => {
-      // A failure here is retried when the tab is opened.
-      for (const tab of [guide, courses, settings]) tab.prefetch().catch(() => {});
-      // Home's card opens the workout: its code is fetched too, so the tap draws it without a wait.
-      import('../view/workout/WorkoutScreen').catch(() => {});
-    }, 0);
-  });
-  return () => {
-    cancelFrame();
-    cancelTimer();
-  };
-}
 
 /** The app's main frame with its four tabs. */
 export function MainTabs() {
-  useEffect(prefetchTabs, []);
+  // The screens Home's cards open are fetched after Home's first frame, so that a tap draws them at once.
+  useEffect(() => afterPaint(prefetchHomeScreens), []);
   return <HomeTab tabs={mainTabs} />;
 }

@@ -12,6 +12,8 @@ const homeTabIndex = 1;
 export interface Tab {
   name: string;
   page: ReactNode;
+  /** Fetches the page's code when it is not in the first screen's; the tab is then built ahead of its tap. */
+  prefetch?: () => Promise<unknown>;
 }
 
 /** The main frame: four tabs, each with its own page stack, over the bottom tab bar. */
