@@ -6,8 +6,9 @@ import { SEEDED } from './workoutScreen';
 /**
  * In the page: for each tap, the pointerdown's time, the longest Event Timing entry of its interaction (input to
  * the next paint after its handlers), and the frame that first shows the tap's result. That frame is found in
- * animation frames, and the result counts as painted when the task posted from that frame runs, after the
- * frame's style, layout and paint. Plain text, so the compiler's helpers never reach the page.
+ * animation frames, and the result counts as painted when a user-blocking task posted from that frame runs:
+ * after the frame's style, layout and paint, ahead of the tasks the page had queued. Plain text, so the
+ * compiler's helpers never reach the page.
  */
 const WATCH_TAPS = `
   window.__taps = [];
@@ -39,12 +40,11 @@ const WATCH_TAPS = `
     window.__taps.push(tap);
     const look = () => {
       if (!checks.every(([how, selector]) => shows[how](selector))) return requestAnimationFrame(look);
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
+      // A user-blocking task runs as soon as the frame's rendering is done, ahead of the page's own tasks.
+      scheduler.postTask(() => {
         performance.mark('tap painted');
         done(performance.now() - tap.at);
-      };
-      channel.port2.postMessage(null);
+      }, { priority: 'user-blocking' });
     };
     requestAnimationFrame(look);
   }, true);
@@ -61,8 +61,11 @@ const WATCH_TAPS = `
 type Check = ['seen' | 'fading', string];
 
 interface TapTimes {
-  /** Input to the frame that shows the result, painted. */
-  painted: number;
+  /**
+   * Input to the result on screen: the frame that shows it painted, and no sooner than the interaction's next
+   * paint (the Event Timing figure runs to the frame's presentation, which a result in that frame waits for).
+   */
+  shown: number;
   /** The interaction's longest Event Timing duration: input to the next paint after its handlers. */
   event: number;
 }
@@ -81,7 +84,7 @@ async function timeTap(page: Page, target: Locator, checks: Check[]): Promise<Ta
   const event = await page.evaluate(
     () => (window as unknown as { __taps: { event?: number }[] }).__taps.at(-1)!.event,
   );
-  return { painted, event: event ?? 0 };
+  return { shown: Math.max(painted, event ?? 0), event: event ?? 0 };
 }
 
 const route = (name: string) => `[data-route="${name}"]`;
@@ -198,11 +201,11 @@ export function benchTaps(): Promise<Record<string, number | string>> {
     if (builds[1]) results['compared with'] = builds[1].name;
     for (const [t, { name }] of TAPS.entries()) {
       const [mine, against] = walks.map((runs) => ({
-        painted: median(runs.map((w) => w[t]!.painted)),
+        shown: median(runs.map((w) => w[t]!.shown)),
         event: median(runs.map((w) => w[t]!.event)),
       }));
-      results[`${name}, input → painted`] = figure(mine!.painted, 200, 'ms', against?.painted);
-      results[`${name}, Event Timing`] = `${Math.round(mine!.event)} ms${
+      results[`${name}: tap → painted`] = figure(mine!.shown, 200, 'ms', against?.shown);
+      results[`${name}: Event Timing`] = `${Math.round(mine!.event)} ms${
         against ? `   against ${Math.round(against.event)} ms` : ''
       }`;
     }
