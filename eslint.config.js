@@ -111,6 +111,19 @@ const appZones = [
     from: ['src/ui/view', 'src/ui/screens.tsx', ...composition],
     message: 'The kit is shared by the screens; it never imports one.',
   },
+  {
+    target: 'src/ui/kit',
+    from: ['src/ui/ModelScope.tsx'],
+    message: 'The kit draws what it is handed: the screen reads the models and passes the values down.',
+  },
+  {
+    // Beside the kernel: the exercise kinds the workout figure moves by, and the privacy hook.
+    target: 'src/ui/kit',
+    from: ['src/core'],
+    except: ['./kernel', './workouts/WorkoutStepType.ts', './privacy'],
+    message:
+      'The kit knows no domain: a screen hands it values, and what one family alone uses lives in that family.',
+  },
   ...viewFamilies.map((family) => ({
     target: `src/ui/view/${family}`,
     from: ['src/ui/view', 'src/splash', ...composition],

@@ -4,7 +4,7 @@ import { Activity } from '../../src/core/energy/Activity';
 import { UserEnergyData } from '../../src/core/energy/UserEnergyData';
 import { energyLevelSeries } from '../../src/core/energy/energyLevelSeries';
 import { workoutWeeks } from '../../src/core/workouts/workoutWeeks';
-import { BarChart } from '../../src/ui/kit/chart/BarChart';
+import { BarChart } from '../../src/ui/view/progress/BarChart';
 import { ChartTable } from '../../src/ui/kit/chart/ChartTable';
 import { EnergyLevelChart } from '../../src/ui/view/sexual_energy_tracker/EnergyLevelChart';
 import { energyChartModel } from '../../src/ui/view/sexual_energy_tracker/energyChartModel';

@@ -166,6 +166,22 @@ describe('fan-out', () => {
     expect(new Set(seen.map((s) => JSON.stringify(s))).size).toBe(1);
     expect(reads).toEqual(['general/trees']);
   });
+
+  it('reads nothing once the streams are closed, though a change was waiting', async () => {
+    const url = await t.listen();
+    const follower = await listen(url, 'general/trees');
+    await follower.next();
+    const me = await signInAnonymously(app);
+    const reads: string[] = [];
+    const getJson = app.documents.getJson.bind(app.documents);
+    app.documents.getJson = (path) => (reads.push(path), getJson(path));
+
+    // The write's fan-out waits for the next turn; closing comes first, and the database goes with it.
+    app.documentService.increment('general/trees', 'treesPlanted', 1, me.user.uid);
+    app.snapshotStreams.close();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(reads).toEqual([]);
+  });
 });
 
 describe('a peer that stops reading', () => {

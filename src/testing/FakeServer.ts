@@ -1,7 +1,18 @@
+import type { sessionSchema } from '../../contract/api/auth';
+import type {
+  existedSchema,
+  listSchema,
+  snapshotSchema,
+  updateTimeSchema,
+} from '../../contract/api/documents';
+import type { Conforming } from '../../contract/conforms';
 import type { HttpRequest, HttpResponse, HttpStreamResponse } from '../platform/cloud/http';
 import { NetworkError } from '../platform/cloud/NetworkError';
 import { nowMs } from '../platform/clock';
 import type { JsonObject } from '../platform/cloud/types';
+
+/** The version given for a document put straight into `docs`, where an answer must carry one. */
+const EPOCH = '2025-01-01T00:00:00.000Z';
 
 /** An in-memory stand-in for the built-in server's document and auth calls (tests): can go offline, fail or refuse. */
 export class FakeServer {
@@ -38,12 +49,12 @@ export class FakeServer {
     this.versions.set(path, this.lastVersion);
   }
 
-  private collection(path: string): { id: string; data: JsonObject }[] {
+  private collection(path: string): { id: string; data: JsonObject; updateTime: string }[] {
     const prefix = `${path}/`;
     return [...this.docs.entries()]
       .filter(([p]) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
       .sort(([a], [b]) => (a < b ? -1 : 1))
-      .map(([p, data]) => ({ id: p.slice(prefix.length), data }));
+      .map(([p, data]) => ({ id: p.slice(prefix.length), data, updateTime: this.versionOf(p) ?? EPOCH }));
   }
 
   readonly request = async (request: HttpRequest): Promise<HttpResponse> => {
@@ -61,8 +72,9 @@ export class FakeServer {
         idToken: `id${this.sessions}`,
         refreshToken: `refresh${this.sessions}`,
         expiresAt: this.now() + this.expiresIn,
+        expiresIn: this.expiresIn,
         user: { uid, isAnonymous: true, email: null, displayName: null, photoURL: null, providerIds: [] },
-      });
+      } satisfies Conforming<typeof sessionSchema>);
     }
     const collection = url.pathname.match(/^\/api\/collections\/(.+)$/);
     if (collection?.[1]) {
@@ -78,7 +90,7 @@ export class FakeServer {
               ),
             },
       );
-      return this.answer(200, { docs });
+      return this.answer(200, { docs } satisfies Conforming<typeof listSchema>);
     }
     const doc = url.pathname.match(/^\/api\/docs\/(.+?)(\/:increment)?$/);
     if (!doc?.[1]) return this.answer(404, { error: { code: 'not-found', message: 'No such call.' } });
@@ -89,10 +101,12 @@ export class FakeServer {
       return this.answer(503, { error: { code: 'unavailable', message: 'Down for maintenance.' } });
     if (method === 'GET') {
       const data = this.docs.get(path);
-      return this.answer(
-        200,
-        data ? { exists: true, data, updateTime: this.versionOf(path) } : { exists: false },
-      );
+      // A document put straight into `docs` has no version: its read says none.
+      const updateTime = this.versionOf(path) ?? undefined;
+      const snapshot: Conforming<typeof snapshotSchema> = data
+        ? { exists: true, data, updateTime }
+        : { exists: false };
+      return this.answer(200, snapshot);
     }
     if (method === 'PUT') {
       const expected = json.currentDocument as { updateTime?: string; exists?: boolean } | undefined;
@@ -111,7 +125,7 @@ export class FakeServer {
       const existed = this.docs.delete(path);
       this.writes.push(`${method} ${path}`);
       return existed
-        ? this.answer(204, null)
+        ? this.answer(200, { existed } satisfies Conforming<typeof existedSchema>)
         : this.answer(404, { error: { code: 'not-found', message: 'No such document.' } });
     } else if (doc[2]) {
       const current = this.docs.get(path);
@@ -121,7 +135,9 @@ export class FakeServer {
     }
     this.writes.push(method === 'PUT' ? `PUT ${path} ${JSON.stringify(json.data)}` : `${method} ${path}`);
     this.push(path);
-    return this.answer(200, { updateTime: this.versionOf(path) ?? '2025-01-01T00:00:00.000Z' });
+    return this.answer(200, {
+      updateTime: this.versionOf(path) ?? EPOCH,
+    } satisfies Conforming<typeof updateTimeSchema>);
   };
 
   /** A snapshot stream of one document; snapshots are sent by `push`. */

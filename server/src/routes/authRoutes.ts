@@ -2,15 +2,13 @@ import type { FastifyRequest } from 'fastify';
 import { clientKey } from '../ipAddress';
 import {
   credentialBody,
-  type RoutePlugin,
   newPasswordBody,
   profileBody,
   refreshBody,
   resetBody,
   resetConfirmBody,
-  sessionReply,
-  userReply,
-} from './schemas';
+} from '../../../contract/api/auth';
+import { type RoutePlugin, sessionReply, userReply } from './schemas';
 
 /** /api/auth: anonymous accounts, linking, sign-in, re-authentication, profile, password, reset, deletion. */
 export const authRoutes: RoutePlugin = async (app) => {

@@ -6,12 +6,11 @@ import {
   incrementBody,
   listQuery,
   listSchema,
-  type RoutePlugin,
   setDocumentBody,
   snapshotSchema,
   updateTimeSchema,
-  wildcardParams,
-} from './schemas';
+} from '../../../contract/api/documents';
+import { type RoutePlugin, wildcardParams } from './schemas';
 
 const INCREMENT_SUFFIX = '/:increment';
 

@@ -1,7 +1,8 @@
 import { ApiError } from '../ApiError';
 import { parseStorePath } from '../docPath';
 import { detectImageType, MAX_IMAGE_BYTES } from '../services/images';
-import { downloadQuery, downloadUrlSchema, profileImageParams, type RoutePlugin } from './schemas';
+import { downloadUrlSchema } from '../../../contract/api/files';
+import { downloadQuery, profileImageParams, type RoutePlugin } from './schemas';
 
 /** Profile photos: owner-only uploads of checked images, downloads by a token that each upload renews. */
 export const fileRoutes: RoutePlugin = async (app) => {

@@ -1,11 +1,6 @@
-import {
-  existedSchema,
-  pushDeviceParams,
-  pushKeyReply,
-  pushRenewalBody,
-  pushSubscriptionBody,
-  type RoutePlugin,
-} from './schemas';
+import { existedSchema } from '../../../contract/api/documents';
+import { pushRenewalBody, pushSubscriptionBody } from '../../../contract/api/push';
+import { pushDeviceParams, pushKeyReply, type RoutePlugin } from './schemas';
 
 /** At most this much JSON for one subscription. */
 const MAX_SUBSCRIPTION_BYTES = 8 * 1024;

@@ -56,6 +56,7 @@ export class SnapshotStreams {
   private readonly heartbeat: ReturnType<typeof setInterval>;
   private readonly stopRevocations: () => void;
   private readonly limits: StreamLimits;
+  private closed = false;
 
   constructor(
     private readonly docs: DocumentRepository,
@@ -127,6 +128,7 @@ export class SnapshotStreams {
 
   /** Ends every stream and stops the heartbeat (the server is closing). */
   close(): void {
+    this.closed = true;
     clearInterval(this.heartbeat);
     this.stopRevocations();
     for (const stream of [...this.all]) stream.end();
@@ -167,6 +169,8 @@ export class SnapshotStreams {
   }
 
   private fanOut(path: string, followed: Followed): void {
+    // A change that waited for this turn may find the server closed and its database gone.
+    if (this.closed) return;
     followed.dirty = false;
     const frame = frameOf(this.snapshotOf(path));
     const targets = [...followed.streams];

@@ -501,6 +501,11 @@ export class AppUser extends ChangeNotifier implements AppUserData, UserEnergyDa
     return Math.trunc(this.difficultyLevel.pointsFactor * LevelHelper.kpPerWorkout(this.level));
   }
 
+  /** How far the points are into the current level; 1.0 means it is complete. */
+  get levelProgress(): number {
+    return LevelHelper.percentageOfCurrentLevel(this.level, this.kegelPoints);
+  }
+
   /** Whether a workout finished now would complete the current level. */
   gainLevelWithWorkout(): boolean {
     return (

@@ -2,6 +2,7 @@ import type { JsonObject } from '../kernel/JsonReader';
 import type { MergeRules } from '../kernel/FieldTable';
 import { nowMs } from '../../platform/clock';
 import { log } from '../../platform/log';
+import { Backoff } from '../../platform/backoff';
 import { schedule } from '../../platform/scheduler';
 import { NetworkError } from '../../platform/cloud/NetworkError';
 import type { AuthUser, CloudStatus, DocumentStore, VersionedCopy } from '../../platform/cloud/types';
@@ -42,7 +43,6 @@ export interface SyncPorts {
 
 /** Conditional writes tried, each after reading the newer copy, before waiting for the next turn. */
 const MAX_ATTEMPTS = 5;
-const RETRY_MS = { first: 1_000, max: 30_000 };
 const WAITING = 'user-record';
 
 /** The backend gave no answer (or was unavailable): worth trying again later. */
@@ -65,7 +65,7 @@ export class RecordSync {
   private again = false;
   private pullWanted = false;
   private listening: { path: string; stop: () => void } | null = null;
-  private retryDelay = RETRY_MS.first;
+  private readonly backoff = new Backoff({ firstMs: 1_000, maxMs: 30_000 });
   private cancelRetry: (() => void) | null = null;
   private waitingSince: number | null = null;
   private readonly stops: (() => void)[] = [];
@@ -188,7 +188,7 @@ export class RecordSync {
       }
       if (this.pending) await this.push(path);
       this.unreachable = false;
-      this.retryDelay = RETRY_MS.first;
+      this.backoff.reset();
     } catch (error) {
       this.unreachable = true;
       if (isTransient(error)) this.retryLater();
@@ -271,8 +271,7 @@ export class RecordSync {
       this.cancelRetry?.();
       void this.run();
     };
-    const stopTimer = schedule(again, this.retryDelay);
-    this.retryDelay = Math.min(this.retryDelay * 2, RETRY_MS.max);
+    const stopTimer = schedule(again, this.backoff.next());
     const stopListening = status.onChange(() => {
       if (status.online) again();
     });

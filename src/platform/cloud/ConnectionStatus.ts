@@ -1,11 +1,5 @@
+import { Backoff, type RetryPolicy } from '../backoff';
 import type { CloudStatus } from './types';
-
-export interface ProbePolicy {
-  /** First wait before asking the backend again once it could not be reached. */
-  firstMs: number;
-  /** The wait grows up to this. */
-  maxMs: number;
-}
 
 /**
  * The cloud status both adapters keep: requests report whether they got an answer, and while none does the
@@ -17,15 +11,15 @@ export class ConnectionStatus implements CloudStatus {
   private readonly waiting = new Map<string, number>();
   private readonly listeners = new Set<() => void>();
   private probeTimer: ReturnType<typeof setTimeout> | null = null;
-  private probeDelay: number;
+  private readonly backoff: Backoff;
   private disposed = false;
   private readonly onBrowserOnline = () => this.probeNow();
 
   constructor(
     private readonly probe: () => Promise<unknown>,
-    private readonly policy: ProbePolicy = { firstMs: 2_000, maxMs: 15_000 },
+    policy: RetryPolicy = { firstMs: 2_000, maxMs: 15_000 },
   ) {
-    this.probeDelay = policy.firstMs;
+    this.backoff = new Backoff(policy);
     if (typeof window !== 'undefined' && typeof window.addEventListener === 'function')
       window.addEventListener('online', this.onBrowserOnline);
   }
@@ -45,7 +39,7 @@ export class ConnectionStatus implements CloudStatus {
 
   /** The backend answered (whatever it said). */
   reachable(): void {
-    this.probeDelay = this.policy.firstMs;
+    this.backoff.reset();
     if (this.probeTimer !== null) clearTimeout(this.probeTimer);
     this.probeTimer = null;
     this.setOnline(true);
@@ -85,12 +79,10 @@ export class ConnectionStatus implements CloudStatus {
 
   private scheduleProbe(): void {
     if (this.probeTimer !== null || this.disposed) return;
-    const wait = this.probeDelay;
-    this.probeDelay = Math.min(this.probeDelay * 2, this.policy.maxMs);
     this.probeTimer = setTimeout(() => {
       this.probeTimer = null;
       this.probeNow();
-    }, wait);
+    }, this.backoff.next());
   }
 
   private probeNow(): void {

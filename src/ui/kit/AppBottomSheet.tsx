@@ -1,7 +1,8 @@
 // Opened as a route: `showBottomSheet(<XBottomSheet />)` from src/ui/utils/navigation/modals.ts.
-import { useContext, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useContext, useState, type PointerEvent, type ReactNode } from 'react';
 import { RouteContext } from '../utils/navigation/navigationContext';
 import { useDialogClose } from './useDialogClose';
+import { usePointerDrag } from './usePointerDrag';
 import styles from './AppBottomSheet.module.css';
 
 interface AppBottomSheetProps {
@@ -21,32 +22,26 @@ export function AppBottomSheet({ title, subtitle, children, onClose }: AppBottom
   const close = useDialogClose<undefined>(onClose && (() => onClose()));
   // A sheet that a tap beside it may not close may not be dragged away either.
   const draggable = onClose !== undefined || (route?.barrierDismissible ?? false);
-  const drag = useRef<{ y: number; t: number; pointer: number } | null>(null);
   const [offset, setOffset] = useState<number | null>(null);
   const [settling, setSettling] = useState(false);
 
+  const drag = usePointerDrag<void>({
+    move: (_, { dy }) => setOffset(Math.max(0, dy)),
+    end: (_, track) => {
+      const dy = Math.max(0, track.dy);
+      const speed = dy / Math.max(1, track.ms);
+      if (dy > closeDragPx || (dy > 16 && speed > closeFlingPxPerMs)) {
+        close();
+        return;
+      }
+      setSettling(true);
+      setOffset(null);
+    },
+  });
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!draggable) return;
-    drag.current = { y: e.clientY, t: e.timeStamp, pointer: e.pointerId };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    drag.press(e);
     setSettling(false);
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag.current?.pointer !== e.pointerId) return;
-    setOffset(Math.max(0, e.clientY - drag.current.y));
-  };
-  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
-    const start = drag.current;
-    if (start?.pointer !== e.pointerId) return;
-    drag.current = null;
-    const dy = Math.max(0, e.clientY - start.y);
-    const speed = dy / Math.max(1, e.timeStamp - start.t);
-    if (dy > closeDragPx || (dy > 16 && speed > closeFlingPxPerMs)) {
-      close();
-      return;
-    }
-    setSettling(true);
-    setOffset(null);
   };
 
   return (
@@ -59,13 +54,7 @@ export function AppBottomSheet({ title, subtitle, children, onClose }: AppBottom
       aria-modal="true"
       aria-label={title}
     >
-      <div
-        className={styles.head}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-      >
+      <div className={styles.head} onPointerDown={onPointerDown} {...drag.handlers}>
         <div className={styles.handle} aria-hidden="true" />
         {title && <h2 className={styles.title}>{title}</h2>}
         {subtitle && <p className={styles.subtitle}>{subtitle}</p>}

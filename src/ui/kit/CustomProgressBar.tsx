@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { nextFrame } from '../../platform/scheduler';
-import { LevelHelper } from '../../core/workouts/LevelHelper';
 import { MyColors, type Color } from '../themes/MyColors';
-import { useAppUser } from '../ModelScope';
 import { AssetImage } from './AssetImage';
 import styles from './CustomProgressBar.module.css';
 
 interface CustomProgressBarProps {
+  level: number;
+  /** How far the user is into `level`, 1 for complete. */
+  progress: number;
   /** Shows "Level n+1" at the right end. */
   showNextLevel?: boolean;
   color?: Color;
@@ -17,18 +18,19 @@ interface CustomProgressBarProps {
   justLevelledUp?: boolean;
 }
 
-/** The user's level progress bar; it follows the user record and animates its fill. */
+/** The user's level progress bar; it animates its fill to each new progress. */
 export function CustomProgressBar({
+  level,
+  progress,
   showNextLevel = false,
   color = MyColors.greenAccent,
   earnedPoints,
   showLeaf = false,
   justLevelledUp = false,
 }: CustomProgressBarProps) {
-  const { level, kegelPoints } = useAppUser();
   const fromLevel = justLevelledUp ? Math.max(1, level - 1) : level;
   const toLevel = justLevelledUp ? level : level + 1;
-  const target = justLevelledUp ? 1 : LevelHelper.percentageOfCurrentLevel(level, kegelPoints);
+  const target = justLevelledUp ? 1 : progress;
   const fraction = Math.min(1, Math.max(0, Number.isFinite(target) ? target : 0));
 
   // The first frame draws the bar empty so that the fill grows into place.

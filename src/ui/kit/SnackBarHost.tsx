@@ -1,8 +1,9 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useState, type PointerEvent } from 'react';
 import { useListenable } from '../utils/useListenable';
 import { MyColors } from '../themes/MyColors';
 import { MySnackBar } from './MySnackBar';
 import type { SnackBarEntry } from './SnackBarController';
+import { usePointerDrag } from './usePointerDrag';
 import styles from './SnackBarHost.module.css';
 
 const swipeDismissPx = 28;
@@ -19,31 +20,25 @@ export function SnackBarHost() {
 }
 
 function SnackBar({ entry }: { entry: SnackBarEntry }) {
-  const start = useRef<{ y: number; pointer: number } | null>(null);
   const [dragY, setDragY] = useState<number | null>(null);
   const [swiped, setSwiped] = useState<'up' | 'down' | null>(null);
   // Once in place the bar drops its entry animation, so a drag that snaps back does not replay it.
   const [settled, setSettled] = useState(false);
 
+  const drag = usePointerDrag<void>({
+    move: (_, { dy }) => setDragY(dy),
+    end: (_, { dy }) => {
+      if (Math.abs(dy) >= swipeDismissPx) {
+        setSwiped(dy < 0 ? 'up' : 'down');
+        MySnackBar.controller.dismiss(entry.id, 250);
+      }
+      setDragY(null);
+    },
+  });
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (entry.phase === 'leaving') return;
-    start.current = { y: e.clientY, pointer: e.pointerId };
     setSettled(true);
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (start.current?.pointer !== e.pointerId) return;
-    setDragY(e.clientY - start.current.y);
-  };
-  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
-    if (start.current?.pointer !== e.pointerId) return;
-    const dy = e.clientY - start.current.y;
-    start.current = null;
-    if (Math.abs(dy) >= swipeDismissPx) {
-      setSwiped(dy < 0 ? 'up' : 'down');
-      MySnackBar.controller.dismiss(entry.id, 250);
-    }
-    setDragY(null);
+    drag.press(e);
   };
 
   const dragging = dragY !== null;
@@ -69,9 +64,7 @@ function SnackBar({ entry }: { entry: SnackBarEntry }) {
       data-phase={entry.phase}
       onAnimationEnd={() => entry.phase === 'shown' && setSettled(true)}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      {...drag.handlers}
     >
       {entry.icon && <span className={styles.icon}>{entry.icon}</span>}
       <span className={styles.text}>{entry.message}</span>

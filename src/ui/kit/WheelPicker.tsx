@@ -1,5 +1,6 @@
-import { useId, useRef, useState, type FocusEvent, type KeyboardEvent, type PointerEvent } from 'react';
+import { useId, useState, type FocusEvent, type KeyboardEvent, type PointerEvent } from 'react';
 import Picker from 'react-mobile-picker';
+import { usePointerDrag } from './usePointerDrag';
 import styles from './WheelPicker.module.css';
 
 export interface WheelColumn {
@@ -36,7 +37,6 @@ const KEY_MOVES: Record<string, (at: number, count: number) => number> = {
  * and the keys move one row, a page of rows or to either end.
  */
 export function WheelPicker({ columns, value, onChange }: WheelPickerProps) {
-  const drag = useRef<{ pointer: number; y: number; from: number } | null>(null);
   // The column under the keyboard's focus. Its ring is drawn over the wheel's frame: the column itself is
   // a strip moved behind that frame, where an outline of its own would be cut away.
   const [ringed, setRinged] = useState<number | null>(null);
@@ -61,22 +61,16 @@ export function WheelPicker({ columns, value, onChange }: WheelPickerProps) {
     choose(column, move(indexIn(column), column.options.length));
   };
 
+  // Dragged up, the later values come into the middle, as under a finger.
+  const drag = usePointerDrag<{ column: WheelColumn; from: number }>({
+    move: ({ column, from }, { dy }) => choose(column, from + Math.round(-dy / ITEM_HEIGHT)),
+  });
   // Touch stays with the library, which follows the finger smoothly.
   const onPointerDown = (column: WheelColumn, e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType !== 'mouse' || e.button !== 0) return;
     e.preventDefault();
     e.currentTarget.focus({ preventScroll: true });
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    drag.current = { pointer: e.pointerId, y: e.clientY, from: indexIn(column) };
-  };
-  const onPointerMove = (column: WheelColumn, e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (d?.pointer !== e.pointerId) return;
-    // Dragged up, the later values come into the middle, as under a finger.
-    choose(column, d.from + Math.round((d.y - e.clientY) / ITEM_HEIGHT));
-  };
-  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag.current?.pointer === e.pointerId) drag.current = null;
+    drag.press(e, { column, from: indexIn(column) });
   };
 
   const onFocus = (index: number, e: FocusEvent<HTMLDivElement>) =>
@@ -110,9 +104,7 @@ export function WheelPicker({ columns, value, onChange }: WheelPickerProps) {
             onFocus={(e) => onFocus(index, e)}
             onBlur={() => setRinged(null)}
             onPointerDown={(e) => onPointerDown(column, e)}
-            onPointerMove={(e) => onPointerMove(column, e)}
-            onPointerUp={onPointerEnd}
-            onPointerCancel={onPointerEnd}
+            {...drag.handlers}
           >
             {column.options.map((o) => (
               <Picker.Item

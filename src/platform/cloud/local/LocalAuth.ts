@@ -1,3 +1,5 @@
+import { sessionSchema, userAnswerSchema, userSchema } from '../../../../contract/api/auth';
+import { conforms, type Conforming } from '../../../../contract/conforms';
 import { nowMs } from '../../clock';
 import type {
   AuthBackend,
@@ -11,62 +13,32 @@ import { AuthError } from '../types';
 import { NetworkError } from '../NetworkError';
 import { inTransaction, SESSION_STORE } from './idb';
 import type { ServerClient } from './ServerClient';
-import { asAuthError } from './serverErrors';
+import { asAuthError, checkedAnswer } from './serverErrors';
 import { logError } from '../../log';
 import type { IdentityChooser } from './identityChooser';
-
-interface Session {
-  idToken: string;
-  refreshToken: string;
-  expiresAt: number;
-  user: AuthUser;
-}
 
 /** Refresh this long before the id token ends, so no request goes out with a token about to expire. */
 const REFRESH_MARGIN_MS = 5 * 60_000;
 const SESSION_KEY = 'current';
 
-function readUser(value: unknown): AuthUser | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const v = value as Record<string, unknown>;
-  const text = (x: unknown) => (typeof x === 'string' ? x : null);
-  if (typeof v.uid !== 'string' || v.uid === '') return null;
-  return {
-    uid: v.uid,
-    isAnonymous: v.isAnonymous === true,
-    email: text(v.email),
-    displayName: text(v.displayName),
-    photoURL: text(v.photoURL),
-    providerIds: Array.isArray(v.providerIds)
-      ? v.providerIds.filter((p): p is string => typeof p === 'string')
-      : [],
-  };
-}
+/** The session as this device keeps it: its end on this device's clock. */
+const storedSessionSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['idToken', 'refreshToken', 'expiresAt', 'user'],
+  properties: {
+    idToken: { type: 'string' },
+    refreshToken: { type: 'string' },
+    expiresAt: { type: 'number' },
+    user: userSchema,
+  },
+} as const;
 
-function readSession(value: unknown): Session | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const v = value as Record<string, unknown>;
-  const user = readUser(v.user);
-  if (
-    !user ||
-    typeof v.idToken !== 'string' ||
-    typeof v.refreshToken !== 'string' ||
-    typeof v.expiresAt !== 'number'
-  )
-    return null;
-  return { idToken: v.idToken, refreshToken: v.refreshToken, expiresAt: v.expiresAt, user };
-}
+type Session = Conforming<typeof storedSessionSchema>;
 
 /** A session the server just gave: its end counted on this device's clock from the token's remaining life. */
-function receivedSession(value: unknown): Session | null {
-  const session = readSession(value);
-  const expiresIn = (value as { expiresIn?: unknown }).expiresIn;
-  if (session && typeof expiresIn === 'number') session.expiresAt = nowMs() + expiresIn;
-  return session;
-}
-
-function badAnswer(): AuthError {
-  return new AuthError('internal', 'The server sent an answer the app does not understand.');
+function receivedSession({ expiresIn, ...session }: Conforming<typeof sessionSchema>): Session {
+  return { ...session, expiresAt: nowMs() + expiresIn };
 }
 
 /** Accounts on the built-in server; the session is kept on the device so the sign-in survives restarts. */
@@ -187,8 +159,7 @@ export class LocalAuth implements AuthBackend {
         json: { refreshToken: session.refreshToken },
         kind: 'auth',
       });
-      const next = receivedSession(answer);
-      if (!next) throw badAnswer();
+      const next = receivedSession(checkedAnswer(sessionSchema, answer, 'auth'));
       if (this.session !== session) return this.session?.idToken ?? null;
       await this.keep(next);
       return next.idToken;
@@ -209,15 +180,13 @@ export class LocalAuth implements AuthBackend {
   }
 
   private async startSession(answer: unknown): Promise<AuthUser> {
-    const session = receivedSession(answer);
-    if (!session) throw badAnswer();
+    const session = receivedSession(checkedAnswer(sessionSchema, answer, 'auth'));
     await this.keep(session);
     return session.user;
   }
 
   private updateUser(answer: unknown): AuthUser {
-    const user = readUser((answer as { user?: unknown } | null)?.user);
-    if (!user) throw badAnswer();
+    const { user } = checkedAnswer(userAnswerSchema, answer, 'auth');
     if (this.session && this.session.user.uid === user.uid) {
       void this.keep({ ...this.session, user });
     }
@@ -245,10 +214,13 @@ export class LocalAuth implements AuthBackend {
     const db = await this.db;
     if (!db) return;
     try {
-      const stored = readSession(
-        await inTransaction(db, SESSION_STORE, 'readonly', (s) => s.get(SESSION_KEY) as IDBRequest<unknown>),
+      const stored = await inTransaction(
+        db,
+        SESSION_STORE,
+        'readonly',
+        (s) => s.get(SESSION_KEY) as IDBRequest<unknown>,
       );
-      if (stored && !this.session) {
+      if (conforms(storedSessionSchema, stored) && !this.session) {
         this.session = stored;
         this.emit();
       }

@@ -1,3 +1,11 @@
+import type { JSONSchema } from 'json-schema-to-ts';
+import {
+  existedSchema,
+  listSchema,
+  snapshotSchema,
+  updateTimeSchema,
+} from '../../../../contract/api/documents';
+import { conforms, type Conforming } from '../../../../contract/conforms';
 import { nowMs } from '../../clock';
 import { log } from '../../log';
 import type { ConnectionStatus } from '../ConnectionStatus';
@@ -21,16 +29,10 @@ import {
 } from './PendingWrites';
 import { collectionPath, documentPath, idOf } from './paths';
 import type { ServerCall, ServerClient } from './ServerClient';
-import { errorFromResponse, isTransient } from './serverErrors';
+import { checkedAnswer, errorFromResponse, isTransient } from './serverErrors';
 import { readServerEvents } from './sse';
 import { newDocumentId } from '../newDocumentId';
-
-export interface RetryPolicy {
-  /** First wait before trying again after the server could not be reached. */
-  firstMs: number;
-  /** The wait doubles up to this. */
-  maxMs: number;
-}
+import { Backoff, type RetryPolicy } from '../../backoff';
 
 export interface LocalDocumentsOptions {
   server: ServerClient;
@@ -63,29 +65,16 @@ interface Listening {
   abort: AbortController;
 }
 
-/** The server copy a document read answered with: its data and update time. */
-function readCopy(json: unknown): VersionedCopy {
-  const data = readDocumentAnswer(json);
-  const updateTime = (json as { updateTime?: unknown } | null)?.updateTime;
-  return { data, version: data && typeof updateTime === 'string' ? updateTime : null };
+type Snapshot = Conforming<typeof snapshotSchema>;
+
+/** The server copy a document read or snapshot answered with: its data and update time. */
+function readCopy({ exists, data = {}, updateTime }: Snapshot): VersionedCopy {
+  return exists ? { data, version: updateTime ?? null } : { data: null, version: null };
 }
 
-function readDocumentAnswer(json: unknown): JsonObject | null {
-  const answer = json as { exists?: unknown; data?: unknown } | null;
-  if (answer?.exists !== true) return null;
-  const data = answer.data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as JsonObject) : {};
-}
-
-/** A collection answer's documents by id; entries that are not documents are left out. */
-function entriesOf(docs: unknown): Map<string, JsonObject> {
-  const entries = new Map<string, JsonObject>();
-  for (const doc of Array.isArray(docs) ? (docs as unknown[]) : []) {
-    const d = doc as { id?: unknown; data?: unknown };
-    if (typeof d.id === 'string' && typeof d.data === 'object' && d.data !== null)
-      entries.set(d.id, d.data as JsonObject);
-  }
-  return entries;
+/** A collection answer's documents by id. */
+function entriesOf(docs: readonly { id: string; data: JsonObject }[]): Map<string, JsonObject> {
+  return new Map(docs.map((doc) => [doc.id, doc.data]));
 }
 
 /** The server's documents of a collection with this device's queued writes over them, in id order. */
@@ -134,7 +123,7 @@ export class LocalDocuments implements DocumentStore {
   private readonly queue: Promise<PendingWrites>;
   private queueNow: PendingWrites | null = null;
   private readonly retry: RetryPolicy;
-  private retryDelay: number;
+  private readonly backoff: Backoff;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private draining: Promise<void> | null = null;
   private readonly waiters = new Map<number, Waiter>();
@@ -161,7 +150,7 @@ export class LocalDocuments implements DocumentStore {
       wasOnline = online;
     });
     this.retry = options.retry ?? { firstMs: 1_000, maxMs: 60_000 };
-    this.retryDelay = this.retry.firstMs;
+    this.backoff = new Backoff(this.retry);
     this.queue = options.queue.then((queue) => {
       this.queueNow = queue;
       this.noteWaiting();
@@ -190,7 +179,9 @@ export class LocalDocuments implements DocumentStore {
 
   async readVersioned(path: string): Promise<VersionedCopy> {
     documentPath(path);
-    return readCopy(await this.call({ method: 'GET', path: `/api/docs/${path}`, kind: 'cloud' }));
+    return readCopy(
+      await this.read({ method: 'GET', path: `/api/docs/${path}`, kind: 'cloud' }, snapshotSchema),
+    );
   }
 
   async writeVersioned(path: string, data: JsonObject, version: string | null): Promise<VersionedWrite> {
@@ -206,8 +197,7 @@ export class LocalDocuments implements DocumentStore {
     if (response.status === 409) return { written: false };
     if (response.status < 200 || response.status >= 300)
       throw errorFromResponse(response.status, answer, 'cloud');
-    const updateTime = (answer as { updateTime?: unknown } | null)?.updateTime;
-    return { written: true, version: typeof updateTime === 'string' ? updateTime : null };
+    return { written: true, version: checkedAnswer(updateTimeSchema, answer, 'cloud').updateTime };
   }
 
   /**
@@ -228,6 +218,14 @@ export class LocalDocuments implements DocumentStore {
     if (response.status < 200 || response.status >= 300)
       throw errorFromResponse(response.status, json, call.kind);
     return json;
+  }
+
+  /** As `call`, for an answer the app reads: checked against the contract's schema for it. */
+  private async read<const S extends JSONSchema, T = Conforming<S>>(
+    call: Omit<ServerCall, 'token'>,
+    schema: S,
+  ): Promise<T> {
+    return checkedAnswer<S, T>(schema, await this.call(call), call.kind);
   }
 
   async create(path: string, data: JsonObject): Promise<void> {
@@ -252,8 +250,8 @@ export class LocalDocuments implements DocumentStore {
     collectionPath(collection);
     const queue = await this.queue;
     await this.replay();
-    const answer = await this.readCollection(collection);
-    return withQueuedWrites(queue, collection, entriesOf(answer?.docs));
+    const { docs } = await this.readCollection(collection);
+    return withQueuedWrites(queue, collection, entriesOf(docs));
   }
 
   /** One round trip (the server's `include`); a server that does not know it is read child by child. */
@@ -262,16 +260,11 @@ export class LocalDocuments implements DocumentStore {
     collectionPath(child);
     const queue = await this.queue;
     await this.replay();
-    const answer = await this.readCollection(`${collection}?include=${encodeURIComponent(child)}`);
-    const docs = Array.isArray(answer?.docs)
-      ? (answer.docs as { id?: unknown; collections?: unknown }[])
-      : [];
+    const { docs } = await this.readCollection(`${collection}?include=${encodeURIComponent(child)}`);
     const parents = withQueuedWrites(queue, collection, entriesOf(docs));
-    const included = docs.every((d) => typeof d.collections === 'object' && d.collections !== null);
-    if (!included) return listWithChildrenInParallel((path) => this.list(path), collection, child, parents);
-    const children = new Map(
-      docs.map((d) => [d.id, entriesOf((d.collections as Record<string, unknown>)[child])]),
-    );
+    if (!docs.every((d) => d.collections !== undefined))
+      return listWithChildrenInParallel((path) => this.list(path), collection, child, parents);
+    const children = new Map(docs.map((d) => [d.id, entriesOf(d.collections?.[child] ?? [])]));
     return parents.map((parent) => ({
       ...parent,
       children: withQueuedWrites(
@@ -282,10 +275,8 @@ export class LocalDocuments implements DocumentStore {
     }));
   }
 
-  private async readCollection(pathAndQuery: string): Promise<{ docs?: unknown } | null> {
-    return (await this.call({ method: 'GET', path: `/api/collections/${pathAndQuery}`, kind: 'cloud' })) as {
-      docs?: unknown;
-    } | null;
+  private readCollection(pathAndQuery: string): Promise<Conforming<typeof listSchema>> {
+    return this.read({ method: 'GET', path: `/api/collections/${pathAndQuery}`, kind: 'cloud' }, listSchema);
   }
 
   newId(): string {
@@ -393,7 +384,7 @@ export class LocalDocuments implements DocumentStore {
         this.showPath(entry.path);
         continue;
       }
-      this.retryDelay = this.retry.firstMs;
+      this.backoff.reset();
       await this.forget(queue, entry);
       this.sending = null;
       this.showPath(entry.path);
@@ -418,10 +409,8 @@ export class LocalDocuments implements DocumentStore {
         return true;
       case 'delete': {
         const response = await this.authorised({ method: 'DELETE', path, kind: 'cloud' });
-        if (response.status >= 200 && response.status < 300) {
-          const answer = parseJsonBody(response.body) as { existed?: unknown } | null;
-          return answer?.existed !== false;
-        }
+        if (response.status >= 200 && response.status < 300)
+          return checkedAnswer(existedSchema, parseJsonBody(response.body), 'cloud').existed;
         if (response.status === 404) return false;
         throw errorFromResponse(response.status, parseJsonBody(response.body), 'cloud');
       }
@@ -460,12 +449,10 @@ export class LocalDocuments implements DocumentStore {
 
   private scheduleRetry(): void {
     if (this.retryTimer !== null || this.disposed) return;
-    const delay = this.retryDelay;
-    this.retryDelay = Math.min(this.retryDelay * 2, this.retry.maxMs);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       void this.replay();
-    }, delay);
+    }, this.backoff.next());
   }
 
   private showPath(path: string): void {
@@ -495,7 +482,7 @@ export class LocalDocuments implements DocumentStore {
 
   /** Keeps one snapshot stream open, reconnecting after drops with a growing wait. */
   private async follow(listening: Listening): Promise<void> {
-    let delay = this.retry.firstMs;
+    const backoff = new Backoff({ ...this.retry, maxMs: Math.min(this.retry.maxMs, MAX_STREAM_WAIT_MS) });
     let refused = false;
     while (!listening.closed && !this.disposed) {
       try {
@@ -525,10 +512,14 @@ export class LocalDocuments implements DocumentStore {
           for await (const event of readServerEvents(response.chunks)) {
             if (event.event !== 'snapshot') continue;
             const snapshot = parseJsonBody(new TextEncoder().encode(event.data));
-            if (typeof snapshot !== 'object' || snapshot === null) continue;
-            delay = this.retry.firstMs;
-            listening.server = readDocumentAnswer(snapshot);
-            listening.version = readCopy(snapshot).version;
+            if (!conforms(snapshotSchema, snapshot)) {
+              log(`Snapshot stream of ${listening.path}: left out a snapshot the app does not understand`);
+              continue;
+            }
+            backoff.reset();
+            const copy = readCopy(snapshot);
+            listening.server = copy.data;
+            listening.version = copy.version;
             this.show(listening);
             // The server answers again: a good moment to send what waited.
             if (this.queueNow && this.queueNow.size > 0) void this.replay();
@@ -543,13 +534,12 @@ export class LocalDocuments implements DocumentStore {
       }
       if (listening.closed) return;
       await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, delay);
+        const timer = setTimeout(resolve, backoff.next());
         listening.abort.signal.addEventListener('abort', () => {
           clearTimeout(timer);
           resolve();
         });
       });
-      delay = Math.min(delay * 2, this.retry.maxMs, MAX_STREAM_WAIT_MS);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { CloudError } from '../CloudError';
+import { downloadUrlSchema } from '../../../../contract/api/files';
 import type { FileStore } from '../types';
 import type { ServerClient } from './ServerClient';
 
@@ -17,19 +18,17 @@ export class LocalFiles implements FileStore {
 
   async upload(path: string, data: Blob, contentType: string): Promise<string> {
     checkPath(path);
-    const answer = (await this.server.call({
-      method: 'PUT',
-      path: `/api/files/${path}`,
-      body: data,
-      contentType,
-      token: await this.token(),
-      kind: 'cloud',
-    })) as {
-      downloadUrl?: unknown;
-    } | null;
-    const url = answer?.downloadUrl;
-    if (typeof url !== 'string' || url === '')
-      throw new CloudError('internal', 'The server did not give an address for the uploaded file.');
+    const { downloadUrl: url } = await this.server.read(
+      {
+        method: 'PUT',
+        path: `/api/files/${path}`,
+        body: data,
+        contentType,
+        token: await this.token(),
+        kind: 'cloud',
+      },
+      downloadUrlSchema,
+    );
     const base = this.server.baseUrl || (typeof location !== 'undefined' ? location.origin : '');
     return base ? new URL(url, `${base}/`).href : url;
   }

@@ -1,4 +1,4 @@
-import { CloudError } from '../CloudError';
+import { pushKeySchema } from '../../../../contract/api/push';
 import type { PushRegistry } from '../types';
 import type { PushSubscriptionData } from '../../device/types';
 import { httpRequest } from '../http';
@@ -12,11 +12,10 @@ export class LocalPush implements PushRegistry {
   ) {}
 
   async publicKey(): Promise<string> {
-    const answer = (await this.server.call({ method: 'GET', path: '/api/push/key', kind: 'cloud' })) as {
-      publicKey?: unknown;
-    } | null;
-    if (typeof answer?.publicKey !== 'string')
-      throw new CloudError('internal', 'The server did not give its push key.');
+    const answer = await this.server.read(
+      { method: 'GET', path: '/api/push/key', kind: 'cloud' },
+      pushKeySchema,
+    );
     return answer.publicKey;
   }
 

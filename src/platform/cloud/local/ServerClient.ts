@@ -1,6 +1,8 @@
+import type { JSONSchema } from 'json-schema-to-ts';
+import type { Conforming } from '../../../../contract/conforms';
 import { parseJsonBody, type HttpRequestFn, type HttpResponse } from '../http';
 import { NetworkError } from '../NetworkError';
-import { errorFromResponse } from './serverErrors';
+import { checkedAnswer, errorFromResponse } from './serverErrors';
 
 /** Told after every request whether the server answered. */
 export interface Reachability {
@@ -38,6 +40,11 @@ export class ServerClient {
     if (response.status < 200 || response.status >= 300)
       throw errorFromResponse(response.status, json, call.kind);
     return json;
+  }
+
+  /** As `call`, for an answer the app reads: checked against the contract's schema for it. */
+  async read<const S extends JSONSchema, T = Conforming<S>>(call: ServerCall, schema: S): Promise<T> {
+    return checkedAnswer<S, T>(schema, await this.call(call), call.kind);
   }
 
   /** Sends the call and hands back the answer whatever its status. */

@@ -1,3 +1,4 @@
+import { conforms } from '../../../../contract/conforms';
 import type { ChosenIdentity, IdentityProviderId } from '../types';
 
 /** Lets the person pick a Google or Apple account; resolves null when they cancel. */
@@ -5,24 +6,35 @@ export type IdentityChooser = (provider: IdentityProviderId) => Promise<ChosenId
 
 const MESSAGE_TYPE = 'vornix-identity';
 
+/** What the chooser page posts: a cancel, or the credential of the account chosen. */
+const chooserMessageSchema = {
+  type: 'object',
+  required: ['type'],
+  properties: {
+    type: { const: MESSAGE_TYPE },
+    cancelled: { type: 'boolean' },
+    displayName: { type: ['string', 'null'] },
+    credential: {
+      type: 'object',
+      required: ['providerId', 'idToken'],
+      properties: {
+        providerId: { type: 'string' },
+        idToken: { type: 'string', minLength: 1 },
+        displayName: { type: ['string', 'null'] },
+      },
+    },
+  },
+} as const;
+
 /** Reads one message of the chooser page: the chosen identity, null for a cancel, undefined for anything else. */
 function readChooserMessage(data: unknown, provider: IdentityProviderId): ChosenIdentity | null | undefined {
-  if (typeof data !== 'object' || data === null) return undefined;
-  const message = data as Record<string, unknown>;
-  if (message.type !== MESSAGE_TYPE) return undefined;
-  if (message.cancelled === true) return null;
-  const credential = message.credential as Record<string, unknown> | undefined;
-  if (
-    !credential ||
-    credential.providerId !== provider ||
-    typeof credential.idToken !== 'string' ||
-    credential.idToken === ''
-  )
-    return undefined;
-  const name = message.displayName ?? credential.displayName;
+  if (!conforms(chooserMessageSchema, data)) return undefined;
+  if (data.cancelled === true) return null;
+  const credential = data.credential;
+  if (credential?.providerId !== provider) return undefined;
   return {
     credential: { providerId: provider, idToken: credential.idToken },
-    displayName: typeof name === 'string' ? name : null,
+    displayName: data.displayName ?? credential.displayName ?? null,
   };
 }
 

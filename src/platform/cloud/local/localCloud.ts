@@ -1,11 +1,12 @@
 import { log } from '../../log';
-import { ConnectionStatus, type ProbePolicy } from '../ConnectionStatus';
+import type { RetryPolicy } from '../../backoff';
+import { ConnectionStatus } from '../ConnectionStatus';
 import { httpRequest, httpStream, type HttpRequestFn, type HttpStreamFn } from '../http';
 import type { AuthBackend, CloudStatus, DocumentStore, FileStore, PushRegistry } from '../types';
 import { openCloudDatabase } from './idb';
 import { frameIdentityChooser, type IdentityChooser } from './identityChooser';
 import { LocalAuth } from './LocalAuth';
-import { LocalDocuments, type RetryPolicy } from './LocalDocuments';
+import { LocalDocuments } from './LocalDocuments';
 import { LocalFiles } from './LocalFiles';
 import { LocalPush } from './LocalPush';
 import { PendingWrites } from './PendingWrites';
@@ -21,7 +22,7 @@ export interface LocalCloudOptions {
   databaseName?: string;
   chooseIdentity?: IdentityChooser;
   retry?: RetryPolicy;
-  probe?: ProbePolicy;
+  probe?: RetryPolicy;
 }
 
 export interface LocalCloud {

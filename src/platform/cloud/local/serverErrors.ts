@@ -1,10 +1,27 @@
+import type { JSONSchema } from 'json-schema-to-ts';
+import { credentialSchema } from '../../../../contract/api/auth';
+import { errorEnvelopeSchema } from '../../../../contract/api/errorEnvelope';
+import { conforms, type Conforming } from '../../../../contract/conforms';
 import { CloudError } from '../CloudError';
 import { NetworkError } from '../NetworkError';
 import { AuthError, type AuthCredential } from '../types';
 
-/** Turns a refused request of the built-in server into the error the app shows: the one place that reads error bodies. */
+/** Turns what the built-in server answered into what the app takes or the error it shows: the one place that judges answers. */
 
 const UNAVAILABLE = 'The server is not available right now. Please try again later.';
+const NOT_UNDERSTOOD = 'The server sent an answer the app does not understand.';
+
+/** The answer if it is what the contract says, else the error for a server that broke it (not worth asking again). */
+export function checkedAnswer<const S extends JSONSchema, T = Conforming<S>>(
+  schema: S,
+  json: unknown,
+  kind: 'auth' | 'cloud',
+): T {
+  if (conforms<S, T>(schema, json)) return json;
+  throw kind === 'auth'
+    ? new AuthError('internal', NOT_UNDERSTOOD)
+    : new CloudError('internal', NOT_UNDERSTOOD);
+}
 
 interface ErrorBody {
   code: string;
@@ -13,27 +30,20 @@ interface ErrorBody {
 }
 
 function readErrorBody(json: unknown): ErrorBody | null {
-  if (typeof json !== 'object' || json === null) return null;
-  const error = (json as { error?: unknown }).error;
-  if (typeof error !== 'object' || error === null) return null;
-  const e = error as Record<string, unknown>;
+  if (!conforms(errorEnvelopeSchema, json)) return null;
+  const { code = 'internal', message } = json.error;
   return {
-    code: typeof e.code === 'string' ? e.code : 'internal',
-    message: typeof e.message === 'string' && e.message.trim() !== '' ? e.message : null,
-    pendingCredential: readCredential(e.pendingCredential),
+    code,
+    message: message !== undefined && message.trim() !== '' ? message : null,
+    pendingCredential: readCredential(json.error.pendingCredential),
   };
 }
 
 function readCredential(value: unknown): AuthCredential | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const v = value as Record<string, unknown>;
-  if (v.providerId === 'password' && typeof v.email === 'string' && typeof v.password === 'string') {
-    return { providerId: 'password', email: v.email, password: v.password };
-  }
-  if ((v.providerId === 'google.com' || v.providerId === 'apple.com') && typeof v.idToken === 'string') {
-    return { providerId: v.providerId, idToken: v.idToken };
-  }
-  return null;
+  if (!conforms(credentialSchema, value)) return null;
+  return value.providerId === 'password'
+    ? { providerId: 'password', email: value.email, password: value.password }
+    : { providerId: value.providerId, idToken: value.idToken };
 }
 
 /** The error for a failed answer: NetworkError for 5xx (worth retrying), AuthError for the auth calls, CloudError otherwise. */

@@ -1,5 +1,4 @@
 import { useId } from 'react';
-import { useUserEnergyData } from '../../ModelScope';
 import { GAUGE_CENTRE, gaugeArc, gaugePoint } from './gaugeGeometry';
 import styles from './SexualEnergyGauge.module.css';
 
@@ -13,10 +12,8 @@ const BAND_RADIUS = 40;
 const BAND_WIDTH = 14;
 const NEEDLE_LENGTH = 0.7 * (BAND_RADIUS + BAND_WIDTH / 2);
 
-/** The energy dial: three bands, a needle at the current level (at 50 without activities) and the number. */
-export function SexualEnergyGauge() {
-  const data = useUserEnergyData();
-  const level = data.helper.currentEnergyLevel;
+/** The energy dial: three bands, a needle at `level` (-1, no activities yet: at 50) and the number. */
+export function SexualEnergyGauge({ level }: { level: number }) {
   const pointAt = level === -1 ? 50 : level;
   const tip = gaugePoint(pointAt, NEEDLE_LENGTH);
   const id = useId();

@@ -2,7 +2,7 @@ import type { YoutubeVideo } from '../../../core/about/YoutubeVideo';
 import { logError } from '../../../platform/log';
 import { AssetImage } from '../../kit/AssetImage';
 import { MyNetworkImage } from '../../kit/MyNetworkImage';
-import { PlayButton } from '../../kit/PlayButton';
+import { PlayButton } from './PlayButton';
 import { UrlOpener } from '../../utils/UrlOpener';
 import styles from './AboutVideoCard.module.css';
 

@@ -5,7 +5,7 @@ import { CourseProgressService } from '../../../core/courses/CourseProgressServi
 import type { LessonModel } from '../../../core/courses/LessonModel';
 import type { SectionModel } from '../../../core/courses/SectionModel';
 import { schedule } from '../../../platform/scheduler';
-import { AppBarIconButton } from '../../kit/AppBarIconButton';
+import { AppBarIconButton } from './AppBarIconButton';
 import { MyTabSegments } from '../../kit/MyTabSegments';
 import { useModels } from '../../ModelScope';
 import { useNavigator } from '../../utils/navigation/useNavigator';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import ArrowLeft from 'lucide-react/icons/arrow-left';
-import { AppBarIconButton } from '../../kit/AppBarIconButton';
+import { AppBarIconButton } from './AppBarIconButton';
 import { MyAppBar } from '../../kit/MyAppBar';
 import { useRoute } from '../../utils/navigation/useNavigator';
 import styles from './CoursePage.module.css';

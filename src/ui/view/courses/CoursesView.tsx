@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { logError } from '../../../platform/log';
-import { AppBarIconButton } from '../../kit/AppBarIconButton';
+import { AppBarIconButton } from './AppBarIconButton';
 import { AssetImage } from '../../kit/AssetImage';
 import { MyAppBar } from '../../kit/MyAppBar';
 import { MySnackBar } from '../../kit/MySnackBar';

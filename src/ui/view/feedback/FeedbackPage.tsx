@@ -5,7 +5,7 @@ import { CommonAppBar } from '../../kit/CommonAppBar';
 import { MyAppBackground } from '../../kit/MyAppBackground';
 import { MyThemeButton } from '../../kit/MyThemeButton';
 import { SettingsSwitchTile } from '../../kit/SettingsSwitchTile';
-import { showFailedDialog } from '../../kit/showFailedDialog';
+import { showFailedDialog } from './showFailedDialog';
 import { OfflineNotice } from '../../kit/OfflineNotice';
 import { SuccessDialog } from '../../kit/SuccessDialog';
 import { useFeedbackFormController, useModels } from '../../ModelScope';

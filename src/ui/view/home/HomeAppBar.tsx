@@ -1,4 +1,4 @@
-import { HoveringIconButton } from '../../kit/HoveringIconButton';
+import { HoveringIconButton } from './HoveringIconButton';
 import { now } from '../../../platform/clock';
 import { FormatDates } from '../../utils/FormatDates';
 import { useNavigator } from '../../utils/navigation/useNavigator';

@@ -1,6 +1,6 @@
-import { ExpandableCalendarView } from '../../kit/calendar/ExpandableCalendarView';
+import { ExpandableCalendarView } from './calendar/ExpandableCalendarView';
 import { OfflineNotice } from '../../kit/OfflineNotice';
-import { ProTipsCarousel } from '../../kit/workout/ProTipsCarousel';
+import { ProTipsCarousel } from './ProTipsCarousel';
 import { ResumeWorkoutPrompt } from './ResumeWorkoutPrompt';
 import { HomeAppBar } from './HomeAppBar';
 import { HomeSexualEnergyCard } from './HomeSexualEnergyCard';

@@ -8,7 +8,7 @@ import { MyColors } from '../../themes/MyColors';
 import { useNavigator } from '../../utils/navigation/useNavigator';
 import { SexualEnergyGauge } from '../../kit/energy/SexualEnergyGauge';
 import { useMinuteRedraw } from '../../kit/energy/useMinuteRedraw';
-import { energyTextColor } from '../../kit/energy/energyTextColor';
+import { energyTextColor } from '../../themes/energyTextColor';
 import { openTrackerInfo, openTrackerScreen, openTrackerSetUp } from '../../screens';
 import styles from './HomeSexualEnergyCard.module.css';
 
@@ -104,7 +104,7 @@ export function HomeSexualEnergyCard() {
               {helper.energyLabel}
             </span>
           </div>
-          <SexualEnergyGauge />
+          <SexualEnergyGauge level={data.helper.currentEnergyLevel} />
         </div>
       </div>
     </section>

@@ -3,7 +3,7 @@ import { logError } from '../../../platform/log';
 import { now } from '../../../platform/clock';
 import { CustomProgressBar } from '../../kit/CustomProgressBar';
 import { MyCommonContainer } from '../../kit/MyCommonContainer';
-import { DialogEnoughForToday } from '../../kit/workout/DialogEnoughForToday';
+import { DialogEnoughForToday } from './DialogEnoughForToday';
 import { difficultyEmoji } from '../../kit/difficultyEmoji';
 import { canStartWorkout } from '../../../core/workouts/workoutDailyLimit';
 import { useAppUser } from '../../ModelScope';
@@ -62,7 +62,12 @@ export function HomeWorkoutCard() {
           </div>
         </div>
         <div className={styles.progress}>
-          <CustomProgressBar color="var(--on-accent)" showLeaf />
+          <CustomProgressBar
+            level={user.level}
+            progress={user.levelProgress}
+            color="var(--on-accent)"
+            showLeaf
+          />
         </div>
       </MyCommonContainer>
     </div>

@@ -7,7 +7,7 @@ import { VectorAnimation } from '../../animation/VectorAnimation';
 import { FadeAndScaleOnIntro } from '../../kit/FadeAndScaleOnIntro';
 import { MyTabSegments } from '../../kit/MyTabSegments';
 import { BubbleCheckBox } from '../../kit/workout/BubbleCheckBox';
-import { ExerciseGuideNavigation } from '../../kit/workout/ExerciseGuideNavigation';
+import { ExerciseGuideNavigation } from './ExerciseGuideNavigation';
 import { WorkoutAnimationBubble } from '../../kit/workout/WorkoutAnimationBubble';
 import { WorkoutBubbleController } from '../../kit/workout/WorkoutBubbleController';
 import { useModels } from '../../ModelScope';

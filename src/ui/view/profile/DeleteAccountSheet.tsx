@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { AuthService } from '../../../core/accounts/AuthService';
 import { ErrorEnums } from '../../../core/accounts/ErrorEnums';
 import { schedule } from '../../../platform/scheduler';
-import { AnimatedRoundedButton } from '../../kit/AnimatedRoundedButton';
+import { AnimatedRoundedButton } from './AnimatedRoundedButton';
 import { AppBottomSheet } from '../../kit/AppBottomSheet';
 import { LoadingOverlay } from '../../kit/LoadingOverlay';
 import { MySnackBar } from '../../kit/MySnackBar';

@@ -48,7 +48,7 @@ export function ProfileCard() {
             <span className={styles.name}>{user.name ?? ''}</span>
             <AssetImage path="assets/icon/ic_arrow.svg" size={20} color="var(--grey-text)" />
           </div>
-          <CustomProgressBar />
+          <CustomProgressBar level={user.level} progress={user.levelProgress} />
           <p className={styles.trees}>
             {user.treesPlanted < 1
               ? 'Gain levels to plant real trees'

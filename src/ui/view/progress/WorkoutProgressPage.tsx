@@ -1,6 +1,6 @@
 import { workoutWeeks } from '../../../core/workouts/workoutWeeks';
 import { now } from '../../../platform/clock';
-import { BarChart } from '../../kit/chart/BarChart';
+import { BarChart } from './BarChart';
 import { ChartEmpty } from '../../kit/chart/ChartEmpty';
 import { ChartLegend } from '../../kit/chart/ChartLegend';
 import { CommonAppBar } from '../../kit/CommonAppBar';

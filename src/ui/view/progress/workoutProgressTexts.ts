@@ -1,5 +1,5 @@
 import type { WorkoutWeeks } from '../../../core/workouts/workoutWeeks';
-import type { Bar } from '../../kit/chart/BarChart';
+import type { Bar } from './BarChart';
 import { chartDates } from '../../kit/chart/chartDates';
 import type { ChartTableData } from '../../kit/chart/ChartTable';
 

@@ -2,7 +2,7 @@ import { energyLevelSeries } from '../../../core/energy/energyLevelSeries';
 import type { UserEnergyData } from '../../../core/energy/UserEnergyData';
 import { ChartEmpty } from '../../kit/chart/ChartEmpty';
 import { ChartLegend } from '../../kit/chart/ChartLegend';
-import { LineChart } from '../../kit/chart/LineChart';
+import { LineChart } from './LineChart';
 import { MyHeaderText } from '../../kit/MyHeaderText';
 import { BOOST_COLOR, DROP_COLOR, energyBands, energyChartModel } from './energyChartModel';
 import styles from './SexualEnergyTrackerStatisticsScreen.module.css';

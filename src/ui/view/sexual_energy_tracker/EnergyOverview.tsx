@@ -3,7 +3,7 @@ import { useUserEnergyData } from '../../ModelScope';
 import { MyColors } from '../../themes/MyColors';
 import { SexualEnergyGauge } from '../../kit/energy/SexualEnergyGauge';
 import styles from './SexualEnergyScreen.module.css';
-import { energyTextColor } from '../../kit/energy/energyTextColor';
+import { energyTextColor } from '../../themes/energyTextColor';
 
 /** The level's label, the time of full recovery and the gauge, with the way to the summary. */
 export function EnergyOverview({ onSummary }: { onSummary: () => void }) {
@@ -33,7 +33,7 @@ export function EnergyOverview({ onSummary }: { onSummary: () => void }) {
             {status.message}
           </span>
         </div>
-        <SexualEnergyGauge />
+        <SexualEnergyGauge level={helper.currentEnergyLevel} />
       </div>
     </section>
   );

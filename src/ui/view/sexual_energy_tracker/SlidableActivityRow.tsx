@@ -10,6 +10,7 @@ import {
 } from 'react';
 import Trash2 from 'lucide-react/icons/trash-2';
 import { schedule } from '../../../platform/scheduler';
+import { usePointerDrag } from '../../kit/usePointerDrag';
 import styles from './SlidableActivityRow.module.css';
 
 /** Share of the width the open pane uncovers, and the slide past which the row goes at once. */
@@ -38,7 +39,6 @@ type Phase = 'idle' | 'dragging' | 'settling' | 'dismissing' | 'collapsing';
  */
 export function SlidableActivityRow({ children, label, confirmDelete, onDelete }: SlidableActivityRowProps) {
   const box = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ x: number; y: number; from: number; pointer: number; sliding: boolean } | null>(null);
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<Phase>('idle');
   const [focused, setFocused] = useState(false);
@@ -59,34 +59,26 @@ export function SlidableActivityRow({ children, label, confirmDelete, onDelete }
     later(onDelete);
   };
 
+  // A sideways slide, not a vertical scroll: the sideways movement must lead.
+  const drag = usePointerDrag<number>({
+    isDrag: ({ dx, dy }) => Math.abs(dx) >= SLOP_PX && Math.abs(dx) >= Math.abs(dy),
+    move: (from, { dx }) => {
+      setPhase('dragging');
+      setOffset(Math.min(0, Math.max(-width(), from + dx)));
+    },
+    end: () => {
+      const w = width();
+      const slid = -offset / w;
+      if (slid > DISMISS_SHARE) {
+        setPhase('dismissing');
+        setOffset(-w);
+        later(collapseAndDelete);
+      } else settle(slid > ACTION_SHARE / 2 ? -ACTION_SHARE * w : 0);
+    },
+  });
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (phase === 'dismissing' || phase === 'collapsing') return;
-    drag.current = { x: e.clientX, y: e.clientY, from: offset, pointer: e.pointerId, sliding: false };
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (d?.pointer !== e.pointerId) return;
-    const dx = e.clientX - d.x;
-    if (!d.sliding) {
-      if (Math.abs(dx) < SLOP_PX || Math.abs(dx) < Math.abs(e.clientY - d.y)) return;
-      d.sliding = true;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-      setPhase('dragging');
-    }
-    setOffset(Math.min(0, Math.max(-width(), d.from + dx)));
-  };
-  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (d?.pointer !== e.pointerId) return;
-    drag.current = null;
-    if (!d.sliding) return;
-    const w = width();
-    const slid = -offset / w;
-    if (slid > DISMISS_SHARE) {
-      setPhase('dismissing');
-      setOffset(-w);
-      later(collapseAndDelete);
-    } else settle(slid > ACTION_SHARE / 2 ? -ACTION_SHARE * w : 0);
+    drag.press(e, offset);
   };
 
   const onDeleteTapped = () => {
@@ -129,9 +121,7 @@ export function SlidableActivityRow({ children, label, confirmDelete, onDelete }
         style={{ transform: `translateX(${shift})` }}
         onKeyDown={onCardKeyDown}
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        {...drag.handlers}
         onClick={open && phase === 'idle' ? () => settle(0) : undefined}
       >
         {children}

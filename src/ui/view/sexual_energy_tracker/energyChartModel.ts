@@ -2,7 +2,7 @@ import type { EnergyLevelSeries, EnergyMark } from '../../../core/energy/energyL
 import { energyLabelOf } from '../../../core/energy/UserEnergyDataHelper';
 import { chartDates } from '../../kit/chart/chartDates';
 import type { ChartTableData } from '../../kit/chart/ChartTable';
-import type { LineBand, LineMark, LinePoint, PickablePoint } from '../../kit/chart/LineChart';
+import type { LineBand, LineMark, LinePoint, PickablePoint } from './LineChart';
 
 export const DROP_COLOR = 'var(--red-energy)';
 export const BOOST_COLOR = 'var(--green-energy)';

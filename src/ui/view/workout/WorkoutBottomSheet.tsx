@@ -2,6 +2,7 @@ import { Pause, Play, Square } from 'lucide-react';
 import { Fragment, useId, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import type { WorkoutStep } from '../../../core/workouts/WorkoutStep';
 import { MyThemeButton } from '../../kit/MyThemeButton';
+import { usePointerDrag } from '../../kit/usePointerDrag';
 import { useAppUser } from '../../ModelScope';
 import { MyColors } from '../../themes/MyColors';
 import { restRowColor, stepRowColor } from './stepColors';
@@ -50,9 +51,6 @@ export function WorkoutBottomSheet({
   const user = useAppUser();
   const [open, setOpen] = useState(false);
   const [dragHeight, setDragHeight] = useState<number | null>(null);
-  const drag = useRef<{ startY: number; startHeight: number; moved: boolean; onHandle: boolean } | null>(
-    null,
-  );
   const panel = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const action = actions[state];
@@ -72,43 +70,28 @@ export function WorkoutBottomSheet({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 
+  const drag = usePointerDrag<{ startHeight: number; onHandle: boolean }>({
+    isDrag: ({ dy }) => Math.abs(dy) > 4,
+    move: ({ startHeight }, { dy }) => {
+      const h = screenHeight();
+      setDragHeight(Math.min(h * openSheetFraction, Math.max(collapsedPx(), startHeight - dy)));
+    },
+    end: ({ startHeight }) => {
+      const h = screenHeight();
+      const middle = (collapsedPx() + h * openSheetFraction) / 2;
+      setOpen((dragHeight ?? startHeight) > middle);
+      setDragHeight(null);
+    },
+    tap: ({ onHandle }) => {
+      if (!onHandle) setOpen((o) => !o);
+    },
+  });
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     const target = event.target as HTMLElement;
     // The handle drags the panel too; a tap on it is its own click.
     const onHandle = target.closest('[data-handle]') !== null;
     if (!onHandle && target.closest('button')) return;
-    drag.current = {
-      startY: event.clientY,
-      startHeight: panel.current?.clientHeight ?? 0,
-      moved: false,
-      onHandle,
-    };
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d) return;
-    const dy = event.clientY - d.startY;
-    if (!d.moved && Math.abs(dy) > 4) {
-      d.moved = true;
-      // Held only once it drags: a tap stays a click on what it landed on.
-      event.currentTarget.setPointerCapture(event.pointerId);
-    }
-    if (!d.moved) return;
-    const h = screenHeight();
-    setDragHeight(Math.min(h * openSheetFraction, Math.max(collapsedPx(), d.startHeight - dy)));
-  };
-  const onPointerUp = () => {
-    const d = drag.current;
-    drag.current = null;
-    if (!d) return;
-    if (!d.moved) {
-      if (!d.onHandle) setOpen((o) => !o);
-    } else {
-      const h = screenHeight();
-      const middle = (collapsedPx() + h * openSheetFraction) / 2;
-      setOpen((dragHeight ?? d.startHeight) > middle);
-    }
-    setDragHeight(null);
+    drag.press(event, { startHeight: panel.current?.clientHeight ?? 0, onHandle });
   };
 
   const height =
@@ -131,9 +114,7 @@ export function WorkoutBottomSheet({
         ref={top}
         style={{ height: collapsedSheetHeight(collapsedFraction) }}
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
+        {...drag.handlers}
       >
         <button
           type="button"

@@ -1,7 +1,7 @@
 import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
 import { MyPreferences } from '../../../core/accounts/MyPreferences';
 import { device } from '../../../platform/device/device';
-import { ExerciseGuideDialog } from '../../kit/workout/ExerciseGuideDialog';
+import { ExerciseGuideDialog } from './ExerciseGuideDialog';
 import { showDialog } from '../../utils/navigation/modals';
 import type { AppNavigator, AppRoute } from '../../utils/navigation/navigationContext';
 import { replaceWithWorkoutDone } from '../../screens';

@@ -5,7 +5,7 @@ import { CommonAppBar } from '../../kit/CommonAppBar';
 import { CustomProgressBar } from '../../kit/CustomProgressBar';
 import { MySnackBar } from '../../kit/MySnackBar';
 import { MyThemeButton } from '../../kit/MyThemeButton';
-import { DialogNewLevel } from '../../kit/workout/DialogNewLevel';
+import { DialogNewLevel } from './DialogNewLevel';
 import { useAppUser } from '../../ModelScope';
 import { showDialog } from '../../utils/navigation/modals';
 import { useBackHandler, useRoute } from '../../utils/navigation/useNavigator';
@@ -68,7 +68,13 @@ export function WorkoutDoneScreen() {
           <AssetImage path="assets/icon/dumbell_arm.svg" size={220} />
         </div>
         <div className={styles.progress}>
-          <CustomProgressBar showNextLevel earnedPoints={earnedPoints} justLevelledUp={justLevelledUp} />
+          <CustomProgressBar
+            level={user.level}
+            progress={user.levelProgress}
+            showNextLevel
+            earnedPoints={earnedPoints}
+            justLevelledUp={justLevelledUp}
+          />
         </div>
         <p className={styles.congrats}>
           Congratulations, job done well. Every squeeze counts. You’re a step closer to reach another level

@@ -1,5 +1,5 @@
-import { showDialog } from '../utils/navigation/modals';
-import type { AppNavigator } from '../utils/navigation/navigationContext';
+import { showDialog } from '../../utils/navigation/modals';
+import type { AppNavigator } from '../../utils/navigation/navigationContext';
 import { FailedDialog } from './FailedDialog';
 
 /** Opens the failure dialog on the root navigator (or `navigator`); resolves when "Done" closes it. */

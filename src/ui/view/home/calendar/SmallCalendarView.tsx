@@ -1,7 +1,7 @@
 import { isSameDay } from 'date-fns';
-import { FormatDates } from '../../utils/FormatDates';
-import { now } from '../../../platform/clock';
-import { useAppUser } from '../../ModelScope';
+import { FormatDates } from '../../../utils/FormatDates';
+import { now } from '../../../../platform/clock';
+import { useAppUser } from '../../../ModelScope';
 import { dotsFor } from './calendarDates';
 import { WorkoutDots } from './WorkoutDots';
 import styles from './calendar.module.css';

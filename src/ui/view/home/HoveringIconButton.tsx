@@ -1,4 +1,4 @@
-import { AssetImage } from './AssetImage';
+import { AssetImage } from '../../kit/AssetImage';
 import styles from './HoveringIconButton.module.css';
 
 /** A 50-unit image button that turns slowly against the clock and breathes; a press pushes it in. */

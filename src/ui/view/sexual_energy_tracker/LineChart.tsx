@@ -1,7 +1,7 @@
-import { ChartFrame, type ChartItem } from './ChartFrame';
-import type { ChartTableData } from './ChartTable';
-import { dotsByColor, linearScale, polylinePath } from './chartScale';
-import styles from './chart.module.css';
+import { ChartFrame, type ChartItem } from '../../kit/chart/ChartFrame';
+import type { ChartTableData } from '../../kit/chart/ChartTable';
+import { dotsByColor, linearScale, polylinePath } from '../../kit/chart/chartScale';
+import styles from '../../kit/chart/chart.module.css';
 
 /** A value at `x`; null where there is none (the line breaks). */
 export interface LinePoint {

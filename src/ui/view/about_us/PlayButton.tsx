@@ -1,5 +1,5 @@
 import { ShapePlay } from './ShapePlay';
-import { useInkRipple } from './useInkRipple';
+import { useInkRipple } from '../../kit/useInkRipple';
 import styles from './PlayButton.module.css';
 
 /** A round purple play button for video lists; without `onTap` it is only a mark inside a tappable row. */

@@ -1,4 +1,4 @@
-import { MyColors, type Color } from '../themes/MyColors';
+import { MyColors, type Color } from '../../themes/MyColors';
 
 /** A rounded play triangle, `size` design units wide. */
 export function ShapePlay({ size = 20, color = MyColors.white }: { size?: number; color?: Color }) {

@@ -1,9 +1,9 @@
-import { AlertDialogCard } from '../AlertDialogCard';
-import { AssetImage } from '../AssetImage';
-import { getFadeAnimationUp } from '../getFadeAnimationUp';
-import { MyThemeButton } from '../MyThemeButton';
-import { useDialogClose } from '../useDialogClose';
-import styles from './workoutDialogs.module.css';
+import { AlertDialogCard } from '../../kit/AlertDialogCard';
+import { AssetImage } from '../../kit/AssetImage';
+import { getFadeAnimationUp } from '../../kit/getFadeAnimationUp';
+import { MyThemeButton } from '../../kit/MyThemeButton';
+import { useDialogClose } from '../../kit/useDialogClose';
+import styles from '../../kit/workout/workoutDialogs.module.css';
 
 /** Celebrates a level gained with a workout: one more tree planted. */
 export function DialogNewLevel() {

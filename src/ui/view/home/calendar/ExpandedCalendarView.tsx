@@ -1,8 +1,8 @@
 import { isSameDay } from 'date-fns';
-import { FormatDates } from '../../utils/FormatDates';
+import { FormatDates } from '../../../utils/FormatDates';
 import { useLayoutEffect, useRef } from 'react';
-import { now } from '../../../platform/clock';
-import { useAppUser } from '../../ModelScope';
+import { now } from '../../../../platform/clock';
+import { useAppUser } from '../../../ModelScope';
 import { dotsFor } from './calendarDates';
 import { WorkoutDots } from './WorkoutDots';
 import styles from './calendar.module.css';

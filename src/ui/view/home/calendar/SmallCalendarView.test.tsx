@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { atEachTest, renderScreen } from '../../../testing/energyScreens';
-import { aRegisteredUser, at } from '../../../testing/fixtures';
+import { atEachTest, renderScreen } from '../../../../testing/energyScreens';
+import { aRegisteredUser, at } from '../../../../testing/fixtures';
 import { SmallCalendarView } from './SmallCalendarView';
 
 const week = (year: number, month: number, first: number) =>

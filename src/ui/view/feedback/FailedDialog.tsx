@@ -1,9 +1,9 @@
 // Opened by `showFailedDialog()`, which keeps it open on a tap beside it.
 import Bandage from 'lucide-react/icons/bandage';
-import { AlertDialogCard } from './AlertDialogCard';
-import { SmallElevatedButton } from './SmallElevatedButton';
-import { useDialogClose } from './useDialogClose';
-import styles from './dialogs.module.css';
+import { AlertDialogCard } from '../../kit/AlertDialogCard';
+import { SmallElevatedButton } from '../../kit/SmallElevatedButton';
+import { useDialogClose } from '../../kit/useDialogClose';
+import styles from '../../kit/dialogs.module.css';
 
 /** Tells the user that something unexpected failed; "Done" closes it. */
 export function FailedDialog({ onClose }: { onClose?: () => void }) {

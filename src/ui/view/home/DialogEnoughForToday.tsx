@@ -1,8 +1,8 @@
-import { AlertDialogCard } from '../AlertDialogCard';
-import { getFadeAnimationUp } from '../getFadeAnimationUp';
-import { MyThemeButton } from '../MyThemeButton';
-import { useDialogClose } from '../useDialogClose';
-import styles from './workoutDialogs.module.css';
+import { AlertDialogCard } from '../../kit/AlertDialogCard';
+import { getFadeAnimationUp } from '../../kit/getFadeAnimationUp';
+import { MyThemeButton } from '../../kit/MyThemeButton';
+import { useDialogClose } from '../../kit/useDialogClose';
+import styles from '../../kit/workout/workoutDialogs.module.css';
 
 /** Shown instead of a workout once two have been finished today. */
 export function DialogEnoughForToday() {

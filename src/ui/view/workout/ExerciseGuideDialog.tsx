@@ -4,11 +4,11 @@ import { exerciseGuideTexts } from '../../../core/workouts/exerciseGuideTexts';
 import { logError } from '../../../platform/log';
 import type { WorkoutStepType } from '../../../core/workouts/WorkoutStepType';
 import { MyPreferences } from '../../../core/accounts/MyPreferences';
-import { AlertDialogCard } from '../AlertDialogCard';
-import { MyThemeButton } from '../MyThemeButton';
-import { useDialogClose } from '../useDialogClose';
-import { AnatomyFigureView } from './AnatomyFigureView';
-import styles from './workoutDialogs.module.css';
+import { AlertDialogCard } from '../../kit/AlertDialogCard';
+import { MyThemeButton } from '../../kit/MyThemeButton';
+import { useDialogClose } from '../../kit/useDialogClose';
+import { AnatomyFigureView } from '../../kit/workout/AnatomyFigureView';
+import styles from '../../kit/workout/workoutDialogs.module.css';
 
 /** Explains one exercise kind; "Got it" records it as introduced on this device and closes. */
 export function ExerciseGuideDialog({ type }: { type: WorkoutStepType }) {

@@ -1,5 +1,5 @@
-import { useInkRipple } from './useInkRipple';
-import styles from './buttons.module.css';
+import { useInkRipple } from '../../kit/useInkRipple';
+import styles from '../../kit/buttons.module.css';
 
 /** A red rounded button; its white label follows `animation` (an opacity from 0 to 1, fully shown without one). */
 export function AnimatedRoundedButton({

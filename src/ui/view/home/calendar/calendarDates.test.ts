@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { at } from '../../../testing/fixtures';
+import { at } from '../../../../testing/fixtures';
 import { calendarDates, dotsFor } from './calendarDates';
 
 const day = (d: Date) => `${d.getMonth() + 1}-${d.getDate()}`;

@@ -1,7 +1,7 @@
-import { ChartFrame, type ChartItem } from './ChartFrame';
-import type { ChartTableData } from './ChartTable';
-import { linearScale } from './chartScale';
-import styles from './chart.module.css';
+import { ChartFrame, type ChartItem } from '../../kit/chart/ChartFrame';
+import type { ChartTableData } from '../../kit/chart/ChartTable';
+import { linearScale } from '../../kit/chart/chartScale';
+import styles from '../../kit/chart/chart.module.css';
 
 export interface Bar {
   value: number;

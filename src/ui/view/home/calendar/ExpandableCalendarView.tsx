@@ -1,6 +1,6 @@
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
-import { now } from '../../../platform/clock';
+import { now } from '../../../../platform/clock';
 import { calendarDates } from './calendarDates';
 import { ExpandedCalendarView } from './ExpandedCalendarView';
 import { SmallCalendarView } from './SmallCalendarView';

@@ -1,5 +1,5 @@
 import { addDays } from 'date-fns';
-import { MyDateUtils } from '../../../core/workouts/MyDateUtils';
+import { MyDateUtils } from '../../../../core/workouts/MyDateUtils';
 
 /** Days shown before and after today, collapsed and expanded. */
 const RANGE = { collapsed: { before: 4, after: 2 }, expanded: { before: 67, after: 2 } } as const;

@@ -1,5 +1,5 @@
-import { EnergyColors } from '../../../core/energy/UserEnergyDataHelper';
-import { darkThemeData } from '../../themes/darkThemeData';
+import { EnergyColors } from '../../core/energy/UserEnergyDataHelper';
+import { darkThemeData } from './darkThemeData';
 
 /** The shade of a level's colour that reads as text on the cards; the gauge draws the colour itself. */
 export function energyTextColor(color: number): number {

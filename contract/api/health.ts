@@ -1,0 +1,6 @@
+export const healthSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['ok'],
+  properties: { ok: { type: 'boolean' } },
+} as const;
