@@ -23,6 +23,11 @@ const benches: Bench[] = [
     run: async () => (await import('./workoutScreen')).benchWorkoutScreen(),
   },
   {
+    name: 'workout with its tab hidden (first workout, headed Chromium under Xvfb, another tab in front throughout)',
+    budget: 'phase-end lateness while hidden ≤ 1 s; no burst of phase changes on return',
+    run: async () => (await import('./hiddenWorkout')).benchHiddenWorkout(),
+  },
+  {
     name: 'workout count-down model in a bare page',
     budget: 'phase ends and pulse vibrations within 20 ms of their deadline; no drift over a workout',
     run: async () => (await import('./countdown')).benchCountdown(),
