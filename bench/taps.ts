@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { seedRecord } from '../e2e/support/app';
-import { CPU_SLOWDOWN, HOME, RUNS, figure, median, newBenchContext, withBuilds } from './pageLoad';
+import { CPU_SLOWDOWN, HOME, RUNS, SEEN, figure, median, newBenchContext, withBuilds } from './pageLoad';
 import { SEEDED } from './workoutScreen';
 
 /**
@@ -12,19 +12,7 @@ import { SEEDED } from './workoutScreen';
  */
 const WATCH_TAPS = `
   window.__taps = [];
-  const seen = (el) => {
-    const box = el.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
-    const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
-    const top = document.elementFromPoint(x, y);
-    if (!top || !el.contains(top)) return false;
-    for (let n = el; n; n = n.parentElement) {
-      const style = getComputedStyle(n);
-      if (Number(style.opacity) === 0 || style.visibility === 'hidden') return false;
-    }
-    return true;
-  };
+  ${SEEN}
   // What shows that a tap took effect: a selector seen, or a page that has started to fade out.
   const shows = {
     seen: (selector) => { const el = document.querySelector(selector); return !!el && seen(el); },
