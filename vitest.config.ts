@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { PREACT_ALIASES, REACT_LIBRARIES } from './build/preactRuntime.ts';
 
 const EMULATOR_SUITES = ['src/**/*.emulator.test.ts', 'src/**/*.authEmulator.test.ts'];
+// The device doubles, in-memory cloud, registry, clock and seams each app test starts from, put back after it.
+const APP_WORLD = 'src/testing/worldSetup.ts';
 
 export default defineConfig({
   plugins: [react()],
@@ -28,16 +30,24 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          name: 'unit',
+          name: 'app',
+          sequence: { groupOrder: 0 },
+          include: ['src/**/*.test.{ts,tsx}'],
+          exclude: EMULATOR_SUITES,
+          setupFiles: [APP_WORLD],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
           sequence: { groupOrder: 0 },
           include: [
-            'src/**/*.test.{ts,tsx}',
             'contract/**/*.test.ts',
             'server/**/*.test.ts',
             'bench/**/*.test.ts',
             'build/**/*.test.ts',
           ],
-          exclude: EMULATOR_SUITES,
         },
       },
       {

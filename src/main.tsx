@@ -24,7 +24,7 @@ export function setupServiceLocator(): void {
   serviceLocator.registerSingleton(AppUser, user);
   watchSessionEnds();
   // The first access registers the handler and starts its initialisation.
-  void NotificationHandler.instance;
+  void serviceLocator.get(NotificationHandler);
 }
 
 /**

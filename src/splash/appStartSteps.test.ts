@@ -1,19 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppSettings } from '../core/accounts/AppSettings';
 import { AppUser } from '../core/accounts/AppUser';
 import { PreferenceKeys } from '../core/accounts/MyPreferences';
-import { installCloud, resetCloud, type CloudPorts } from '../platform/cloud/cloud';
+import { installCloud, type CloudPorts } from '../platform/cloud/cloud';
 import type { AuthUser } from '../platform/cloud/types';
-import { installDevice, resetDevice } from '../platform/device/device';
-import { recordingDevice, type RecordingDevice } from '../testing/device/recordingDevice';
 import { aUser } from '../testing/fixtures';
 import { Models } from '../ui/ModelScope';
 import { appStartSteps } from './appStartSteps';
-
-afterEach(() => {
-  resetCloud();
-  resetDevice();
-});
+import { testDevice } from '../testing/world';
 
 describe('the start step that finds the account’s record on the device', () => {
   it.each([
@@ -21,7 +15,7 @@ describe('the start step that finds the account’s record on the device', () =>
     { stored: 'acc-2', signedIn: 'acc-1', found: false },
     { stored: null, signedIn: 'acc-1', found: false },
   ])('device copy of $stored, signed in as $signedIn: $found', async ({ stored, signedIn, found }) => {
-    const device = installDevice(recordingDevice()) as RecordingDevice;
+    const device = testDevice();
     if (stored)
       device.preferences.values.set(PreferenceKeys.user, JSON.stringify(aUser({ uid: stored }).toJson()));
     installCloud({ auth: { currentUser: { uid: signedIn } as AuthUser } } as unknown as CloudPorts);

@@ -1,4 +1,3 @@
-import { afterEach } from 'vitest';
 import { setScheduler, type Scheduler } from '../platform/scheduler';
 
 const FRAME_MS = 16;
@@ -61,10 +60,9 @@ export class ManualClock {
     this.time = end;
   }
 
-  /** Makes this clock the app's scheduler until the end of the running test. */
+  /** Makes this clock the app's scheduler until the end of the running test (the tests' world puts the real one back). */
   install(): this {
     setScheduler(this.scheduler);
-    afterEach(() => setScheduler());
     return this;
   }
 

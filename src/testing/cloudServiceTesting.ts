@@ -2,13 +2,13 @@
 import Database from 'better-sqlite3';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { installCloud, resetCloud } from '../platform/cloud/cloud';
+import { installCloud } from '../platform/cloud/cloud';
 import { httpJson, httpRequest } from '../platform/cloud/http';
 import { NetworkError } from '../platform/cloud/NetworkError';
 import { createLocalCloud, type LocalCloud } from '../platform/cloud/local/localCloud';
 import type { IdentityChooser } from '../platform/cloud/local/identityChooser';
 import type { IdentityProviderId } from '../platform/cloud/types';
-import { installDevice, resetDevice } from '../platform/device/device';
+import { installDevice } from '../platform/device/device';
 import { recordingDevice, type RecordingDevice } from './device/recordingDevice';
 import type { AppUser } from '../core/accounts/AppUser';
 import { serviceLocator } from '../core/kernel/serviceLocator';
@@ -94,7 +94,7 @@ export function aPhone(url: string, overrides: UserOverrides = {}): TestPhone {
 
 /**
  * The phones of a test file: the services' info and warning notes are silenced during each test, and after it
- * every phone put in the list is disposed and what it installed is cleared.
+ * every phone put in the list is disposed (the tests' world clears what they installed).
  */
 export function phonesEachTest(): TestPhone[] {
   const phones: TestPhone[] = [];
@@ -108,9 +108,6 @@ export function phonesEachTest(): TestPhone[] {
       phone.cloud.dispose();
     }
     following.clear();
-    resetCloud();
-    resetDevice();
-    serviceLocator.reset();
   });
   return phones;
 }

@@ -1,25 +1,17 @@
-/** Set-up for tests of the tracker's screens: a fixed present, a fresh registry, the screen in the app's scopes. */
-import { cleanup, render } from '@testing-library/react';
+/** Set-up for tests of the tracker's screens: a fixed present, the screen in the app's scopes. */
+import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach } from 'vitest';
+import { beforeEach } from 'vitest';
 import { AppSettings } from '../core/accounts/AppSettings';
 import type { AppUser } from '../core/accounts/AppUser';
-import { serviceLocator } from '../core/kernel/serviceLocator';
-import { setClock, setNow } from '../platform/clock';
+import { setNow } from '../platform/clock';
 import { ModelScope, Models } from '../ui/ModelScope';
 import { Navigator } from '../ui/utils/navigation/Navigator';
 import { NavigatorState } from '../ui/utils/navigation/NavigatorState';
 
-/** Before each test: the present fixed at `today` and an empty registry; after it, both restored. */
+/** Before each test: the present fixed at `today` (the tests' world restores the clock). */
 export function atEachTest(today: Date): void {
-  beforeEach(() => {
-    serviceLocator.reset();
-    setNow(today);
-  });
-  afterEach(() => {
-    cleanup();
-    setClock();
-  });
+  beforeEach(() => setNow(today));
 }
 
 /** Draws `screen` as the only page of a navigator, with `user`'s models in scope. */

@@ -1,12 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings } from '../core/accounts/AppSettings';
 import { UserEnergyData } from '../core/energy/UserEnergyData';
-import { serviceLocator } from '../core/kernel/serviceLocator';
 import { aRegisteredUser } from '../testing/fixtures';
-import { installDevice, resetDevice } from '../platform/device/device';
-import { MemoryPreferenceStore } from '../testing/device/MemoryPreferenceStore';
 import { Models, ModelScope, useUserEnergyData } from './ModelScope';
 
 const seen: UserEnergyData[] = [];
@@ -18,13 +15,7 @@ function EnergyProbe() {
 }
 
 beforeEach(() => {
-  serviceLocator.reset();
-  installDevice({ preferences: new MemoryPreferenceStore() });
   seen.length = 0;
-});
-afterEach(() => {
-  cleanup();
-  resetDevice();
 });
 
 describe('ModelScope', () => {

@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingCrashReporter } from '../testing/device/RecordingCrashReporter';
-import { installDevice, resetDevice } from '../platform/device/device';
+import { installDevice } from '../platform/device/device';
 import { disableCrashReporting, enableCrashReporting } from './crashReporting';
 import { ErrorBoundary } from './ErrorBoundary';
 
@@ -21,7 +21,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   disableCrashReporting();
-  resetDevice();
 });
 
 describe('crash reporting', () => {

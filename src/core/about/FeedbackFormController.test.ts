@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installCloud, resetCloud } from '../../platform/cloud/cloud';
+import { installCloud } from '../../platform/cloud/cloud';
 import type { LocalCloud } from '../../platform/cloud/local/localCloud';
-import { setClock, setNow } from '../../platform/clock';
-import { installDevice, resetDevice } from '../../platform/device/device';
+import { setNow } from '../../platform/clock';
+import { installDevice } from '../../platform/device/device';
 import { FakePackageInfo } from '../../testing/device/FakePackageInfo';
 import { FakeServer } from '../../testing/FakeServer';
 import { localCloudOver } from '../../testing/localCloudOver';
@@ -24,9 +24,6 @@ beforeEach(() => {
 
 afterEach(() => {
   local.dispose();
-  resetCloud();
-  resetDevice();
-  setClock();
 });
 
 function filled(texts: Partial<Record<FeedbackField, string>> = {}): FeedbackFormController {

@@ -11,10 +11,6 @@ export interface AccountNoticeText {
 export class AccountNotice extends ChangeNotifier {
   private _current: AccountNoticeText | null = null;
 
-  static get instance(): AccountNotice {
-    return serviceLocator.getOrRegister(AccountNotice, () => new AccountNotice());
-  }
-
   get current(): AccountNoticeText | null {
     return this._current;
   }
@@ -30,3 +26,5 @@ export class AccountNotice extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+serviceLocator.provide(AccountNotice, () => new AccountNotice());

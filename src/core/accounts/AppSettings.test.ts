@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installDevice, resetDevice } from '../../platform/device/device';
-import { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
 import { MyPreferences, PreferenceKeys } from './MyPreferences';
 import { AppSettings } from './AppSettings';
+import { testDevice } from '../../testing/world';
 
 let store: MemoryPreferenceStore;
 beforeEach(() => {
-  store = new MemoryPreferenceStore();
-  installDevice({ preferences: store });
+  store = testDevice().preferences;
 });
-afterEach(() => resetDevice());
 
 const stored = () =>
   JSON.parse(store.values.get(PreferenceKeys.settings) as string) as Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installCloud, resetCloud } from '../../platform/cloud/cloud';
+import { installCloud } from '../../platform/cloud/cloud';
 import type {
   AuthBackend,
   AuthUser,
@@ -9,14 +9,14 @@ import type {
   JsonObject,
 } from '../../platform/cloud/types';
 import { NetworkError } from '../../platform/cloud/NetworkError';
-import { setClock, setNow } from '../../platform/clock';
-import { installDevice, resetDevice } from '../../platform/device/device';
-import { recordingDevice, type RecordingDevice } from '../../testing/device/recordingDevice';
+import { setNow } from '../../platform/clock';
+import { type RecordingDevice } from '../../testing/device/recordingDevice';
 import { serviceLocator } from '../kernel/serviceLocator';
 import { NotificationHandler } from '../reminders/NotificationHandler';
 import { PreferenceKeys } from './MyPreferences';
 import { aUser, at } from '../../testing/fixtures';
 import { AppUser } from './AppUser';
+import { testDevice } from '../../testing/world';
 
 /** The cloud document store as a map of paths, with the signed-in account settable. */
 class MemoryDocuments implements Partial<DocumentStore> {
@@ -94,8 +94,7 @@ beforeEach(() => {
     files: {} as FileStore,
     status,
   });
-  ports = installDevice(recordingDevice()) as RecordingDevice;
-  serviceLocator.reset();
+  ports = testDevice();
   serviceLocator.registerSingleton(
     NotificationHandler,
     new NotificationHandler(ports.notifications, () => 0),
@@ -115,10 +114,6 @@ const followed = (user: AppUser) => {
 
 afterEach(() => {
   for (const user of following.splice(0)) user.stopFollowing();
-  resetCloud();
-  resetDevice();
-  serviceLocator.reset();
-  setClock();
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

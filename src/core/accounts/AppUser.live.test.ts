@@ -32,7 +32,6 @@ async function startServer(): Promise<void> {
 
 beforeAll(startServer);
 afterAll(async () => {
-  setClock();
   await app.close();
   rmSync(dir, { recursive: true, force: true });
 });

@@ -1,7 +1,6 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
-import { installDevice, resetDevice } from '../../platform/device/device';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
 import { serviceLocator } from '../kernel/serviceLocator';
 import { NotificationHandler } from '../reminders/NotificationHandler';
 import { PreferenceKeys } from './MyPreferences';
@@ -10,23 +9,16 @@ import { aUserFieldsArb as userFields } from '../../testing/userArbitraries';
 import { AppUser } from './AppUser';
 import { installFirebaseService } from './FirebaseService';
 import { FakeNotificationHandler, quietFirebaseService } from '../../testing/serviceFakes';
+import { testDevice } from '../../testing/world';
 
 let store: MemoryPreferenceStore;
 
 beforeEach(() => {
-  store = new MemoryPreferenceStore();
-  installDevice({ preferences: store });
-  serviceLocator.reset();
+  store = testDevice().preferences;
   serviceLocator.registerSingleton(NotificationHandler, new FakeNotificationHandler());
   installFirebaseService(quietFirebaseService);
   vi.spyOn(console, 'info').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  installFirebaseService();
-  resetDevice();
-  serviceLocator.reset();
 });
 
 /** Everything a reader can see of the record. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer } from '../../../server/src/testing';
-import { setClock, setNow } from '../../platform/clock';
+import { setNow } from '../../platform/clock';
 import { at } from '../../testing/fixtures';
 import {
   aPhone,
@@ -18,10 +18,7 @@ const phones = phonesEachTest();
 beforeAll(async () => {
   server = await startTestServer();
 });
-afterAll(async () => {
-  setClock();
-  await server.close();
-});
+afterAll(() => server.close());
 
 let emails = 0;
 const newEmail = () => `sync${++emails}.${Math.random().toString(36).slice(2, 8)}@example.com`;

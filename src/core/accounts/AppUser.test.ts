@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { setClock, setNow } from '../../platform/clock';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { setNow } from '../../platform/clock';
 import { type MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
-import { installDevice, resetDevice } from '../../platform/device/device';
-import { recordingDevice, type RecordingDevice } from '../../testing/device/recordingDevice';
+import { type RecordingDevice } from '../../testing/device/recordingDevice';
 import type { PermissionStatus } from '../../platform/device/types';
 import { WorkoutData } from '../workouts/WorkoutData';
 import { serviceLocator } from '../kernel/serviceLocator';
@@ -18,6 +17,7 @@ import { UserCourseData } from '../courses/UserCourseData';
 import { UserEnergyData } from '../energy/UserEnergyData';
 import { installFirebaseService, type FirebaseService } from './FirebaseService';
 import { FakeNotificationHandler } from '../../testing/serviceFakes';
+import { testDevice } from '../../testing/world';
 
 const cloud = {
   getUserData: vi.fn<typeof FirebaseService.getUserData>(),
@@ -33,10 +33,9 @@ let info: MockInstance<typeof console.info>;
 let warn: MockInstance<typeof console.warn>;
 
 beforeEach(() => {
-  ports = installDevice(recordingDevice()) as RecordingDevice;
+  ports = testDevice();
   store = ports.preferences;
   ports.notifications.permission = 'granted';
-  serviceLocator.reset();
   const handler = new FakeNotificationHandler();
   reschedule = handler.reschedule;
   serviceLocator.registerSingleton(NotificationHandler, handler);
@@ -45,13 +44,6 @@ beforeEach(() => {
   cloud.updateTreeCounter.mockReset().mockResolvedValue(undefined);
   info = vi.spyOn(console, 'info').mockImplementation(() => {});
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  installFirebaseService();
-  resetDevice();
-  serviceLocator.reset();
-  setClock();
 });
 
 const storedJson = () => {

@@ -85,7 +85,7 @@ export class AuthService {
   }: { resetData?: boolean; signOutFirst?: boolean } = {}): Promise<void> {
     await auth().ready();
     if (signOutFirst) {
-      await PushReminders.instance.forget();
+      await serviceLocator.get(PushReminders).forget();
       await auth().signOut();
       // Nothing of the account stays on screen, also when no new account can be made right now.
       if (resetData) record().resetUser();

@@ -1,19 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
-import { installDevice, resetDevice } from '../../platform/device/device';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
 import { aUser, at } from '../../testing/fixtures';
 import { MyPreferences, PreferenceKeys } from './MyPreferences';
 import { AppUser } from './AppUser';
 import { JsonTypeError } from '../kernel/JsonReader';
+import { testDevice } from '../../testing/world';
 
 let store: MemoryPreferenceStore;
 
 beforeEach(() => {
-  store = new MemoryPreferenceStore();
-  installDevice({ preferences: store });
+  store = testDevice().preferences;
 });
-
-afterEach(() => resetDevice());
 
 describe('the stored user record', () => {
   it('is nothing until one was saved', async () => {

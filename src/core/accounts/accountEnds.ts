@@ -39,7 +39,7 @@ async function startAfresh(): Promise<void> {
 export function watchSessionEnds(): () => void {
   return cloud().auth.onSessionEnded((reason) => {
     serviceLocator.get(AppUser).resetUser();
-    AccountNotice.instance.show(NOTICES[reason]);
+    serviceLocator.get(AccountNotice).show(NOTICES[reason]);
     void startAfresh();
   });
 }

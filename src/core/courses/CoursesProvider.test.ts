@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
-import { installDevice, resetDevice } from '../../platform/device/device';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
 import type { CollectionEntryWithChildren } from '../../platform/cloud/types';
 import { PreferenceKeys } from '../accounts/MyPreferences';
 import { CourseModel } from './CourseModel';
@@ -9,10 +8,10 @@ import { LessonTag, LessonTagStringExtension, lessonTagLabel, lessonTags } from 
 import { SectionModel } from './SectionModel';
 import { installFirebaseService, type FirebaseService } from '../accounts/FirebaseService';
 import { CoursesProvider } from './CoursesProvider';
+import { testDevice } from '../../testing/world';
 
 const getCatalogue = vi.fn<typeof FirebaseService.getCatalogueDocuments>();
 beforeEach(() => installFirebaseService({ getCatalogueDocuments: getCatalogue }));
-afterEach(() => installFirebaseService());
 let store: MemoryPreferenceStore;
 
 function aLessonMap(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -47,11 +46,8 @@ const aCourseDoc = (
 
 beforeEach(() => {
   getCatalogue.mockReset();
-  store = new MemoryPreferenceStore();
-  installDevice({ preferences: store });
+  store = testDevice().preferences;
 });
-
-afterEach(() => resetDevice());
 
 async function aProvider() {
   const provider = new CoursesProvider();

@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
-import { installCloud, resetCloud, type CloudPorts } from '../../platform/cloud/cloud';
+import { installCloud, type CloudPorts } from '../../platform/cloud/cloud';
 import { ChatGptService, decodeBody } from './ChatGptService';
 
 interface Reply {
@@ -47,7 +47,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   config.chatBaseUrl = originalBase;
-  resetCloud();
 });
 
 const completion = (content: unknown) =>

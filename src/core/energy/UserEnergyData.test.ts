@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setClock, setNow } from '../../platform/clock';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setNow } from '../../platform/clock';
 import { JsonTypeError } from '../kernel/JsonReader';
 import { fetchEnergyMessages } from './energyMessages';
 import { Activity } from './Activity';
@@ -27,7 +27,6 @@ beforeEach(() => {
   setNow(NOW);
   vi.mocked(fetchEnergyMessages).mockClear();
 });
-afterEach(() => setClock());
 
 const ago = (ms: number) => new Date(NOW.getTime() - ms);
 

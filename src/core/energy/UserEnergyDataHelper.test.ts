@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock, setNow } from '../../platform/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setNow } from '../../platform/clock';
 import type { FakeAppUser } from '../../testing/FakeAppUser';
 import { aRegisteredFakeUser } from '../../testing/fixtures';
 import { DAY_MS, HOUR_MS, anActivity, anEnergyRecord, bornYearsBefore } from '../../testing/energyFixtures';
@@ -8,7 +8,6 @@ import { EnergyColors, UserEnergyDataHelper, energyColorOf, energyLabelOf } from
 import { installChatGptService } from './ChatGptService';
 
 beforeEach(() => installChatGptService({ generateChatResponse: () => Promise.resolve('') }));
-afterEach(() => installChatGptService());
 
 const NOW = new Date(2025, 5, 15, 12, 0, 0);
 let user: FakeAppUser;
@@ -17,7 +16,6 @@ beforeEach(() => {
   user = aRegisteredFakeUser();
   setNow(NOW);
 });
-afterEach(() => setClock());
 
 function helperFor(age: number | null, fields: Partial<UserEnergyDataFields> = {}): UserEnergyDataHelper {
   user.birthDate = age === null ? null : bornYearsBefore(NOW, age);

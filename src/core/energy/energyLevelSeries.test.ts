@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock, setNow } from '../../platform/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setNow } from '../../platform/clock';
 import { aRegisteredFakeUser } from '../../testing/fixtures';
 import { DAY_MS, HOUR_MS, anActivity, anEnergyRecord, bornYearsBefore } from '../../testing/energyFixtures';
 import { energyLevelSeries } from './energyLevelSeries';
 import { installChatGptService } from './ChatGptService';
 
 beforeEach(() => installChatGptService({ generateChatResponse: () => Promise.resolve('') }));
-afterEach(() => installChatGptService());
 
 const NOW = new Date(2025, 5, 15, 12, 0, 0);
 const ago = (ms: number) => new Date(NOW.getTime() - ms);
@@ -24,7 +23,6 @@ beforeEach(() => {
   aRegisteredFakeUser().birthDate = bornYearsBefore(NOW, 30);
   setNow(NOW);
 });
-afterEach(() => setClock());
 
 /** What the gauge showed at `at`, with only the activities logged by then. */
 function gaugeAt(at: Date, logged = activities()): number {

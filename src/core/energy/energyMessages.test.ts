@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setClock, setNow } from '../../platform/clock';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setNow } from '../../platform/clock';
 import type { FakeAppUser } from '../../testing/FakeAppUser';
 import { aRegisteredFakeUser } from '../../testing/fixtures';
 import { HOUR_MS, anActivity, anEnergyRecord, bornYearsBefore } from '../../testing/energyFixtures';
@@ -11,7 +11,6 @@ const NOW = new Date(2025, 5, 15, 12, 0, 0);
 let user: FakeAppUser;
 const generate = vi.fn<typeof ChatGptService.generateChatResponse>();
 beforeEach(() => installChatGptService({ generateChatResponse: generate }));
-afterEach(() => installChatGptService());
 
 beforeEach(() => {
   user = aRegisteredFakeUser();
@@ -20,7 +19,6 @@ beforeEach(() => {
   generate.mockReset();
   generate.mockResolvedValue('Keep breathing.');
 });
-afterEach(() => setClock());
 
 const ago = (ms: number) => new Date(NOW.getTime() - ms);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seam } from './seam';
+import { restoreSeams, seam } from './seam';
 
 class Greeter {
   static get label(): string {
@@ -23,6 +23,12 @@ describe('seam', () => {
     // Stand-ins add up, like the device's ports.
     expect([Greeter.greet('you'), Greeter.label]).toEqual(['Hi, you', 'fake']);
     install();
+    expect([Greeter.greet('you'), Greeter.label]).toEqual(['Hello you', 'real']);
+  });
+
+  it('restores every seam at once', () => {
+    install({ prefix: () => 'Hi', label: 'fake' });
+    restoreSeams();
     expect([Greeter.greet('you'), Greeter.label]).toEqual(['Hello you', 'real']);
   });
 });

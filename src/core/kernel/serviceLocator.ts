@@ -3,20 +3,27 @@ type Key<T> = abstract new (...args: never[]) => T;
 
 class ServiceLocator {
   private readonly entries = new Map<Key<unknown>, unknown>();
+  private readonly makers = new Map<Key<unknown>, () => unknown>();
 
   registerSingleton<T>(key: Key<T>, instance: T): void {
     if (this.entries.has(key)) throw new Error(`${key.name} is already registered.`);
     this.entries.set(key, instance);
   }
 
-  get<T>(key: Key<T>): T {
-    if (!this.entries.has(key)) throw new Error(`${key.name} is not registered.`);
-    return this.entries.get(key) as T;
+  /**
+   * How the registry makes `key` when it is asked for one nobody registered: for shared objects that make
+   * themselves on first use. Declared once beside the class; `reset()` keeps it.
+   */
+  provide<T>(key: Key<T>, create: () => T): void {
+    this.makers.set(key, create);
   }
 
-  /** The registered instance, or `create()` registered now: for shared objects that make themselves on first use. */
-  getOrRegister<T>(key: Key<T>, create: () => T): T {
-    if (!this.entries.has(key)) this.entries.set(key, create());
+  get<T>(key: Key<T>): T {
+    if (!this.entries.has(key)) {
+      const create = this.makers.get(key);
+      if (!create) throw new Error(`${key.name} is not registered.`);
+      this.entries.set(key, create());
+    }
     return this.entries.get(key) as T;
   }
 

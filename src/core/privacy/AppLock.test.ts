@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installDevice, resetDevice } from '../../platform/device/device';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installDevice } from '../../platform/device/device';
 import { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
 import { loadPrivacySettings } from './loadPrivacySettings';
 import { PrivacyKeys } from './PrivacyPreferences';
@@ -22,10 +22,6 @@ beforeEach(() => {
   time = 1_700_000_000_000;
   stored = null;
   setClock({ wall: () => time, monotonic: () => time });
-});
-afterEach(() => {
-  setClock();
-  resetDevice();
 });
 
 /** A lock as it starts on a device whose store holds `stored` (a reload when it already holds one). */

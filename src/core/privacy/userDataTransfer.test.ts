@@ -1,8 +1,6 @@
 import fc from 'fast-check';
 import Papa from 'papaparse';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installDevice, resetDevice } from '../../platform/device/device';
-import { MemoryPreferenceStore } from '../../testing/device/MemoryPreferenceStore';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppUser } from '../accounts/AppUser';
 import { serviceLocator } from '../kernel/serviceLocator';
 import { NotificationHandler } from '../reminders/NotificationHandler';
@@ -18,16 +16,9 @@ import { installFirebaseService } from '../accounts/FirebaseService';
 import { FakeNotificationHandler, quietFirebaseService } from '../../testing/serviceFakes';
 
 beforeEach(() => {
-  installDevice({ preferences: new MemoryPreferenceStore() });
-  serviceLocator.reset();
   serviceLocator.registerSingleton(NotificationHandler, new FakeNotificationHandler());
   installFirebaseService(quietFirebaseService);
   vi.spyOn(console, 'info').mockImplementation(() => {});
-});
-afterEach(() => {
-  installFirebaseService();
-  resetDevice();
-  serviceLocator.reset();
 });
 
 const exportedAt = at(2026, 3, 14, 9, 30);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setClock, setNow } from '../../platform/clock';
-import { installDevice, resetDevice } from '../../platform/device/device';
+import { setNow } from '../../platform/clock';
+import { installDevice } from '../../platform/device/device';
 import { RecordingNotifications } from '../../testing/device/RecordingNotifications';
 import type { ScheduledNotification } from '../../platform/device/types';
 import { TimeOfDay } from './TimeOfDay';
@@ -11,15 +11,11 @@ import {
   type ReminderSettings,
 } from './NotificationHandler';
 import { discreetReminderTexts, reminderTexts } from './reminderTexts';
+import { serviceLocator } from '../kernel/serviceLocator';
 
 /** Nothing that tells a reader of the lock screen what the app trains. */
 const NOTHING_INTIMATE =
   /^(?!.*(kegel|pelvic|sex|energy|squeeze|muscle|zentara|vornix|ejacul|penis|erect))/is;
-
-afterEach(() => {
-  setClock();
-  resetDevice();
-});
 
 const reminders = (...times: [number, number][]): ReminderSettings => ({
   reminderEnabled: true,
@@ -240,7 +236,7 @@ describe('set-up and permission', () => {
   it('builds the one handler on the device’s notification service', () => {
     const service = new RecordingNotifications();
     installDevice({ notifications: service });
-    expect(NotificationHandler.instance).toBe(NotificationHandler.instance);
+    expect(serviceLocator.get(NotificationHandler)).toBe(serviceLocator.get(NotificationHandler));
     expect(service.initialisedWith).not.toBeNull();
   });
 });

@@ -33,14 +33,6 @@ export function notificationIdFor(moment: Date): number {
 
 /** Turns the user's reminder times into dated local notifications for the coming days. */
 export class NotificationHandler {
-  /** The handler in `serviceLocator`; the first access creates and registers it and starts its initialisation. */
-  static get instance(): NotificationHandler {
-    return serviceLocator.getOrRegister(
-      NotificationHandler,
-      () => new NotificationHandler(device().notifications, Math.random, PushReminders.instance),
-    );
-  }
-
   private readonly initialised: Promise<void>;
   /** The reschedule in progress (or the last one), which the next one waits for. */
   private running: Promise<void> = Promise.resolve();
@@ -173,3 +165,9 @@ export class NotificationHandler {
     }
   }
 }
+
+// Made on first use, which starts its initialisation.
+serviceLocator.provide(
+  NotificationHandler,
+  () => new NotificationHandler(device().notifications, Math.random, serviceLocator.get(PushReminders)),
+);

@@ -48,10 +48,6 @@ function realPorts(): PushReminderPorts {
  * so reminders arrive while the app is closed. Phones never subscribe: their system holds the reminders.
  */
 export class PushReminders extends ChangeNotifier {
-  static get instance(): PushReminders {
-    return serviceLocator.getOrRegister(PushReminders, () => new PushReminders(realPorts()));
-  }
-
   private _delivery: ReminderDelivery | null;
   /** The account and endpoint the server was last given in this run; the first sync of a run always sends. */
   private registered: string | null = null;
@@ -158,3 +154,5 @@ export class PushReminders extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+serviceLocator.provide(PushReminders, () => new PushReminders(realPorts()));

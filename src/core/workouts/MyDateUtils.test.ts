@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { now, setClock, setNow } from '../../platform/clock';
+import { describe, expect, it } from 'vitest';
+import { now, setNow } from '../../platform/clock';
 import { MyDateUtils } from './MyDateUtils';
-
-afterEach(() => setClock());
 
 /** A local date-time, months counted from 1. */
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>

@@ -59,7 +59,6 @@ export function recordingDevice(): RecordingDevice {
     privacyScreen: new RecordingPrivacyScreen(),
     fileExport: new RecordingFileExport(),
     filePicker: new FakeFilePicker(),
-    // The real derivation: Web Crypto runs in the test runner too.
     pinHasher: new FakePinHasher(),
   };
 }

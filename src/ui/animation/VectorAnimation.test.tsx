@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../testing/ManualClock';
 import type { AnimationController } from './AnimationController';
 import { VectorAnimation } from './VectorAnimation';
@@ -15,8 +15,6 @@ vi.mock('../../platform/assets', () => ({
     return Promise.resolve(readFileSync(resolve('public', path), 'utf8'));
   },
 }));
-
-afterEach(cleanup);
 
 /** The workout figure, once its controller has been handed over. */
 async function workoutFigure() {

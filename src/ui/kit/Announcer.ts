@@ -9,10 +9,6 @@ export class Announcer extends ChangeNotifier {
   private _text = '';
   private _serial = 0;
 
-  static get instance(): Announcer {
-    return serviceLocator.getOrRegister(Announcer, () => new Announcer());
-  }
-
   get text(): string {
     return this._text;
   }
@@ -28,3 +24,5 @@ export class Announcer extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+serviceLocator.provide(Announcer, () => new Announcer());

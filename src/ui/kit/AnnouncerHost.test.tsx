@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { expect, it } from 'vitest';
 import { ManualClock } from '../../testing/ManualClock';
 import { Announcer } from './Announcer';
 import { ANNOUNCEMENT_KEPT_MS, AnnouncerHost } from './AnnouncerHost';
-
-afterEach(cleanup);
 
 it('tells each message and then lets it go, so later pages do not carry it', () => {
   const clock = new ManualClock().install();

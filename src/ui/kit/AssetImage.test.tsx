@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AssetImage, isMappedIcon } from './AssetImage';
-
-afterEach(cleanup);
 
 /** Every picture path the screens name. */
 const USED_PATHS = [

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { ReactNode } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../utils/navigation/Navigator';
 import { NavigatorState } from '../utils/navigation/NavigatorState';
 import { NavigationService } from '../utils/navigation/NavigationService';
@@ -13,8 +13,6 @@ const aDialog = (overrides: Partial<Parameters<typeof ConfirmationDialog>[0]> = 
 );
 
 describe('ConfirmationDialog', () => {
-  afterEach(cleanup);
-
   it.each([
     ['Cancel', false],
     ['Confirm', true],
@@ -38,7 +36,6 @@ describe('ConfirmationDialog opened as a route', () => {
     root = new NavigatorState<ReactNode>({ content: <p>Home page</p>, name: 'home' });
     render(<Navigator state={root} navigatorKey={NavigationService.key} />);
   });
-  afterEach(cleanup);
 
   it('resolves the pusher with the answer and leaves the stack', async () => {
     let answer: Promise<boolean | undefined> | undefined;

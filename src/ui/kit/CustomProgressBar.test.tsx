@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { aUser } from '../../testing/fixtures';
 import { CustomProgressBar } from './CustomProgressBar';
 
 const progress = () => Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'));
 
 describe('CustomProgressBar', () => {
-  afterEach(cleanup);
-
   it("shows the level, the next level and the user's share of the level, and follows a new share", () => {
     // Level 2 runs from 300 to 750 points.
     const user = aUser({ level: 2, kegelPoints: 525 });

@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingOverlay } from './LoadingOverlay';
 import { LoadingOverlayHost } from './LoadingOverlayHost';
+import { serviceLocator } from '../../core/kernel/serviceLocator';
 
 describe('LoadingOverlay', () => {
   beforeEach(() => {
@@ -10,7 +11,7 @@ describe('LoadingOverlay', () => {
     render(<LoadingOverlayHost />);
   });
   afterEach(() => {
-    act(() => LoadingOverlay.instance.hide());
+    act(() => serviceLocator.get(LoadingOverlay).hide());
     cleanup();
     vi.useRealTimers();
   });
@@ -19,10 +20,10 @@ describe('LoadingOverlay', () => {
 
   it('covers the app while shown and fades out over 333 ms after hide', () => {
     expect(cover()).toBeNull();
-    act(() => LoadingOverlay.instance.show());
+    act(() => serviceLocator.get(LoadingOverlay).show());
     expect(cover()?.dataset.state).toBe('shown');
 
-    act(() => LoadingOverlay.instance.hide());
+    act(() => serviceLocator.get(LoadingOverlay).hide());
     expect(cover()?.dataset.state).toBe('leaving');
     act(() => {
       vi.advanceTimersByTime(332);
@@ -45,7 +46,7 @@ describe('LoadingOverlay', () => {
 
     await act(async () => fail(new Error('Wrong password')));
     expect((outcome as Error).message).toBe('Wrong password');
-    expect(LoadingOverlay.instance.visible).toBe(false);
+    expect(serviceLocator.get(LoadingOverlay).visible).toBe(false);
     expect(cover()?.dataset.state).toBe('leaving');
   });
 
@@ -55,6 +56,6 @@ describe('LoadingOverlay', () => {
       result = await LoadingOverlay.withLoading(async () => 42);
     });
     expect(result).toBe(42);
-    expect(LoadingOverlay.instance.visible).toBe(false);
+    expect(serviceLocator.get(LoadingOverlay).visible).toBe(false);
   });
 });

@@ -3,11 +3,6 @@ import { serviceLocator } from '../../core/kernel/serviceLocator';
 
 /** The app-wide loading cover shown during account operations; `LoadingOverlayHost` draws it. */
 export class LoadingOverlay extends ChangeNotifier {
-  /** The one overlay of the app, kept in `serviceLocator`. */
-  static get instance(): LoadingOverlay {
-    return serviceLocator.getOrRegister(LoadingOverlay, () => new LoadingOverlay());
-  }
-
   private _visible = false;
 
   get visible(): boolean {
@@ -28,7 +23,7 @@ export class LoadingOverlay extends ChangeNotifier {
 
   /** Covers the app while `work` runs and uncovers it however `work` ends; returns its result. */
   static async withLoading<T>(work: Promise<T> | (() => Promise<T>)): Promise<T> {
-    const overlay = LoadingOverlay.instance;
+    const overlay = serviceLocator.get(LoadingOverlay);
     overlay.show();
     try {
       return await (typeof work === 'function' ? work() : work);
@@ -37,3 +32,5 @@ export class LoadingOverlay extends ChangeNotifier {
     }
   }
 }
+
+serviceLocator.provide(LoadingOverlay, () => new LoadingOverlay());

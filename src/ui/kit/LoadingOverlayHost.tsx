@@ -5,11 +5,16 @@ import { CircularProgress } from './CircularProgress';
 import { LoadingOverlay } from './LoadingOverlay';
 import styles from './LoadingOverlayHost.module.css';
 import { schedule } from '../../platform/scheduler';
+import { serviceLocator } from '../../core/kernel/serviceLocator';
 
 const fadeMs = 333;
 
 /** Covers the whole app while `LoadingOverlay` is shown; mount it once near the root, above the pages. */
-export function LoadingOverlayHost({ overlay = LoadingOverlay.instance }: { overlay?: LoadingOverlay }) {
+export function LoadingOverlayHost({
+  overlay = serviceLocator.get(LoadingOverlay),
+}: {
+  overlay?: LoadingOverlay;
+}) {
   const { visible } = useListenable(overlay);
   // Stays drawn for the fade-out after `visible` turns false.
   const [present, setPresent] = useState(visible);

@@ -3,6 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySnackBar } from './MySnackBar';
 import { SnackBarHost } from './SnackBarHost';
+import { SnackBarController } from './SnackBarController';
+import { serviceLocator } from '../../core/kernel/serviceLocator';
 
 describe('MySnackBar.formatMessage', () => {
   it.each([
@@ -24,7 +26,7 @@ describe('SnackBarHost', () => {
     render(<SnackBarHost />);
   });
   afterEach(() => {
-    act(() => MySnackBar.controller.clear());
+    act(() => serviceLocator.get(SnackBarController).clear());
     cleanup();
     vi.useRealTimers();
   });

@@ -9,11 +9,6 @@ const exceptionPrefix = 'Exception: ';
 
 /** The floating message bars at the top of the screen; `SnackBarHost` must be mounted once at the root. */
 export class MySnackBar {
-  /** The bar on screen, kept in `serviceLocator`; read by `SnackBarHost`. */
-  static get controller(): SnackBarController {
-    return serviceLocator.getOrRegister(SnackBarController, () => new SnackBarController());
-  }
-
   /** Strips a leading "Exception: " so an error's text can be shown as it is. */
   static formatMessage(message: string): string {
     if (!message.startsWith(exceptionPrefix)) return message;
@@ -22,7 +17,7 @@ export class MySnackBar {
 
   /** Shows `message` for 2 seconds on `color` (default orange), with an optional leading icon. */
   static showSnackBar(message: string, options: { color?: Color; icon?: ReactNode } = {}): void {
-    MySnackBar.controller.show({
+    serviceLocator.get(SnackBarController).show({
       message: MySnackBar.formatMessage(message),
       color: options.color ?? MyColors.orangeAccent,
       icon: options.icon,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { useState } from 'react';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { MyTextField } from './MyTextField';
 
 function Field(props: Partial<Parameters<typeof MyTextField>[0]>) {
@@ -10,8 +10,6 @@ function Field(props: Partial<Parameters<typeof MyTextField>[0]>) {
 }
 
 describe('MyTextField', () => {
-  afterEach(cleanup);
-
   it('starts a password field hidden and shows it after one tap on the eye', () => {
     render(<Field keyboardType="visiblePassword" />);
     const input = screen.getByLabelText('Password') as HTMLInputElement;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setClock, setNow } from '../../platform/clock';
+import { setNow } from '../../platform/clock';
 import { ConnectionStatus } from '../../platform/cloud/ConnectionStatus';
 import { OfflineNotice, offlineNoticeText, waitingNoticeAfterMs } from './OfflineNotice';
 
@@ -19,7 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   status.dispose();
-  setClock();
   vi.useRealTimers();
 });
 

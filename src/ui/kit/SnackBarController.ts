@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../core/kernel/ChangeNotifier';
+import { serviceLocator } from '../../core/kernel/serviceLocator';
 import type { Color } from '../themes/MyColors';
 import { schedule } from '../../platform/scheduler';
 
@@ -63,3 +64,5 @@ export class SnackBarController extends ChangeNotifier {
     this.cancelRemove();
   }
 }
+
+serviceLocator.provide(SnackBarController, () => new SnackBarController());

@@ -1,16 +1,17 @@
 import { useState, type PointerEvent } from 'react';
 import { useListenable } from '../utils/useListenable';
 import { MyColors } from '../themes/MyColors';
-import { MySnackBar } from './MySnackBar';
 import type { SnackBarEntry } from './SnackBarController';
 import { usePointerDrag } from './usePointerDrag';
 import styles from './SnackBarHost.module.css';
+import { SnackBarController } from './SnackBarController';
+import { serviceLocator } from '../../core/kernel/serviceLocator';
 
 const swipeDismissPx = 28;
 
 /** Draws the current message bar; mount it once near the root, above the pages. */
 export function SnackBarHost() {
-  const controller = useListenable(MySnackBar.controller);
+  const controller = useListenable(serviceLocator.get(SnackBarController));
   const entry = controller.current;
   return (
     <div className={styles.region} role="status" aria-live="polite">
@@ -30,7 +31,7 @@ function SnackBar({ entry }: { entry: SnackBarEntry }) {
     end: (_, { dy }) => {
       if (Math.abs(dy) >= swipeDismissPx) {
         setSwiped(dy < 0 ? 'up' : 'down');
-        MySnackBar.controller.dismiss(entry.id, 250);
+        serviceLocator.get(SnackBarController).dismiss(entry.id, 250);
       }
       setDragY(null);
     },

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { useState } from 'react';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock, setNow } from '../../platform/clock';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setNow } from '../../platform/clock';
 import { UserBirthdayField } from './UserBirthdayField';
 
 function Field({ initial }: { initial: Date | null }) {
@@ -19,10 +19,6 @@ const options = (column: string) =>
 
 describe('UserBirthdayField', () => {
   beforeEach(() => setNow(new Date(2026, 11, 21, 10, 0)));
-  afterEach(() => {
-    cleanup();
-    setClock();
-  });
 
   it('opens at today for a user without a date and offers no later day', () => {
     render(<Field initial={null} />);
@@ -56,10 +52,6 @@ describe('UserBirthdayField', () => {
 
 describe('UserBirthdayField from the keyboard', () => {
   beforeEach(() => setNow(new Date(2026, 11, 21, 10, 0)));
-  afterEach(() => {
-    cleanup();
-    setClock();
-  });
 
   it.each([
     // From 2026: a page of ten years at a time, then single years, or straight to either end.

@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { MyTabSegments } from './MyTabSegments';
-
-afterEach(cleanup);
 
 describe('arrow keys within a row of choices', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { LoadingOverlay } from './LoadingOverlay';
 import { showFailure } from './showFailure';
+import { serviceLocator } from '../../core/kernel/serviceLocator';
 
 /**
  * Runs an account operation under the loading overlay; on success `then` runs if the screen is still
@@ -10,7 +11,7 @@ export async function runAccountAction(
   stillShown: () => boolean,
   then: () => void,
 ): Promise<void> {
-  const overlay = LoadingOverlay.instance;
+  const overlay = serviceLocator.get(LoadingOverlay);
   overlay.show();
   try {
     await work();

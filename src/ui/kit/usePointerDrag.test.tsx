@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { usePointerDrag, type DragTrack } from './usePointerDrag';
 
 function Pad({ policy }: { policy: Parameters<typeof usePointerDrag<string>>[0] }) {
@@ -30,8 +30,6 @@ function setUp(isDrag?: (t: DragTrack) => boolean) {
 }
 
 describe('usePointerDrag', () => {
-  afterEach(cleanup);
-
   it('without a test, holds the pointer from the press, follows it alone and ends on release', () => {
     const { calls, at } = setUp();
     at('pointerDown', 10, 10);

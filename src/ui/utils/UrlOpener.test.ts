@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installDevice, resetDevice } from '../../platform/device/device';
+import { installDevice } from '../../platform/device/device';
 import { recordingDevice, type RecordingDevice } from '../../testing/device/recordingDevice';
 import { appLink, installUrlOpener, UrlOpener, type OpenWithAppOptions } from './UrlOpener';
+import { testDevice } from '../../testing/world';
 
 let phone: RecordingDevice;
 
 beforeEach(() => {
-  phone = installDevice(recordingDevice());
+  phone = testDevice();
 });
 afterEach(() => {
-  resetDevice();
-  installUrlOpener();
   vi.restoreAllMocks();
 });
 

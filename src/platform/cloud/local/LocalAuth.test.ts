@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, describe, expect, it } from 'vitest';
-import { setClock, setNow } from '../../clock';
+import { describe, expect, it } from 'vitest';
+import { setNow } from '../../clock';
 import { FakeServer } from '../../../testing/FakeServer';
 import { createLocalCloud } from './localCloud';
 
@@ -12,8 +12,6 @@ function aCloud(server: FakeServer, indexedDB = new IDBFactory()) {
     indexedDB,
   });
 }
-
-afterEach(() => setClock());
 
 describe('the session', () => {
   it('survives a restart of the app', async () => {

@@ -2,14 +2,12 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../http';
 import { FakeServer } from '../../../testing/FakeServer';
-import { setClock } from '../../clock';
 import { createLocalCloud, type LocalCloud } from './localCloud';
 
 const opened: LocalCloud[] = [];
 
 afterEach(() => {
   for (const cloud of opened.splice(0)) cloud.dispose();
-  setClock();
 });
 
 function aPhone(server: FakeServer, indexedDB = new IDBFactory()) {

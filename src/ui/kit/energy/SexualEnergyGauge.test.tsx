@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { SexualEnergyGauge } from './SexualEnergyGauge';
 
 function needle(): { x: number; y: number } {
@@ -9,8 +9,6 @@ function needle(): { x: number; y: number } {
 }
 
 describe('SexualEnergyGauge', () => {
-  afterEach(cleanup);
-
   // The dial runs clockwise from the lower left (0) over the top (50) to the lower right (100).
   it.each([
     [-1, '-', 50, (n: { x: number; y: number }) => Math.abs(n.x) < 0.01 && n.y < 0],

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeSystemBack } from '../../../testing/device/FakeSystemBack';
 import { showBottomSheet, showDialog } from './modals';
 import { NavigationService } from './NavigationService';
@@ -23,8 +23,6 @@ function renderRoot(first: ReactNode = <p>home</p>) {
   render(<Navigator state={root} navigatorKey={NavigationService.key} />);
   return root;
 }
-
-afterEach(cleanup);
 
 describe('Navigator', () => {
   it.each([

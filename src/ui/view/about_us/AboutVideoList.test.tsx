@@ -3,8 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings } from '../../../core/accounts/AppSettings';
 import { YoutubeVideoProvider } from '../../../core/about/YoutubeVideoProvider';
-import { installDevice, resetDevice } from '../../../platform/device/device';
-import { recordingDevice, type RecordingDevice } from '../../../testing/device/recordingDevice';
+import { type RecordingDevice } from '../../../testing/device/recordingDevice';
 import type { LocalCloud } from '../../../platform/cloud/local/localCloud';
 import { FakeServer } from '../../../testing/FakeServer';
 import { aUser } from '../../../testing/fixtures';
@@ -12,6 +11,7 @@ import { localCloudOver } from '../../../testing/localCloudOver';
 import { FirestoreService } from '../../../web_dashboard/FirestoreService';
 import { Models, ModelScope } from '../../ModelScope';
 import { AboutVideoList } from './AboutVideoList';
+import { testDevice } from '../../../testing/world';
 
 let server: FakeServer;
 let local: LocalCloud;
@@ -20,12 +20,11 @@ let phone: RecordingDevice;
 beforeEach(() => {
   server = new FakeServer();
   local = localCloudOver(server);
-  phone = installDevice(recordingDevice());
+  phone = testDevice();
 });
 afterEach(() => {
   cleanup();
   local.dispose();
-  resetDevice();
 });
 
 async function showList(treeVideos?: unknown[]): Promise<void> {

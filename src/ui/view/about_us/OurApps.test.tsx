@@ -1,17 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installDevice, resetDevice } from '../../../platform/device/device';
-import { recordingDevice, type RecordingDevice } from '../../../testing/device/recordingDevice';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type RecordingDevice } from '../../../testing/device/recordingDevice';
 import { OurApps } from './OurApps';
+import { testDevice } from '../../../testing/world';
 
 let phone: RecordingDevice;
 beforeEach(() => {
-  phone = installDevice(recordingDevice());
-});
-afterEach(() => {
-  cleanup();
-  resetDevice();
+  phone = testDevice();
 });
 
 describe('OurApps', () => {

@@ -4,10 +4,11 @@ import { SmallElevatedButton } from '../../kit/SmallElevatedButton';
 import { useListenable } from '../../utils/useListenable';
 import dialogs from '../../kit/dialogs.module.css';
 import styles from './AccountNoticeHost.module.css';
+import { serviceLocator } from '../../../core/kernel/serviceLocator';
 
 /** Tells the person, above every page, that their account or session ended elsewhere, until they close it. */
 export function AccountNoticeHost() {
-  const notice = useListenable(AccountNotice.instance);
+  const notice = useListenable(serviceLocator.get(AccountNotice));
   const text = notice.current;
   if (!text) return null;
   return (

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { installAuthService } from '../../../core/accounts/AuthService';
+import { describe, expect, it } from 'vitest';
 import { authStandIn } from '../../../testing/serviceFakes';
 import { Navigator } from '../../utils/navigation/Navigator';
 import { NavigatorState } from '../../utils/navigation/NavigatorState';
@@ -16,11 +15,6 @@ const type = (hint: string, value: string) =>
   fireEvent.input(screen.getByPlaceholderText(hint), { target: { value } });
 
 describe('LoginView form', () => {
-  afterEach(() => {
-    cleanup();
-    installAuthService();
-  });
-
   it('takes any six characters as a log-in password', () => {
     const login = authStandIn('loginWithEmailAndPassword').mockRejectedValue(new Error('offline'));
     show();

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { installAuthService } from '../../../core/accounts/AuthService';
+import { describe, expect, it } from 'vitest';
 import { authStandIn } from '../../../testing/serviceFakes';
 import { Navigator } from '../../utils/navigation/Navigator';
 import { NavigatorState } from '../../utils/navigation/NavigatorState';
@@ -17,11 +16,6 @@ const type = (hint: string, value: string) => fireEvent.input(field(hint), { tar
 const messages = () => screen.queryAllByRole('alert').map((m) => m.textContent);
 
 describe('RegisterView form', () => {
-  afterEach(() => {
-    cleanup();
-    installAuthService();
-  });
-
   it('shows no message before the first submit, every message after a failed one, and never calls the service', () => {
     const register = authStandIn('register');
     show(<RegisterView />);

@@ -4,6 +4,7 @@ import { LoadingOverlay } from '../../kit/LoadingOverlay';
 import { reportNonFatalError } from '../../crashReporting';
 import styles from './SocialSignInPanel.module.css';
 import { showFailure } from '../../kit/showFailure';
+import { serviceLocator } from '../../../core/kernel/serviceLocator';
 
 interface SocialSignInPanelProps {
   /** Whether the screen holding the panel is still shown. */
@@ -20,7 +21,7 @@ const PROVIDERS = [
 /** Google and Apple sign-in, then the "or" divider above the form. */
 export function SocialSignInPanel({ stillShown, onSignedIn }: SocialSignInPanelProps) {
   const signIn = async (provider: 'google' | 'apple') => {
-    const overlay = LoadingOverlay.instance;
+    const overlay = serviceLocator.get(LoadingOverlay);
     overlay.show();
     try {
       const account =

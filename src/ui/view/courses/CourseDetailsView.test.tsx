@@ -1,15 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings } from '../../../core/accounts/AppSettings';
 import { CourseProgress } from '../../../core/courses/CourseProgress';
 import { CoursesProvider } from '../../../core/courses/CoursesProvider';
 import { SectionProgress } from '../../../core/courses/SectionProgress';
 import { UserCourseData } from '../../../core/courses/UserCourseData';
-import { serviceLocator } from '../../../core/kernel/serviceLocator';
-import { installDevice, resetDevice } from '../../../platform/device/device';
-import { MemoryPreferenceStore } from '../../../testing/device/MemoryPreferenceStore';
 import { aCourse, aSection } from '../../../testing/courseFixtures';
 import { aRegisteredUser } from '../../../testing/fixtures';
 import { ManualClock } from '../../../testing/ManualClock';
@@ -25,10 +22,6 @@ import { installVdoService } from '../../../core/courses/VdoService';
 beforeEach(() => {
   installAssetImage({ draw: drawAssetMarker });
   installVdoService(silentVdoService);
-});
-afterEach(() => {
-  installAssetImage();
-  installVdoService();
 });
 
 // s1: a, b, c (10 min each); s2: empty; s3: d.
@@ -65,13 +58,7 @@ const sectionHeader = (n: number) => screen.getByRole('button', { name: new RegE
 
 let clock: ManualClock;
 beforeEach(() => {
-  serviceLocator.reset();
-  installDevice({ preferences: new MemoryPreferenceStore() });
   clock = new ManualClock().install();
-});
-afterEach(() => {
-  cleanup();
-  resetDevice();
 });
 
 describe('course details', () => {

@@ -1,14 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { installDevice, resetDevice } from '../../../platform/device/device';
-import { recordingDevice } from '../../../testing/device/recordingDevice';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { DescriptionView } from './DescriptionView';
-
-afterEach(() => {
-  cleanup();
-  resetDevice();
-});
+import { testDevice } from '../../../testing/world';
 
 describe('description view', () => {
   it('shows plain text with its markup', () => {
@@ -24,7 +18,7 @@ describe('description view', () => {
   });
 
   it('opens a link of a delta document through the link opener, not in the app', () => {
-    const device = installDevice(recordingDevice());
+    const device = testDevice();
     const ops = [{ insert: 'Read more', attributes: { link: 'https://example.org/more' } }];
     render(<DescriptionView text={JSON.stringify(ops)} />);
     const link = screen.getByRole('link', { name: 'Read more' });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VdoEmbedInfoModel } from '../../../core/courses/VdoEmbedInfoModel';
 import { installVdoService, type VdoService } from '../../../core/courses/VdoService';
 import type { VdoVideoInfo } from '../../../core/courses/VdoVideoInfo';
@@ -11,7 +11,6 @@ vi.mock('../../../platform/log', () => ({ logError: vi.fn(), log: vi.fn() }));
 const getVideoInfo = vi.fn<typeof VdoService.getVideoInfo>();
 const getVdoEmbedInfo = vi.fn<typeof VdoService.getVdoEmbedInfo>();
 beforeEach(() => installVdoService({ getVideoInfo, getVdoEmbedInfo }));
-afterEach(() => installVdoService());
 const info = { id: 'v1' } as VdoVideoInfo;
 const embed = new VdoEmbedInfoModel('otp', 'pb');
 const calls: string[] = [];

@@ -1,24 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { expect, it, vi } from 'vitest';
 import { AppSettings } from '../../../core/accounts/AppSettings';
-import { serviceLocator } from '../../../core/kernel/serviceLocator';
 import { aRegisteredUser } from '../../../testing/fixtures';
-import { installDevice, resetDevice } from '../../../platform/device/device';
-import { MemoryPreferenceStore } from '../../../testing/device/MemoryPreferenceStore';
 import { Models, ModelScope } from '../../ModelScope';
 import { AnimatedArmLogo } from './AnimatedArmLogo';
 
 vi.mock('../../animation/VectorAnimation', () => ({ VectorAnimation: () => null }));
-
-beforeEach(() => {
-  serviceLocator.reset();
-  installDevice({ preferences: new MemoryPreferenceStore() });
-});
-afterEach(() => {
-  cleanup();
-  resetDevice();
-});
 
 it.each([
   [1, '1'],

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Activity } from '../../../core/energy/Activity';
 import { anActivity, anEnergyRecord, bornYearsBefore } from '../../../testing/energyFixtures';
 import { atEachTest, renderScreen } from '../../../testing/energyScreens';
@@ -10,7 +10,6 @@ import { installAssetImage } from '../../kit/AssetImage';
 import { drawAssetMarker } from '../../../testing/serviceFakes';
 
 beforeEach(() => installAssetImage({ draw: drawAssetMarker }));
-afterEach(() => installAssetImage());
 
 const today = at(2026, 3, 10, 9, 0);
 

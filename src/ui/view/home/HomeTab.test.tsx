@@ -1,12 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings } from '../../../core/accounts/AppSettings';
-import { serviceLocator } from '../../../core/kernel/serviceLocator';
 import { aRegisteredUser } from '../../../testing/fixtures';
-import { installDevice, resetDevice } from '../../../platform/device/device';
-import { MemoryPreferenceStore } from '../../../testing/device/MemoryPreferenceStore';
 import { FakeSystemBack } from '../../../testing/device/FakeSystemBack';
 import { Models, ModelScope } from '../../ModelScope';
 import { NavigationService } from '../../utils/navigation/NavigationService';
@@ -45,13 +42,7 @@ const shownTab = () => document.querySelector('[data-selected="true"]')?.getAttr
 const back = new FakeSystemBack();
 
 beforeEach(() => {
-  serviceLocator.reset();
-  installDevice({ preferences: new MemoryPreferenceStore() });
   back.exits = 0;
-});
-afterEach(() => {
-  cleanup();
-  resetDevice();
 });
 
 describe('HomeTab', () => {

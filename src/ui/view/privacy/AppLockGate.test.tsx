@@ -1,28 +1,23 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppLock } from '../../../core/privacy/AppLock';
 import { PrivacySettings } from '../../../core/privacy/PrivacySettings';
 import { hashPin } from '../../../core/privacy/pinPolicy';
 import { setClock } from '../../../platform/clock';
-import { installDevice, resetDevice } from '../../../platform/device/device';
-import { recordingDevice, type RecordingDevice } from '../../../testing/device/recordingDevice';
+import { type RecordingDevice } from '../../../testing/device/recordingDevice';
 import { AppLockGate } from './AppLockGate';
+import { testDevice } from '../../../testing/world';
 
 let device: RecordingDevice;
 let time = 0;
 let backsBehind = 0;
 beforeEach(() => {
-  device = installDevice(recordingDevice());
+  device = testDevice();
   time = 1_700_000_000_000;
   backsBehind = 0;
   setClock({ wall: () => time, monotonic: () => time });
-});
-afterEach(() => {
-  cleanup();
-  resetDevice();
-  setClock();
 });
 
 /** Stands for the app: its text, and a back handler as its navigator registers one. */

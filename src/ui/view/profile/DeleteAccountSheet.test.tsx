@@ -7,12 +7,13 @@ import { authStandIn } from '../../../testing/serviceFakes';
 import { ErrorEnums } from '../../../core/accounts/ErrorEnums';
 import type { AuthUser } from '../../../platform/cloud/types';
 import { ManualClock } from '../../../testing/ManualClock';
-import { MySnackBar } from '../../kit/MySnackBar';
 import { showBottomSheet } from '../../utils/navigation/modals';
 import { NavigationService } from '../../utils/navigation/NavigationService';
 import { Navigator } from '../../utils/navigation/Navigator';
 import { NavigatorState } from '../../utils/navigation/NavigatorState';
 import { DELETE_SHEET_FADE_MS, DeleteAccountSheet } from './DeleteAccountSheet';
+import { SnackBarController } from '../../kit/SnackBarController';
+import { serviceLocator } from '../../../core/kernel/serviceLocator';
 
 let clock: ManualClock;
 const account = { uid: 'u1', email: 'max@example.com' } as AuthUser;
@@ -37,7 +38,7 @@ const tap = async (name: string) => {
     fireEvent.click(screen.getByRole('button', { name }));
   });
 };
-const snack = () => MySnackBar.controller.current?.message;
+const snack = () => serviceLocator.get(SnackBarController).current?.message;
 
 /** The sheet after the service asked for the password: faded out, switched, faded in. */
 async function reauthenticating() {
@@ -57,7 +58,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  installAuthService();
   act(() => clock.advance(10_000));
 });
 

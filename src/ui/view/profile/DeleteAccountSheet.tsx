@@ -12,6 +12,7 @@ import { useDialogClose } from '../../kit/useDialogClose';
 import { AuthValidators } from '../../utils/AuthValidators';
 import styles from './DeleteAccountSheet.module.css';
 import { showFailure } from '../../kit/showFailure';
+import { serviceLocator } from '../../../core/kernel/serviceLocator';
 
 export const DELETE_SHEET_FADE_MS = 200;
 
@@ -23,7 +24,7 @@ export function DeleteAccountSheet() {
   const close = useDialogClose<boolean>();
   const [mode, setMode] = useState<Mode>('confirm');
   const [password, setPassword] = useState('');
-  const overlay = LoadingOverlay.instance;
+  const overlay = serviceLocator.get(LoadingOverlay);
 
   useEffect(() => {
     if (mode !== 'fadingOut') return;

@@ -15,6 +15,7 @@ import { AuthButton } from '../../kit/AuthButton';
 import { useStillShown } from '../../kit/useStillShown';
 import { ProfileImage } from './ProfileImage';
 import styles from './ProfilePages.module.css';
+import { serviceLocator } from '../../../core/kernel/serviceLocator';
 
 /** "Personal Information": photo, name and birth date; where registration and log-in end. */
 export function ProfileEditPage() {
@@ -36,7 +37,7 @@ export function ProfileEditPage() {
     }
     if (!picked || !stillShown()) return;
     setPhoto(picked.previewUrl);
-    const overlay = LoadingOverlay.instance;
+    const overlay = serviceLocator.get(LoadingOverlay);
     overlay.show();
     try {
       // Phone photos are far larger than the store takes; a 1024-pixel JPEG is plenty for the card.

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { serviceLocator } from '../../../core/kernel/serviceLocator';
 import type { JsonObject } from '../../../core/kernel/JsonReader';
 import { PrivacySettings } from '../../../core/privacy/PrivacySettings';
@@ -9,15 +9,10 @@ import { DiscreetWorkoutSwitches } from './DiscreetWorkoutSwitches';
 let saved: JsonObject[];
 beforeEach(() => {
   saved = [];
-  serviceLocator.reset();
   serviceLocator.registerSingleton(
     PrivacySettings,
     new PrivacySettings(async (json) => void saved.push(json)),
   );
-});
-afterEach(() => {
-  cleanup();
-  serviceLocator.reset();
 });
 
 describe('DiscreetWorkoutSwitches', () => {

@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppUser } from '../../../core/accounts/AppUser';
 import { AppSettings } from '../../../core/accounts/AppSettings';
 import { serviceLocator } from '../../../core/kernel/serviceLocator';
 import { NotificationHandler } from '../../../core/reminders/NotificationHandler';
-import { setClock, setNow } from '../../../platform/clock';
-import { installDevice, resetDevice } from '../../../platform/device/device';
-import { recordingDevice, type RecordingDevice } from '../../../testing/device/recordingDevice';
+import { setNow } from '../../../platform/clock';
+import { type RecordingDevice } from '../../../testing/device/recordingDevice';
 import { aRegisteredUser, aUser, at } from '../../../testing/fixtures';
 import { Models, ModelScope } from '../../ModelScope';
 import { formatPauseEnd, ReminderPrivacyControls } from './ReminderPrivacyControls';
+import { testDevice } from '../../../testing/world';
 
 let device: RecordingDevice;
 
@@ -35,15 +35,9 @@ const press = async (name: string) => {
 };
 
 beforeEach(() => {
-  serviceLocator.reset();
-  device = installDevice(recordingDevice());
+  device = testDevice();
   serviceLocator.registerSingleton(NotificationHandler, new NotificationHandler(device.notifications));
   setNow(at(2026, 12, 21, 15, 0));
-});
-afterEach(() => {
-  cleanup();
-  resetDevice();
-  setClock();
 });
 
 describe('ReminderPrivacyControls', () => {

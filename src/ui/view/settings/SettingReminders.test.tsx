@@ -1,20 +1,20 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppUser } from '../../../core/accounts/AppUser';
 import { AppSettings } from '../../../core/accounts/AppSettings';
 import { serviceLocator } from '../../../core/kernel/serviceLocator';
 import { NotificationHandler } from '../../../core/reminders/NotificationHandler';
 import { PushReminders } from '../../../core/reminders/PushReminders';
-import { installDevice, resetDevice } from '../../../platform/device/device';
-import { recordingDevice, type RecordingDevice } from '../../../testing/device/recordingDevice';
+import { type RecordingDevice } from '../../../testing/device/recordingDevice';
 import { aRegisteredUser } from '../../../testing/fixtures';
 import { Models, ModelScope } from '../../ModelScope';
 import { NavigationService } from '../../utils/navigation/NavigationService';
 import { Navigator } from '../../utils/navigation/Navigator';
 import { NavigatorState } from '../../utils/navigation/NavigatorState';
 import { SettingReminders } from './SettingReminders';
+import { testDevice } from '../../../testing/world';
 
 let device: RecordingDevice;
 
@@ -46,13 +46,8 @@ function askedSettings(): AppSettings {
 }
 
 beforeEach(() => {
-  serviceLocator.reset();
-  device = installDevice(recordingDevice());
+  device = testDevice();
   serviceLocator.registerSingleton(NotificationHandler, new NotificationHandler(device.notifications));
-});
-afterEach(() => {
-  cleanup();
-  resetDevice();
 });
 
 describe('SettingReminders', () => {

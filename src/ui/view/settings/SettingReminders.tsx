@@ -56,7 +56,7 @@ function askPermission(): Promise<boolean> {
 export function SettingReminders() {
   const user = useAppUser();
   const settings = useAppSettings();
-  const { delivery } = useListenable(PushReminders.instance);
+  const { delivery } = useListenable(serviceLocator.get(PushReminders));
   const fail = (e: unknown) => logError('Reminder settings failed', e);
   const { list, removing } = useRefocusAfterRemoval<HTMLDivElement>(ADD_REMINDER);
   const [permission, readPermission] = useNotificationPermission();

@@ -1,24 +1,19 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings } from '../../../core/accounts/AppSettings';
 import { serviceLocator } from '../../../core/kernel/serviceLocator';
 import { PrivacySettings } from '../../../core/privacy/PrivacySettings';
-import { installDevice, resetDevice } from '../../../platform/device/device';
-import { recordingDevice, type RecordingDevice } from '../../../testing/device/recordingDevice';
+import { type RecordingDevice } from '../../../testing/device/recordingDevice';
 import { aRegisteredUser } from '../../../testing/fixtures';
 import { Models, ModelScope } from '../../ModelScope';
 import { WorkoutSettingsSection } from './WorkoutSettingsSection';
+import { testDevice } from '../../../testing/world';
 
 let device: RecordingDevice;
 beforeEach(() => {
-  serviceLocator.reset();
   serviceLocator.registerSingleton(PrivacySettings, new PrivacySettings());
-  device = installDevice(recordingDevice());
-});
-afterEach(() => {
-  cleanup();
-  resetDevice();
+  device = testDevice();
 });
 
 describe('WorkoutSettingsSection', () => {

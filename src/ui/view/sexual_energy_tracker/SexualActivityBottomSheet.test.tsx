@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { anEnergyRecord, bornYearsBefore } from '../../../testing/energyFixtures';
 import { atEachTest, renderScreen } from '../../../testing/energyScreens';
 import { aRegisteredUser, at } from '../../../testing/fixtures';
@@ -12,10 +12,6 @@ import { installChatGptService } from '../../../core/energy/ChatGptService';
 beforeEach(() => {
   installAssetImage({ draw: drawAssetMarker });
   installChatGptService({ generateChatResponse: () => Promise.resolve('Rest well.') });
-});
-afterEach(() => {
-  installAssetImage();
-  installChatGptService();
 });
 
 const opened = at(2026, 3, 10, 14, 37, 12);

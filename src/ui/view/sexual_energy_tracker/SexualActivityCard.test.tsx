@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock, setNow } from '../../../platform/clock';
+import { render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setNow } from '../../../platform/clock';
 import { anActivity } from '../../../testing/energyFixtures';
 import { at } from '../../../testing/fixtures';
 import { SexualActivityCard } from './SexualActivityCard';
@@ -9,14 +9,9 @@ import { installAssetImage } from '../../kit/AssetImage';
 import { drawAssetMarker } from '../../../testing/serviceFakes';
 
 beforeEach(() => installAssetImage({ draw: drawAssetMarker }));
-afterEach(() => installAssetImage());
 
 describe('SexualActivityCard', () => {
   beforeEach(() => setNow(at(2026, 3, 10, 9, 0)));
-  afterEach(() => {
-    cleanup();
-    setClock();
-  });
 
   it.each([
     ['this year: day and time', at(2026, 3, 5, 14, 30), 'Mar 5, 14:30'],

@@ -1,16 +1,13 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SexualEnergyStreakCard } from './SexualEnergyStreakCard';
 import { installAssetImage } from '../../kit/AssetImage';
 import { drawAssetMarker } from '../../../testing/serviceFakes';
 
 beforeEach(() => installAssetImage({ draw: drawAssetMarker }));
-afterEach(() => installAssetImage());
 
 describe('SexualEnergyStreakCard', () => {
-  afterEach(cleanup);
-
   it.each([
     [0, 'Rest and Recover!', 'Time to build your energy up.'],
     [1, 'The Journey Begins!', 'The journey begins. Stay strong.'],

@@ -18,6 +18,7 @@ import { WorkoutStatePresenter } from './WorkoutStatePresenter';
 import styles from './WorkoutScreen.module.css';
 import { Announcer } from '../../kit/Announcer';
 import { phaseAnnouncement } from './workoutHeading';
+import { serviceLocator } from '../../../core/kernel/serviceLocator';
 
 /** Share of the screen height the collapsed step panel takes. */
 const COLLAPSED_SHEET = 0.15;
@@ -67,7 +68,7 @@ function RunnerView({ runner, onQuit }: { runner: WorkoutRunner; onQuit: () => v
   const announcement = phaseAnnouncement(state, runner.currentExercise, user);
   // Told once per phase, not every second; the last one outlives this screen.
   useEffect(() => {
-    if (announcement) Announcer.instance.announce(announcement);
+    if (announcement) serviceLocator.get(Announcer).announce(announcement);
   }, [announcement]);
 
   return (

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { AppUser } from '../../../core/accounts/AppUser';
 import { WorkoutStep } from '../../../core/workouts/WorkoutStep';
 import { Announcer } from '../../kit/Announcer';
@@ -10,8 +10,6 @@ import type { WorkoutState } from '../../../core/workouts/WorkoutState';
 
 const user = new AppUser({});
 const step = new WorkoutStep('squeezePulse', 20);
-
-afterEach(cleanup);
 
 describe('workout heading and what is told of it', () => {
   it.each<[WorkoutState, string[], string]>([

@@ -4,10 +4,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from '../../../core/accounts/AppSettings';
 import type { AppUser } from '../../../core/accounts/AppUser';
-import { serviceLocator } from '../../../core/kernel/serviceLocator';
 import { aRegisteredUser, type UserOverrides } from '../../../testing/fixtures';
-import { installDevice, resetDevice } from '../../../platform/device/device';
-import { MemoryPreferenceStore } from '../../../testing/device/MemoryPreferenceStore';
 import { Models, ModelScope } from '../../ModelScope';
 import { NavigationService } from '../../utils/navigation/NavigationService';
 import { Navigator } from '../../utils/navigation/Navigator';
@@ -17,7 +14,6 @@ import { installAssetImage } from '../../kit/AssetImage';
 import { drawAssetMarker } from '../../../testing/serviceFakes';
 
 beforeEach(() => installAssetImage({ draw: drawAssetMarker }));
-afterEach(() => installAssetImage());
 
 /** The completion screen over a home page, as the runner leaves it, in strict mode. */
 function openDoneScreen(overrides: UserOverrides): { user: AppUser; root: NavigatorState<ReactNode> } {
@@ -38,12 +34,9 @@ const frames = () => act(() => vi.advanceTimersByTime(50));
 
 beforeEach(() => {
   vi.useFakeTimers();
-  serviceLocator.reset();
-  installDevice({ preferences: new MemoryPreferenceStore() });
 });
 afterEach(() => {
   cleanup();
-  resetDevice();
   vi.useRealTimers();
 });
 

@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DifficultyLevel } from '../../../core/workouts/DifficultyLevel';
 import { aUser } from '../../../testing/fixtures';
-import { installDevice, resetDevice } from '../../../platform/device/device';
-import { recordingDevice } from '../../../testing/device/recordingDevice';
 import { applyWorkoutReaction, type WorkoutReaction } from './WorkoutReaction';
 import { installFirebaseService } from '../../../core/accounts/FirebaseService';
 import { quietFirebaseService } from '../../../testing/serviceFakes';
 
 beforeEach(() => installFirebaseService(quietFirebaseService));
-afterEach(() => installFirebaseService());
 
 // The record's saves go to doubles: this is about the rating, not the writes.
-beforeEach(() => void installDevice(recordingDevice()));
-afterEach(() => resetDevice());
 
 describe('applyWorkoutReaction', () => {
   it.each<[WorkoutReaction, number, DifficultyLevel, string | null]>([
