@@ -24,9 +24,9 @@ export const appShellInstalled = (page: Page) =>
 
 /** Registers the phone's anonymous account from Settings, as a person does, and comes back to Settings. */
 export async function signUp(page: Page, name: string, email: string, password: string) {
-  const field = (hint: string) => route(page, 'register').getByPlaceholder(hint, { exact: true });
+  const field = (hint: string) => route(page, 'register').getByLabel(hint, { exact: true });
   await openSettings(page);
-  await page.getByRole('button', { name: 'Account', exact: true }).tap();
+  await page.getByRole('button', { name: /^Account Sign in/ }).tap();
   await field('Full Name').fill(name);
   await field('Email').fill(email);
   await field('Password').fill(password);
