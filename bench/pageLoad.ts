@@ -21,16 +21,10 @@ export const HOME = '[data-testid="home-workout-card"]';
 export const EMPTY = '[data-ready="empty"]';
 
 /**
- * Records, in page time (from navigation start), two frames for each selector: the one in which it is first
- * in the document, and the one in which it is first painted as a person sees it: on top at its centre, and
- * neither it nor anything around it fully transparent or hidden (a screen still at opacity 0 in its fade
- * is not there yet). Plain text, so the compiler's helpers never reach the page.
+ * In page text: whether an element is painted as a person sees it: on top at its centre, and neither it nor
+ * anything around it fully transparent or hidden (a screen still at opacity 0 in its fade is not there yet).
  */
-const watchMilestones = (selectors: string[]) => `
-  window.__attached = {};
-  window.__marks = {};
-  const selectors = ${JSON.stringify(selectors)};
-  const seen = (el) => {
+export const SEEN = `const seen = (el) => {
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
     const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
@@ -42,7 +36,19 @@ const watchMilestones = (selectors: string[]) => `
       if (Number(style.opacity) === 0 || style.visibility === 'hidden') return false;
     }
     return true;
-  };
+  };`;
+
+/**
+ * Records, in page time (from navigation start), two frames for each selector: the one in which it is first
+ * in the document, and the one in which it is first painted as a person sees it: on top at its centre, and
+ * neither it nor anything around it fully transparent or hidden (a screen still at opacity 0 in its fade
+ * is not there yet). Plain text, so the compiler's helpers never reach the page.
+ */
+const watchMilestones = (selectors: string[]) => `
+  window.__attached = {};
+  window.__marks = {};
+  const selectors = ${JSON.stringify(selectors)};
+  ${SEEN}
   let watching = false;
   const frame = () => {
     const now = performance.now();

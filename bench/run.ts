@@ -23,14 +23,19 @@ const benches: Bench[] = [
     run: async () => (await import('./workoutScreen')).benchWorkoutScreen(),
   },
   {
+    name: 'workout with its tab hidden (first workout, headed Chromium under Xvfb, another tab in front throughout)',
+    budget: 'phase-end lateness while hidden ≤ 1 s; no burst of phase changes on return',
+    run: async () => (await import('./hiddenWorkout')).benchHiddenWorkout(),
+  },
+  {
     name: 'workout count-down model in a bare page',
     budget: 'phase ends and pulse vibrations within 20 ms of their deadline; no drift over a workout',
     run: async () => (await import('./countdown')).benchCountdown(),
   },
   {
-    name: 'the tap that opens the workout (4× CPU, INP-style: input to painted), median of 5',
-    budget: 'tap → painted ≤ 200 ms',
-    run: async () => (await import('./workoutTap')).benchWorkoutTap(),
+    name: 'taps (4× CPU, INP-style: input to the result painted), a walk through the app, median of 5',
+    budget: 'each tap → painted ≤ 200 ms',
+    run: async () => (await import('./taps')).benchTaps(),
   },
   {
     name: 'progress charts (4× CPU), a fresh mount through its layout, 40 runs',

@@ -12,7 +12,7 @@ export const SEEDED = `
  * Stamps, in page time, the tap on Start and each change of the workout's phase as the screen shows it
  * (the state the screen carries, or the screen leaving for the completion page at the end).
  */
-const WATCH_PHASES = `
+export const WATCH_PHASES = `
   window.__phases = [];
   window.__tapped = undefined;
   addEventListener('click', (e) => {
@@ -28,7 +28,7 @@ const WATCH_PHASES = `
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });`;
 
 /** The ideal phase ends of the first workout, in ms from the tap on Start, from the model's own page. */
-async function idealSchedule(): Promise<number[]> {
+export async function idealSchedule(): Promise<number[]> {
   const { url, browser, close } = await openBenchPage('countdown');
   try {
     const page = await browser.newPage();

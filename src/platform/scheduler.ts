@@ -64,12 +64,15 @@ function clearRacedTimeout(handle: unknown): void {
  */
 export function keepTimeWhileHidden(): () => void {
   if (typeof globalThis.AudioContext !== 'function' || typeof document === 'undefined') return () => {};
-  wakeups ??= new AudioWakeups();
   wakeupHolders++;
+  // An audio context takes tens of ms to make on a slow phone: made after the frame that shows the screen
+  // holding it, still within the tap's activation.
+  const cancelStart = afterPaint(() => (wakeups ??= new AudioWakeups()));
   let held = true;
   return () => {
     if (!held) return;
     held = false;
+    cancelStart();
     if (--wakeupHolders > 0) return;
     wakeups?.close();
     wakeups = null;
@@ -109,6 +112,31 @@ export function nextFrame(fn: (time: number) => void): () => void {
   const owner = current;
   const handle = owner.requestFrame(fn);
   return () => owner.cancelFrame(handle);
+}
+
+/**
+ * Runs `fn` in a task of its own once the next frame has been drawn: work that must not hold back the frame
+ * showing what a tap changed. The returned function cancels it.
+ */
+export function afterPaint(fn: () => void): () => void {
+  let cancel = nextFrame(() => {
+    cancel = schedule(fn, 0);
+  });
+  return () => cancel();
+}
+
+/** `afterPaint`, once `shown` (if any) has resolved: work for after the frame that shows a screen mounted unseen. */
+export function afterPaintOnceShown(shown: Promise<void> | undefined, fn: () => void): () => void {
+  if (!shown) return afterPaint(fn);
+  let cancelled = false;
+  let cancel = (): void => {};
+  void shown.then(() => {
+    if (!cancelled) cancel = afterPaint(fn);
+  });
+  return () => {
+    cancelled = true;
+    cancel();
+  };
 }
 
 /** Resolves after `ms`. */

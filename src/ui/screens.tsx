@@ -8,6 +8,15 @@ import { screenLoader } from './utils/screenLoader';
 // Every page that one screen family opens from another is opened here, its code fetched through import()
 // on first use: no family imports another, and each stays a bundle of its own.
 
+/**
+ * The module once it has come, so that later opens draw in the task of their tap instead of waiting on the
+ * module loader again; a failed load is tried again on the next call.
+ */
+function kept<M>(load: () => Promise<M>): () => Promise<M> {
+  let module: M | undefined;
+  return async () => (module ??= await load());
+}
+
 /** Shows a page once its module has loaded; a call while the module is loading does nothing. */
 function opener<M, A extends unknown[]>(
   load: () => Promise<M | null>,
@@ -59,9 +68,18 @@ export const openIntroGuide = opener(
     RouteTransitions.pushFadeTransition(navigator, <IntroGuideScreen />, 'intro-guide'),
 );
 
+const workoutScreen = kept(() => import('./view/workout/WorkoutScreen'));
+const trackerPagesModule = kept(() => import('./view/sexual_energy_tracker/trackerPages'));
+
+/** Fetches the code of the screens Home's cards open, so that a tap draws them without a wait. */
+export function prefetchHomeScreens(): void {
+  // A failure here is retried when the screen is opened.
+  for (const load of [workoutScreen, trackerPagesModule]) load().catch(() => {});
+}
+
 /** Opens the next workout, or continues an interrupted one from where it stood. */
 export const openWorkoutScreen = opener(
-  screenLoader(() => import('./view/workout/WorkoutScreen')),
+  screenLoader(workoutScreen),
   ({ WorkoutScreen }, navigator, resumeFrom?: WorkoutPosition) =>
     RouteTransitions.pushFadeTransition(navigator, <WorkoutScreen resumeFrom={resumeFrom} />, 'workout'),
 );
@@ -86,7 +104,7 @@ export const openWorkoutProgressPage = (navigator: AppNavigator): Promise<void> 
   );
 
 // One load serves the three tracker pages, so a tap on another during the load opens nothing either.
-const trackerPages = screenLoader(() => import('./view/sexual_energy_tracker/trackerPages'));
+const trackerPages = screenLoader(trackerPagesModule);
 
 export const openTrackerScreen = opener(trackerPages, (pages, navigator) =>
   pages.openTrackerScreen(navigator),

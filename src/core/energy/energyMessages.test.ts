@@ -97,14 +97,17 @@ describe('fetchEnergyMessages', () => {
     expect(generate).toHaveBeenCalledOnce();
   });
 
-  it('clears the advice without asking when there are no activities', async () => {
+  it.each([
+    ['clears the advice and saves', 'Old advice.', 1],
+    ['saves nothing when there is no advice to clear', '', 0],
+  ])('without activities, does not ask: %s', async (_, advice, saves) => {
     const request = ago(HOUR_MS);
-    const record = held({ activities: [], energyAiMessage: 'Old advice.', lastEnergyRequest: request });
+    const record = held({ activities: [], energyAiMessage: advice, lastEnergyRequest: request });
     await fetchEnergyMessages(record, { force: true });
     expect(generate).not.toHaveBeenCalled();
     expect(record.energyAiMessage).toBe('');
     expect(record.lastEnergyRequest).toBe(request);
-    expect(user.energySaves).toEqual([record]);
+    expect(user.energySaves).toEqual(saves ? [record] : []);
   });
 
   it('stores an error description like any reply', async () => {

@@ -63,6 +63,8 @@ export async function fetchEnergyMessages(
   { force = false }: { force?: boolean } = {},
 ): Promise<void> {
   if (data.activities.length === 0) {
+    // Asked each time the tracker opens: a record with nothing to clear is not written again.
+    if (data.energyAiMessage === '') return;
     data.energyAiMessage = '';
     data._notifyAndSaveUser();
     return;

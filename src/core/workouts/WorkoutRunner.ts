@@ -83,7 +83,8 @@ export class WorkoutRunner extends ChangeNotifier {
   /** Whole seconds the running phase started with. */
   private phaseLength = 0;
   private disposed = false;
-  private readonly releaseTime = keepTimeWhileHidden();
+  /** Held from the start of the workout on: the screen opens without making the audio clock. */
+  private releaseTime: (() => void) | null = null;
   /** Set by the view once the figure is ready. */
   figure: WorkoutFigure = noFigure;
 
@@ -145,6 +146,7 @@ export class WorkoutRunner extends ChangeNotifier {
   setNextWorkoutState(state: WorkoutState): void {
     if (this.disposed) return;
     this._workoutState = state;
+    if (state !== WorkoutState.waiting) this.releaseTime ??= keepTimeWhileHidden();
     switch (state) {
       case WorkoutState.waiting:
         this.cancelPhase();
@@ -190,7 +192,7 @@ export class WorkoutRunner extends ChangeNotifier {
     this.env.savePosition(null);
     this.cancelPhase();
     this._totalTimer.dispose();
-    this.releaseTime();
+    this.releaseTime?.();
     this.env.speech.stop().catch((e: unknown) => logError('Stopping speech failed', e));
     this.env.wakeLock.allowSleep().catch((e: unknown) => logError('Releasing the screen failed', e));
   }

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { nextFrame, schedule } from '../../../platform/scheduler';
+import { afterPaint } from '../../../platform/scheduler';
 import { focusReturnName, focusReturnTarget } from './focusReturn';
 
 // Only what Tab reaches: a roving group's unchosen members (tabindex -1) are not where the focus starts.
@@ -55,11 +55,9 @@ export function useRouteFocus<E extends HTMLElement>({
     if (!focusOnOpen || !el) return;
     previous.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     previousName.current = focusReturnName(previous.current);
-    let cancel = nextFrame(() => {
-      cancel = schedule(() => {
-        const first = modal ? el.querySelector<HTMLElement>(FOCUSABLE) : null;
-        (first ?? el).focus({ preventScroll: true });
-      }, 0);
+    const cancel = afterPaint(() => {
+      const first = modal ? el.querySelector<HTMLElement>(FOCUSABLE) : null;
+      (first ?? el).focus({ preventScroll: true });
     });
     return () => {
       cancel();

@@ -12,10 +12,12 @@ const homeTabIndex = 1;
 export interface Tab {
   name: string;
   page: ReactNode;
+  /** Fetches the page's code when it is not in the first screen's; the tab is then built ahead of its tap. */
+  prefetch?: () => Promise<unknown>;
 }
 
 /** The main frame: four tabs, each with its own page stack, over the bottom tab bar. */
-export function HomeTab({ tabs }: { tabs: readonly Tab[] }) {
+export function HomeTab({ tabs, shown }: { tabs: readonly Tab[]; shown?: Promise<void> }) {
   const [selectedIndex, setSelectedIndex] = useState(homeTabIndex);
 
   const select = useCallback((index: number) => {
@@ -32,7 +34,7 @@ export function HomeTab({ tabs }: { tabs: readonly Tab[] }) {
   return (
     <div className={styles.frame}>
       <main className={styles.body}>
-        <TabNavigator tabs={tabs} selectedIndex={selectedIndex} />
+        <TabNavigator tabs={tabs} selectedIndex={selectedIndex} shown={shown} />
       </main>
       <MyTabBar height={80} selectedIndex={selectedIndex} onTap={select} color={MyColors.greenAccent} />
     </div>
