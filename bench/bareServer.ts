@@ -3,8 +3,8 @@ import Fastify from 'fastify';
 
 /**
  * The yardstick for the server bench: a bare Fastify process with one document route that reads the stored
- * JSON text from better-sqlite3 (GET) and parses and stores a JSON body (PUT), with no sign-in, rules,
- * logging or hooks; any other address gets Fastify's own 404.
+ * JSON text from better-sqlite3 (GET), parses and stores a JSON body (PUT), and adds to a field of a stored
+ * document, answering 404 when there is none (POST), with no sign-in, rules, logging or hooks.
  */
 const db = new Database(':memory:');
 db.exec('CREATE TABLE docs (path TEXT PRIMARY KEY, json TEXT NOT NULL, update_time TEXT NOT NULL)');
@@ -24,5 +24,20 @@ app.put<{ Body: { data: unknown } }>('/doc', async (request) => {
   write.run('doc', JSON.stringify(request.body.data), updateTime);
   return { updateTime };
 });
+app.post<{ Params: { name: string }; Body: { field: string; by: number } }>(
+  '/docs/:name/increment',
+  async (request, reply) => {
+    const row = read.get(request.params.name);
+    if (!row)
+      return reply
+        .code(404)
+        .send({ error: { code: 'not-found', message: 'There is no document to increment.' } });
+    const data = JSON.parse(row.json) as Record<string, number>;
+    data[request.body.field] = (data[request.body.field] ?? 0) + request.body.by;
+    const updateTime = new Date().toISOString();
+    write.run(request.params.name, JSON.stringify(data), updateTime);
+    return { updateTime };
+  },
+);
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
 process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));

@@ -77,11 +77,13 @@ export async function benchPush(): Promise<Record<string, number | string>> {
     const seedMs = performance.now() - seedStart;
     const idle = await healthTimes(server.url, new Promise((r) => setTimeout(r, 2_000)));
     const sendStart = performance.now();
+    const mainThreadBefore = server.mainThreadCpuMs();
     const batch = fetch(`${server.url}/dev/push/run?at=${encodeURIComponent(DUE)}`, { method: 'POST' }).then(
       async (res) => (await res.json()) as { claimed: number; sent: number },
     );
     const during = await healthTimes(server.url, batch);
     const sendMs = performance.now() - sendStart;
+    const mainThreadMs = server.mainThreadCpuMs() - mainThreadBefore;
     const report = await batch;
     stub.stdin.write('count\n');
     const received = Number(await nextLine());
@@ -92,6 +94,7 @@ export async function benchPush(): Promise<Record<string, number | string>> {
       'seeding and start (s)': (seedMs / 1000).toFixed(1),
       'claim and send: all received by the stub (s)': (sendMs / 1000).toFixed(1),
       'send rate (pushes/s)': Math.round(SUBSCRIPTIONS / (sendMs / 1000)),
+      'event-loop thread busy during the batch (%)': Math.round((100 * mainThreadMs) / sendMs),
       'api/health p99, idle (ms)': round(percentile(idle, 99)),
       'api/health p50 during the batch (ms)': round(percentile(during, 50)),
       'api/health p99 during the batch': figure(percentile(during, 99), P99_TARGET_MS, 'ms'),

@@ -26,6 +26,8 @@ const LISTENERS = 1_000;
 const RATIO_TARGET = 0.8;
 
 const ratioFigure = (server: number, bare: number) => {
+  // On a busy machine no rate may hold the p99 budget, for either process: there is no ratio then.
+  if (!(bare > 0)) return `no figure: the bare route held no rate  (target ≥ ${RATIO_TARGET})`;
   const ratio = round(server / bare);
   return `${ratio} ×  (target ≥ ${RATIO_TARGET}: ${ratio >= RATIO_TARGET ? 'met' : 'MISSED'})`;
 };
@@ -48,10 +50,10 @@ function freePort(): Promise<number> {
   });
 }
 
-/** CPU time a process has used (user + system), from /proc; NaN where there is none. */
-function cpuMsOf(pid: number | undefined): number {
+/** CPU time a process or one of its threads has used (user + system), from its /proc stat file; NaN where there is none. */
+function cpuMsOf(statFile: string): number {
   try {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    const fields = readFileSync(statFile, 'utf8').split(') ')[1]?.split(' ') ?? [];
     return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
   } catch {
     return Number.NaN;
@@ -64,7 +66,14 @@ export async function startProcess(
   env: Record<string, string>,
   readyPath: string,
   waitS = 15,
-): Promise<{ url: string; close: () => Promise<void>; cpuMs: () => number; pid: number }> {
+): Promise<{
+  url: string;
+  close: () => Promise<void>;
+  cpuMs: () => number;
+  /** CPU time of the thread that runs the event loop alone. */
+  mainThreadCpuMs: () => number;
+  pid: number;
+}> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: ROOT,
@@ -80,7 +89,13 @@ export async function startProcess(
   for (let attempt = 0; attempt < waitS * 10; attempt++) {
     try {
       if ((await fetch(`${url}${readyPath}`)).status < 500)
-        return { url, close, cpuMs: () => cpuMsOf(child.pid), pid: child.pid as number };
+        return {
+          url,
+          close,
+          cpuMs: () => cpuMsOf(`/proc/${child.pid}/stat`),
+          mainThreadCpuMs: () => cpuMsOf(`/proc/${child.pid}/task/${child.pid}/stat`),
+          pid: child.pid as number,
+        };
     } catch {
       // not listening yet
     }
@@ -196,8 +211,9 @@ async function fanOut(serverUrl: string, session: { idToken: string }) {
 }
 
 /**
- * Document GET and PUT against a bare Fastify route in the same run (10 connections, the highest rate with
- * p99 under 5 ms, and the ratio), PUT p99 at 2 000 requests/s, and fan-out to 1 000 listeners.
+ * Document GET, PUT and the documents route's 404 against a bare Fastify route in the same run (10
+ * connections: the highest rate with p99 under 5 ms, the rate asking as fast as answered, and requests per
+ * CPU second, each as a ratio), PUT p99 at 2 000 requests/s, and fan-out to 1 000 listeners.
  */
 export async function benchServer(): Promise<Record<string, number | string>> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vornix-bench-'));
@@ -237,71 +253,89 @@ export async function benchServer(): Promise<Record<string, number | string>> {
       if (!seeded.ok) throw new Error(`seeding ${url} failed: ${seeded.status}`);
     }
     const read = (url: string) => ({ url, method: 'GET', headers: { authorization: headers.authorization } });
-    const write = (url: string) => ({ url, method: 'PUT', headers, body });
-    // A whole-record write from the app names the document it expects; the check runs in the write's commit.
-    const conditional = {
-      ...write(docUrl),
-      body: JSON.stringify({ ...(JSON.parse(body) as object), currentDocument: { exists: true } }),
+    // A whole-record write from the app names the document it expects (the server refuses one that does not
+    // once the record exists); the check runs in the write's commit. The bare route ignores it.
+    const writeBody = JSON.stringify({ ...(JSON.parse(body) as object), currentDocument: { exists: true } });
+    const write = (url: string) => ({ url, method: 'PUT', headers, body: writeBody });
+    // The documents route's own 404: adding to a document that does not exist (an account with no record
+    // yet), against the bare route's increment of a row that is not there.
+    const stranger = (await (await fetch(`${server.url}/api/auth/anonymous`, { method: 'POST' })).json()) as {
+      idToken: string;
+      user: { uid: string };
+    };
+    const missing = (url: string, token = '') => ({
+      url,
+      method: 'POST',
+      headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), 'content-type': 'application/json' },
+      body: JSON.stringify({ field: 'kegelPoints', by: 1 }),
+      status: 404,
+    });
+    const targets = {
+      serverGet: read(docUrl),
+      bareGet: read(`${bare.url}/doc`),
+      serverMissing: missing(
+        `${server.url}/api/docs/users/${stranger.user.uid}/:increment`,
+        stranger.idToken,
+      ),
+      bareMissing: missing(`${bare.url}/docs/nothing/increment`),
+      serverPut: write(docUrl),
+      barePut: write(`${bare.url}/doc`),
     };
 
-    const bareGet = await highestRate(read(`${bare.url}/doc`));
-    const serverGet = await highestRate(read(docUrl));
-    const missing = (url: string) => ({ url, method: 'GET', status: 404 });
-    const bareMissing = await highestRate(missing(`${bare.url}/nothing`));
-    const serverMissing = await highestRate(missing(`${server.url}/api/nothing`));
-    const barePut = await highestRate(write(`${bare.url}/doc`));
-    const serverPut = await highestRate(write(docUrl));
-    const putAt2000 = await run(write(docUrl), 2_000, 5);
-    const conditionalPutAt2000 = await run(conditional, 2_000, 5);
+    const rate = {
+      bareGet: await highestRate(targets.bareGet),
+      serverGet: await highestRate(targets.serverGet),
+      bareMissing: await highestRate(targets.bareMissing),
+      serverMissing: await highestRate(targets.serverMissing),
+      barePut: await highestRate(targets.barePut),
+      serverPut: await highestRate(targets.serverPut),
+    };
+    const putAt2000 = await run(targets.serverPut, 2_000, 5);
     const cpu = {
-      serverGet: await cpuPerRequest(read(docUrl), server.cpuMs),
-      bareGet: await cpuPerRequest(read(`${bare.url}/doc`), bare.cpuMs),
-      serverPut: await cpuPerRequest(write(docUrl), server.cpuMs),
-      barePut: await cpuPerRequest(write(`${bare.url}/doc`), bare.cpuMs),
+      serverGet: await cpuPerRequest(targets.serverGet, server.cpuMs),
+      bareGet: await cpuPerRequest(targets.bareGet, bare.cpuMs),
+      serverMissing: await cpuPerRequest(targets.serverMissing, server.cpuMs),
+      bareMissing: await cpuPerRequest(targets.bareMissing, bare.cpuMs),
+      serverPut: await cpuPerRequest(targets.serverPut, server.cpuMs),
+      barePut: await cpuPerRequest(targets.barePut, bare.cpuMs),
     };
     const closed = {
-      serverGet: await closedLoopRate(read(docUrl)),
-      bareGet: await closedLoopRate(read(`${bare.url}/doc`)),
-      serverPut: await closedLoopRate(write(docUrl)),
-      barePut: await closedLoopRate(write(`${bare.url}/doc`)),
+      serverGet: await closedLoopRate(targets.serverGet),
+      bareGet: await closedLoopRate(targets.bareGet),
+      serverMissing: await closedLoopRate(targets.serverMissing),
+      bareMissing: await closedLoopRate(targets.bareMissing),
+      serverPut: await closedLoopRate(targets.serverPut),
+      barePut: await closedLoopRate(targets.barePut),
     };
+    const rows = (name: string, serverKey: keyof typeof rate, bareKey: keyof typeof rate) => ({
+      [`server.${name}_max_rps_p99_under_5ms`]: rate[serverKey].rate,
+      [`server.${name}_p99_ms_there`]: rate[serverKey].p99,
+      [`bare.${name}_max_rps_p99_under_5ms`]: rate[bareKey].rate,
+      [`server.${name}_ratio_to_bare`]: ratioFigure(rate[serverKey].rate, rate[bareKey].rate),
+      [`server.${name}_closed_loop_rps`]: closed[serverKey],
+      [`bare.${name}_closed_loop_rps`]: closed[bareKey],
+      [`server.${name}_closed_loop_ratio`]: ratioFigure(closed[serverKey], closed[bareKey]),
+      [`server.${name}_cpu_us_per_request`]: cpu[serverKey],
+      [`bare.${name}_cpu_us_per_request`]: cpu[bareKey],
+      // Requests per CPU second, against the bare route's.
+      [`server.${name}_cpu_ratio`]: ratioFigure(cpu[bareKey], cpu[serverKey]),
+    });
 
     return {
       'machine.load_average_1min': round(loadavg()[0] ?? Number.NaN),
       'server.connections': CONNECTIONS,
-      'server.get_max_rps_p99_under_5ms': serverGet.rate,
-      'server.get_p99_ms_there': serverGet.p99,
-      'bare.get_max_rps_p99_under_5ms': bareGet.rate,
-      'server.get_ratio_to_bare': ratioFigure(serverGet.rate, bareGet.rate),
-      'server.404_max_rps_p99_under_5ms': serverMissing.rate,
-      'bare.404_max_rps_p99_under_5ms': bareMissing.rate,
-      'server.404_ratio_to_bare': ratioFigure(serverMissing.rate, bareMissing.rate),
-      'server.put_max_rps_p99_under_5ms': serverPut.rate,
-      'server.put_p99_ms_there': serverPut.p99,
-      'bare.put_max_rps_p99_under_5ms': barePut.rate,
-      'server.put_ratio_to_bare': ratioFigure(serverPut.rate, barePut.rate),
-      'server.get_closed_loop_rps': closed.serverGet,
-      'bare.get_closed_loop_rps': closed.bareGet,
-      'server.get_closed_loop_ratio': round(closed.serverGet / closed.bareGet),
-      'server.put_closed_loop_rps': closed.serverPut,
-      'bare.put_closed_loop_rps': closed.barePut,
-      'server.put_closed_loop_ratio': round(closed.serverPut / closed.barePut),
-      'server.get_cpu_us_per_request': cpu.serverGet,
-      'bare.get_cpu_us_per_request': cpu.bareGet,
-      'server.put_cpu_us_per_request': cpu.serverPut,
-      'bare.put_cpu_us_per_request': cpu.barePut,
+      ...rows('get', 'serverGet', 'bareGet'),
+      ...rows('404', 'serverMissing', 'bareMissing'),
+      ...rows('put', 'serverPut', 'barePut'),
       'server.put_p99_ms_at_2000_rps': putAt2000.p99,
       'server.put_failures_at_2000_rps': putAt2000.failures,
-      'server.conditional_put_p99_ms_at_2000_rps': conditionalPutAt2000.p99,
-      'server.conditional_put_failures_at_2000_rps': conditionalPutAt2000.failures,
       ...(await fanOut(server.url, session)),
       'server.budget': `GET, PUT and 404 ratio ≥ ${RATIO_TARGET}, PUT p99 < 5 ms at 2 000/s`,
       'server.within_budget':
-        serverGet.rate / bareGet.rate >= RATIO_TARGET &&
-        serverMissing.rate / bareMissing.rate >= RATIO_TARGET &&
-        serverPut.rate / barePut.rate >= RATIO_TARGET &&
-        putAt2000.p99 < P99_BUDGET_MS &&
-        conditionalPutAt2000.p99 < P99_BUDGET_MS
+        rate.serverGet.rate / rate.bareGet.rate >= RATIO_TARGET &&
+        rate.serverMissing.rate / rate.bareMissing.rate >= RATIO_TARGET &&
+        rate.serverPut.rate / rate.barePut.rate >= RATIO_TARGET &&
+        putAt2000.p99 < P99_BUDGET_MS
           ? 'yes'
           : 'no',
     };

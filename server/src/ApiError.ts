@@ -13,7 +13,12 @@ export class ApiError extends Error {
     extra?: Record<string, unknown>,
     retryAfterS?: number,
   ) {
+    // A refusal of the client's request is an answer, not a fault: its stack would tell nothing, and
+    // taking one costs more than the rest of the answer.
+    const stackFrames = Error.stackTraceLimit;
+    if (statusCode < 500) Error.stackTraceLimit = 0;
     super(message);
+    Error.stackTraceLimit = stackFrames;
     this.name = 'ApiError';
     this.statusCode = statusCode;
     this.code = code;

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { loggerOptions } from './logging';
+import { loggerOptions, requestLogger } from './logging';
 import { authPlugin } from './plugins/auth';
 import { busyRetryPlugin } from './plugins/busyRetry';
 import { databasePlugin } from './plugins/database';
@@ -107,13 +107,15 @@ const trustedProxies = (trust: TrustProxy) =>
 export function buildApp(settings: BuildOptions): FastifyInstance {
   const clock = settings.now ?? (() => Date.now());
   const timeouts = { ...DEFAULT_TIMEOUTS, ...settings.timeouts };
+  const logger =
+    settings.logger === true
+      ? loggerOptions
+      : typeof settings.logger === 'object' && settings.logger !== null
+        ? { ...loggerOptions, ...settings.logger }
+        : false;
   const app = Fastify({
-    logger:
-      settings.logger === true
-        ? loggerOptions
-        : typeof settings.logger === 'object' && settings.logger !== null
-          ? { ...loggerOptions, ...settings.logger }
-          : false,
+    logger,
+    ...(logger === false ? {} : { childLoggerFactory: requestLogger }),
     bodyLimit: 1024 * 1024,
     trustProxy: trustedProxies(settings.trustProxy ?? false),
     forceCloseConnections: true,

@@ -141,8 +141,13 @@ describe('documents', () => {
       ).statusCode,
     ).toBe(403);
     expect(await trees()).toBe(before + 1);
-    const missing = await inc({ field: 'n', by: 1 }, `/api/docs/users/${me.user.uid}/:increment`);
+    const own = `/api/docs/users/${me.user.uid}`;
+    const missing = await inc({ field: 'n', by: 1 }, `${own}/:increment`);
     expect(missing.statusCode).toBe(404);
+    // The miss is remembered, and forgotten once the document is written.
+    expect((await inc({ field: 'n', by: 1 }, `${own}/:increment`)).statusCode).toBe(404);
+    await app.inject({ method: 'PUT', url: own, headers: bearer(me), payload: { data: { n: 1 } } });
+    expect((await inc({ field: 'n', by: 1 }, `${own}/:increment`)).statusCode).toBe(200);
   });
 
   it('increments nested and missing fields of the own document', async () => {

@@ -125,6 +125,19 @@ describe('password hashes', () => {
     expect(finished.indexOf('honest')).toBeLessThan(CONCURRENT_CHECKS + suspects.length / 2);
   });
 
+  it('keeps a place for an address that proved a password while fresh addresses hold the others', async () => {
+    const hasher = new PasswordHasher(MIN_PASSWORD_COST);
+    const stored = await hasher.hash('secret', 'setup');
+    const finished: string[] = [];
+    const check = (address: string, standing: Standing) =>
+      hasher.check('secret', stored, address, standing).then(() => finished.push(address));
+    // A wave of fresh addresses, one guess each, as many honest users would look.
+    const fresh = Array.from({ length: 20 }, (_, i) => check(`fresh${i}`, 'clear'));
+    await Promise.all([...fresh, check('proven', 'proven')]);
+    // It runs beside the two first fresh checks; behind them it would end last.
+    expect(finished.indexOf('proven')).toBeLessThanOrEqual(CONCURRENT_CHECKS + 1);
+  });
+
   it('answers 503 past an address’s place in the queue and past the whole suspect queue, never to a clear one', async () => {
     const hasher = new PasswordHasher(MIN_PASSWORD_COST);
     const stored = await hasher.hash('secret', 'setup');

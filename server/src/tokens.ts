@@ -1,13 +1,16 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 /** A random 32-byte secret in URL-safe text. */
 export function randomToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-/** The form a token is stored in: its SHA-256, so a leaked database gives no usable token. */
+/**
+ * The form a token is stored in: its SHA-256, so a leaked database gives no usable token. Every signed-in
+ * request pays it, so it is the one-shot form, without a hash object.
+ */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import fp from 'fastify-plugin';
 import { isDatabaseBusy } from '../storageFailures';
 
@@ -6,6 +7,26 @@ import { isDatabaseBusy } from '../storageFailures';
 const RETRY_DELAYS_MS = [5, 10, 20, 40, 80, 160, 320, 640];
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Runs the handler again after each pause while its failure is a busy database; the first run failed with `error`. */
+async function runAgain(
+  handler: RouteHandlerMethod,
+  self: unknown,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  error: unknown,
+): Promise<unknown> {
+  for (const delay of RETRY_DELAYS_MS) {
+    if (reply.sent || !isDatabaseBusy(error)) throw error;
+    await pause(delay);
+    try {
+      return await handler.call(self as never, request, reply);
+    } catch (next) {
+      error = next;
+    }
+  }
+  throw error;
+}
 
 /**
  * Runs a route's handler again when the database was locked by another connection. A busy statement has
@@ -16,24 +37,21 @@ export const busyRetryPlugin = fp(
   async (app) => {
     app.addHook('onRoute', (route) => {
       const handler = route.handler;
-      // Calls the handler as it is and only steps in on a failure, so answers cost nothing extra.
+      // Calls the handler as it is and only steps in on a failure: an answer costs no closure or promise more.
       route.handler = function (request, reply) {
-        const run = (attempt: number): unknown => {
-          const again = async (error: unknown) => {
-            const delay = RETRY_DELAYS_MS[attempt];
-            if (delay === undefined || reply.sent || !isDatabaseBusy(error)) throw error;
-            await pause(delay);
-            return run(attempt + 1);
-          };
-          let result: unknown;
-          try {
-            result = handler.call(this, request, reply);
-          } catch (error) {
-            return again(error);
-          }
-          return result instanceof Promise ? result.catch(again) : result;
-        };
-        return run(0);
+        let result: unknown;
+        try {
+          result = handler.call(this, request, reply);
+        } catch (error) {
+          return runAgain(handler, this, request, reply, error);
+        }
+        return result instanceof Promise
+          ? result.catch((error: unknown) => {
+              // Most failures are refusals: they go on to the error handler without another promise.
+              if (!isDatabaseBusy(error)) throw error;
+              return runAgain(handler, this, request, reply, error);
+            })
+          : result;
       };
     });
   },

@@ -88,8 +88,7 @@ export const pushPlugin = fp<PushPluginOptions>(
       closing = true;
       if (timer) clearTimeout(timer);
       stopFollowing();
-      service.stop();
-      await service.idle();
+      await service.stop();
     });
   },
   { name: 'push', dependencies: ['db', 'documents', 'accounts', 'meta', 'pushSubscriptions'] },

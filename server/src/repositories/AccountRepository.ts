@@ -258,10 +258,10 @@ export class AccountRepository {
 
   /** The live session that this id token belongs to, or null when it is unknown, expired or revoked. */
   findByIdToken(idToken: string): ActiveSession | null {
-    const tokenHash = hashToken(idToken);
     const now = this.clock();
-    const cached = this.liveSessions.get(tokenHash, now);
+    const cached = this.liveSessions.get(idToken, now);
     if (cached) return cached;
+    const tokenHash = hashToken(idToken);
     const row = this.sql(
       'SELECT id, uid, auth_time, id_expires_at FROM sessions WHERE id_token_hash = ? AND revoked = 0 AND id_expires_at > ?',
     ).get(tokenHash, now) as
@@ -273,7 +273,7 @@ export class AccountRepository {
       authTime: row.auth_time,
       expiresAt: row.id_expires_at,
     };
-    this.liveSessions.set(tokenHash, session);
+    this.liveSessions.set(idToken, session);
     return session;
   }
 

@@ -69,12 +69,14 @@ export class DocumentRepository {
     const row = this.sql('SELECT data, update_time FROM documents WHERE path = ?').get(path) as
       Pick<Row, 'data' | 'update_time'> | undefined;
     const doc = row ? { json: row.data, updateTime: row.update_time } : null;
-    if ((doc?.json.length ?? 0) <= RECENT_MAX_CHARS) {
-      if (this.recent.size >= RECENT_MAX_ENTRIES)
-        this.recent.delete(this.recent.keys().next().value as string);
-      this.recent.set(path, doc);
-    }
+    this.remember(path, doc);
     return doc;
+  }
+
+  private remember(path: string, doc: StoredJson | null): void {
+    if ((doc?.json.length ?? 0) > RECENT_MAX_CHARS) return;
+    if (this.recent.size >= RECENT_MAX_ENTRIES) this.recent.delete(this.recent.keys().next().value as string);
+    this.recent.set(path, doc);
   }
 
   exists(path: string): boolean {
@@ -118,10 +120,15 @@ export class DocumentRepository {
    */
   update(path: string, change: (data: DocumentData) => void): number | null {
     this.commitPending();
+    // A document known not to be there is answered from memory, without taking the write lock.
+    if (this.recent.get(path) === null) return null;
     const updateTime = this.db
       .transaction(() => {
         const current = this.get(path);
-        if (!current) return null;
+        if (!current) {
+          this.remember(path, null);
+          return null;
+        }
         change(current.data);
         return this.write(path, current.data);
       })

@@ -12,6 +12,7 @@ import type { IdentityProviderId, IdentityTokens } from './IdentityTokens';
 import type { Mailer } from './Mailer';
 import type { PasswordCheck, PasswordHasher, Standing } from './passwords';
 import { FailureThrottle } from './FailureThrottle';
+import { ProvenAddresses } from './ProvenAddresses';
 import type { SessionRevocations } from './SessionRevocations';
 import { SlidingWindowLimiter } from './SlidingWindowLimiter';
 
@@ -77,6 +78,7 @@ function isUniqueViolation(error: unknown): boolean {
 /** The account flows behind the /api/auth routes. */
 export class AccountService {
   private readonly ipFailures: FailureThrottle;
+  private readonly provenAddresses: ProvenAddresses;
   private readonly emailFailures: FailureThrottle;
   private readonly passwordChanges: FailureThrottle;
   private readonly resetPerIp: SlidingWindowLimiter;
@@ -95,6 +97,7 @@ export class AccountService {
     limits: RateLimits = DEFAULT_RATE_LIMITS,
   ) {
     this.ipFailures = new FailureThrottle(limits.perIp, clock, limits.windowMs);
+    this.provenAddresses = new ProvenAddresses(clock, limits.windowMs);
     this.emailFailures = new FailureThrottle(limits.perEmail, clock, limits.windowMs);
     this.passwordChanges = new FailureThrottle(limits.passwordChanges, clock, limits.windowMs);
     this.resetPerIp = new SlidingWindowLimiter(limits.resetPerIp, HOUR_MS, clock);
@@ -350,9 +353,13 @@ export class AccountService {
     if (waitMs > 0) throw ApiError.tooManyRequests(waitMs);
   }
 
-  /** Where the address's password work waits: behind honest addresses once it has failed or has one running. */
+  /**
+   * Where the address's password work waits: behind honest addresses once it has failed or has one running,
+   * and ahead of fresh ones while a password was right from it lately.
+   */
   private standingOf(ip: string): Standing {
-    return this.ipFailures.isClear(ip) ? 'clear' : 'suspect';
+    if (!this.ipFailures.isClear(ip)) return 'suspect';
+    return this.provenAddresses.has(ip) ? 'proven' : 'clear';
   }
 
   /**
@@ -395,6 +402,7 @@ export class AccountService {
     }
     if (check.matches) {
       this.emailFailures.succeed(emailKey);
+      this.provenAddresses.proved(ip);
       return;
     }
     this.ipFailures.fail(ip);

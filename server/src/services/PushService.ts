@@ -11,7 +11,6 @@ import type {
 import { batchInstants, canonicalTimeZone, nextInstantAfter } from '../../../contract/reminderBatch';
 import { checkPushEndpoint } from './pushAddress';
 import { DEFAULT_SEND_TIMEOUT_MS, type Sender, type SendResult, webPushSender } from './pushSender';
-import { nextTurn } from './TimeSlices';
 import { LATE_MS, reminderKey, reminderPayload, remindersOf, settingsOfKey } from './reminderSettings';
 import type { VapidDetails } from './vapidKeys';
 
@@ -50,9 +49,14 @@ export interface TickReport {
 }
 
 const MAX_BACKOFF_MS = 15 * 60_000;
-// About 10 ms of work per transaction.
-const CLAIM_PAGE = 250;
+// A few ms of work per transaction: the API answers between them.
+const CLAIM_PAGE = 100;
 const SEND_PAGE = 1000;
+/** Sends a page starts with; more join as sends complete. */
+const FIRST_LANES = 4;
+
+/** Gives the event loop back once, so that waiting requests are answered before the next page. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const base64urlBytes = (text: string): number =>
   /^[A-Za-z0-9_-]+={0,2}$/.test(text) ? Buffer.from(text, 'base64url').length : -1;
@@ -63,6 +67,7 @@ const base64urlBytes = (text: string): number =>
  */
 export class PushService {
   private readonly sender: Sender;
+  private readonly closeSender: () => Promise<void>;
   private running: Promise<unknown> = Promise.resolve();
   private pending = 0;
   private readonly stopping = new AbortController();
@@ -76,7 +81,14 @@ export class PushService {
     private readonly log: { warn: (obj: object, msg: string) => void },
     sender?: Sender,
   ) {
-    this.sender = sender ?? webPushSender(options, clock);
+    if (sender) {
+      this.sender = sender;
+      this.closeSender = async () => undefined;
+    } else {
+      const web = webPushSender(options, clock);
+      this.sender = web.send;
+      this.closeSender = web.close;
+    }
   }
 
   get publicKey(): string {
@@ -177,9 +189,11 @@ export class PushService {
     return this.pending > 0;
   }
 
-  /** Ends the sends in flight; what they were sending stays in the outbox for the next start. */
-  stop(): void {
+  /** Ends the sends in flight and waits for the tick; what they were sending stays in the outbox for the next start. */
+  async stop(): Promise<void> {
     this.stopping.abort();
+    await this.running;
+    await this.closeSender();
   }
 
   /** Waits for the tick in progress (tests and shutdown). */
@@ -241,13 +255,18 @@ export class PushService {
       const entries = this.repo.outbox(at, SEND_PAGE);
       if (entries.length === 0) break;
       let index = 0;
-      const worker = async () => {
+      const lanes: Promise<void>[] = [];
+      const lane = async () => {
         while (index < entries.length) {
           const entry = entries[index++] as OutboxEntry;
           report[await this.deliver(entry, at)]++;
+          // One lane more for each send done, up to the concurrency: a new lane may open a connection, and
+          // the TLS handshakes of all of them in one turn would hold the API's answers.
+          if (lanes.length < this.options.concurrency && index < entries.length) lanes.push(lane());
         }
       };
-      await Promise.all(Array.from({ length: Math.min(this.options.concurrency, entries.length) }, worker));
+      lanes.push(...Array.from({ length: Math.min(FIRST_LANES, entries.length) }, lane));
+      for (let done = 0; done < lanes.length; done++) await lanes[done];
     }
     return report;
   }

@@ -14,19 +14,25 @@ const KEY_LENGTH = 64;
 const memoryFor = (n: number, r: number, p: number) => 128 * n * r * p + 16 * 1024 * 1024;
 
 // Two checks at a time leave the rest of libuv's four threads to file serving; suspect work never takes the
-// second, so an honest check starts at once. Waiting work is served in two
-// lanes: first the clear lane, which holds one check per client address that has no recent failure and none
-// in flight (the honest user's one attempt), newest first so that a wave of fresh addresses cannot put one
-// behind it; then the suspect lane for everything else, where an address may wait with one check only and
-// the addresses take turns. Past the bounds the server says it is busy instead of piling up work; an address
-// flooding the suspect lane fills no more than its own place.
+// second, so a check of an address without failures starts at once. A third place is kept for addresses that
+// proved a password lately: a wave of fresh addresses, each with its one guess, looks like as many honest
+// users and may hold both places, but not the third. Waiting work is served in two lanes: first the clear
+// lane, which holds one check per client address that has no recent failure and none in flight (the honest
+// user's one attempt), newest first so that a wave of fresh addresses cannot put one behind it; then the
+// suspect lane for everything else, where an address may wait with one check only and the addresses take
+// turns. Past the bounds the server says it is busy instead of piling up work; an address flooding the
+// suspect lane fills no more than its own place.
 export const CONCURRENT_CHECKS = 2;
+const PROVEN_PLACES = 1;
 export const MAX_QUEUED_CHECKS = 64;
 /** A clear check holds a closure; many fresh addresses at once must not push out an honest one. */
 const MAX_CLEAR_CHECKS = 1024;
 
-/** How far the caller trusts the address asking: `clear` without recent failures, else `suspect`. */
-export type Standing = 'clear' | 'suspect';
+/**
+ * How far the caller trusts the address asking: `proven` when a password was right from it lately and it
+ * failed nothing since, `clear` without recent failures, else `suspect`.
+ */
+export type Standing = 'proven' | 'clear' | 'suspect';
 
 interface Params {
   n: number;
@@ -70,9 +76,9 @@ export interface PasswordCheck {
 export class PasswordHasher {
   private readonly params: Params;
   private readonly dummy: string;
-  private readonly running: Record<Standing, number> = { clear: 0, suspect: 0 };
-  /** Clear checks waiting, newest last, and their addresses. */
-  private readonly clear: { address: string; start: () => void }[] = [];
+  private readonly running: Record<Standing, number> = { proven: 0, clear: 0, suspect: 0 };
+  /** Proven and clear checks waiting, newest last, and their addresses. */
+  private readonly clear: { address: string; standing: Standing; start: () => void }[] = [];
   private readonly clearAddresses = new Set<string>();
   /** Suspect checks waiting by address; the Map's order is the order of turns. */
   private readonly suspects = new Map<string, () => void>();
@@ -136,8 +142,12 @@ export class PasswordHasher {
     }
     return new Promise((resolve, reject) => {
       // An address already waiting in the clear lane asks again before its outcome is known: a suspect.
-      if (standing === 'clear' && !this.clearAddresses.has(address) && this.clear.length < MAX_CLEAR_CHECKS) {
-        this.clear.push({ address, start: () => resolve('clear') });
+      if (
+        standing !== 'suspect' &&
+        !this.clearAddresses.has(address) &&
+        this.clear.length < MAX_CLEAR_CHECKS
+      ) {
+        this.clear.push({ address, standing, start: () => resolve(standing) });
         this.clearAddresses.add(address);
       } else if (!this.suspects.has(address) && this.suspects.size < MAX_QUEUED_CHECKS) {
         this.suspects.set(address, () => resolve('suspect'));
@@ -155,19 +165,23 @@ export class PasswordHasher {
     });
   }
 
-  /** Suspect checks never take the last place, so an honest one finds it free. */
+  /** Suspect checks never take the last shared place, and only proven ones the place kept for them. */
   private canRun(standing: Standing): boolean {
-    const { clear, suspect } = this.running;
+    const { proven, clear, suspect } = this.running;
+    if (proven + clear + suspect >= CONCURRENT_CHECKS + PROVEN_PLACES) return false;
+    if (standing === 'proven') return true;
     return clear + suspect < CONCURRENT_CHECKS && (standing === 'clear' || suspect < CONCURRENT_CHECKS - 1);
   }
 
-  /** Starts the newest clear check, or else the suspect check of the address whose turn it is. */
+  /** Starts the newest clear-lane check that may run, or else the suspect check of the address whose turn it is. */
   private next(): void {
-    const clear = this.canRun('clear') ? this.clear.pop() : undefined;
-    if (clear) {
-      this.clearAddresses.delete(clear.address);
-      this.running.clear += 1;
-      clear.start();
+    for (let i = this.clear.length - 1; i >= 0; i--) {
+      const waiting = this.clear[i] as (typeof this.clear)[number];
+      if (!this.canRun(waiting.standing)) continue;
+      this.clear.splice(i, 1);
+      this.clearAddresses.delete(waiting.address);
+      this.running[waiting.standing] += 1;
+      waiting.start();
       return;
     }
     if (!this.canRun('suspect')) return;

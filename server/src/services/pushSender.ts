@@ -1,9 +1,10 @@
 import { Agent, request } from 'node:https';
 import { isIP } from 'node:net';
-import { generateRequestDetails, getVapidHeaders } from 'web-push';
+import { createSecureContext } from 'node:tls';
+import { getVapidHeaders } from 'web-push';
 import type { OutboxEntry } from '../repositories/PushRepository';
 import { ADDRESS_REFUSED, guardedLookup, isAllowedAddress } from './pushAddress';
-import { TimeSlices } from './TimeSlices';
+import { type EncryptedPush, PushEncryption } from './PushEncryption';
 import type { VapidDetails } from './vapidKeys';
 
 /** What the push service answered: a status, and for 429 its wait. */
@@ -74,7 +75,7 @@ function vapidAuthorization(vapid: VapidDetails): (endpoint: string) => string {
  * cannot fill memory nor hold the sender.
  */
 function post(
-  details: ReturnType<typeof generateRequestDetails>,
+  details: EncryptedPush,
   agent: Agent,
   signal: AbortSignal,
   clock: () => number,
@@ -100,29 +101,33 @@ function post(
   });
 }
 
+/** The sender of real pushes, and how to end its encryption threads. */
+export interface WebPushSender {
+  send: Sender;
+  close(): Promise<void>;
+}
+
 /** Posts through an agent that refuses inward addresses at connect time, each send bounded in time. */
-export function webPushSender(options: SenderOptions, clock: () => number): Sender {
+export function webPushSender(options: SenderOptions, clock: () => number): WebPushSender {
   const authorization = vapidAuthorization(options.vapid);
-  // Encrypting costs about half a millisecond: a large batch encrypts in slices between the API's requests.
-  const slices = new TimeSlices();
+  const encryption = new PushEncryption();
   const agent = new Agent({
     keepAlive: true,
     maxSockets: options.concurrency,
     lookup: guardedLookup(options.allowLoopback),
-    ...(options.ca === undefined ? {} : { ca: options.ca }),
+    // One context for every connection: building it reads the trusted certificates, milliseconds each time.
+    secureContext: createSecureContext(options.ca === undefined ? {} : { ca: options.ca }),
   });
-  return async (entry, payload, ttlS, signal) => {
+  const send: Sender = async (entry, payload, ttlS, signal) => {
     // Literal addresses never reach the lookup; check them here.
     const host = new URL(entry.endpoint).hostname.replace(/^\[|\]$/g, '');
     if (isIP(host) && !isAllowedAddress(host, options.allowLoopback)) return { status: 410 };
-    const details = await slices.run(() =>
-      generateRequestDetails({ endpoint: entry.endpoint, keys: entry.keys }, payload, {
-        headers: { Authorization: authorization(entry.endpoint) },
-        TTL: ttlS,
-        urgency: 'high',
-        contentEncoding: 'aes128gcm',
-      }),
-    );
+    const details = await encryption.encrypt({ endpoint: entry.endpoint, keys: entry.keys }, payload, {
+      headers: { Authorization: authorization(entry.endpoint) },
+      TTL: ttlS,
+      urgency: 'high',
+      contentEncoding: 'aes128gcm',
+    });
     try {
       return await post(
         details,
@@ -135,5 +140,12 @@ export function webPushSender(options: SenderOptions, clock: () => number): Send
       if ((error as { code?: unknown }).code === ADDRESS_REFUSED) return { status: 410 };
       throw error;
     }
+  };
+  return {
+    send,
+    close: async () => {
+      agent.destroy();
+      await encryption.close();
+    },
   };
 }
