@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appShellPrecache, HASHED_ASSET } from './build/appShellPrecache.ts';
 import { PREACT_ALIASES } from './build/preactRuntime.ts';
 import { devBackend, devBackendProxy } from './build/devBackend.ts';
 import { mainTabsChunk } from './build/startupChunks.ts';
@@ -62,6 +63,7 @@ export default defineConfig(({ mode }) => {
     throw new Error(
       `A firebase build needs ${missing.join(', ')}: see "Deploying on Firebase" in the README.`,
     );
+  const precache = appShellPrecache();
   return {
     define: { 'import.meta.env.VITE_BACKEND': JSON.stringify(backend) },
     resolve: { alias: PREACT_ALIASES },
@@ -69,6 +71,7 @@ export default defineConfig(({ mode }) => {
       react(),
       devBackend(),
       ...startupPage(),
+      precache.plugin,
       VitePWA({
         registerType: 'autoUpdate',
         // Registered by the app once its first screen shows (src/platform/appShellWorker.ts).
@@ -93,6 +96,9 @@ export default defineConfig(({ mode }) => {
           // Each file once: a file listed twice stops the worker.
           globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'assets/icon/*.svg'],
           globIgnores: ['**/*.{br,gz}', 'sw.js'],
+          // The icons keep their names from build to build: only hashed names need no revision.
+          dontCacheBustURLsMatching: HASHED_ASSET,
+          manifestTransforms: [precache.transform],
         },
       }),
       precompress(),

@@ -75,6 +75,8 @@ export interface Load {
   fcp: number;
   /** Bytes the page received until the last milestone was painted. */
   bytes: number;
+  /** Bytes of the page's own document as sent, its headers left out. */
+  documentBytes: number;
   /** Paths of the scripts requested before the last milestone's frame. */
   scripts: string[];
 }
@@ -97,8 +99,16 @@ export async function load(
   if (network) await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
   let bytes = 0;
   let counting = true;
+  let documentBytes = NaN;
+  // The bytes a response had when it arrived are its headers.
+  const documentHeaders = new Map<string, number>();
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.type === 'Document') documentHeaders.set(e.requestId, e.response.encodedDataLength);
+  });
   cdp.on('Network.loadingFinished', (e) => {
     if (counting) bytes += e.encodedDataLength;
+    const headers = documentHeaders.get(e.requestId);
+    if (headers !== undefined) documentBytes = e.encodedDataLength - headers;
   });
   await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
   const marks = await page.waitForFunction(
@@ -137,6 +147,7 @@ export async function load(
     attached: milestones.map((s) => values.attached[s]!),
     fcp: values.fcp,
     bytes,
+    documentBytes,
     scripts,
   };
 }
@@ -167,6 +178,12 @@ export async function returningUser(browser: Browser, url: string): Promise<Brow
   await page.goto(url);
   await page.waitForSelector(HOME, { timeout: 60_000 });
   await workerReady(page);
+  // Unregistered first: a worker still at work (filling in its files) outlives the clearing alone, and
+  // would serve the cold start.
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations())
+      await registration.unregister();
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Storage.clearDataForOrigin', {
     origin: new URL(url).origin,
@@ -182,6 +199,8 @@ export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor
 /** One built app under test: this worktree's dist, and another build to compare with when asked. */
 export interface Build {
   name: string;
+  /** The folder of the build. */
+  dir: string;
   server: AppServer;
   /** The empty page of the framework the build runs on. */
   emptyUrl: string;
@@ -211,6 +230,7 @@ export async function withBuilds<T>(bench: (browser: Browser, builds: Build[]) =
     splashes.push(splash);
     builds.push({
       name,
+      dir,
       server: await startAppServer({ STATIC_DIR: dir }),
       emptyUrl: empties.get(framework)!.url,
       splashUrl: splash.url,

@@ -1,3 +1,5 @@
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { kb } from './bundle';
 import {
   EMPTY,
@@ -17,7 +19,17 @@ import {
 } from './pageLoad';
 import type { Browser, Page } from '@playwright/test';
 
-const FIGURES = ['splashOnly', 'fcp', 'attached', 'cold', 'warm', 'empty', 'worker', 'bytes'] as const;
+const FIGURES = [
+  'splashOnly',
+  'fcp',
+  'attached',
+  'cold',
+  'warm',
+  'empty',
+  'worker',
+  'bytes',
+  'document',
+] as const;
 type Runs = Record<(typeof FIGURES)[number], number[]>;
 
 /** Page time at which the page's worker is active, waiting for it to install. */
@@ -44,6 +56,7 @@ async function onePass(browser: Browser, build: Build, runs: Runs): Promise<void
   runs.warm.push(warm.ms[1]!);
   runs.worker.push(installed);
   runs.bytes.push(kb(cold.bytes));
+  runs.document.push(cold.documentBytes);
 }
 
 /** Start-up of a returning user on the phone profile, the worker slowed down like the page: cold, then warm. */
@@ -71,6 +84,13 @@ export function benchPhoneStartup(): Promise<Record<string, number | string>> {
       'Home cold painted less the hold, to the empty page': figure(mine!.ratio, 1.5, '×', against?.ratio),
       'worker installed, from navigation': figure(mine!.worker, 20_000, 'ms', against?.worker),
       'bytes until Home painted (cold)': figure(mine!.bytes, 200, 'KB', against?.bytes),
+      // Sent compressed, the page is no larger than its brotli copy.
+      'the page / as sent, cold, headers left out': figure(
+        mine!.document,
+        statSync(join(builds[0]!.dir, 'index.html.br')).size,
+        'B',
+        against?.document,
+      ),
     };
   });
 }

@@ -24,7 +24,7 @@ async function settingsWithReminder(page: Page) {
 async function openRegister(page: Page) {
   await startOnHome(page);
   await openSettings(page);
-  await page.getByRole('button', { name: 'Account', exact: true }).tap();
+  await page.getByRole('button', { name: /^Account Sign in/ }).tap();
   await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
 }
 
@@ -54,7 +54,7 @@ async function signedIn(page: Page) {
 
 async function openProfileSettings(page: Page) {
   await signedIn(page);
-  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await page.getByRole('region', { name: 'Profile Settings' }).getByRole('button').tap();
   await expect(route(page, 'profile-settings').getByText('Logged in with Email')).toBeVisible();
 }
 
@@ -213,7 +213,7 @@ const screens: ScreenRow[] = [
     reach: async (page) => {
       await openForgotPassword(page);
       const forgot = route(page, 'forgot-password');
-      await forgot.getByPlaceholder('Email', { exact: true }).fill(EMAIL);
+      await forgot.getByLabel('Email', { exact: true }).fill(EMAIL);
       await forgot.getByRole('button', { name: 'Reset Password' }).tap();
       await expect(route(page, 'reset-mail-sent').getByText('Please check your email.')).toBeVisible();
     },

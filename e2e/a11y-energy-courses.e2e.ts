@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { startOnHome } from './support/app';
 import { checkScreens, type ScreenRow } from './support/a11y';
-import { breathCourse, breathLessons, openCourse, openCoursesTab, topRoute } from './support/courses';
+import {
+  breathCourse,
+  breathLessons,
+  courseCard,
+  openCourse,
+  openCoursesTab,
+  topRoute,
+} from './support/courses';
 import { homeCard, route, setUpTracker, swipe } from './support/energy';
 import { expect, test } from './support/fixtures';
 
@@ -175,7 +182,7 @@ const energyScreens: ScreenRow[] = [
     reach: async (page) => {
       await openSheet(page);
       await sheet(page).getByRole('button', { name: /^Date/ }).tap();
-      await expect(sheet(page).getByRole('button', { name: /March 9th/ })).toBeVisible();
+      await expect(sheet(page).getByRole('button', { name: /March 9, 2026/ })).toBeVisible();
     },
   },
   {
@@ -215,7 +222,7 @@ const courseScreens: ScreenRow[] = [
     reach: async (page) => {
       await startOnHome(page);
       await openCoursesTab(page);
-      await expect(page.getByRole('button', { name: breathCourse, exact: true })).toBeVisible();
+      await expect(courseCard(page, breathCourse)).toBeVisible();
     },
   },
   {

@@ -206,10 +206,12 @@ test.describe('keyboard and screen readers', () => {
     await expect(card).toBeFocused();
   });
 
-  test('the Home workout card is named by what it shows, its title first', async ({ page }) => {
+  test('the Home workout card is named by what it shows, in the order shown', async ({ page }) => {
     await startOnHome(page);
-    const card = page.getByRole('button', { name: /^Kegel Workout/ });
-    await expect(card).toHaveAccessibleName('Kegel Workout Normal Get your Kegel workout done for the day');
+    const card = page.getByRole('button', { name: /Kegel Workout/ });
+    await expect(card).toHaveAccessibleName(
+      'Normal Kegel Workout Get your Kegel workout done for the day Level 1 0%',
+    );
   });
 
   test('the rating choices move with the arrow keys', async ({ page }) => {

@@ -5,11 +5,11 @@ import type { Locator, Page } from '@playwright/test';
 const EMAIL = 'max.power@example.test';
 const PASSWORD = 'kegel123';
 
-const field = (scope: Page | Locator, hint: string) => scope.getByPlaceholder(hint, { exact: true });
+const field = (scope: Page | Locator, hint: string) => scope.getByLabel(hint, { exact: true });
 
 async function register(page: Page) {
   await openSettings(page);
-  await page.getByRole('button', { name: 'Account', exact: true }).tap();
+  await page.getByRole('button', { name: /^Account Sign in/ }).tap();
   await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
   await shot(page, 'register');
   const form = route(page, 'register');
@@ -49,18 +49,18 @@ test('register from the profile card, save the profile, log out and log in again
     birthDate: expect.stringMatching(/^1990-03-10T/),
   });
 
-  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await page.getByRole('region', { name: 'Profile Settings' }).getByRole('button').tap();
   await expect(route(page, 'profile-settings').getByText('Logged in with Email')).toBeVisible();
   await shot(page, 'profile-settings');
   await page.getByRole('button', { name: 'Logout' }).tap();
   await expect(route(page, 'profile-settings')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Account', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Account Sign in/ })).toBeVisible();
   await expect.poll(() => storedUser(page)).toMatchObject({ name: null, level: 1, completedWorkouts: 0 });
 
   const other = await (await browser.newContext({ baseURL: server.url })).newPage();
   await startOnHome(other);
   await openSettings(other);
-  await other.getByRole('button', { name: 'Account', exact: true }).tap();
+  await other.getByRole('button', { name: /^Account Sign in/ }).tap();
   await route(other, 'register').getByRole('button', { name: 'Log In', exact: true }).tap();
   await expect(other.getByRole('heading', { name: 'Login' })).toBeVisible();
   await shot(other, 'login');
@@ -74,13 +74,13 @@ test('register from the profile card, save the profile, log out and log in again
 });
 
 async function logOut(page: Page) {
-  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await page.getByRole('region', { name: 'Profile Settings' }).getByRole('button').tap();
   await route(page, 'profile-settings').getByRole('button', { name: 'Logout' }).tap();
-  await expect(page.getByRole('button', { name: 'Account', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Account Sign in/ })).toBeVisible();
 }
 
 async function openLogin(page: Page) {
-  await page.getByRole('button', { name: 'Account', exact: true }).tap();
+  await page.getByRole('button', { name: /^Account Sign in/ }).tap();
   await route(page, 'register').getByRole('button', { name: 'Log In', exact: true }).tap();
   await expect(route(page, 'login')).toBeVisible();
 }
@@ -136,14 +136,14 @@ test('a Google sign-in through the account chooser shows the provider and no pas
 }) => {
   await startOnHome(page);
   await openSettings(page);
-  await page.getByRole('button', { name: 'Account', exact: true }).tap();
+  await page.getByRole('button', { name: /^Account Sign in/ }).tap();
   await route(page, 'register').getByRole('button', { name: 'Sign in with Google' }).tap();
   const chooser = page.frameLocator('iframe[title="Sign in with Google"]');
   await chooser.getByRole('button', { name: /Alex Morgan/ }).tap();
   await expect(field(route(page, 'profile-edit'), 'Full Name')).toHaveValue('Alex Morgan');
   await route(page, 'profile-edit').getByRole('button', { name: 'Back' }).tap();
 
-  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await page.getByRole('region', { name: 'Profile Settings' }).getByRole('button').tap();
   const settings = route(page, 'profile-settings');
   await expect(settings.getByText('Logged in with Google')).toBeVisible();
   await expect(settings.getByRole('button', { name: 'Change Password' })).toHaveCount(0);
@@ -161,20 +161,20 @@ test('deleting an e-mail account signed in over 5 minutes ago asks for the passw
 
   await server.advanceClock(6 * 60_000);
   await page.clock.fastForward('06:00');
-  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await page.getByRole('region', { name: 'Profile Settings' }).getByRole('button').tap();
   const openSheet = async () => {
     await route(page, 'profile-settings').getByRole('button', { name: 'Delete Account' }).tap();
     const sheet = route(page, 'delete-account');
     await expect(sheet.getByText('Are you sure you want to delete your account?')).toBeVisible();
     await sheet.getByRole('button', { name: 'Delete Account' }).tap();
     await expect(sheet.getByText('Reauthenticate to delete your account')).toBeVisible();
-    await expect(sheet.getByPlaceholder('Password')).toBeFocused();
+    await expect(sheet.getByLabel('Password', { exact: true })).toBeFocused();
     return sheet;
   };
 
   let sheet = await openSheet();
   await shot(page, 'delete-account-reauthenticate');
-  await sheet.getByPlaceholder('Password').fill('wrong-pass1');
+  await sheet.getByLabel('Password', { exact: true }).fill('wrong-pass1');
   await sheet.getByRole('button', { name: 'Log In' }).tap();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('status')).toContainText('The e-mail address or password is incorrect.');
@@ -182,10 +182,10 @@ test('deleting an e-mail account signed in over 5 minutes ago asks for the passw
   expect(await storedUser(page)).toMatchObject({ uid, name: 'Max' });
 
   sheet = await openSheet();
-  await sheet.getByPlaceholder('Password').fill(PASSWORD);
+  await sheet.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await sheet.getByRole('button', { name: 'Log In' }).tap();
   await expect(route(page, 'profile-settings')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Account', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Account Sign in/ })).toBeVisible();
   await expect.poll(async () => (await storedUser(page)).uid).not.toBe(uid);
   expect(await storedUser(page)).toMatchObject({ name: null, level: 1 });
 });
@@ -194,7 +194,7 @@ test('changing the password needs the current one; the new one then signs in', a
   await startOnHome(page);
   await register(page);
   await route(page, 'profile-edit').getByRole('button', { name: 'Save Changes' }).tap();
-  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await page.getByRole('region', { name: 'Profile Settings' }).getByRole('button').tap();
   await route(page, 'profile-settings').getByRole('button', { name: 'Change Password' }).tap();
   const form = route(page, 'change-password');
   const fill = async (current: string, next: string, confirm: string) => {
@@ -213,7 +213,7 @@ test('changing the password needs the current one; the new one then signs in', a
   await expect(form).toHaveCount(0);
 
   await route(page, 'profile-settings').getByRole('button', { name: 'Logout' }).tap();
-  await expect(page.getByRole('button', { name: 'Account', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Account Sign in/ })).toBeVisible();
   await logIn(page, 'better789');
   await expect(field(route(page, 'profile-edit'), 'Full Name')).toHaveValue('Max');
 });

@@ -3,6 +3,7 @@ import { holdChunks, registerEmail, signInWithEmail, startOnHome, storedUser } f
 import {
   breathCourse,
   breathLessons,
+  courseCard,
   expectPlaying,
   goBack,
   lessonTitle,
@@ -17,7 +18,6 @@ import { expect, test } from './support/fixtures';
 test.use({ serviceWorkers: 'block' });
 
 const details = (page: Page) => topRoute(page, 'course-details');
-const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 
 /** Marks the open lesson completed and checks the dialog; `leave` is how the dialog is closed. */
 async function completeLesson(page: Page, lesson: string, leave: 'Next Lesson' | 'Close') {
@@ -51,8 +51,8 @@ test('a person takes lessons, completes a course round, bookmarks and finds less
   await startOnHome(page);
   const uid = await registerEmail(page, 'learner@example.test', 'secret-pass-1');
   await openCoursesTab(page);
-  await expect(card(page, breathCourse)).toContainText('6 Lessons');
-  await expect(card(page, breathCourse).getByTestId('course-progress')).toHaveCount(0);
+  await expect(courseCard(page, breathCourse)).toContainText('6 Lessons');
+  await expect(courseCard(page, breathCourse).getByTestId('course-progress')).toHaveCount(0);
 
   await openCourse(page, breathCourse);
   await expect(details(page).getByRole('tab', { name: 'Lesson' })).toHaveAttribute('aria-selected', 'true');
@@ -81,7 +81,7 @@ test('a person takes lessons, completes a course round, bookmarks and finds less
 
   await goBack(page, 'course-details');
   // 3 of 6, truncated: 50%; the first completion alone showed 16%, not a rounded 17%.
-  await expect(card(page, breathCourse).getByTestId('course-progress')).toHaveText('50%');
+  await expect(courseCard(page, breathCourse).getByTestId('course-progress')).toHaveText('50%');
 
   await openCourse(page, 'Building a Daily Habit');
   await selectInOverview(page, 'Keeping It Going', 'Gentle Stretching Between Sessions');
@@ -106,7 +106,7 @@ test('a person takes lessons, completes a course round, bookmarks and finds less
 
   const expectKept = async (device: Page) => {
     await openCoursesTab(device);
-    await expect(card(device, breathCourse).getByTestId('course-progress')).toHaveText('50%');
+    await expect(courseCard(device, breathCourse).getByTestId('course-progress')).toHaveText('50%');
     await device.getByRole('button', { name: 'Saved Lessons' }).tap();
     await expect(topRoute(device, 'bookmarks').locator('[aria-expanded]')).toHaveText([
       breathCourse,
@@ -135,7 +135,7 @@ test('the first completion shows a truncated percentage on the card', async ({ p
   await openCourse(page, breathCourse);
   await completeLesson(page, breathLessons[0], 'Close');
   await goBack(page, 'course-details');
-  await expect(card(page, breathCourse).getByTestId('course-progress')).toHaveText('16%');
+  await expect(courseCard(page, breathCourse).getByTestId('course-progress')).toHaveText('16%');
 });
 
 test('a video whose data cannot be fetched offers a retry that plays once the server answers', async ({
@@ -165,10 +165,10 @@ test('a second tap while the course pages load opens the course once', async ({ 
   const release = await holdChunks(page, /\/CourseDetailsView-[^/]*\.js$/);
   await startOnHome(page);
   await openCoursesTab(page);
-  await card(page, breathCourse).tap();
-  await card(page, breathCourse).tap();
+  await courseCard(page, breathCourse).tap();
+  await courseCard(page, breathCourse).tap();
   release();
   await expect(lessonTitle(page)).toHaveText(breathLessons[0]);
   await goBack(page, 'course-details');
-  await expect(card(page, breathCourse)).toBeVisible();
+  await expect(courseCard(page, breathCourse)).toBeVisible();
 });

@@ -57,8 +57,8 @@ test.describe('energy tracker', () => {
     await tracker.getByRole('button', { name: 'Add Activity' }).tap();
     await sheet.getByRole('button', { name: /^Date/ }).tap();
     await shot(page, 'sheet-calendar');
-    await expect(sheet.getByRole('button', { name: /March 13th/ })).toBeDisabled();
-    await sheet.getByRole('button', { name: /March 9th/ }).tap();
+    await expect(sheet.getByRole('button', { name: /March 13, 2026/ })).toBeDisabled();
+    await sheet.getByRole('button', { name: /March 9, 2026/ }).tap();
     await expect(sheet.getByTestId('activity-day')).toHaveText('Mar 09');
     await sheet.getByRole('switch', { name: 'Ejaculation' }).tap();
     await sheet.getByRole('button', { name: /^Time/ }).tap();

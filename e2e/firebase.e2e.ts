@@ -139,12 +139,12 @@ async function accountExists(app: FirebaseApp, uid: string): Promise<boolean> {
   return (((await response.json()) as { users?: unknown[] }).users?.length ?? 0) > 0;
 }
 
-const field = (scope: Page | Locator, hint: string) => scope.getByPlaceholder(hint, { exact: true });
+const field = (scope: Page | Locator, hint: string) => scope.getByLabel(hint, { exact: true });
 const uidOf = async (page: Page) => (await storedUser(page)).uid as string;
 
 async function openAccount(page: Page) {
   await page.getByRole('tab', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Account', exact: true }).tap();
+  await page.getByRole('button', { name: /^Account Sign in/ }).tap();
 }
 
 // One worker: the build for the emulators is made once, and Vite allows one build of the project at a time.
@@ -162,7 +162,7 @@ async function register(page: Page, email: string) {
 }
 
 async function logIn(page: Page, email: string) {
-  await page.getByRole('button', { name: 'Account', exact: true }).tap();
+  await page.getByRole('button', { name: /^Account Sign in/ }).tap();
   await route(page, 'register').getByRole('button', { name: 'Log In', exact: true }).tap();
   await field(route(page, 'login'), 'Mail').fill(email);
   await field(route(page, 'login'), 'Password').fill('kegel123');
@@ -187,9 +187,9 @@ test('on Firebase: start, a workout, register, log out, log in, delete: nothing 
   await register(page, 'max@example.test');
   await expect.poll(() => stored(firebase, uid), { timeout: 20_000 }).toMatchObject({ name: 'Max' });
 
-  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await page.getByRole('region', { name: 'Profile Settings' }).getByRole('button').tap();
   await route(page, 'profile-settings').getByRole('button', { name: 'Logout' }).tap();
-  await expect(page.getByRole('button', { name: 'Account', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Account Sign in/ })).toBeVisible();
   const anonymous = await uidOf(page);
   expect(anonymous).not.toBe(uid);
 
@@ -198,10 +198,10 @@ test('on Firebase: start, a workout, register, log out, log in, delete: nothing 
   await expect.poll(() => stored(firebase, anonymous)).toBeNull();
   expect(await accountExists(firebase, anonymous)).toBe(false);
 
-  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await page.getByRole('region', { name: 'Profile Settings' }).getByRole('button').tap();
   await route(page, 'profile-settings').getByRole('button', { name: 'Delete Account' }).tap();
   await route(page, 'delete-account').getByRole('button', { name: 'Delete Account' }).tap();
-  await expect(page.getByRole('button', { name: 'Account', exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: /^Account Sign in/ })).toBeVisible({ timeout: 20_000 });
   expect(await stored(firebase, uid)).toBeNull();
   expect(await accountExists(firebase, uid)).toBe(false);
   const fresh = await uidOf(page);

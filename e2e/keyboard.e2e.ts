@@ -135,10 +135,10 @@ const flows: { name: string; run: (page: Page) => Promise<void> }[] = [
       const dateRow = sheet.getByRole('button', { name: /^Date/ });
       await tabTo(page, dateRow);
       await press(page, 'Enter');
-      await tabTo(page, sheet.getByRole('button', { name: /March 10th/ }));
+      await tabTo(page, sheet.getByRole('button', { name: /March 10, 2026/ }));
       await press(page, 'ArrowLeft');
       // The day picker moves its focus after a render; Enter goes where the focus is then.
-      await expect(sheet.getByRole('button', { name: /March 9th/ })).toBeFocused();
+      await expect(sheet.getByRole('button', { name: /March 9, 2026/ })).toBeFocused();
       await press(page, 'Enter');
       await expect(sheet.getByTestId('activity-day')).toHaveText('Mar 09');
       await expect(dateRow).toBeFocused();

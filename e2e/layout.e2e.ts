@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { startOnHome } from './support/app';
+import { breathCourse, courseCard, openCourse, openCoursesTab, topRoute } from './support/courses';
 import { startWithTracker } from './support/energy';
 import { expect, test } from './support/fixtures';
 
@@ -81,6 +82,80 @@ test.describe('layout and faults found by use', () => {
       purple,
     );
   });
+
+  test("Home's date and today's mark move on at midnight while the app stays open", async ({ page }) => {
+    await startOnHome(page, {}, new Date(2026, 2, 10, 23, 58, 0));
+    const header = page.locator('[data-tab="home"] header');
+    const today = page.getByTestId('small-calendar').locator('[data-today]');
+    await expect(header).toContainText('Tuesday 10 March 2026');
+    await expect(today).toContainText('10');
+    await page.clock.fastForward('03:00');
+    await expect(header).toContainText('Wednesday 11 March 2026');
+    await expect(today).toContainText('11');
+  });
+
+  for (const [width, height] of [
+    [393, 852],
+    [852, 393],
+  ] as const)
+    test(`the workout's steps handle is a finger's size and leaves the main button its own (${width} × ${height})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await startOnHome(page);
+      await page.getByTestId('home-workout-card').click();
+      const handle = page.getByRole('button', { name: 'Show steps' });
+      const start = page.getByRole('button', { name: 'Start', exact: true });
+      await expect(start).toBeVisible();
+      await expectFingerSized(handle);
+      await expectFingerSized(start);
+      const [h, s] = [(await handle.boundingBox())!, (await start.boundingBox())!];
+      expect(h.y + h.height).toBeLessThanOrEqual(s.y);
+      // A tap at the handle's middle opens the list, even where that lies above the panel.
+      await page.mouse.click(h.x + h.width / 2, h.y + h.height / 2);
+      await expect(page.getByTestId('workout-sheet')).toHaveAttribute('data-open', 'true');
+    });
+
+  for (const [width, height] of [
+    [393, 852],
+    [852, 393],
+  ] as const)
+    test(`a course card with progress keeps its texts under the title drawn in its cover (${width} × ${height})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await startOnHome(page);
+      await openCoursesTab(page);
+      await openCourse(page, breathCourse);
+      const details = topRoute(page, 'course-details');
+      await details.getByRole('button', { name: 'Mark as completed' }).tap();
+      await topRoute(page, 'lesson-completed').getByRole('button', { name: 'Close' }).tap();
+      await details.getByRole('button', { name: 'Back' }).tap();
+      const card = courseCard(page, breathCourse);
+      await expect(card.getByTestId('course-progress')).toBeVisible();
+      const cover = card.locator('img');
+      await expect(cover).toHaveJSProperty('complete', true);
+
+      // Where the cover's own title lands once the picture is scaled and placed to cover the card.
+      const svg = await (await page.request.get((await cover.getAttribute('src'))!)).text();
+      const number = (re: RegExp) => Number(re.exec(svg)![1]);
+      const [w, h] = [number(/<svg[^>]* width="([\d.]+)"/), number(/<svg[^>]* height="([\d.]+)"/)];
+      const [textY, fontSize] = [
+        number(/<text[^>]* y="([\d.]+)"/),
+        number(/<text[^>]* font-size="([\d.]+)"/),
+      ];
+      const placed = await cover.evaluate((img) => {
+        const r = img.getBoundingClientRect();
+        const y = getComputedStyle(img).objectPosition.split(' ')[1]!;
+        return { top: r.top, width: r.width, height: r.height, y: parseFloat(y) / 100 };
+      });
+      const scale = Math.max(placed.width / w, placed.height / h);
+      const drawnTop = placed.top + (placed.height - h * scale) * placed.y;
+      // The baseline plus a generous descent.
+      const drawnTitleBottom = drawnTop + (textY + 0.3 * fontSize) * scale;
+      const lessons = (await card.getByText('6 Lessons').boundingBox())!;
+      expect(lessons.y).toBeGreaterThanOrEqual(drawnTitleBottom);
+    });
 
   test('in landscape the phone layout fills the height, centred, with buttons a finger can hit', async ({
     page,

@@ -63,15 +63,15 @@ async function aUserWithPushedReminders(
   await startOnHome(page, {}, time);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await openSettings(page);
-  await page.getByRole('button', { name: 'Account', exact: true }).tap();
+  await page.getByRole('button', { name: /^Account Sign in/ }).tap();
   const form = route(page, 'register');
-  await form.getByPlaceholder('Full Name', { exact: true }).fill('Max');
-  await form.getByPlaceholder('Email', { exact: true }).fill('push@example.com');
-  await form.getByPlaceholder('Password', { exact: true }).fill('kegel123');
+  await form.getByLabel('Full Name', { exact: true }).fill('Max');
+  await form.getByLabel('Email', { exact: true }).fill('push@example.com');
+  await form.getByLabel('Password', { exact: true }).fill('kegel123');
   await form.getByRole('button', { name: 'Sign Up' }).tap();
   await expect(page.getByRole('heading', { name: 'Personal Information' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).first().tap();
-  await expect(page.getByRole('button', { name: 'Profile Settings' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Profile Settings' }).getByRole('button')).toBeVisible();
 
   await page.getByRole('button', { name: 'Enable Reminders' }).tap();
   await addReminder(page, 7, 30);
@@ -219,9 +219,9 @@ test('after logging out the device gets no more of the account’s reminders', a
 }) => {
   const made = stub.subscribe();
   await aUserWithPushedReminders(page, context, made);
-  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await page.getByRole('region', { name: 'Profile Settings' }).getByRole('button').tap();
   await route(page, 'profile-settings').getByRole('button', { name: 'Logout' }).tap();
-  await expect(page.getByRole('button', { name: 'Account', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Account Sign in/ })).toBeVisible();
   await expect(page.getByText('Reminders arrive even when Vornix is closed')).toHaveCount(0);
   expect(await runTick(server, nextDue())).toMatchObject({ sent: 0 });
   expect(stub.payloadsFor(made.endpointId)).toEqual([]);

@@ -36,11 +36,11 @@ async function pick(page: Page, file: { name: string; mimeType: string; buffer: 
 test('a 6 MB phone photo is scaled down, uploaded and shown on the card after a reload', async ({ page }) => {
   await startOnHome(page);
   await openSettings(page);
-  await page.getByRole('button', { name: 'Account', exact: true }).tap();
+  await page.getByRole('button', { name: /^Account Sign in/ }).tap();
   const register = route(page, 'register');
-  await register.getByPlaceholder('Full Name').fill('Max');
-  await register.getByPlaceholder('Email').fill('photo@example.test');
-  await register.getByPlaceholder('Password').fill('kegel123');
+  await register.getByLabel('Full Name', { exact: true }).fill('Max');
+  await register.getByLabel('Email', { exact: true }).fill('photo@example.test');
+  await register.getByLabel('Password', { exact: true }).fill('kegel123');
   await register.getByRole('button', { name: 'Sign Up' }).tap();
   await expect(route(page, 'profile-edit')).toBeVisible();
 
@@ -58,7 +58,8 @@ test('a 6 MB phone photo is scaled down, uploaded and shown on the card after a 
   await expect(page.getByTestId('home-workout-card')).toBeVisible({ timeout: 20_000 });
   await openSettings(page);
   const image = page
-    .getByRole('button', { name: 'Profile Settings' })
+    .getByRole('region', { name: 'Profile Settings' })
+    .getByRole('button')
     .getByRole('img', { name: 'Profile photo' });
   await expect(image).toBeVisible();
   await expect

@@ -184,7 +184,7 @@ test.describe('screens whose code loads on first use', () => {
     {
       name: 'registration',
       chunk: /RegisterView/,
-      tap: (page) => page.getByRole('button', { name: 'Account', exact: true }),
+      tap: (page) => page.getByRole('button', { name: /^Account Sign in/ }),
       route: 'register',
     },
     {

@@ -16,8 +16,7 @@ const EMAIL = 'sam.sync@example.test';
 const PASSWORD = 'kegel123';
 const OFFLINE = "You're offline. Your progress is kept on this phone and sent when you're back online.";
 
-const field = (page: Page, name: string, hint: string) =>
-  route(page, name).getByPlaceholder(hint, { exact: true });
+const field = (page: Page, name: string, hint: string) => route(page, name).getByLabel(hint, { exact: true });
 const notice = (page: Page) => page.getByRole('status').filter({ hasText: OFFLINE });
 
 /** Waits, moving the page's clock past the retry waits, until the cloud record matches. */
@@ -34,9 +33,9 @@ async function cloudReaches(page: Page, uid: string, expected: Record<string, un
 }
 
 async function logOutAndIn(page: Page) {
-  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await page.getByRole('region', { name: 'Profile Settings' }).getByRole('button').tap();
   await route(page, 'profile-settings').getByRole('button', { name: 'Logout' }).tap();
-  await page.getByRole('button', { name: 'Account', exact: true }).tap();
+  await page.getByRole('button', { name: /^Account Sign in/ }).tap();
   await route(page, 'register').getByRole('button', { name: 'Log In', exact: true }).tap();
   await field(page, 'login', 'Mail').fill(EMAIL);
   await field(page, 'login', 'Password').fill(PASSWORD);

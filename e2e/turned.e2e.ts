@@ -38,8 +38,24 @@ test.describe('a phone turned sideways', () => {
     await expect(gotIt).toBeVisible();
     await shot(page, 'guide');
     await expectInViewport(page, gotIt);
+    const drawing = (await page.getByRole('img', { name: 'Pelvic floor figure' }).boundingBox())!;
+    expect(drawing.y + drawing.height).toBeLessThanOrEqual((await gotIt.boundingBox())!.y);
     await gotIt.click();
     await expect(page.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  });
+
+  test('the tab bar is one short row, its tabs still a finger high', async ({ page }) => {
+    await startOnHome(page);
+    const bar = (await page.getByRole('navigation', { name: 'Main tabs' }).boundingBox())!;
+    expect(bar.height).toBeLessThanOrEqual(56);
+    for (const tab of await page.getByRole('tab').all()) {
+      const box = (await tab.boundingBox())!;
+      expect(box.height).toBeGreaterThanOrEqual(44);
+      // Icon and label side by side, not stacked.
+      const [icon, label] = await tab.locator(':scope > span').all();
+      expect(Math.abs((await icon!.boundingBox())!.y - (await label!.boundingBox())!.y)).toBeLessThan(12);
+    }
+    await shot(page, 'home-tabs');
   });
 });
 

@@ -21,7 +21,7 @@ async function addFirstReminder(page: Page, hour: number, minute = 0) {
 
 async function openProfileSettings(page: Page) {
   await openSettings(page);
-  await page.getByRole('button', { name: 'Profile Settings' }).tap();
+  await page.getByRole('region', { name: 'Profile Settings' }).getByRole('button').tap();
   await expect(route(page, 'profile-settings')).toBeVisible();
 }
 

@@ -4,14 +4,20 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { keepAppFilesOnUse, type AppFile } from './appFilesOnUse';
 import { config } from './config';
 import { reminderForPush } from './core/reminders/pushReminder';
 import { renewFromWorker } from './platform/cloud/local/LocalPush';
 import { logError } from './platform/log';
+import { FILL_IN_APP_FILES } from './platform/appShellWorker';
 
 /** The parts of the worker's scope used here (the DOM library the app compiles with has no worker types). */
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
+}
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+  readonly ports: readonly MessagePort[];
 }
 interface PushEvent extends ExtendableEvent {
   readonly data: { text(): string } | null;
@@ -29,13 +35,16 @@ interface WindowClient {
   postMessage(message: unknown): void;
 }
 interface WorkerScope {
-  __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0];
+  /** The build's files; those marked `lazy` the first screen does not need. */
+  __WB_MANIFEST: (AppFile & { lazy?: true })[];
   readonly registration: ServiceWorkerRegistration;
   readonly clients: {
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClient[]>;
     openWindow(url: string): Promise<WindowClient | null>;
   };
   skipWaiting(): Promise<void>;
+  addEventListener(type: 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
   addEventListener(type: 'push', listener: (event: PushEvent) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
   addEventListener(
@@ -52,9 +61,25 @@ const scope = self.registration.scope;
 void self.skipWaiting();
 clientsClaim();
 
-// Only the app shell: code, styles, fonts and icons (listed by the build).
-precacheAndRoute(self.__WB_MANIFEST);
+// Installing fetches only what the first screen needs (listed by the build): a slow network installs in
+// seconds. The rest of the app's code, styles and icons is kept as the app uses it; the page hands over
+// what it fetched before this worker took it over.
+const files = self.__WB_MANIFEST;
+precacheAndRoute(files.filter((file) => !file.lazy));
 cleanupOutdatedCaches();
+const appFiles = keepAppFilesOnUse(
+  files.filter((file) => file.lazy),
+  scope,
+);
+self.addEventListener('activate', (event) => event.waitUntil(appFiles.dropOlderBuilds()));
+// The page asks once its first screen shows, so that the rest of the build comes beside the app's own use.
+// A reply on the message's port says that every screen now opens offline.
+let filling: Promise<void> | null = null;
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type !== FILL_IN_APP_FILES) return;
+  filling ??= appFiles.fillIn(event).finally(() => (filling = null));
+  event.waitUntil(filling.then(() => event.ports[0]?.postMessage(true)));
+});
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
     denylist: [/^\/(api|account|dev|v1|getVideoInfo|getVdoEmbedInfo|files|player)/],

@@ -17,13 +17,19 @@ export const topRoute = (page: Page, name: string) => page.locator(`[data-route=
 export const lessonTitle = (page: Page) =>
   topRoute(page, 'course-details').getByRole('heading', { level: 2 });
 
+/** A course's card on the list, named by what it shows: length, lesson count, title and any progress. */
+export const courseCard = (page: Page, title: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`\\d+ Lessons ${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( \\d+%)?$`),
+  });
+
 export async function openCoursesTab(page: Page) {
   await page.getByRole('tab', { name: 'Courses' }).tap();
   await expect(page.getByRole('heading', { name: 'Courses' })).toBeVisible();
 }
 
 export async function openCourse(page: Page, title: string) {
-  await page.getByRole('button', { name: title, exact: true }).tap();
+  await courseCard(page, title).tap();
   await expect(topRoute(page, 'course-details').getByRole('heading', { name: title })).toBeVisible();
 }
 

@@ -19,14 +19,24 @@ async function newPhone(browser: Browser, baseURL: string): Promise<Page> {
 }
 
 /** The installed app shell is what opens the app while the phone has no network. */
-export const appShellInstalled = (page: Page) =>
-  page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+export const appShellInstalled = async (page: Page) => {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // The worker installs with the first screen's files and keeps the rest afterwards: it answers once it has all.
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = resolve;
+        navigator.serviceWorker.controller!.postMessage({ type: 'FILL_IN_APP_FILES' }, [channel.port2]);
+      }),
+  );
+};
 
 /** Registers the phone's anonymous account from Settings, as a person does, and comes back to Settings. */
 export async function signUp(page: Page, name: string, email: string, password: string) {
-  const field = (hint: string) => route(page, 'register').getByPlaceholder(hint, { exact: true });
+  const field = (hint: string) => route(page, 'register').getByLabel(hint, { exact: true });
   await openSettings(page);
-  await page.getByRole('button', { name: 'Account', exact: true }).tap();
+  await page.getByRole('button', { name: /^Account Sign in/ }).tap();
   await field('Full Name').fill(name);
   await field('Email').fill(email);
   await field('Password').fill(password);

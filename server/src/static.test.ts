@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aTestApp, type TestApp } from './testFixtures';
 import { startTestServer } from './testing';
@@ -11,10 +11,10 @@ let t: TestApp;
 
 beforeAll(async () => {
   mkdirSync(path.join(staticDir, 'assets'));
-  writeFileSync(
-    path.join(staticDir, 'index.html'),
-    '<!doctype html><title>Vornix</title><div id="root"></div>',
-  );
+  const page = '<!doctype html><title>Vornix</title><div id="root"></div>';
+  writeFileSync(path.join(staticDir, 'index.html'), page);
+  writeFileSync(path.join(staticDir, 'index.html.br'), brotliCompressSync(page));
+  writeFileSync(path.join(staticDir, 'index.html.gz'), gzipSync(page));
   writeFileSync(path.join(staticDir, 'assets', 'index-abc123.js'), 'console.log(1)');
   writeFileSync(path.join(staticDir, 'assets', 'index-abc123.js.map'), '{"version":3}');
   writeFileSync(path.join(staticDir, 'manifest.webmanifest'), '{}');
@@ -47,6 +47,18 @@ describe('serving the built app', () => {
     },
   );
 
+  it('answers a file alike whatever the origin, so the page and its worker share the cached copy', async () => {
+    const [fromPage, fromWorker] = await Promise.all(
+      [{ origin: 'capacitor://localhost', 'accept-encoding': 'br' }, { 'accept-encoding': 'br' }].map(
+        (headers) => t.app.inject({ method: 'GET', url: '/assets/HomeTab-BYnGsgjP.js', headers }),
+      ),
+    );
+    for (const res of [fromPage!, fromWorker!]) {
+      expect(res.headers['access-control-allow-origin']).toBe('*');
+      expect(res.headers.vary).toBe('accept-encoding');
+    }
+  });
+
   it('caches hashed assets for a year and other files not at all', async () => {
     const asset = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
@@ -69,6 +81,28 @@ describe('serving the built app', () => {
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     if (encoding === 'br')
       expect(brotliDecompressSync(res.rawPayload).toString()).toContain('export const app');
+  });
+
+  it.each(
+    ['/', '/index.html', '/courses/pelvic-floor-foundations'].flatMap((url) => [
+      [url, 'br, gzip', 'br'],
+      [url, 'gzip;q=1, br;q=0', 'gzip'],
+      [url, 'identity', undefined],
+    ]),
+  )('sends the page at %s asked for with %s as %s, varying on it', async (url, accept, encoding) => {
+    const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers.vary).toBe('accept-encoding');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    const body =
+      encoding === 'br'
+        ? brotliDecompressSync(res.rawPayload)
+        : encoding === 'gzip'
+          ? gunzipSync(res.rawPayload)
+          : res.rawPayload;
+    expect(body.toString()).toContain('<div id="root">');
   });
 
   it.each(['/index.html', '/sw.js', '/manifest.webmanifest'])('has %s checked on every use', async (url) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import armLogo from '../../public/assets/icon/ic_armlogo.svg?raw';
 import { FadeAndScaleOnIntro } from '../ui/kit/FadeAndScaleOnIntro';
 import { useModels } from '../ui/ModelScope';
@@ -7,6 +7,7 @@ import { useNavigator } from '../ui/utils/navigation/useNavigator';
 import { appStartSteps } from './appStartSteps';
 import { bootIntroElapsedMs } from './bootSplash';
 import { installAppShellWorker } from '../platform/appShellWorker';
+import { nextFrame } from '../platform/scheduler';
 import { runStartSequence, type StartSteps } from './startSequence';
 import styles from './SplashScreen.module.css';
 
@@ -14,14 +15,17 @@ import styles from './SplashScreen.module.css';
 const loadMainTabs = () => import('../ui/tabs/MainTabs');
 
 /**
- * The first screen: the arm logo on a light page while the account and data load, then the next screen.
- * It takes over the same splash that index.html painted, continuing its intro where it stands.
+ * The first screen: the arm logo on a light page while the account and data load, above the next screen.
+ * It takes over the same splash that index.html painted, continuing its intro where it stands. Drawn above
+ * the root navigator, it has the next screen made ready beneath it while it holds, so Home shows at once
+ * when it goes.
  */
 export function SplashScreen({ steps }: { steps?: StartSteps }) {
   const navigator = useNavigator();
   const models = useModels();
   const [dark, setDark] = useState(false);
   const [loaded, setLoaded] = useState(false);
+  const [phase, setPhase] = useState<'holding' | 'leaving' | 'gone'>('holding');
   // Read before the first commit replaces the page's own splash.
   const [introDelay] = useState(() => 111 - bootIntroElapsedMs());
   const mounted = useRef(false);
@@ -32,26 +36,41 @@ export function SplashScreen({ steps }: { steps?: StartSteps }) {
     if (!started.current) {
       started.current = true;
       const mainTabs = loadMainTabs();
+      let onboarding: ReactNode = null;
+      let homeShown = (): void => {};
+      const shown = new Promise<void>((resolve) => (homeShown = resolve));
       void runStartSequence(steps ?? appStartSteps(models), {
         isMounted: () => mounted.current,
         dataLoaded: () => setLoaded(true),
         turnDark: () => setDark(true),
-        routeTo: async (next) => {
+        prepare: async (next) => {
           if (next === 'home') {
             const { MainTabs } = await mainTabs;
-            // At once: a fade would keep Home at opacity 0 for its first frames, on a slow phone for long.
+            // Home mounts and lays out unseen, from the device's copy of the record.
             void navigator.pushReplacement({
-              content: <MainTabs />,
+              content: <MainTabs shown={shown} />,
               kind: 'page',
               name: 'tabs',
               instant: true,
             });
           } else {
-            // Onboarding is its own bundle: fetch it before the splash goes, so no blank page shows.
+            // Onboarding is its own bundle: fetched before the splash goes, so no blank page shows.
             const { OnboardingScreen } = await import('../ui/view/onboarding/OnboardingScreen');
-            void RouteTransitions.pushReplaceFadeTransition(navigator, <OnboardingScreen />, 'onboarding');
+            onboarding = <OnboardingScreen />;
+          }
+        },
+        routeTo: async (next) => {
+          if (next === 'home') {
+            // At once: a fade would keep Home at opacity 0 for its first frames, on a slow phone for long.
+            setPhase('gone');
+          } else {
+            // Onboarding fades in beneath as the splash fades out: the same blend as a fade over it.
+            void RouteTransitions.pushReplaceFadeTransition(navigator, onboarding, 'onboarding');
+            setPhase('leaving');
           }
           installAppShellWorker();
+          await new Promise((painted) => nextFrame(painted));
+          homeShown();
         },
       });
     }
@@ -62,12 +81,16 @@ export function SplashScreen({ steps }: { steps?: StartSteps }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  if (phase === 'gone') return null;
   return (
     <div
-      className={styles.splash}
+      className={phase === 'leaving' ? `${styles.splash} ${styles.leaving}` : styles.splash}
       data-testid="splash"
       data-state={dark ? 'dark' : 'light'}
       data-phase={loaded ? 'loaded' : 'loading'}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) setPhase('gone');
+      }}
     >
       <FadeAndScaleOnIntro delay={introDelay} duration={333}>
         {/* Drawn inline, like the page's own splash, so the logo needs no request of its own. */}

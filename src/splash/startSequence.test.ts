@@ -28,51 +28,60 @@ function someSteps(overrides: Partial<StartSteps> = {}, log: string[] = []): Sta
   };
 }
 
-/** A splash that logs what it is told, with the time it was told. */
-function aView(clock: ManualClock, log: string[] = [], mounted = { value: true }): StartView {
+/** A splash that logs what it is told, with the time it was told; what it prepares goes to `prepared`. */
+function aView(
+  clock: ManualClock,
+  log: string[] = [],
+  mounted = { value: true },
+  prepared: string[] = [],
+): StartView {
   return {
     isMounted: () => mounted.value,
     turnDark: () => log.push(`dark@${clock.now}`),
+    prepare: (next) => void prepared.push(`${next}@${clock.now}`),
     routeTo: (next) => void log.push(`route:${next}@${clock.now}`),
   };
 }
 
 describe('runStartSequence', () => {
   it.each([
-    [true, 'loadUser'],
-    [false, 'signIn'],
+    // Home draws the device's copy: the cloud read waits, like the catalogue, until Home has painted.
+    { signedIn: true, copy: true, before: [], after: ['catalogue', 'loadUser'] },
+    { signedIn: true, copy: false, before: ['loadUser'], after: ['catalogue'] },
+    { signedIn: false, copy: false, before: ['signIn'], after: ['catalogue'] },
   ])(
-    'with a signed-in user %s loads the catalogue beside the account step',
-    async (signedIn, accountStep) => {
+    'signed in $signedIn, record on the device $copy: $before before Home, $after once it shows',
+    async ({ signedIn, copy, before, after }) => {
       const clock = new ManualClock().install();
       const log: string[] = [];
-      const finish: (() => void)[] = [];
-      const pending = (name: string) => () =>
-        new Promise<void>((resolve) => {
-          log.push(`${name} started`);
-          finish.push(() => {
-            log.push(`${name} done`);
-            resolve();
-          });
-        });
-      const done = runStartSequence(
-        someSteps({
+      const steps = someSteps(
+        {
           hasSignedInUser: async () => signedIn,
-          loadUserFromCloud: pending('loadUser'),
-          signInAnonymously: pending('signIn'),
-          loadCatalogue: pending('catalogue'),
-        }),
-        aView(clock, log),
+          hasDeviceCopy: async () => copy,
+          enableCrashReporting: () => {},
+        },
+        log,
       );
-      await runUntil(clock, 5000);
-      // Both run at once: neither waited for the other to finish.
-      expect([...log].sort()).toEqual([`${accountStep} started`, 'catalogue started'].sort());
-      finish.forEach((f) => f());
-      await runUntil(clock, 5000);
+      const done = runStartSequence(steps, aView(clock, log));
+      await runUntil(clock, 1000);
       await done;
-      expect(log.slice(-2)).toEqual(['dark@5000', 'route:home@5000']);
+      const routed = log.indexOf('route:home@1000');
+      expect(log.slice(0, routed).filter((e) => !e.startsWith('dark'))).toEqual(before);
+      expect([...log.slice(routed + 1)].sort()).toEqual(after);
     },
   );
+
+  it('makes the next screen ready beneath the splash as soon as the data are there', async () => {
+    const clock = new ManualClock().install();
+    const log: string[] = [];
+    const prepared: string[] = [];
+    const steps = someSteps({ hasSignedInUser: () => delay(200).then(() => true) });
+    const done = runStartSequence(steps, aView(clock, log, { value: true }, prepared));
+    await runUntil(clock, 1000);
+    await done;
+    expect(prepared).toEqual(['home@200']);
+    expect(log).toEqual(['dark@333', 'route:home@1000']);
+  });
 
   // Times in ms on the page's clock: when the splash painted, when the script started the sequence,
   // when the data steps ended; then when the splash turned dark and when it routed.
@@ -87,7 +96,7 @@ describe('runStartSequence', () => {
     clock.paintsAt(paintedAt);
     clock.moveTo(startsAt);
     const log: string[] = [];
-    const steps = someSteps({ loadCatalogue: () => delay(dataAt - startsAt) });
+    const steps = someSteps({ hasSignedInUser: () => delay(dataAt - startsAt).then(() => true) });
     const done = runStartSequence(steps, aView(clock, log));
     await runUntil(clock, 10_000);
     await done;
@@ -98,7 +107,8 @@ describe('runStartSequence', () => {
     const clock = new ManualClock().install();
     schedule(clock.paintsAt(), 300);
     const log: string[] = [];
-    const done = runStartSequence(someSteps({ loadCatalogue: () => delay(100) }), aView(clock, log));
+    const steps = someSteps({ hasSignedInUser: () => delay(100).then(() => true) });
+    const done = runStartSequence(steps, aView(clock, log));
     await runUntil(clock, 1299);
     expect(log).toEqual(['dark@633']);
     await runUntil(clock, 1300);
@@ -135,35 +145,6 @@ describe('runStartSequence', () => {
     await done;
     expect(log).toEqual(['crash', 'dark@333', 'route:home@1000']);
   });
-
-  it.each([
-    { copy: true, routesBeforeTheRead: true },
-    { copy: false, routesBeforeTheRead: false },
-  ])(
-    'with the account’s record on the device ($copy) routes before the cloud read lands: $routesBeforeTheRead',
-    async ({ copy, routesBeforeTheRead }) => {
-      const clock = new ManualClock().install();
-      const log: string[] = [];
-      let land!: () => void;
-      const steps = someSteps(
-        {
-          hasDeviceCopy: async () => copy,
-          loadUserFromCloud: () =>
-            new Promise<void>((resolve) => (land = resolve)).then(() => void log.push('loadUser')),
-        },
-        log,
-      );
-      const done = runStartSequence(steps, aView(clock, log));
-      await runUntil(clock, 1000);
-      expect(log.includes('route:home@1000')).toBe(routesBeforeTheRead);
-      land();
-      await runUntil(clock, 2000);
-      await done;
-      expect(log.some((entry) => entry.startsWith('route:home'))).toBe(true);
-      const routed = log.findIndex((entry) => entry.startsWith('route:home'));
-      expect(log.indexOf('loadUser') < routed).toBe(!routesBeforeTheRead);
-    },
-  );
 
   it('neither darkens nor routes once the splash is gone', async () => {
     const clock = new ManualClock().install();

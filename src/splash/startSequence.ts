@@ -22,41 +22,50 @@ export interface StartView {
   dataLoaded?(): void;
   /** The background turns from near white to the dark page colour. */
   turnDark(): void;
-  routeTo(next: 'home' | 'onboarding'): void | Promise<void>;
+  /** The next screen is known: it is made ready beneath the splash, which still holds. */
+  prepare(next: StartRoute): void | Promise<void>;
+  /** The hold is over: the splash gives way to the prepared screen; resolves once that has painted. */
+  routeTo(next: StartRoute): void | Promise<void>;
 }
 
+type StartRoute = 'home' | 'onboarding';
+
 /**
- * Makes sure there is an account and loads its data while the catalogue loads beside it, then routes once
- * the splash has been on screen for its hold. A failing step is logged and start-up goes on: the local
- * record and an empty catalogue still make a usable app.
+ * Makes sure there is an account and loads its data, makes the next screen ready beneath the splash, and
+ * shows it once the splash has been on screen for its hold. With the account's own record on the device,
+ * Home is drawn from that copy: the record's cloud read and the catalogue (which Home does not show) wait
+ * until Home has painted. A failing step is logged and start-up goes on: the local record and an empty
+ * catalogue still make a usable app.
  */
 export async function runStartSequence(steps: StartSteps, view: StartView): Promise<void> {
   const painted = splashPainted();
-  const account = attempt('Restoring the account failed', async () => {
-    if (await steps.hasSignedInUser()) {
-      const load = attempt('Loading the user from the cloud failed', () => steps.loadUserFromCloud());
-      // With the account's own record on the device, Home shows it and the cloud read lands in the background.
-      if (!(await steps.hasDeviceCopy().catch(() => false))) await load;
-    } else {
-      await attempt('Anonymous sign-in failed', () => steps.signInAnonymously());
-    }
+  let readRecordLater = false;
+  await attempt('Restoring the account failed', async () => {
+    if (!(await steps.hasSignedInUser()))
+      return attempt('Anonymous sign-in failed', () => steps.signInAnonymously());
+    if (await steps.hasDeviceCopy().catch(() => false)) readRecordLater = true;
+    else await attempt('Loading the user from the cloud failed', () => steps.loadUserFromCloud());
   });
-  // The catalogue is the same for every account, so it need not wait for the account.
-  const catalogue = attempt('Loading the course catalogue failed', () => steps.loadCatalogue());
-  await Promise.all([account, catalogue]);
   steps.enableCrashReporting();
   view.dataLoaded?.();
 
   void sinceSplashShown(painted, darkenAfterMs).then(() => {
     if (view.isMounted()) view.turnDark();
   });
-  await sinceSplashShown(painted, routeAfterMs);
   const completed = await steps.completedOnBoarding().catch((e: unknown) => {
     logError('Reading the onboarding flag failed', e);
     return false;
   });
+  const next = completed ? 'home' : 'onboarding';
   if (!view.isMounted()) return;
-  await view.routeTo(completed ? 'home' : 'onboarding');
+  await view.prepare(next);
+  await sinceSplashShown(painted, routeAfterMs);
+  if (!view.isMounted()) return;
+  await view.routeTo(next);
+  await Promise.all([
+    attempt('Loading the course catalogue failed', () => steps.loadCatalogue()),
+    readRecordLater && attempt('Loading the user from the cloud failed', () => steps.loadUserFromCloud()),
+  ]);
 }
 
 async function attempt(context: string, step: () => Promise<unknown>): Promise<void> {

@@ -7,11 +7,16 @@ import { SnackBarHost } from './kit/SnackBarHost';
 import { NavigationService } from './utils/navigation/NavigationService';
 import { Navigator } from './utils/navigation/Navigator';
 import { NavigatorState } from './utils/navigation/NavigatorState';
+import { NavigatorContext } from './utils/navigation/navigationContext';
 import { AccountNoticeHost } from './view/auth/AccountNoticeHost';
 
-/** The application frame: portrait, light status bar, the root navigator starting at the splash, and the overlays. */
+/**
+ * The application frame: portrait, light status bar, the root navigator with the splash above it until the
+ * first screen is ready beneath, and the overlays.
+ */
 export function MyApp({ splash }: { splash: ReactNode }) {
-  const [root] = useState(() => new NavigatorState<ReactNode>({ content: splash, name: 'splash' }));
+  // The first screen replaces this empty page; the splash hides it until then.
+  const [root] = useState(() => new NavigatorState<ReactNode>({ content: null, name: 'start' }));
 
   useEffect(() => {
     const { orientation } = device();
@@ -28,6 +33,7 @@ export function MyApp({ splash }: { splash: ReactNode }) {
   return (
     <>
       <Navigator state={root} navigatorKey={NavigationService.key} />
+      <NavigatorContext.Provider value={root}>{splash}</NavigatorContext.Provider>
       <SnackBarHost />
       <AccountNoticeHost />
       <LoadingOverlayHost />

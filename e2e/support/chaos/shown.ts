@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { goBack, openCoursesTab, topRoute } from '../courses';
+import { courseCard, goBack, openCoursesTab, topRoute } from '../courses';
 import { openSettings } from '../settings';
 import { levelBar } from '../phones';
 import { courses, coursePercent, lessons } from './catalogue';
@@ -61,9 +61,7 @@ export async function readShown(page: Page): Promise<Shown> {
   await openCoursesTab(page);
   const shownCourses: Record<string, number | null> = {};
   for (const course of courses) {
-    const figure = page
-      .getByRole('button', { name: course.title, exact: true })
-      .getByTestId('course-progress');
+    const figure = courseCard(page, course.title).getByTestId('course-progress');
     shownCourses[course.title] =
       (await figure.count()) === 0 ? null : Number.parseInt((await figure.textContent())!);
   }

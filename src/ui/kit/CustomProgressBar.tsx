@@ -51,6 +51,8 @@ export function CustomProgressBar({
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(fraction * 100)}
+          // Also what a card holding the bar says of it in its name.
+          aria-valuetext={`${Math.round(fraction * 100)}%`}
         >
           <div
             className={styles.fill}

@@ -28,10 +28,11 @@ interface MyCommonContainerProps {
   maxHeight?: Length;
   className?: string;
   style?: CSSProperties;
-  /** Names the box for screen readers when it is tappable. */
+  /**
+   * Names the box for screen readers when it is tappable; it then holds its visible texts, in order. Without
+   * it a tappable box is named by what it shows.
+   */
   label?: string;
-  /** Or the ids of the texts inside it that name it, so its name is what it shows. */
-  labelledBy?: string;
 }
 
 /** The rounded surface most cards are made of; tappable boxes show a touch ripple. */
@@ -54,7 +55,6 @@ export function MyCommonContainer({
   className,
   style,
   label,
-  labelledBy,
 }: MyCommonContainerProps) {
   const { onPointerDown, ink } = useInkRipple();
   const tappable = onTap !== undefined;
@@ -84,7 +84,6 @@ export function MyCommonContainer({
       role={tappable ? 'button' : undefined}
       tabIndex={tappable ? 0 : undefined}
       aria-label={label}
-      aria-labelledby={labelledBy}
       onPointerDown={tappable ? onPointerDown : undefined}
       onClick={onTap}
       onKeyDown={tappable ? onKeyDown : undefined}

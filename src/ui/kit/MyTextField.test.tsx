@@ -52,4 +52,21 @@ describe('MyTextField', () => {
     fireEvent.input(input, { target: { value: 'Max' } });
     expect(screen.queryByText('At most 8 characters')).toBeNull();
   });
+
+  it('is named by its hint when it has no label, before and after typing', () => {
+    render(<Field label={undefined} hintText="Mail" />);
+    const input = screen.getByLabelText('Mail') as HTMLInputElement;
+    expect(input.value).toBe('secret');
+    // The hint is the field's label, not a placeholder that typing would take away.
+    expect(input.placeholder.trim()).toBe('');
+    fireEvent.input(input, { target: { value: '' } });
+    expect(screen.getByLabelText('Mail')).toBe(input);
+  });
+
+  it('keeps the hint as the placeholder under a label', () => {
+    render(<Field label="Your current password" hintText="Current Password" />);
+    expect((screen.getByLabelText('Your current password') as HTMLInputElement).placeholder).toBe(
+      'Current Password',
+    );
+  });
 });

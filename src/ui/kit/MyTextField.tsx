@@ -100,6 +100,9 @@ export function MyTextField({
   const obscured = isPassword ? hidden : obscureText;
   const error = validator && showValidation ? validator(value) : null;
 
+  // Without a label above, the hint names the field: drawn where a placeholder would be, it moves up small
+  // once there is text, so the field stays named while filled.
+  const hintLabel = !label && hintText ? hintText : null;
   const atLimit = !error && maxLength !== undefined && value.length >= maxLength;
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
@@ -125,29 +128,36 @@ export function MyTextField({
             <AssetImage path={prefixImage} size={24} />
           </span>
         )}
-        <input
-          id={id}
-          name={name}
-          className={styles.input}
-          style={{ textAlign }}
-          type={obscured ? 'password' : isPassword ? 'text' : inputTypes[keyboardType]}
-          inputMode={inputModes[keyboardType]}
-          autoCapitalize={
-            isPassword || keyboardType === 'emailAddress' ? 'off' : capitalizations[textCapitalization]
-          }
-          autoCorrect={isPassword || keyboardType === 'emailAddress' ? 'off' : undefined}
-          spellCheck={isPassword || keyboardType === 'emailAddress' ? false : undefined}
-          autoComplete={autoComplete}
-          enterKeyHint={textInputAction === 'go' ? 'go' : textInputAction}
-          ref={autoFocus ? focusWhenShown : undefined}
-          placeholder={hintText}
-          maxLength={maxLength}
-          value={value}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? `${id}-error` : atLimit ? `${id}-limit` : undefined}
-          onChange={(e) => onChange(e.target.value)}
-          onKeyDown={onKeyDown}
-        />
+        <span className={styles.inputArea}>
+          <input
+            id={id}
+            name={name}
+            className={hintLabel === null ? styles.input : `${styles.input} ${styles.hinted}`}
+            style={{ textAlign }}
+            type={obscured ? 'password' : isPassword ? 'text' : inputTypes[keyboardType]}
+            inputMode={inputModes[keyboardType]}
+            autoCapitalize={
+              isPassword || keyboardType === 'emailAddress' ? 'off' : capitalizations[textCapitalization]
+            }
+            autoCorrect={isPassword || keyboardType === 'emailAddress' ? 'off' : undefined}
+            spellCheck={isPassword || keyboardType === 'emailAddress' ? false : undefined}
+            autoComplete={autoComplete}
+            enterKeyHint={textInputAction === 'go' ? 'go' : textInputAction}
+            ref={autoFocus ? focusWhenShown : undefined}
+            placeholder={hintLabel === null ? hintText : ' '}
+            maxLength={maxLength}
+            value={value}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? `${id}-error` : atLimit ? `${id}-limit` : undefined}
+            onChange={(e) => onChange(e.target.value)}
+            onKeyDown={onKeyDown}
+          />
+          {hintLabel !== null && (
+            <label htmlFor={id} className={styles.hintLabel}>
+              {hintLabel}
+            </label>
+          )}
+        </span>
         {isPassword && (
           <button
             type="button"

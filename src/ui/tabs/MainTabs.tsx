@@ -17,25 +17,36 @@ export const mainTabs: readonly Tab[] = [
   { name: 'settings', page: <settings.Page /> },
 ];
 
-/** Fetches the other tabs' and the workout's code after the frame that shows Home, so a tap draws them at once. */
-function prefetchTabs(): () => void {
+/**
+ * Fetches the other tabs' and the workout's code after the frame that shows Home (once `shown` resolves:
+ * Home may mount unseen first), so a tap draws them at once.
+ */
+function prefetchTabs(shown: Promise<void>): () => void {
+  let cancelled = false;
+  let cancelFrame = (): void => {};
   let cancelTimer = (): void => {};
-  const cancelFrame = nextFrame(() => {
-    cancelTimer = schedule(() => {
-      // A failure here is retried when the tab is opened.
-      for (const tab of [guide, courses, settings]) tab.prefetch().catch(() => {});
-      // Home's card opens the workout: its code is fetched too, so the tap draws it without a wait.
-      import('../view/workout/WorkoutScreen').catch(() => {});
-    }, 0);
+  void shown.then(() => {
+    if (cancelled) return;
+    cancelFrame = nextFrame(() => {
+      cancelTimer = schedule(() => {
+        // A failure here is retried when the tab is opened.
+        for (const tab of [guide, courses, settings]) tab.prefetch().catch(() => {});
+        // Home's card opens the workout: its code is fetched too, so the tap draws it without a wait.
+        import('../view/workout/WorkoutScreen').catch(() => {});
+      }, 0);
+    });
   });
   return () => {
+    cancelled = true;
     cancelFrame();
     cancelTimer();
   };
 }
 
-/** The app's main frame with its four tabs. */
-export function MainTabs() {
-  useEffect(prefetchTabs, []);
+const ON_SCREEN = Promise.resolve();
+
+/** The app's main frame with its four tabs; `shown` resolves once it is on screen, at once by default. */
+export function MainTabs({ shown = ON_SCREEN }: { shown?: Promise<void> }) {
+  useEffect(() => prefetchTabs(shown), [shown]);
   return <HomeTab tabs={mainTabs} />;
 }

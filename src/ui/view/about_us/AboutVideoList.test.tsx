@@ -48,9 +48,9 @@ describe('AboutVideoList', () => {
     expect(screen.queryByTestId('videos-loading')).toBeNull();
     const cards = [...screen.getByTestId('tree-videos').children];
     expect(cards.map((c) => c.textContent)).toEqual(['Planting dayMuddy boots', 'Unable to load title']);
-    expect(cards.map((c) => c.tagName)).toEqual(['BUTTON', 'DIV']);
+    expect(cards.map((c) => c.querySelector('button') !== null)).toEqual([true, false]);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Play Planting day' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Play Planting day', description: 'Muddy boots' }));
     fireEvent.click(cards[1]!);
     await act(async () => {});
     expect(phone.links.opened).toEqual([{ kind: 'external', url: 'https://www.youtube.com/watch?v=1' }]);

@@ -12,7 +12,7 @@ function show() {
 }
 
 const type = (hint: string, value: string) =>
-  fireEvent.input(screen.getByPlaceholderText(hint), { target: { value } });
+  fireEvent.input(screen.getByLabelText(hint, { selector: 'input' }), { target: { value } });
 
 describe('LoginView form', () => {
   it('takes any six characters as a log-in password', () => {

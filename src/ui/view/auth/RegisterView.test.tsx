@@ -11,7 +11,7 @@ function show(screenNode: ReactNode) {
   render(<Navigator state={new NavigatorState<ReactNode>({ content: screenNode, name: 'auth' })} />);
 }
 
-const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
+const field = (hint: string) => screen.getByLabelText(hint, { selector: 'input' }) as HTMLInputElement;
 const type = (hint: string, value: string) => fireEvent.input(field(hint), { target: { value } });
 const messages = () => screen.queryAllByRole('alert').map((m) => m.textContent);
 

@@ -21,7 +21,6 @@ export function CourseCard({ course }: { course: CourseModel }) {
     <button
       type="button"
       className={styles.card}
-      aria-label={title}
       onClick={() => {
         openCourseDetails(navigator, course).catch((e: unknown) => logError('Opening the course failed', e));
       }}

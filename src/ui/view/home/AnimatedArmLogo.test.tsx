@@ -23,5 +23,5 @@ it.each([
     user.level = level;
     user.notifyListeners();
   });
-  expect(view.getByRole('img').getAttribute('data-level')).toBe(shown);
+  expect(view.container.querySelector('[data-level]')?.getAttribute('data-level')).toBe(shown);
 });

@@ -23,8 +23,8 @@ export function AnimatedArmLogo({ size }: { size?: number }) {
       className={styles.logo}
       style={size === undefined ? undefined : { width: `calc(${size} * var(--u))` }}
       data-level={logoLevel}
-      role="img"
-      aria-label={`Level ${level}`}
+      // The card it sits in tells the level in words.
+      aria-hidden="true"
     >
       <VectorAnimation
         src="assets/rive/pelvic_workout.riv"

@@ -1,4 +1,3 @@
-import { useId } from 'react';
 import { logError } from '../../../platform/log';
 import { now } from '../../../platform/clock';
 import { CustomProgressBar } from '../../kit/CustomProgressBar';
@@ -28,7 +27,6 @@ export function HomeWorkoutCard() {
   const user = useAppUser();
   const navigator = useNavigator();
   const difficulty = user.difficultyLevel;
-  const id = useId();
   return (
     <div className={styles.outer}>
       <MyCommonContainer
@@ -36,8 +34,6 @@ export function HomeWorkoutCard() {
         gradient="linear-gradient(90deg, #EBA642 0%, #EBA642 40%, #F2BB6A 100%)"
         boxShadow="0 calc(10 * var(--u)) calc(28 * var(--u)) rgba(235, 166, 66, 0.28)"
         padding={18}
-        // Named by what it shows, title first (a visible label is part of the name).
-        labelledBy={`${id}-title ${id}-level ${id}-subtitle`}
         onTap={() => {
           startWorkout(navigator, user.workouts).catch((e: unknown) =>
             logError('Opening the workout failed', e),
@@ -46,16 +42,12 @@ export function HomeWorkoutCard() {
       >
         <div className={styles.top} data-testid="home-workout-card">
           <div className={styles.texts}>
-            <span id={`${id}-level`} className={styles.pill}>
+            <span className={styles.pill}>
               <span aria-hidden="true">{difficultyEmoji[difficulty.name] ?? ''}</span>{' '}
               {difficulty.displayName}
             </span>
-            <h2 id={`${id}-title`} className={styles.title}>
-              Kegel Workout
-            </h2>
-            <p id={`${id}-subtitle`} className={styles.subtitle}>
-              Get your Kegel workout done for the day
-            </p>
+            <h2 className={styles.title}>Kegel Workout</h2>
+            <p className={styles.subtitle}>Get your Kegel workout done for the day</p>
           </div>
           <div className={styles.logo}>
             <AnimatedArmLogo size={100} />

@@ -24,7 +24,6 @@ const tabItems = [
 
 /** Icon size in units before the item's scale. */
 const iconBase = 18;
-const labelBase = 10;
 
 interface MyTabBarProps {
   height: number;
@@ -39,13 +38,12 @@ export function MyTabBar({ height, selectedIndex, onTap, color }: MyTabBarProps)
   return (
     <nav
       className={styles.bar}
-      style={{ height: `calc(${Dimensions.u(height)} + env(safe-area-inset-bottom, 0px))` }}
+      style={{ '--bar-height': Dimensions.u(height) } as CSSProperties}
       aria-label="Main tabs"
     >
       <div
         className={styles.items}
         role="tablist"
-        style={{ height: Dimensions.u(height) }}
         onKeyDown={arrowKeyChoice(selectedIndex, tabItems.length, onTap)}
       >
         {tabItems.map((item, index) => {
@@ -76,9 +74,7 @@ export function MyTabBar({ height, selectedIndex, onTap, color }: MyTabBarProps)
               <span className={styles.icon}>
                 <AssetImage path={selected ? item.selectedIcon : item.icon} size={iconBase} color={tint} />
               </span>
-              <span className={styles.label} style={{ fontSize: Dimensions.fu(labelBase) }}>
-                {item.label}
-              </span>
+              <span className={styles.label}>{item.label}</span>
             </button>
           );
         })}

@@ -93,18 +93,22 @@ describe('DeleteAccountSheet', () => {
   ])('keeps the sheet open for the password %j with %j', async (password, message) => {
     const login = authStandIn('loginWithEmailAndPassword');
     await reauthenticating();
-    fireEvent.input(screen.getByPlaceholderText('Password'), { target: { value: password } });
+    fireEvent.input(screen.getByLabelText('Password', { selector: 'input' }), {
+      target: { value: password },
+    });
     await tap('Log In');
     expect(snack()).toBe(message);
     expect(login).not.toHaveBeenCalled();
-    expect(screen.getByPlaceholderText('Password')).toBeTruthy();
+    expect(screen.getByLabelText('Password', { selector: 'input' })).toBeTruthy();
   });
 
   it('proves the trimmed password with the account’s address, then deletes and closes with true', async () => {
     const login = authStandIn('loginWithEmailAndPassword').mockResolvedValue(account);
     const remove = authStandIn('deleteAccountWithoutReAuthentication').mockResolvedValue();
     const { answer } = await reauthenticating();
-    fireEvent.input(screen.getByPlaceholderText('Password'), { target: { value: ' kegel123 ' } });
+    fireEvent.input(screen.getByLabelText('Password', { selector: 'input' }), {
+      target: { value: ' kegel123 ' },
+    });
     await tap('Log In');
     expect(login).toHaveBeenCalledWith('max@example.com', 'kegel123', { isReAuthenticate: true });
     expect(remove).toHaveBeenCalledOnce();
@@ -115,7 +119,9 @@ describe('DeleteAccountSheet', () => {
     authStandIn('loginWithEmailAndPassword').mockRejectedValue(new Error('Wrong password'));
     const remove = authStandIn('deleteAccountWithoutReAuthentication');
     const { answer } = await reauthenticating();
-    fireEvent.input(screen.getByPlaceholderText('Password'), { target: { value: 'wrong-one' } });
+    fireEvent.input(screen.getByLabelText('Password', { selector: 'input' }), {
+      target: { value: 'wrong-one' },
+    });
     await tap('Log In');
     await expect(answer).resolves.toBe(false);
     expect(snack()).toBe('Wrong password');

@@ -20,7 +20,7 @@ export function ProfileCard() {
 
   if (!AuthService.isLoggedIn) {
     return (
-      <MyCommonContainer {...card} label="Account" onTap={() => void openRegisterView(navigator)}>
+      <MyCommonContainer {...card} onTap={() => void openRegisterView(navigator)}>
         <div className={styles.account}>
           <div className={styles.texts}>
             <h2 className={styles.title}>Account</h2>
@@ -34,12 +34,9 @@ export function ProfileCard() {
   }
 
   return (
+    // Named by what it shows; the section's title, read as the card's group, says where it leads.
     <SettingsSectionContainer title="Profile Settings">
-      <MyCommonContainer
-        {...card}
-        label="Profile Settings"
-        onTap={() => void openProfileSettingsPage(navigator)}
-      >
+      <MyCommonContainer {...card} onTap={() => void openProfileSettingsPage(navigator)}>
         <div className={styles.profile}>
           <div className={styles.nameRow}>
             <span className={styles.photo}>

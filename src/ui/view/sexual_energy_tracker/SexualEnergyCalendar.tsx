@@ -1,11 +1,15 @@
 import { useState } from 'react';
 import { DayPicker } from 'react-day-picker';
-import { addDays, startOfDay } from 'date-fns';
+import { addDays, format, startOfDay } from 'date-fns';
 import { now } from '../../../platform/clock';
 import styles from './SexualEnergyCalendar.module.css';
 
 const FIRST_DAY = new Date(1950, 0, 1);
 const LAST_DAY = new Date(2030, 0, 1);
+
+/** A day's name holds the number it shows ("March 4", not "March 4th"), so speech and sight agree. */
+const labelDayButton = (day: Date, modifiers: { today?: boolean; selected?: boolean }) =>
+  `${modifiers.today ? 'Today, ' : ''}${format(day, 'EEEE, MMMM d, yyyy')}${modifiers.selected ? ', selected' : ''}`;
 
 interface SexualEnergyCalendarProps {
   focusedDay: Date;
@@ -31,6 +35,7 @@ export function SexualEnergyCalendar({ focusedDay, selectedDay, onDaySelected }:
       startMonth={FIRST_DAY}
       endMonth={LAST_DAY}
       today={today}
+      labels={{ labelDayButton }}
       // A day that begins after this moment cannot have happened yet.
       disabled={[
         { before: FIRST_DAY },

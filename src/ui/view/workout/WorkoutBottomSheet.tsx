@@ -116,15 +116,17 @@ export function WorkoutBottomSheet({
         onPointerDown={onPointerDown}
         {...drag.handlers}
       >
-        <button
-          type="button"
-          className={styles.handle}
-          data-handle
-          aria-label={open ? 'Hide steps' : 'Show steps'}
-          aria-expanded={open}
-          aria-controls={listId}
-          onClick={() => setOpen((o) => !o)}
-        />
+        <div className={styles.handleStrip}>
+          <button
+            type="button"
+            className={styles.handle}
+            data-handle
+            aria-label={open ? 'Hide steps' : 'Show steps'}
+            aria-expanded={open}
+            aria-controls={listId}
+            onClick={() => setOpen((o) => !o)}
+          />
+        </div>
         <div className={styles.button}>
           <MyThemeButton
             height={52}
