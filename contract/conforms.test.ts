@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { JSONSchema } from 'json-schema-to-ts';
 import * as auth from './api/auth';
+import * as crashes from './api/crashes';
 import * as documents from './api/documents';
 import * as errorEnvelope from './api/errorEnvelope';
 import * as files from './api/files';
 import * as health from './api/health';
 import * as push from './api/push';
+import * as video from './api/video';
 import { conforms } from './conforms';
 
 const nullableText = { type: ['string', 'null'] } as const;
@@ -90,7 +92,7 @@ function wordsOf(schema: unknown, words = new Set<string>()): Set<string> {
 }
 
 it('knows every word the contract uses', () => {
-  const schemas = [auth, documents, errorEnvelope, files, health, push].flatMap((module) =>
+  const schemas = [auth, crashes, documents, errorEnvelope, files, health, push, video].flatMap((module) =>
     Object.values(module),
   );
   const words = new Set(schemas.flatMap((schema) => [...wordsOf(schema)]));

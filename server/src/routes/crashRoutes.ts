@@ -1,4 +1,5 @@
-import { crashBody, type RoutePlugin } from './schemas';
+import { crashBody } from '../../../contract/api/crashes';
+import type { RoutePlugin } from './schemas';
 import { checkStorableJson } from '../storableJson';
 
 const MAX_CRASH_BODY_BYTES = 64 * 1024;

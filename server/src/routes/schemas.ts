@@ -10,31 +10,6 @@ import { pushKeySchema } from '../../../contract/api/push';
  * then have no index signature.
  */
 
-export const videoInfoSchema = {
-  type: 'object',
-  required: ['id'],
-  additionalProperties: true,
-  properties: {
-    id: { type: 'string' },
-    poster: { type: ['string', 'null'] },
-    posters: {
-      type: 'array',
-      items: {
-        type: 'object',
-        additionalProperties: true,
-        properties: { posterUrl: { type: ['string', 'null'] } },
-      },
-    },
-  },
-} as const;
-
-export const embedInfoSchema = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['otp', 'playbackInfo'],
-  properties: { otp: { type: 'string' }, playbackInfo: { type: 'string' } },
-} as const;
-
 /** An object of optional text fields: a query or form whose handler judges the values itself. */
 const optionalStrings = <const Name extends string>(...names: Name[]) =>
   ({
@@ -70,22 +45,6 @@ export const profileImageParams = {
 } as const;
 
 export const downloadQuery = optionalStrings('token');
-
-// Crash reports
-
-export const crashBody = {
-  type: 'object',
-  required: ['message', 'fatal'],
-  properties: {
-    message: { type: 'string', maxLength: 4096 },
-    stack: { type: ['string', 'null'], maxLength: 32 * 1024 },
-    fatal: { type: 'boolean' },
-    context: {},
-    appVersion: { type: 'string', maxLength: 64 },
-    buildNumber: { type: 'string', maxLength: 64 },
-    platform: { type: 'string', maxLength: 32 },
-  },
-} as const;
 
 // Chat: the policy checks the fields it forwards.
 

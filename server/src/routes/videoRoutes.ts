@@ -4,15 +4,8 @@ import { SERVER_DIR } from '../serverDir';
 import { ApiError } from '../ApiError';
 import { mediaSvg } from '../media';
 import { playerErrorPage, playerPage } from '../pages/playerPage';
-import {
-  clipQuery,
-  embedInfoSchema,
-  mediaParams,
-  playerQuery,
-  type RoutePlugin,
-  videoIdQuery,
-  videoInfoSchema,
-} from './schemas';
+import { embedInfoSchema, videoInfoSchema } from '../../../contract/api/video';
+import { clipQuery, mediaParams, playerQuery, type RoutePlugin, videoIdQuery } from './schemas';
 
 const CLIP_FILE = path.join(SERVER_DIR, 'assets', 'sample-clip.webm');
 let clip: Buffer | null = null;

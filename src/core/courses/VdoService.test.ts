@@ -82,16 +82,20 @@ describe('VdoService.getVideoInfo', () => {
   });
 
   it.each([
-    ['a missing poster address', aVideoInfo({ posters: [{ width: 1, height: 1 }] })],
-    ['a text length', aVideoInfo({ length: '312' })],
-    ['no tags', aVideoInfo({ tags: undefined })],
-  ])('fails for %s', async (_, json) => {
-    reply = { status: 200, body: JSON.stringify(json) };
-    await expect(VdoService.getVideoInfo('v1')).rejects.toThrow();
-  });
-
-  it('fails with the user-facing text on another status', async () => {
-    reply = { status: 404, body: '{"error":"not-found"}' };
+    ['another status', 404, '{"error":"not-found"}'],
+    ['a body that is not JSON', 200, '<html>'],
+    ['an empty body', 200, ''],
+    ['an array', 200, '[]'],
+    ['no id', 200, JSON.stringify(aVideoInfo({ id: undefined }))],
+    ['a number for the poster', 200, JSON.stringify(aVideoInfo({ poster: 7 }))],
+    ['posters that are not a list', 200, JSON.stringify(aVideoInfo({ posters: { posterUrl: '/p.svg' } }))],
+    ['a poster that is not an object', 200, JSON.stringify(aVideoInfo({ posters: ['/p.svg'] }))],
+    ['a number for a poster address', 200, JSON.stringify(aVideoInfo({ posters: [{ posterUrl: 1 }] }))],
+    ['a missing poster address', 200, JSON.stringify(aVideoInfo({ posters: [{ width: 1, height: 1 }] }))],
+    ['a text length', 200, JSON.stringify(aVideoInfo({ length: '312' }))],
+    ['no tags', 200, JSON.stringify(aVideoInfo({ tags: undefined }))],
+  ])('fails with the user-facing text for %s', async (_, status, body) => {
+    reply = { status, body };
     await expect(VdoService.getVideoInfo('v1')).rejects.toThrow('Failed to load video');
   });
 });
@@ -110,11 +114,13 @@ describe('VdoService.getVdoEmbedInfo', () => {
   });
 
   it.each([
-    ['without otp', { status: 200, body: '{"playbackInfo":"p"}' }, /otp/],
-    ['on a server error', { status: 500, body: '{}' }, 'Failed to load video'],
-  ])('fails %s', async (_, r, message) => {
-    reply = r;
-    await expect(VdoService.getVdoEmbedInfo('v1')).rejects.toThrow(message);
+    ['without otp', 200, '{"playbackInfo":"p"}'],
+    ['with a number for the playback data', 200, '{"otp":"o","playbackInfo":1}'],
+    ['with null', 200, 'null'],
+    ['on a server error', 500, '{}'],
+  ])('fails with the user-facing text %s', async (_, status, body) => {
+    reply = { status, body };
+    await expect(VdoService.getVdoEmbedInfo('v1')).rejects.toThrow('Failed to load video');
   });
 
   it('fails without a connection', async () => {

@@ -1,3 +1,5 @@
+import type { crashBody as crashBodySchema } from '../../../contract/api/crashes';
+import type { Conforming } from '../../../contract/conforms';
 import { logError } from '../log';
 import type { CrashReport, CrashReporter, PackageInfo, PackageInfoSource } from './types';
 
@@ -9,18 +11,7 @@ const MAX_CONTEXT = 2_000;
 const cut = (text: string, max: number) => (text.length > max ? `${text.slice(0, max - 1)}…` : text);
 
 /** The JSON body of `POST /api/crash`, with the app's version, build and platform when they could be read. */
-export function crashBody(
-  report: CrashReport,
-  app: PackageInfo | null = null,
-): {
-  message: string;
-  stack?: string;
-  fatal: boolean;
-  context?: string;
-  appVersion?: string;
-  buildNumber?: string;
-  platform?: string;
-} {
+export function crashBody(report: CrashReport, app: PackageInfo | null = null) {
   return {
     message: cut(report.message, MAX_MESSAGE),
     ...(report.stack === undefined ? {} : { stack: cut(report.stack, MAX_STACK) }),
@@ -33,7 +24,7 @@ export function crashBody(
           buildNumber: cut(app.buildNumber, 64),
           platform: cut(app.platform, 32),
         }),
-  };
+  } satisfies Conforming<typeof crashBodySchema>;
 }
 
 type Send = (url: string, init: RequestInit) => Promise<Response>;
