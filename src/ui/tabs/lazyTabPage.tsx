@@ -29,8 +29,10 @@ export function lazyTabPage(load: () => Promise<ComponentType>): LazyTabPage {
   function Page() {
     const [, setReady] = useState(0);
     const [failed, setFailed] = useState(false);
+    const Loaded = loaded;
     useEffect(() => {
-      if (loaded || failed) return;
+      // What this render drew decides, not `loaded` now: a prefetch may have ended between the two.
+      if (Loaded || failed) return;
       let live = true;
       prefetch().then(
         () => live && setReady((n) => n + 1),
@@ -39,11 +41,8 @@ export function lazyTabPage(load: () => Promise<ComponentType>): LazyTabPage {
       return () => {
         live = false;
       };
-    }, [failed]);
-    if (loaded) {
-      const Loaded = loaded;
-      return <Loaded />;
-    }
+    }, [Loaded, failed]);
+    if (Loaded) return <Loaded />;
     if (!failed) return <MyProgressIndicator />;
     return (
       <div className={styles.failed} role="alert">
